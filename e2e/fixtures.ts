@@ -1,0 +1,103 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { serve, type ServerType } from '@hono/node-server';
+import type { AddressInfo } from 'node:net';
+import { mkdirSync } from 'node:fs';
+import { createService, type Service } from '../service/app';
+import type { JournalEntry, Fault } from '../service/core/control';
+
+/** The stand-in of one Playwright worker: the built app and every host, on a free loopback port. */
+export interface StandIn {
+  base: string;
+  service: Service;
+  journal(): Promise<JournalEntry[]>;
+  /** Journal entries of one path (any host). */
+  requests(path: string): Promise<JournalEntry[]>;
+  clearJournal(): Promise<void>;
+  fault(fault: Fault | Fault[]): Promise<void>;
+  control(path: string, body?: unknown): Promise<unknown>;
+  session(company: string, username: string): Promise<{ token: string; host: string }>;
+}
+
+interface WorkerFixtures {
+  server: { base: string; service: Service };
+}
+interface TestFixtures {
+  standIn: StandIn;
+  /** Saves a screenshot under e2e-screens/ (named after the test and the step). */
+  shot: (name: string) => Promise<void>;
+  /** Console errors seen so far in the page. */
+  consoleErrors: string[];
+}
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  server: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function names
+    async ({}, use) => {
+      const service = createService({ dbPath: ':memory:', testControl: true, distDir: 'dist' });
+      const server: ServerType = await new Promise((resolve) => {
+        const s = serve({ fetch: service.app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve(s));
+      });
+      const { port } = server.address() as AddressInfo;
+      await use({ base: `http://127.0.0.1:${port}`, service });
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+      service.close();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ server }, use) => use(server.base + '/'),
+  standIn: async ({ server }, use) => {
+    const control = async (path: string, body?: unknown) => {
+      const response = await fetch(server.base + path, {
+        method: body === undefined ? 'GET' : 'POST',
+        headers: body === undefined ? {} : { 'content-type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      return response.json();
+    };
+    await control('/_control/reset', {});
+    const standIn: StandIn = {
+      base: server.base,
+      service: server.service,
+      control,
+      journal: () => control('/_control/journal') as Promise<JournalEntry[]>,
+      requests: async (path) => ((await control('/_control/journal')) as JournalEntry[]).filter((e) => e.path === path),
+      clearJournal: async () => {
+        await fetch(server.base + '/_control/journal', { method: 'DELETE' });
+      },
+      fault: async (fault) => {
+        await control('/_control/faults', fault);
+      },
+      session: (company, username) => control('/_control/session', { company, username }) as Promise<{ token: string; host: string }>,
+    };
+    await use(standIn);
+    // Every request the app made matched its declaration.
+    const refused = (await standIn.journal()).filter((e) => e.status === 422);
+    expect(refused, 'requests refused by the stand-in as malformed').toEqual([]);
+  },
+  consoleErrors: async ({ page }, use) => {
+    const errors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    page.on('pageerror', (error) => errors.push(String(error)));
+    await use(errors);
+  },
+  shot: async ({ page }, use, testInfo) => {
+    mkdirSync('e2e-screens', { recursive: true });
+    const stem = testInfo.titlePath.slice(1).join(' - ').replace(/[^\w.-]+/g, '_').slice(0, 120);
+    await use(async (name: string) => {
+      await page.screenshot({ path: `e2e-screens/${stem}__${name.replace(/[^\w.-]+/g, '_')}.png` });
+    });
+  },
+});
+
+export { expect };
+
+/** Stores a session in the app's preferences (as a previous sign-in would) before the app loads. */
+export async function storeSession(page: Page, values: Record<string, string>): Promise<void> {
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem('pelora-e2e-seeded')) return;
+    sessionStorage.setItem('pelora-e2e-seeded', '1');
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem('CapacitorStorage.' + key, value);
+  }, values);
+}

@@ -1,0 +1,28 @@
+import { defineConfig } from '@playwright/test';
+import { findChromium } from './scripts/chromium.mjs';
+
+const executablePath = findChromium();
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
+  outputDir: 'test-results',
+  fullyParallel: true,
+  workers: process.env.CI ? 6 : 4,
+  retries: process.env.CI ? 1 : 0,
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  reporter: [['list'], ['./e2e/summary_reporter.ts']],
+  use: {
+    browserName: 'chromium',
+    launchOptions: { executablePath, args: ['--disable-quic', '--disable-gpu'] },
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 1,
+    isMobile: false,
+    hasTouch: true,
+    geolocation: { latitude: 5.4141, longitude: 100.3288 },
+    permissions: ['geolocation'],
+    trace: 'off',
+    screenshot: 'only-on-failure',
+  },
+});

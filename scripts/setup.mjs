@@ -1,0 +1,46 @@
+// Installs what a fresh clone is missing: npm packages (when the lock changed since the last
+// install) and, for tests, Chromium (Debian's package when running as root).
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { findChromium } from './chromium.mjs';
+
+const forTests = process.argv.includes('--test');
+const stampFile = 'node_modules/.pelora-setup-stamp';
+
+function run(command, args) {
+  const result = spawnSync(command, args, { stdio: 'inherit' });
+  if (result.status !== 0) {
+    console.error(`setup: "${command} ${args.join(' ')}" failed`);
+    process.exit(result.status ?? 1);
+  }
+}
+
+function lockHash() {
+  const text = existsSync('package-lock.json') ? readFileSync('package-lock.json') : readFileSync('package.json');
+  return createHash('sha256').update(text).digest('hex');
+}
+
+const wanted = lockHash();
+const installed = existsSync(stampFile) ? readFileSync(stampFile, 'utf8').trim() : '';
+if (!existsSync('node_modules') || installed !== wanted) {
+  console.log('setup: installing npm packages (the first install compiles better-sqlite3 for about two minutes)');
+  run('npm', existsSync('package-lock.json') ? ['ci', '--no-audit', '--no-fund'] : ['install', '--no-audit', '--no-fund']);
+  writeFileSync(stampFile, lockHash() + '\n');
+}
+
+if (forTests && !findChromium()) {
+  const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+  if (isRoot && existsSync('/usr/bin/apt-get')) {
+    console.log("setup: installing Debian's chromium for the browser tests");
+    run('apt-get', ['update']);
+    run('apt-get', ['install', '-y', '--no-install-recommends', 'chromium']);
+  }
+  if (!findChromium()) {
+    console.error(
+      'setup: the browser tests need Chromium. Install it (Debian/Ubuntu: "sudo apt-get install chromium") ' +
+        'or set CHROMIUM_PATH to a Chromium or Chrome executable, then run npm test again.',
+    );
+    process.exit(1);
+  }
+}

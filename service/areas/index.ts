@@ -1,0 +1,6 @@
+import type { Area } from '../core/context';
+import { peopleArea } from './people';
+import { directoryArea } from './directory';
+
+/** Every area of the stand-in, in the order their tables are created and seeded. */
+export const AREAS: Area[] = [peopleArea, directoryArea];

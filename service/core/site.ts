@@ -1,0 +1,104 @@
+import { Hono, type Context } from 'hono';
+
+/** Form fields of a request, in the order they arrived. */
+export class Form {
+  constructor(readonly entries: [string, string][]) {}
+  get(name: string): string | undefined {
+    return this.entries.find(([n]) => n === name)?.[1];
+  }
+  /** The value, or "" when the field is absent. */
+  text(name: string): string {
+    return this.get(name) ?? '';
+  }
+  get names(): string[] {
+    return this.entries.map(([n]) => n);
+  }
+}
+
+export function parseForm(body: string): [string, string][] {
+  return [...new URLSearchParams(body).entries()];
+}
+
+export interface EndpointSpec {
+  /** Field names in the order the app must send them. */
+  fields: string[];
+  /** "json": the app sends exactly "Accept: application/json"; "none": no Accept of its own. */
+  accept?: 'json' | 'none';
+  /** Extra field names that may follow the declared ones (optional trailing fields). */
+  optional?: string[];
+}
+
+export type Handler = (c: Context, form: Form) => Response | Promise<Response>;
+
+export interface SiteOptions {
+  /** With strict checking on, a request that differs from its declaration gets 422. */
+  strict: () => boolean;
+}
+
+/** Chromium and Node send "*\/*" when a request sets no Accept header of its own. */
+function acceptProblem(spec: EndpointSpec, accept: string | undefined): string | undefined {
+  if ((spec.accept ?? 'json') === 'json') {
+    return accept === 'application/json' ? undefined : `Accept must be "application/json", got ${JSON.stringify(accept ?? null)}`;
+  }
+  return accept === undefined || accept === '*/*' ? undefined : `no Accept header expected, got ${JSON.stringify(accept)}`;
+}
+
+export function formProblem(spec: EndpointSpec, names: string[]): string | undefined {
+  const expected = spec.fields;
+  const head = names.slice(0, expected.length);
+  const tail = names.slice(expected.length);
+  const okHead = head.length === expected.length && head.every((n, i) => n === expected[i]);
+  const okTail = tail.every((n, i) => (spec.optional ?? [])[i] === n);
+  if (okHead && okTail) return undefined;
+  return `fields must be [${expected.join(', ')}]${spec.optional?.length ? ` (then optionally ${spec.optional.join(', ')})` : ''}, got [${names.join(', ')}]`;
+}
+
+/**
+ * One host of the stand-in: a Hono app whose API endpoints are declared with their form fields,
+ * so that a request the app builds wrongly is refused with 422 (when strict checking is on).
+ */
+export class Site {
+  readonly app = new Hono();
+  readonly endpoints = new Map<string, EndpointSpec>();
+
+  constructor(
+    readonly host: string,
+    private readonly options: SiteOptions,
+  ) {}
+
+  /** A form-encoded POST endpoint. */
+  post(path: string, spec: EndpointSpec, handler: Handler): void {
+    this.endpoints.set(path, spec);
+    this.app.post(path, async (c) => {
+      const contentType = c.req.header('content-type') ?? '';
+      const body = await c.req.text();
+      const form = new Form(parseForm(body));
+      if (this.options.strict()) {
+        const problems = [
+          acceptProblem(spec, c.req.header('accept')),
+          contentType.toLowerCase().startsWith('application/x-www-form-urlencoded')
+            ? undefined
+            : `content type must be application/x-www-form-urlencoded, got ${JSON.stringify(contentType)}`,
+          c.req.url.includes('?') ? 'no query string expected: parameters travel in the body' : undefined,
+          formProblem(spec, form.names),
+        ].filter(Boolean);
+        if (problems.length) return c.json({ error: 422, message: `${this.host} ${path}: ${problems.join('; ')}` }, 422);
+      }
+      return handler(c, form);
+    });
+    this.app.on(['GET', 'PUT', 'DELETE', 'PATCH'], path, (c) =>
+      this.options.strict()
+        ? c.json({ error: 422, message: `${this.host} ${path}: method must be POST, got ${c.req.method}` }, 422)
+        : c.json({ error: 405, message: 'Method Not Allowed' }, 405),
+    );
+  }
+
+  fetch(request: Request, env?: unknown): Response | Promise<Response> {
+    return this.app.fetch(request, env);
+  }
+}
+
+/** The envelope of a refusal. */
+export function refuse(c: Context, message: string, error = 1): Response {
+  return c.json({ error, message });
+}

@@ -1,0 +1,27 @@
+import { serve } from '@hono/node-server';
+import { createService } from './app';
+import { DEMO_ACCOUNTS } from './areas/people';
+
+const port = Number(process.env.PORT ?? 8080);
+const dbPath = process.env.PELORA_DB ?? 'var/pelora.db';
+const testControl = process.env.PELORA_TEST_CONTROL === '1';
+const service = createService({ dbPath, testControl, distDir: process.env.PELORA_DIST ?? 'dist' });
+
+const server = serve({ fetch: service.app.fetch, port, hostname: process.env.HOST ?? '127.0.0.1' }, (info) => {
+  const address = `http://${info.address === '::' ? 'localhost' : info.address}:${info.port}/`;
+  const lines = [
+    `Pelora Mobile is running at ${address}`,
+    `  database: ${dbPath}${testControl ? '   (test control on: /_control)' : ''}`,
+    '  demo accounts (company code / user / password):',
+    ...DEMO_ACCOUNTS.map((a) => `    ${a.company.padEnd(9)} ${a.username.padEnd(5)} ${a.password.padEnd(10)} ${a.note}`),
+  ];
+  process.stdout.write(lines.join('\n') + '\n');
+});
+
+function stop() {
+  server.close();
+  service.close();
+  process.exit(0);
+}
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

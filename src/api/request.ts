@@ -1,0 +1,94 @@
+import { resolveUrl } from '../utils/resolve_url';
+import { showInternalServerError } from '../helpers/functions';
+import { aLog } from '../helpers/log';
+
+/** Form fields in the order they go on the wire. Values become text: numbers in decimal, absent as "null". */
+export type FormFields = ReadonlyArray<readonly [string, unknown]>;
+
+/** The service's common answer: "error" 0 on success, "data" the payload, "message" for the user. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Envelope = { error?: unknown; data?: any; message?: unknown; [key: string]: any };
+
+export const requestConfig = {
+  /** A request that has not answered by then counts as a transport failure. */
+  timeoutMs: 60_000,
+};
+
+/** Success is the number 0 (0.0 too); an absent member, the text "0" or any other value fails. */
+export function isSuccess(envelope: unknown): boolean {
+  return !!envelope && typeof envelope === 'object' && (envelope as Envelope).error === 0;
+}
+
+export function formValue(value: unknown): string {
+  if (value === null || value === undefined) return 'null';
+  if (typeof value === 'string') return value;
+  return String(value);
+}
+
+export function encodeForm(fields: FormFields): URLSearchParams {
+  const body = new URLSearchParams();
+  for (const [name, value] of fields) body.append(name, formValue(value));
+  return body;
+}
+
+export function httpsUrl(host: string, path: string): string {
+  return 'https://' + host + (path.startsWith('/') ? path : '/' + path);
+}
+
+/** The transport: fetch through `resolveUrl`. Any failure (network, timeout) gives undefined. */
+export async function send(url: string, init: RequestInit): Promise<Response | undefined> {
+  try {
+    return await fetch(resolveUrl(url), { ...init, signal: AbortSignal.timeout(requestConfig.timeoutMs) });
+  } catch (error) {
+    aLog('transport failure', url, String(error));
+    return undefined;
+  }
+}
+
+async function decode(response: Response): Promise<Envelope | undefined> {
+  try {
+    return JSON.parse(await response.text()) as Envelope;
+  } catch {
+    aLog('answer is not JSON', response.url);
+    return undefined;
+  }
+}
+
+interface PostOptions {
+  /** Send "Accept: application/json" (every request but the company-code lookup). */
+  accept?: boolean;
+}
+
+function postInit(fields: FormFields, options: PostOptions): RequestInit {
+  const headers: Record<string, string> = {};
+  if (options.accept !== false) headers['Accept'] = 'application/json';
+  return { method: 'POST', headers, body: encodeForm(fields) };
+}
+
+/** Plain style: the body is decoded whatever the status. Undefined when nothing could be decoded. */
+export async function postPlain(host: string, path: string, fields: FormFields, options: PostOptions = {}): Promise<Envelope | undefined> {
+  const response = await send(httpsUrl(host, path), postInit(fields, options));
+  if (!response) return undefined;
+  return decode(response);
+}
+
+/**
+ * Status-checked style: a status other than 200 shows "Internal Server Error" (without waiting for
+ * it) and gives no result.
+ */
+export async function postChecked(host: string, path: string, fields: FormFields, options: PostOptions = {}): Promise<Envelope | undefined> {
+  const response = await send(httpsUrl(host, path), postInit(fields, options));
+  if (!response) return undefined;
+  if (response.status !== 200) {
+    showInternalServerError();
+    return undefined;
+  }
+  return decode(response);
+}
+
+/** Plain-style GET with the given headers (no query string unless the address has one). */
+export async function getPlain(url: string, headers: Record<string, string> = {}): Promise<Envelope | undefined> {
+  const response = await send(url, { method: 'GET', headers });
+  if (!response) return undefined;
+  return decode(response);
+}

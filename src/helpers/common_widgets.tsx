@@ -1,0 +1,84 @@
+import type { ReactNode } from 'react';
+import { find } from '../model/container';
+import { Navigator, type Entry } from '../platform/navigator';
+import styles from './dialog_kit.module.css';
+
+function ConfirmationBoxView({ entry, title, content, onYes }: { entry: Entry; title: string; content: string; onYes: () => void }) {
+  const navigator = find(Navigator);
+  return (
+    <div className={styles.alert}>
+      <h2 className={styles.alertTitle}>{title}</h2>
+      <p className={styles.alertContent}>{content}</p>
+      <div className={styles.buttonsRow}>
+        <button type="button" className={`${styles.textButton} ${styles.blueButton}`} onClick={() => navigator.remove(entry)}>
+          No
+        </button>
+        <button
+          type="button"
+          className={`${styles.textButton} ${styles.blueButton}`}
+          onClick={() => {
+            // The box closes first, so an overlay that onYes shows is not closed with it.
+            navigator.remove(entry);
+            onYes();
+          }}
+        >
+          Yes
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** A yes/no question; returns as soon as it is shown. */
+export function ConfirmationBox(content: string, onYes: () => void, title: string): void {
+  void find(Navigator).push({
+    kind: 'ConfirmationBox',
+    type: 'dialog',
+    family: 'alert',
+    data: { title, content },
+    render: (entry) => <ConfirmationBoxView entry={entry} title={title} content={content} onYes={onYes} />,
+  });
+}
+
+function InvalidLoginView({ entry }: { entry: Entry }) {
+  const navigator = find(Navigator);
+  return (
+    <div className={styles.invalidLogin} style={{ margin: 'calc(150px * var(--sf, 1)) calc(15px * var(--sf, 1))' }}>
+      <h2 className={styles.alertTitle}>Error</h2>
+      <i className={`fa-regular fa-circle-xmark ${styles.invalidIcon}`} aria-hidden="true" />
+      <p className={styles.invalidText}>Invalid Login Credential</p>
+      <button type="button" className={`${styles.textButton} ${styles.okButton}`} onClick={() => navigator.remove(entry, 'OK1234')}>
+        OK
+      </button>
+    </div>
+  );
+}
+
+/** The invalid-login dialog; completes with "OK1234" when closed with its button. */
+export function dialog_display(): Promise<string | undefined> {
+  return find(Navigator).push<string>({
+    kind: 'InvalidLogin',
+    type: 'dialog',
+    family: 'alert',
+    data: { title: 'Error' },
+    render: (entry) => <InvalidLoginView entry={entry} />,
+  });
+}
+
+/** A green check mark for true, a red × otherwise. */
+export function iconTickOrCross(flag: boolean): ReactNode {
+  return flag ? (
+    <i className={`fa-solid fa-check ${styles.tick}`} aria-label="Success" />
+  ) : (
+    <i className={`fa-solid fa-xmark ${styles.cross}`} aria-label="Failed" />
+  );
+}
+
+/** The standard full-width action button. */
+export function submitButton(action: () => void, label: string, className?: string): ReactNode {
+  return (
+    <button type="button" className={`${styles.submit} ${className ?? ''}`} onClick={action}>
+      {label}
+    </button>
+  );
+}

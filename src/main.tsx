@@ -1,0 +1,35 @@
+import { createRoot } from 'react-dom/client';
+import '@fortawesome/fontawesome-free/css/all.min.css';
+import './global.css';
+import { container } from './model/container';
+import { Company } from './model/company';
+import { Employee } from './model/employee';
+import { GlobalState } from './model/global_state';
+import { Navigator } from './platform/navigator';
+import { Messenger } from './platform/messenger';
+import { CapacitorPreferences, PreferencesService } from './platform/preferences';
+import { connectBackButton } from './platform/back_button';
+import { AppFrame } from './app_root';
+import { MyApp } from './my_app';
+
+/** Start-up, in the system's order. */
+function main(): void {
+  // 1. The platform binding: the DOM root, and the platform services of this build.
+  const root = createRoot(document.getElementById('root') as HTMLElement);
+  const navigator = container.register(new Navigator());
+  const messenger = container.register(new Messenger());
+  container.put(PreferencesService, new CapacitorPreferences());
+  connectBackButton(navigator);
+  // 2. Two holders without data.
+  container.register(new Company());
+  container.register(new Employee());
+  // 3. The one session state.
+  const state = container.register(new GlobalState());
+  // 4. The version arrives in the background.
+  void state.init();
+  // 5–6. Connectivity and the root view.
+  MyApp.start(navigator);
+  root.render(<AppFrame navigator={navigator} messenger={messenger} />);
+}
+
+main();

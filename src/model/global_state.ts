@@ -1,0 +1,82 @@
+import { settings } from '../settings';
+import { appendQueryParameter } from '../utils/query';
+import { getVersion } from '../platform/package_info';
+
+export type JsonObject = Record<string, unknown>;
+
+/** Handle of the periodic token check (see `startCheckLoginTimer`). */
+export interface PeriodicTimer {
+  cancel(): void;
+}
+
+/**
+ * The one session state of the process. Sign-in and session restore write its fields; every
+ * request reads the token and API host from it at the moment of the request. Logout leaves it as
+ * it is; the next sign-in overwrites it.
+ */
+export class GlobalState {
+  token: string | undefined = undefined;
+  apiDomain: string | undefined = undefined;
+  guideDomain: string | undefined = undefined;
+  employeeDetail: JsonObject | undefined = undefined;
+  private _systemSetting: JsonObject | undefined = undefined;
+  checkLoginTimer: PeriodicTimer | undefined = undefined;
+  isNetworkAvailable = true;
+  version = '';
+  dashboardData: unknown = undefined;
+
+  /** Installed by the session watch (see `controller/session_watch`), so this file needs no controller. */
+  static startTimerHook: ((state: GlobalState) => PeriodicTimer) | undefined;
+
+  get systemSetting(): JsonObject {
+    if (this._systemSetting === undefined) throw new Error('systemSetting read before it was set');
+    return this._systemSetting;
+  }
+
+  get hasSystemSetting(): boolean {
+    return this._systemSetting !== undefined;
+  }
+
+  async init(): Promise<void> {
+    this.version = await getVersion();
+  }
+
+  setApiDomain(companyCode?: string | null, domain?: string | null): void {
+    if (domain !== undefined && domain !== null) {
+      this.apiDomain = domain;
+    } else {
+      this.apiDomain = companyCode === 'INTERNAL' ? settings.internalHost : settings.directoryHost;
+    }
+  }
+
+  setGuideDomain(): void {
+    this.guideDomain = settings.guideHost;
+  }
+
+  setSystemSetting(map: JsonObject): void {
+    if (map === null || typeof map !== 'object' || Array.isArray(map)) {
+      throw new Error('system setting must be a JSON object');
+    }
+    this._systemSetting = map;
+  }
+
+  getApiUrl(): string {
+    return 'https://' + this.apiDomain;
+  }
+
+  getEmbedUrl(path: string): string {
+    return appendQueryParameter(this.getApiUrl() + '/' + path, this.token);
+  }
+
+  startCheckLoginTimer(): void {
+    if (!GlobalState.startTimerHook) throw new Error('session watch not installed');
+    // A watch already running is cancelled first, so only one timer ever ticks.
+    this.stopCheckLoginTimer();
+    this.checkLoginTimer = GlobalState.startTimerHook(this);
+  }
+
+  stopCheckLoginTimer(): void {
+    this.checkLoginTimer?.cancel();
+    this.checkLoginTimer = undefined;
+  }
+}

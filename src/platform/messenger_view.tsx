@@ -1,0 +1,23 @@
+import { useStore } from './store';
+import type { Messenger } from './messenger';
+import styles from './messenger_view.module.css';
+
+export function MessengerView({ messenger }: { messenger: Messenger }) {
+  useStore(messenger);
+  const { snack, notice } = messenger;
+  return (
+    <>
+      {notice && (
+        <div key={notice.id} className={styles.notice} role="status" onClick={() => messenger.hideNotice()}>
+          <strong className={styles.noticeTitle}>{notice.title}</strong>
+          <div className={styles.noticeBody}>{notice.body}</div>
+        </div>
+      )}
+      {snack && (
+        <div key={snack.id} className={styles.snack} role="status" aria-live="polite">
+          {snack.content}
+        </div>
+      )}
+    </>
+  );
+}

@@ -1,0 +1,170 @@
+import type { ReactNode } from 'react';
+import { Store } from './store';
+
+/** What a screen's state object may offer to the navigation stack. */
+export interface ScreenState {
+  /** Called once when the entry is placed on the stack. */
+  start?(): void;
+  /** Called once when the entry leaves the stack. Timers and subscriptions are released here. */
+  dispose?(): void;
+  /** The system back action on this entry; true when the state handled it (nothing is popped). */
+  onBack?(): boolean | Promise<boolean>;
+}
+
+/**
+ * Dialog families: the kit's message dialog and loading overlay (the only entries `hideLoading`
+ * and the kit-on-top flag know of) and plain alerts (every other dialog).
+ */
+export type DialogFamily = 'kit-message' | 'kit-loading' | 'alert';
+
+export interface Route {
+  /** Screen kind (for `replaceTop`) or dialog name. */
+  kind: string;
+  type?: 'screen' | 'dialog';
+  family?: DialogFamily;
+  state?: ScreenState;
+  render: (entry: Entry) => ReactNode;
+  /** Dialogs: a tap outside (and the system back) closes it. Default true. */
+  barrierDismissible?: boolean;
+  /** Free-form facts about the entry (a dialog's title, say), for decisions and tests. */
+  data?: Record<string, unknown>;
+}
+
+export interface Entry extends Route {
+  readonly id: number;
+  readonly type: 'screen' | 'dialog';
+}
+
+interface Slot {
+  entry: Entry;
+  resolve: (value: unknown) => void;
+}
+
+let nextId = 1;
+
+/**
+ * One stack of screens and dialogs. Lower screens stay mounted (their state lives on) but are
+ * hidden and inert; dialogs are entries of the same stack, drawn over what lies below them.
+ */
+export class Navigator extends Store {
+  private slots: Slot[] = [];
+  /** Called when back is pressed on the last screen (native builds close the app). */
+  onExit: () => void = () => {};
+
+  get entries(): readonly Entry[] {
+    return this.slots.map((s) => s.entry);
+  }
+
+  get top(): Entry | undefined {
+    return this.slots[this.slots.length - 1]?.entry;
+  }
+
+  /** The topmost screen (dialogs above it ignored). */
+  get topScreen(): Entry | undefined {
+    for (let i = this.slots.length - 1; i >= 0; i--) {
+      if (this.slots[i].entry.type === 'screen') return this.slots[i].entry;
+    }
+    return undefined;
+  }
+
+  /** True when the top entry is a message dialog or loading overlay of the kit. */
+  get isKitDialogOnTop(): boolean {
+    const family = this.top?.family;
+    return family === 'kit-message' || family === 'kit-loading';
+  }
+
+  private make(route: Route): Slot & { promise: Promise<unknown> } {
+    const entry: Entry = { ...route, id: nextId++, type: route.type ?? 'screen' };
+    let resolve!: (value: unknown) => void;
+    const promise = new Promise<unknown>((r) => (resolve = r));
+    return { entry, resolve, promise };
+  }
+
+  private release(slot: Slot, result?: unknown): void {
+    try {
+      slot.entry.state?.dispose?.();
+    } finally {
+      slot.resolve(result);
+    }
+  }
+
+  /** Puts an entry on top; resolves with its result when it leaves the stack. */
+  push<R = unknown>(route: Route): Promise<R | undefined> {
+    const slot = this.make(route);
+    this.slots.push(slot);
+    this.notify();
+    slot.entry.state?.start?.();
+    return slot.promise as Promise<R | undefined>;
+  }
+
+  /** Closes the top entry. */
+  pop(result?: unknown): void {
+    const slot = this.slots.pop();
+    if (!slot) return;
+    this.notify();
+    this.release(slot, result);
+  }
+
+  /** Closes one given entry wherever it is (a dialog closing itself, a screen closing itself). */
+  remove(entry: Entry, result?: unknown): boolean {
+    const index = this.slots.findIndex((s) => s.entry.id === entry.id);
+    if (index < 0) return false;
+    const [slot] = this.slots.splice(index, 1);
+    this.notify();
+    this.release(slot, result);
+    return true;
+  }
+
+  contains(entry: Entry): boolean {
+    return this.slots.some((s) => s.entry.id === entry.id);
+  }
+
+  /**
+   * Replaces the topmost screen. Does nothing when a screen of the same kind is already the topmost
+   * screen. Dialogs open above that screen stay open above the new one.
+   */
+  replaceTop<R = unknown>(route: Route): Promise<R | undefined> {
+    const current = this.topScreen;
+    if (current && current.kind === route.kind) return Promise.resolve(undefined);
+    const slot = this.make(route);
+    if (!current) {
+      this.slots.push(slot);
+    } else {
+      const index = this.slots.findIndex((s) => s.entry.id === current.id);
+      const [old] = this.slots.splice(index, 1, slot);
+      this.release(old);
+    }
+    this.notify();
+    slot.entry.state?.start?.();
+    return slot.promise as Promise<R | undefined>;
+  }
+
+  /** Empties the stack, dialogs included, and shows one screen. */
+  replaceAll<R = unknown>(route: Route): Promise<R | undefined> {
+    const old = this.slots;
+    const slot = this.make(route);
+    this.slots = [slot];
+    for (let i = old.length - 1; i >= 0; i--) this.release(old[i]);
+    this.notify();
+    slot.entry.state?.start?.();
+    return slot.promise as Promise<R | undefined>;
+  }
+
+  /**
+   * The system back action: asks the top entry first. A dialog closes when it may be dismissed;
+   * a screen's state may handle it; otherwise the screen is popped, or the app exits on the last one.
+   */
+  async back(): Promise<void> {
+    const top = this.top;
+    if (!top) return;
+    if (top.type === 'dialog') {
+      if (top.barrierDismissible !== false) this.remove(top);
+      return;
+    }
+    if (top.state?.onBack && (await top.state.onBack())) return;
+    if (!this.contains(top)) return;
+    const screens = this.slots.filter((s) => s.entry.type === 'screen').length;
+    if (screens > 1) this.remove(top);
+    else this.onExit();
+  }
+}

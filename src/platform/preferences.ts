@@ -1,0 +1,47 @@
+/**
+ * The device's key-value preference store. The app keeps only a handful of text values there
+ * (see `PreferenceKeys`).
+ */
+export abstract class PreferencesService {
+  abstract get(key: string): Promise<string | null>;
+  abstract set(key: string, value: string): Promise<void>;
+  abstract remove(key: string): Promise<void>;
+}
+
+export const PreferenceKeys = {
+  token: 'token',
+  companyCode: 'company_code',
+  apiDomain: 'api_domain',
+  stopVersionAlertUntil: 'stop_version_alert_until',
+  enableLocationTracking: 'enableLocationTracking',
+} as const;
+
+/** `@capacitor/preferences`: localStorage in the browser, the platform store on a phone. */
+export class CapacitorPreferences extends PreferencesService {
+  private plugin() {
+    return import('@capacitor/preferences').then((m) => m.Preferences);
+  }
+  async get(key: string): Promise<string | null> {
+    return (await (await this.plugin()).get({ key })).value;
+  }
+  async set(key: string, value: string): Promise<void> {
+    await (await this.plugin()).set({ key, value });
+  }
+  async remove(key: string): Promise<void> {
+    await (await this.plugin()).remove({ key });
+  }
+}
+
+/** In-memory store for unit and integration tests. */
+export class MemoryPreferences extends PreferencesService {
+  readonly values = new Map<string, string>();
+  async get(key: string): Promise<string | null> {
+    return this.values.has(key) ? (this.values.get(key) as string) : null;
+  }
+  async set(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+  }
+  async remove(key: string): Promise<void> {
+    this.values.delete(key);
+  }
+}

@@ -1,0 +1,13 @@
+/** A size in units of the 360-wide design: `u(22)` is 22 × the scale factor, as CSS. */
+export function u(n: number): string {
+  return `calc(${n}px * var(--sf, 1))`;
+}
+
+/** 0xAARRGGBB to a CSS colour. */
+export function argb(value: number): string {
+  const a = ((value >>> 24) & 0xff) / 255;
+  const r = (value >>> 16) & 0xff;
+  const g = (value >>> 8) & 0xff;
+  const b = value & 0xff;
+  return a === 1 ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${Number(a.toFixed(3))})`;
+}

@@ -1,0 +1,93 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ShareApi } from '../../src/api/share_api';
+import { postChecked, postPlain, requestConfig } from '../../src/api/request';
+import { startStandIn, type StandIn } from '../support/stand_in';
+import { dialogTitles, freshContainer } from '../support/app_container';
+import type { Navigator } from '../../src/platform/navigator';
+
+let standIn: StandIn;
+let navigator: Navigator;
+beforeAll(async () => {
+  standIn = await startStandIn();
+});
+afterAll(() => standIn.close());
+beforeEach(async () => {
+  navigator = freshContainer().navigator;
+  await standIn.clearJournal();
+});
+
+describe('company-code lookup through the gateway', () => {
+  it('a known code answers its host; the request has no Accept of its own and one field', async () => {
+    const answer = await new ShareApi().getApiDomain('DEMO');
+    expect(answer).toEqual({ error: 0, data: { domain: 'demo.pelora.example' } });
+    const [entry] = await standIn.journal();
+    expect(entry).toMatchObject({
+      host: 'directory.pelora.example',
+      method: 'POST',
+      path: '/api/v1/get_domain',
+      fields: [['company_code', 'DEMO']],
+      status: 200,
+    });
+    expect(entry.accept === null || entry.accept === '*/*').toBe(true);
+    expect(entry.contentType).toMatch(/^application\/x-www-form-urlencoded/);
+  });
+
+  it.each(['NOPE', 'INTERNAL', 'demo'])('%s is unknown to the directory', async (code) => {
+    const answer = await new ShareApi().getApiDomain(code);
+    expect(answer?.error).toBe(1);
+    expect(typeof answer?.message).toBe('string');
+  });
+});
+
+describe('strict declarations', () => {
+  it.each([
+    ['an Accept header', [['company_code', 'DEMO']], true, /no Accept header expected/],
+    ['a wrong field', [['code', 'DEMO']], false, /fields must be \[company_code\]/],
+    ['an extra field', [['company_code', 'DEMO'], ['x', '1']], false, /got \[company_code, x\]/],
+  ] as const)('%s is answered 422 naming the difference', async (_name, fields, accept, message) => {
+    const answer = await postPlain('directory.pelora.example', '/api/v1/get_domain', fields, { accept });
+    expect(answer?.error).toBe(422);
+    expect(String(answer?.message)).toMatch(message);
+    const [entry] = await standIn.journal();
+    expect(entry.status).toBe(422);
+  });
+});
+
+describe('request styles and faults', () => {
+  it('a 500 to a status-checked request shows one "Internal Server Error" and gives nothing; a plain one decodes it', async () => {
+    await standIn.control('/_control/faults', { host: 'directory.pelora.example', path: '/api/v1/get_domain', status: 500, body: '{"error":5}', count: 2 });
+    void navigator.push({ kind: 'Home', render: () => null });
+    expect(await postChecked('directory.pelora.example', '/api/v1/get_domain', [['company_code', 'DEMO']], { accept: false })).toBeUndefined();
+    expect(dialogTitles(navigator)).toEqual(['Internal Server Error']);
+    expect(await postPlain('directory.pelora.example', '/api/v1/get_domain', [['company_code', 'DEMO']], { accept: false })).toEqual({ error: 5 });
+    // The fault is used up.
+    expect((await new ShareApi().getApiDomain('DEMO'))?.error).toBe(0);
+  });
+
+  it('a dropped connection, a non-JSON body and a hang past the timeout give nothing, silently', async () => {
+    void navigator.push({ kind: 'Home', render: () => null });
+    await standIn.control('/_control/faults', [
+      { path: '/api/v1/get_domain', drop: true },
+      { path: '/api/v1/get_domain', status: 200, body: '<html>oops</html>', contentType: 'text/html' },
+      { path: '/api/v1/get_domain', delayMs: 400 },
+    ]);
+    expect(await new ShareApi().getApiDomain('DEMO')).toBeUndefined();
+    expect(await new ShareApi().getApiDomain('DEMO')).toBeUndefined();
+    const saved = requestConfig.timeoutMs;
+    requestConfig.timeoutMs = 100;
+    try {
+      expect(await new ShareApi().getApiDomain('DEMO')).toBeUndefined();
+    } finally {
+      requestConfig.timeoutMs = saved;
+    }
+    expect(dialogTitles(navigator)).toEqual([]);
+  });
+
+  it('the control API answers 404 without test control', async () => {
+    const { createService } = await import('../../service/app');
+    const plain = createService({ dbPath: ':memory:' });
+    expect((await plain.app.request('/_control/journal')).status).toBe(404);
+    plain.close();
+  });
+});

@@ -1,0 +1,93 @@
+import { describe, expect, it, vi } from 'vitest';
+import { Navigator, type Route } from '../../src/platform/navigator';
+
+const screen = (kind: string, state?: Route['state']): Route => ({ kind, state, render: () => null });
+const dialog = (kind: string, family: Route['family'] = 'alert', barrierDismissible?: boolean): Route => ({
+  kind,
+  type: 'dialog',
+  family,
+  barrierDismissible,
+  render: () => null,
+});
+const kinds = (n: Navigator) => n.entries.map((e) => e.kind);
+
+describe('Navigator', () => {
+  it('push resolves with the result the entry is popped with, and disposes its state', async () => {
+    const nav = new Navigator();
+    const dispose = vi.fn();
+    const start = vi.fn();
+    void nav.push(screen('Home'));
+    const result = nav.push(screen('Detail', { start, dispose }));
+    expect(start).toHaveBeenCalledOnce();
+    nav.pop('done');
+    await expect(result).resolves.toBe('done');
+    expect(dispose).toHaveBeenCalledOnce();
+    expect(kinds(nav)).toEqual(['Home']);
+  });
+
+  it('replaceTop does nothing when a screen of the same kind is the top screen', () => {
+    const nav = new Navigator();
+    void nav.push(screen('Init'));
+    void nav.replaceTop(screen('Login'));
+    const firstLogin = nav.top;
+    void nav.replaceTop(screen('Login'));
+    expect(kinds(nav)).toEqual(['Login']);
+    expect(nav.top).toBe(firstLogin);
+  });
+
+  it('replaceTop replaces the top screen and keeps dialogs above it', () => {
+    const nav = new Navigator();
+    const dispose = vi.fn();
+    void nav.push(screen('Init', { dispose }));
+    void nav.push(dialog('VDialog', 'kit-message'));
+    void nav.replaceTop(screen('Login'));
+    expect(kinds(nav)).toEqual(['Login', 'VDialog']);
+    expect(dispose).toHaveBeenCalledOnce();
+  });
+
+  it('replaceAll empties the stack, dialogs included, and disposes every state', () => {
+    const nav = new Navigator();
+    const disposed: string[] = [];
+    void nav.push(screen('Dashboard', { dispose: () => disposed.push('Dashboard') }));
+    void nav.push(screen('Map', { dispose: () => disposed.push('Map') }));
+    void nav.push(dialog('Loading', 'kit-loading', false));
+    void nav.replaceAll(screen('Login'));
+    expect(kinds(nav)).toEqual(['Login']);
+    expect(disposed).toEqual(['Map', 'Dashboard']);
+  });
+
+  it('back asks the top entry first, then pops, and exits on the last screen', async () => {
+    const nav = new Navigator();
+    const onExit = vi.fn();
+    nav.onExit = onExit;
+    let handled = true;
+    void nav.push(screen('Dashboard', { onBack: () => handled }));
+    void nav.push(screen('Detail'));
+    void nav.push(dialog('Loading', 'kit-loading', false));
+
+    await nav.back(); // a dialog that may not be dismissed stays
+    expect(kinds(nav)).toEqual(['Dashboard', 'Detail', 'Loading']);
+    nav.pop();
+    void nav.push(dialog('Alert'));
+    await nav.back(); // a dismissable dialog closes
+    expect(kinds(nav)).toEqual(['Dashboard', 'Detail']);
+    await nav.back(); // a screen without a handler is popped
+    expect(kinds(nav)).toEqual(['Dashboard']);
+    await nav.back(); // the dashboard handles it itself
+    expect(onExit).not.toHaveBeenCalled();
+    handled = false;
+    await nav.back(); // the last screen exits the app
+    expect(onExit).toHaveBeenCalledOnce();
+    expect(kinds(nav)).toEqual(['Dashboard']);
+  });
+
+  it('knows whether a kit dialog is on top', () => {
+    const nav = new Navigator();
+    void nav.push(screen('Home'));
+    expect(nav.isKitDialogOnTop).toBe(false);
+    void nav.push(dialog('Box', 'alert'));
+    expect(nav.isKitDialogOnTop).toBe(false);
+    void nav.push(dialog('Loading', 'kit-loading'));
+    expect(nav.isKitDialogOnTop).toBe(true);
+  });
+});
