@@ -1,0 +1,34 @@
+import { settings } from '../settings';
+import { appDomain } from '../helpers/hosts';
+import { postPlain, type Envelope } from './request';
+
+/** Sign-in, registration and logout: plain requests (the body is decoded whatever the status). */
+export class AuthApi {
+  login(companyCode: string, username: string, password: string): Promise<Envelope | undefined> {
+    return postPlain(appDomain(), '/api/v1/get_token', [
+      ['company_code', companyCode],
+      ['username', username],
+      ['password', password],
+    ]);
+  }
+
+  /** Registration goes to `host` (the session's API host, or the directory before any was chosen). */
+  register(email: string, username: string, host: string = appDomain()): Promise<Envelope | undefined> {
+    return postPlain(host, '/api/v1/register', [
+      ['email', email],
+      ['username', username],
+      ['client_token', settings.registrationClientToken],
+    ]);
+  }
+
+  loginByQr(host: string, loginCode: string): Promise<Envelope | undefined> {
+    return postPlain(host, '/api/v1/get_token_from_login_code', [['login_code', loginCode]]);
+  }
+
+  logout(token: string | undefined): Promise<Envelope | undefined> {
+    return postPlain(appDomain(), '/api/v1/logout', [
+      ['token', token],
+      ['device_token', 'null'],
+    ]);
+  }
+}
