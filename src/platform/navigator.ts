@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { createElement, type ComponentType, type ReactNode } from 'react';
 import { Store } from './store';
 
 /** What a screen's state object may offer to the navigation stack. */
@@ -167,4 +167,9 @@ export class Navigator extends Store {
     if (screens > 1) this.remove(top);
     else this.onExit();
   }
+}
+
+/** A screen entry: its kind, the state object it owns, and the view that draws that state. */
+export function screenRoute<S extends ScreenState>(kind: string, state: S, View: ComponentType<{ state: S }>): Route {
+  return { kind, state, render: () => createElement(View, { state }) };
 }
