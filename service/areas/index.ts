@@ -1,7 +1,8 @@
 import type { Area } from '../core/context';
 import { peopleArea } from './people';
 import { directoryArea } from './directory';
+import { avatarsArea } from './avatars';
 import { authArea } from './auth';
 
 /** Every area of the stand-in, in the order their tables are created and seeded. */
-export const AREAS: Area[] = [peopleArea, directoryArea, authArea];
+export const AREAS: Area[] = [peopleArea, directoryArea, avatarsArea, authArea];
