@@ -158,4 +158,17 @@ test.describe('launch screen', () => {
     await expect(loginScreen(page)).toBeVisible();
     expect(await stored(page)).toEqual({ token, company_code: 'ACME', api_domain: 'acme.pelora.example' });
   });
+
+  test('the phone-width frame carries the scale factor and follows the window size', async ({ page }) => {
+    const frame = () =>
+      page.locator('#app-frame').evaluate((el) => [el.getBoundingClientRect().width, Number(getComputedStyle(el).getPropertyValue('--sf'))]);
+    await page.goto('/');
+    const [width, sf] = await frame();
+    expect(width).toBe(412);
+    expect(sf).toBeCloseTo(412 / 360, 4);
+    await page.setViewportSize({ width: 1280, height: 900 });
+    await expect.poll(frame).toEqual([480, expect.closeTo(480 / 360, 4)]);
+    // Sizes in design units scale with it: the login screen's logo is 170 units wide.
+    await expect.poll(() => page.getByRole('img', { name: 'Pelora' }).evaluate((el) => el.getBoundingClientRect().width)).toBeCloseTo((170 * 480) / 360, 1);
+  });
 });
