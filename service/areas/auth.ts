@@ -115,6 +115,7 @@ function signIn(ctx: ServiceContext, c: Context, company: CompanyRow, code: stri
 function register(ctx: ServiceContext, c: Context, host: string, companyId: number | null, email: string, username: string, clientToken: string): Response {
   if (clientToken !== registrationClientToken()) return c.json({ error: 1, message: 'Unrecognised client' });
   if (email === '' || username === '') return c.json({ error: 1, message: 'Email and username are required' });
+  if (email.length > 254 || username.length > 64) return c.json({ error: 1, message: 'Email or username is too long' });
   const pending = ctx.db
     .prepare("SELECT 1 FROM registrations WHERE host = ? AND lower(email) = lower(?) AND status = 'pending'")
     .get(host, email);

@@ -106,7 +106,7 @@ function InitPageView({ state }: { state: InitPageState }) {
     <main className={styles.page}>
       <div className={styles.column}>
         <img className={styles.splash} src="/assets/splashscreen/splash_icon.png" alt="Pelora Mobile" />
-        <div className={styles.ripple} role="progressbar" aria-label="Starting" aria-busy={state.running}>
+        <div className={styles.ripple} role="progressbar" aria-label="Starting" aria-busy={state.running} data-stopped={state.stalled || undefined}>
           <span />
           <span />
         </div>
