@@ -2,6 +2,7 @@ import type { Area } from '../core/context';
 import { peopleArea } from './people';
 import { directoryArea } from './directory';
 import { avatarsArea } from './avatars';
+import { authArea } from './auth';
 
 /** Every area of the stand-in, in the order their tables are created and seeded. */
-export const AREAS: Area[] = [peopleArea, directoryArea, avatarsArea];
+export const AREAS: Area[] = [peopleArea, directoryArea, avatarsArea, authArea];
