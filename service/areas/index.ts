@@ -5,6 +5,7 @@ import { attendanceArea } from './attendance';
 import { geocoderArea } from './geocoder';
 import { tilesArea } from './tiles';
 import { avatarsArea } from './avatars';
+import { authArea } from './auth';
 
 /** Every area of the stand-in, in the order their tables are created and seeded. */
-export const AREAS: Area[] = [peopleArea, directoryArea, avatarsArea, attendanceArea, geocoderArea, tilesArea];
+export const AREAS: Area[] = [peopleArea, directoryArea, avatarsArea, authArea, attendanceArea, geocoderArea, tilesArea];
