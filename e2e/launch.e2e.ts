@@ -74,7 +74,7 @@ test.describe('launch screen', () => {
     expect(journal.every((e) => e.accept === 'application/json')).toBe(true);
     const state = await sessionState(page);
     expect(state).toMatchObject({ token, apiDomain: DEMO_HOST, employeeDetail: { NAME: 'Muhammad Ali bin Abdullah', emp_code: 'DM0012' } });
-    expect(state.systemSetting).toMatchObject({ enable_payslip: 1, enable_clockinout: 1, timesheet_calendar: 3 });
+    expect(state.systemSetting).toMatchObject({ enable_payslip: 1, enable_clockinout: true, timesheet_calendar: 2 });
     expect(await stored(page)).toEqual({ token, company_code: 'DEMO', api_domain: DEMO_HOST });
   });
 

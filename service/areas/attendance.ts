@@ -86,16 +86,21 @@ function dayEvents(ctx: ServiceContext, employeeId: number, date: string): Map<n
   return new Map(rows.map((r) => [r.time_in_type, r]));
 }
 
-/** One record of get_recent_clockin_data: per pair the times ("N/A" when none) and the addresses. */
-function recentRecord(date: string, events: Map<number, EventRow>): Record<string, string | null> {
+/**
+ * One record of get_recent_clockin_data: per pair the times ("yyyy-MM-dd HH:mm:ss") and the
+ * addresses. Times of the company's pairs that were not recorded are null; the pairs the company
+ * does not record at all carry "N/A".
+ */
+function recentRecord(date: string, events: Map<number, EventRow>, pairs: number): Record<string, string | null> {
   const record: Record<string, string | null> = { date };
   SLOT_NAMES.forEach((name, i) => {
+    const none = i + 1 > pairs ? 'N/A' : null;
     const clockIn = events.get(2 * i + 1);
     const clockOut = events.get(2 * i + 2);
-    record[`${name}_time_in`] = clockIn?.recorded_at ?? 'N/A';
-    record[`${name}_time_out`] = clockOut?.recorded_at ?? 'N/A';
-    record[`${name}_address_in`] = clockIn?.address ?? null;
-    record[`${name}_address_out`] = clockOut?.address ?? null;
+    record[`${name}_time_in`] = clockIn?.recorded_at ?? none;
+    record[`${name}_time_out`] = clockOut?.recorded_at ?? none;
+    record[`${name}_address_in`] = clockIn?.address ?? none;
+    record[`${name}_address_out`] = clockOut?.address ?? none;
   });
   return record;
 }
@@ -137,7 +142,7 @@ function remember(ctx: ServiceContext, employeeId: number, code: string, date: s
 }
 
 function routes(ctx: ServiceContext): void {
-  forEmployee(ctx, '/api/v1/get_recent_clockin_data', { fields: ['token'] }, ({ c, employee }) => {
+  forEmployee(ctx, '/api/v1/get_recent_clockin_data', { fields: ['token'] }, ({ c, company, employee }) => {
     const today = malaysiaTime(ctx.now()).date;
     const earlier = ctx.db
       .prepare(
@@ -146,7 +151,7 @@ function routes(ctx: ServiceContext): void {
       )
       .all(employee.id, today, addDays(today, -RECENT_WINDOW_DAYS), RECENT_EARLIER_DAYS) as { work_date: string }[];
     const days = [today, ...earlier.map((r) => r.work_date)];
-    return c.json({ error: 0, message: 'Success', data: days.map((d) => recentRecord(d, dayEvents(ctx, employee.id, d))) });
+    return c.json({ error: 0, message: 'Success', data: days.map((d) => recentRecord(d, dayEvents(ctx, employee.id, d), pairsPerDay(company))) });
   });
 
   forEmployee(ctx, '/api/v1/get_yesterday_pending_timesheet', { fields: ['token'] }, ({ c, employee }) => {
