@@ -7,6 +7,8 @@ import { aLog } from './log';
 import styles from './clock_dialogs.module.css';
 
 const BLUE = argb(0xff3d43ed);
+/** The result dialogs keep 15 free at the sides and 150 above and below. */
+const RESULT_INSET = 'calc(150px * var(--sf, 1)) calc(15px * var(--sf, 1))';
 
 /** The floating dark-red "please wait" snack bar of the clock screens (hourglass, title, message). */
 export function showWaitSnackBar(title: string, message = 'Please wait ...'): void {
@@ -150,6 +152,7 @@ export function check_in_out_dialog(code: string): void {
     kind: 'ClockResult',
     type: 'dialog',
     family: 'alert',
+    inset: RESULT_INSET,
     data: { title: look.title, text: look.message, code },
     render: (entry) => (
       <ResultFrame entry={entry} title={look.title}>
@@ -172,6 +175,7 @@ export function display_check_in_out(address: unknown, time: unknown, kind: stri
     kind: 'ClockRecorded',
     type: 'dialog',
     family: 'alert',
+    inset: RESULT_INSET,
     data: { title, address: text(address), time: text(time) },
     render: (entry) => (
       <ResultFrame entry={entry} title={title}>
