@@ -7,7 +7,11 @@ const SECRET_KEYS = /token|password|login_code|code_login/i;
 export function redact(value: unknown, depth = 0): unknown {
   if (depth > 6) return '…';
   if (typeof value === 'string') return value.replace(/([?&](?:token|login_code)=)[^&#\s]+/gi, '$1[redacted]');
-  if (Array.isArray(value)) return value.map((v) => redact(v, depth + 1));
+  if (Array.isArray(value)) {
+    // A form field as a [name, value] pair.
+    if (value.length === 2 && typeof value[0] === 'string' && SECRET_KEYS.test(value[0])) return [value[0], '[redacted]'];
+    return value.map((v) => redact(v, depth + 1));
+  }
   if (value && typeof value === 'object') {
     const out: Record<string, unknown> = {};
     for (const [k, v] of Object.entries(value)) out[k] = SECRET_KEYS.test(k) ? '[redacted]' : redact(v, depth + 1);

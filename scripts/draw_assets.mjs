@@ -1,0 +1,84 @@
+// Draws the app's own pictures (original artwork as SVG) and renders them once to the PNG/JPEG
+// files under public/assets/. Run with `node scripts/draw_assets.mjs` after changing a drawing;
+// the rendered files are committed, so builds never need this script.
+import { chromium } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { findChromium } from './chromium.mjs';
+
+const RED = '#9a0500';
+const DEEP = '#8f0100';
+
+const mark = (fill, inner) => `
+  <g>
+    <circle cx="60" cy="60" r="54" fill="${fill}"/>
+    <path d="M42 88 V34 h22 a17 17 0 0 1 0 34 h-22" fill="none" stroke="${inner}" stroke-width="11" stroke-linecap="round" stroke-linejoin="round"/>
+    <circle cx="80" cy="84" r="7" fill="${inner}"/>
+  </g>`;
+
+const logo = (text, markFill, markInner) => `
+<svg xmlns="http://www.w3.org/2000/svg" width="680" height="140" viewBox="0 0 680 140">
+  <g transform="translate(6 10)">${mark(markFill, markInner)}</g>
+  <text x="146" y="96" font-family="Helvetica, Arial, sans-serif" font-size="70" font-weight="700" fill="${text}" letter-spacing="2">pelora</text>
+  <text x="420" y="96" font-family="Helvetica, Arial, sans-serif" font-size="70" font-weight="300" fill="${text}">mobile</text>
+</svg>`;
+
+const coin = (size, light, mid, dark, letter) => `
+<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 120 120">
+  <defs>
+    <radialGradient id="g" cx="38%" cy="32%" r="75%">
+      <stop offset="0" stop-color="${light}"/><stop offset="0.55" stop-color="${mid}"/><stop offset="1" stop-color="${dark}"/>
+    </radialGradient>
+  </defs>
+  <circle cx="60" cy="60" r="56" fill="${dark}"/>
+  <circle cx="60" cy="60" r="50" fill="url(#g)"/>
+  <circle cx="60" cy="60" r="40" fill="none" stroke="${dark}" stroke-opacity="0.45" stroke-width="3" stroke-dasharray="4 5"/>
+  <text x="60" y="80" text-anchor="middle" font-family="Georgia, serif" font-size="58" font-weight="700" fill="${dark}" fill-opacity="0.85">${letter}</text>
+</svg>`;
+
+const news = `
+<svg xmlns="http://www.w3.org/2000/svg" width="400" height="260" viewBox="0 0 400 260">
+  <rect width="400" height="260" rx="18" fill="#fcebeb"/>
+  <rect x="60" y="48" width="240" height="170" rx="12" fill="#fff" stroke="${RED}" stroke-width="6"/>
+  <rect x="300" y="84" width="44" height="134" rx="10" fill="#fff" stroke="${RED}" stroke-width="6"/>
+  <rect x="84" y="74" width="110" height="62" rx="6" fill="${RED}" fill-opacity="0.85"/>
+  <rect x="210" y="76" width="66" height="10" rx="5" fill="${RED}"/>
+  <rect x="210" y="100" width="66" height="10" rx="5" fill="${RED}" fill-opacity="0.6"/>
+  <rect x="210" y="124" width="66" height="10" rx="5" fill="${RED}" fill-opacity="0.6"/>
+  <rect x="84" y="156" width="192" height="10" rx="5" fill="${RED}" fill-opacity="0.6"/>
+  <rect x="84" y="180" width="150" height="10" rx="5" fill="${RED}" fill-opacity="0.6"/>
+</svg>`;
+
+const noProduct = `
+<svg xmlns="http://www.w3.org/2000/svg" width="300" height="300" viewBox="0 0 300 300">
+  <rect width="300" height="300" fill="#f2f2f2"/>
+  <path d="M90 120 L150 90 L210 120 L210 196 L150 226 L90 196 Z" fill="#e0e0e0" stroke="#9e9e9e" stroke-width="6" stroke-linejoin="round"/>
+  <path d="M90 120 L150 150 L210 120 M150 150 V226" fill="none" stroke="#9e9e9e" stroke-width="6" stroke-linejoin="round"/>
+  <text x="150" y="270" text-anchor="middle" font-family="Helvetica, Arial, sans-serif" font-size="22" fill="#757575">No image</text>
+</svg>`;
+
+const splash = `
+<svg xmlns="http://www.w3.org/2000/svg" width="288" height="288" viewBox="0 0 120 120">${mark(DEEP, '#ffffff')}</svg>`;
+
+const pictures = [
+  ['public/assets/images/pelora_logo.png', logo('#2b2b2b', RED, '#ffffff'), 'png'],
+  ['public/assets/images/pelora_logo_white.png', logo('#ffffff', '#ffffff', RED), 'png'],
+  ['public/assets/splashscreen/splash_icon.png', splash, 'png'],
+  ['public/assets/images/pelcoin_gold.png', coin(120, '#fff6c2', '#f2c230', '#a87400', 'P'), 'png'],
+  ['public/assets/images/pelcoin_silver.png', coin(120, '#ffffff', '#c9ced6', '#7c8591', 'P'), 'png'],
+  ['public/assets/images/icon_pelcoin_gold_150x150.png', coin(150, '#fff6c2', '#f2c230', '#a87400', 'P'), 'png'],
+  ['public/assets/images/company_news.png', news, 'png'],
+  ['public/assets/images/no_product.jpg', noProduct, 'jpeg'],
+];
+
+const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
+const page = await browser.newPage({ deviceScaleFactor: 1 });
+for (const [path, svg, type] of pictures) {
+  const [, width, height] = /width="(\d+)" height="(\d+)"/.exec(svg);
+  await page.setViewportSize({ width: Number(width), height: Number(height) });
+  await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
+  mkdirSync(dirname(path), { recursive: true });
+  await page.locator('svg').screenshot({ path, type, omitBackground: type === 'png', ...(type === 'jpeg' ? { quality: 90 } : {}) });
+  console.log('drew', path);
+}
+await browser.close();
