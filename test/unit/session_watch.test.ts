@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { checkUserTokenStatus, CHECK_LOGIN_PERIOD_MS } from '../../src/controller/session_watch';
 import { EmpApi } from '../../src/api/emp_api';
 import type { Envelope } from '../../src/api/request';
@@ -10,7 +10,7 @@ import { dialogTitles, freshContainer } from '../support/app_container';
 let state: GlobalState;
 let navigator: Navigator;
 let prefs: MemoryPreferences;
-let checkToken: ReturnType<typeof vi.spyOn<EmpApi, 'checkToken'>>;
+let checkToken: MockInstance<EmpApi["checkToken"]>;
 
 const kinds = () => navigator.entries.map((e) => e.kind);
 

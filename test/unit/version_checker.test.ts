@@ -131,7 +131,8 @@ describe('the update alert', () => {
   beforeEach(() => {
     const fresh = freshContainer();
     ({ navigator, preferences: prefs } = fresh);
-    launcher = fresh.container.put(UrlLauncher, new FakeUrlLauncher((url) => url.startsWith('https://')));
+    launcher = new FakeUrlLauncher((url) => url.startsWith('https://'));
+    fresh.container.put(UrlLauncher, launcher);
     void navigator.push({ kind: 'DashboardPage', render: () => null });
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2025, 5, 12, 10, 0, 0, 0));
