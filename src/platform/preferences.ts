@@ -16,19 +16,22 @@ export const PreferenceKeys = {
   enableLocationTracking: 'enableLocationTracking',
 } as const;
 
-/** `@capacitor/preferences`: localStorage in the browser, the platform store on a phone. */
+/**
+ * `@capacitor/preferences`: localStorage in the browser, the platform store on a phone. The plugin
+ * object answers every property name, `then` included, so it is never handed through a promise.
+ */
 export class CapacitorPreferences extends PreferencesService {
-  private plugin() {
-    return import('@capacitor/preferences').then((m) => m.Preferences);
-  }
   async get(key: string): Promise<string | null> {
-    return (await (await this.plugin()).get({ key })).value;
+    const { Preferences } = await import('@capacitor/preferences');
+    return (await Preferences.get({ key })).value;
   }
   async set(key: string, value: string): Promise<void> {
-    await (await this.plugin()).set({ key, value });
+    const { Preferences } = await import('@capacitor/preferences');
+    await Preferences.set({ key, value });
   }
   async remove(key: string): Promise<void> {
-    await (await this.plugin()).remove({ key });
+    const { Preferences } = await import('@capacitor/preferences');
+    await Preferences.remove({ key });
   }
 }
 
