@@ -16,22 +16,23 @@ export const PreferenceKeys = {
   enableLocationTracking: 'enableLocationTracking',
 } as const;
 
-/**
- * `@capacitor/preferences`: localStorage in the browser, the platform store on a phone. The plugin
- * object answers every property name, `then` included, so it is never handed through a promise.
- */
+/** `@capacitor/preferences`: localStorage in the browser, the platform store on a phone. */
 export class CapacitorPreferences extends PreferencesService {
+  /**
+   * The plugin is wrapped in an object: a Capacitor plugin proxy answers every property, `then`
+   * included, so a promise must never resolve to the proxy itself.
+   */
+  private plugin() {
+    return import('@capacitor/preferences').then((m) => ({ plugin: m.Preferences }));
+  }
   async get(key: string): Promise<string | null> {
-    const { Preferences } = await import('@capacitor/preferences');
-    return (await Preferences.get({ key })).value;
+    return (await (await this.plugin()).plugin.get({ key })).value;
   }
   async set(key: string, value: string): Promise<void> {
-    const { Preferences } = await import('@capacitor/preferences');
-    await Preferences.set({ key, value });
+    await (await this.plugin()).plugin.set({ key, value });
   }
   async remove(key: string): Promise<void> {
-    const { Preferences } = await import('@capacitor/preferences');
-    await Preferences.remove({ key });
+    await (await this.plugin()).plugin.remove({ key });
   }
 }
 
