@@ -8,6 +8,7 @@ import { isSuccess } from '../api/request';
 import { showVDialog } from '../helpers/functions';
 import { aLog } from '../helpers/log';
 import { LoginPage } from '../page/login/login_page';
+import { LoginController } from './login_controller';
 
 /** Period of the token check. */
 export const CHECK_LOGIN_PERIOD_MS = 5000;
@@ -103,10 +104,11 @@ export async function logout(): Promise<void> {
   void find(Navigator).replaceAll(LoginPage());
 }
 
-/** The periodic check: every 5 seconds a run starts; runs are not awaited and never throw. */
+/** The periodic check: every 5 seconds its controller starts a run; runs are not awaited and never throw. */
 export function startSessionWatch(): PeriodicTimer {
+  const controller = new LoginController();
   const id = setInterval(() => {
-    checkUserTokenStatus().catch((error: unknown) => aLog('token check failed', String(error)));
+    controller.checkUserTokenStatus().catch((error: unknown) => aLog('token check failed', String(error)));
   }, CHECK_LOGIN_PERIOD_MS);
   return { cancel: () => clearInterval(id) };
 }

@@ -8,7 +8,7 @@ import { lifeCycleService } from '../platform/life_cycle';
 import { pushNotices, pushNoticeTexts } from '../platform/push_notices';
 import { EmpApi } from '../api/emp_api';
 import { HomeController } from '../controller/home_controller';
-import { checkUserTokenStatus } from '../controller/session_watch';
+import { LoginController } from '../controller/login_controller';
 import { appNeedUpdate, showVersionUpdateAlert } from '../plugins/version_checker';
 import { empProfileImage, type ImageSource } from '../helpers/avatar';
 import { isInternal } from '../helpers/hosts';
@@ -43,6 +43,7 @@ function text(value: unknown, absent: string): string {
 /** The home screen's state: the session's identity, the blocks' key, and the session-wide watches. */
 export class DashboardPageState extends Store implements ScreenState {
   readonly homeController = new HomeController();
+  readonly loginController = new LoginController();
   readonly session = find(GlobalState);
   updateRequired = false;
   /** Given to the date-time block; a new one on every refresh makes the block start afresh. */
@@ -141,7 +142,7 @@ export class DashboardPageState extends Store implements ScreenState {
   private async onLifeCycle(state: string): Promise<void> {
     if (state !== 'resumed' || this.updateRequired === true) return;
     try {
-      await checkUserTokenStatus();
+      await this.loginController.checkUserTokenStatus();
     } catch (error) {
       aLog('token check failed', String(error));
     }

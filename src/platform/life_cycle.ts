@@ -18,6 +18,7 @@ export abstract class LifeCycleService {
 /** Browser: page visibility stands for the foreground; leaving goes back past the app's page. */
 export class WebLifeCycle extends LifeCycleService {
   listen(listener: (state: AppLifecycleState) => void): () => void {
+    if (typeof document === 'undefined') return () => {};
     const onChange = () => listener(document.visibilityState === 'visible' ? 'resumed' : 'paused');
     document.addEventListener('visibilitychange', onChange);
     return () => document.removeEventListener('visibilitychange', onChange);

@@ -83,13 +83,13 @@ export async function _getAndroidStoreVersionAndUrl(packageName: string): Promis
     headers: { referer: settings.storeReferer, 'user-agent': USER_AGENT },
   });
   if (!response || response.status !== 200) return undefined;
-  let html: string;
+  let storeVersion: string | undefined;
   try {
-    html = await response.text();
-  } catch {
+    storeVersion = readStoreVersion(parseHtml(await response.text()));
+  } catch (error) {
+    aLog('store page unreadable', String(error));
     return undefined;
   }
-  const storeVersion = readStoreVersion(parseHtml(html));
   return storeVersion === undefined ? undefined : { storeVersion, storeUrl };
 }
 
@@ -150,7 +150,12 @@ export function parseStandardDateTime(text: string | null | undefined): Date | u
 const SNOOZE_MS = 86_400_000;
 
 async function snoozedUntil(): Promise<Date | undefined> {
-  return parseStandardDateTime(await find(PreferencesService).get(PreferenceKeys.stopVersionAlertUntil));
+  try {
+    return parseStandardDateTime(await find(PreferencesService).get(PreferenceKeys.stopVersionAlertUntil));
+  } catch (error) {
+    aLog('snooze unreadable', String(error));
+    return undefined;
+  }
 }
 
 /**

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { LoginController } from '../../src/controller/login_controller';
 import { EmpApi } from '../../src/api/emp_api';
 import { AuthApi } from '../../src/api/auth_api';
@@ -26,6 +26,8 @@ beforeAll(async () => {
   standIn = await startStandIn();
 });
 afterAll(() => standIn.close());
+// A dashboard reached by a test starts the session watch; it must not tick into the next test.
+afterEach(() => state.stopCheckLoginTimer());
 beforeEach(async () => {
   ({ state, navigator, preferences } = freshContainer());
   writes = [];
@@ -39,7 +41,9 @@ beforeEach(async () => {
 });
 
 const kinds = () => navigator.entries.map((e) => e.kind);
-const journal = async () => (await standIn.journal()).map((e) => [e.host, e.path]);
+/** Requests to the HR service, without the store page (update check) and the dashboard's own data. */
+const journal = async () =>
+  (await standIn.journal()).filter((e) => e.host !== settings.storeHost && e.path !== '/api/v1/get_dashboard_data').map((e) => [e.host, e.path]);
 const stored = () => Object.fromEntries(preferences.values);
 
 function filledController(companyCode: string, username: string, password: string): LoginController {
