@@ -244,14 +244,17 @@ describe('session endpoints of the stand-in', () => {
 
   it('the employee record carries every member the app reads; a picture for some employees', async () => {
     state.setApiDomain(undefined, DEMO);
-    const ali = (await new EmpApi().getUserEmployeeDetail((await standIn.session('DEMO', 'ali')).token))?.data;
+    const token = (await standIn.session('DEMO', 'ali')).token;
+    // "DOS" is the length of service in days: from 1 March 2019 to 5 April 2020 (a leap year) is 401.
+    await standIn.control('/_control/clock', { now: '2020-04-05T04:00:00.000Z' });
+    const ali = (await new EmpApi().getUserEmployeeDetail(token))?.data;
     expect(ali).toMatchObject({
       NAME: 'Muhammad Ali bin Abdullah',
       emp_code: 'DM0012',
       GROUP_ID: 3,
       DEPARTMENT: 'Information Technology',
       base64_profile_image: '',
-      action_info: { JOB_TITLE: 'Senior Software Engineer', company_name: 'Pelora Demo Sdn. Bhd.', EMPLOYMENT_TYPE: 'Permanent', DOS: '2019-03-01' },
+      action_info: { JOB_TITLE: 'Senior Software Engineer', company_name: 'Pelora Demo Sdn. Bhd.', EMPLOYMENT_TYPE: 'Permanent', DOS: 401 },
     });
     const mei = (await new EmpApi().getUserEmployeeDetail((await standIn.session('DEMO', 'mei')).token))?.data;
     const png = Buffer.from(mei.base64_profile_image, 'base64');
