@@ -347,14 +347,23 @@ function DashboardView({ state }: { state: DashboardPageState }) {
   const gesture = useRef<{ id: number; y: number; lastTop: number } | null>(null);
   const lastTop = useRef(0);
 
+  const [snapping, setSnapping] = useState(false);
+  const snapTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(snapTimer.current), []);
+
   const onScroll = () => {
     const top = scroller.current?.scrollTop ?? 0;
     const delta = top - lastTop.current;
     lastTop.current = top;
     setScrollTop(top);
-    if (top <= EXPANDED_HEIGHT - COLLAPSED_HEIGHT) setFloating(false);
-    else if (delta < 0) setFloating(true);
-    else if (delta > 0) setFloating(false);
+    // Up: the header floats fully open; down: it closes with the content again. Either change snaps.
+    const next = top <= 0 ? false : delta < 0 ? true : delta > 0 ? false : floating;
+    if (next !== floating) {
+      setFloating(next);
+      setSnapping(true);
+      clearTimeout(snapTimer.current);
+      snapTimer.current = setTimeout(() => setSnapping(false), 250);
+    }
   };
 
   // Pull-to-refresh by touch or mouse, only from the very top of the content.
@@ -371,7 +380,11 @@ function DashboardView({ state }: { state: DashboardPageState }) {
       setPull(0);
       return;
     }
-    if (!scroller.current?.hasPointerCapture(e.pointerId)) scroller.current?.setPointerCapture(e.pointerId);
+    if (!scroller.current?.hasPointerCapture(e.pointerId)) {
+      scroller.current?.setPointerCapture(e.pointerId);
+      // A pull is not a text selection.
+      window.getSelection()?.removeAllRanges();
+    }
     setPull(Math.min(PULL_MAX, dy * 0.6));
   };
   const endPull = (e: ReactPointerEvent<HTMLDivElement>, cancelled: boolean) => {
@@ -427,7 +440,7 @@ function DashboardView({ state }: { state: DashboardPageState }) {
   const expanded = height >= EXPANDED_HEIGHT;
   return (
     <div className={styles.page}>
-      <header className={`${styles.header} ${floating ? styles.snapping : ''}`} style={{ height }} data-header-height={height}>
+      <header role="banner" className={`${styles.header} ${snapping ? styles.snapping : ''}`} style={{ height }} data-header-height={height}>
         {expanded ? (
           <div className={styles.headerTop}>
             <div className={styles.statusInset} />
@@ -443,7 +456,7 @@ function DashboardView({ state }: { state: DashboardPageState }) {
       </header>
       <div
         ref={scroller}
-        className={styles.scroller}
+        className={`${styles.scroller} ${pull > 0 ? styles.pulling : ''}`}
         onScroll={onScroll}
         onPointerDown={(e) => e.pointerType === 'mouse' && onPointerDown(e)}
         onPointerMove={(e) => e.pointerType === 'mouse' && onPointerMove(e)}
