@@ -440,7 +440,13 @@ function DashboardView({ state }: { state: DashboardPageState }) {
   const expanded = height >= EXPANDED_HEIGHT;
   return (
     <div className={styles.page}>
-      <header role="banner" className={`${styles.header} ${snapping ? styles.snapping : ''}`} style={{ height }} data-header-height={height}>
+      <header
+        role="banner"
+        className={`${styles.header} ${snapping ? styles.snapping : ''}`}
+        style={{ height }}
+        data-header-height={height}
+        inert={state.drawerOpen}
+      >
         {expanded ? (
           <div className={styles.headerTop}>
             <div className={styles.statusInset} />
@@ -456,6 +462,7 @@ function DashboardView({ state }: { state: DashboardPageState }) {
       </header>
       <div
         ref={scroller}
+        inert={state.drawerOpen}
         className={`${styles.scroller} ${pull > 0 ? styles.pulling : ''}`}
         onScroll={onScroll}
         onPointerDown={(e) => e.pointerType === 'mouse' && onPointerDown(e)}
