@@ -3,6 +3,8 @@ import { peopleArea } from './people';
 import { directoryArea } from './directory';
 import { avatarsArea } from './avatars';
 import { authArea } from './auth';
+import { dashboardArea } from './dashboard';
+import { storeArea } from './store';
 
 /** Every area of the stand-in, in the order their tables are created and seeded. */
-export const AREAS: Area[] = [peopleArea, directoryArea, avatarsArea, authArea];
+export const AREAS: Area[] = [peopleArea, directoryArea, avatarsArea, authArea, dashboardArea, storeArea];
