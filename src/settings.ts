@@ -5,7 +5,8 @@
  */
 function env(name: string, fallback: string): string {
   const value = (import.meta.env as Record<string, string | undefined>)[name];
-  return value === undefined || value === '' ? fallback : value;
+  // An empty value is kept: a native build switches the gateway off with VITE_HOST_GATEWAY=''.
+  return value === undefined ? fallback : value;
 }
 
 /** Browser builds reach the stand-in's hosts through the gateway; native builds talk to the real ones. */
