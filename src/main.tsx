@@ -9,9 +9,6 @@ import { Navigator } from './platform/navigator';
 import { Messenger } from './platform/messenger';
 import { CapacitorPreferences, PreferencesService } from './platform/preferences';
 import { connectBackButton } from './platform/back_button';
-import { CapacitorLocation, LocationService } from './platform/location';
-import { Geocoder, NominatimGeocoder } from './platform/geocoder';
-import { AppLifecycle, CapacitorLifecycle } from './platform/app_lifecycle';
 import { startGlobalConnectivityListener } from './platform/connectivity';
 import { MyApp } from './my_app';
 
@@ -22,9 +19,6 @@ function main(): void {
   const navigator = container.register(new Navigator());
   const messenger = container.register(new Messenger());
   container.put(PreferencesService, new CapacitorPreferences());
-  container.put(LocationService, new CapacitorLocation());
-  container.put(Geocoder, new NominatimGeocoder());
-  container.put(AppLifecycle, new CapacitorLifecycle());
   connectBackButton(navigator);
   // 2. Two holders without data.
   container.register(new Company());

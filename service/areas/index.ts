@@ -6,6 +6,8 @@ import { geocoderArea } from './geocoder';
 import { tilesArea } from './tiles';
 import { avatarsArea } from './avatars';
 import { authArea } from './auth';
+import { dashboardArea } from './dashboard';
+import { storeArea } from './store';
 
 /** Every area of the stand-in, in the order their tables are created and seeded. */
-export const AREAS: Area[] = [peopleArea, directoryArea, avatarsArea, authArea, attendanceArea, geocoderArea, tilesArea];
+export const AREAS: Area[] = [peopleArea, directoryArea, avatarsArea, authArea, dashboardArea, storeArea, attendanceArea, geocoderArea, tilesArea];

@@ -1,9 +1,14 @@
 import { EmpApi } from '../api/emp_api';
 import { find } from '../model/container';
-import { GlobalState } from '../model/global_state';
+import { GlobalState, type JsonObject } from '../model/global_state';
 
-/** The dashboard's own requests. */
+/** The home screen's access to the session's records. */
 export class HomeController {
+  /** The signed-in employee's record, as the service answered it. */
+  getEmp(): JsonObject | undefined {
+    return find(GlobalState).employeeDetail;
+  }
+
   /**
    * Today's clock-in record first, then earlier days. An answer without "data" gives an empty
    * list; no answer (transport failure, a status other than 200) or a "data" that is not a list

@@ -2,18 +2,19 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startStandIn, type StandIn } from '../support/stand_in';
 import { dialogTitles, freshContainer } from '../support/app_container';
-import { GEORGE_TOWN_TEXT, fakeLocationServices, type FakeGeocoder, type FakeLifecycle, type FakeLocation } from '../support/fake_location';
+import { GEORGE_TOWN_TEXT, fakeLocationServices, type FakeGeocoder, type FakeLocation } from '../support/fake_location';
 import { setAttendance, signedIn } from '../support/attendance';
 import { ClockInComponentState } from '../../src/widget/dashboard_components/clock_in_component_state';
 import type { GlobalState } from '../../src/model/global_state';
 import type { Navigator } from '../../src/platform/navigator';
+import type { FakeLifeCycle } from '../../src/platform/life_cycle';
 
 let standIn: StandIn;
 let navigator: Navigator;
 let state: GlobalState;
 let location: FakeLocation;
 let geocoder: FakeGeocoder;
-let lifecycle: FakeLifecycle;
+let lifecycle: FakeLifeCycle;
 
 beforeAll(async () => {
   standIn = await startStandIn();
@@ -146,16 +147,16 @@ describe('clock-in card actions', () => {
   it('returning to the foreground reloads the card only while its screen is on top', async () => {
     const card = await loadedCard();
     await standIn.clearJournal();
-    lifecycle.resume();
+    lifecycle.emit('resumed');
     await vi.waitFor(async () => expect(await requests('/api/v1/get_recent_clockin_data')).toBe(1));
     await vi.waitFor(() => expect(kinds()).toEqual(['Attendance']));
     void navigator.push({ kind: 'MapPage', render: () => null });
-    lifecycle.resume();
+    lifecycle.emit('resumed');
     await new Promise((r) => setTimeout(r, 100));
     expect(await requests('/api/v1/get_recent_clockin_data')).toBe(1);
     navigator.pop();
     navigator.pop();
     expect(card.mounted).toBe(false);
-    expect(lifecycle.count).toBe(0);
+    expect(lifecycle.listenerCount).toBe(0);
   });
 });

@@ -1,7 +1,7 @@
 import { container } from '../../src/model/container';
 import { LocationService, type LocationPermission, type Position } from '../../src/platform/location';
 import { Geocoder, type Placemark } from '../../src/platform/geocoder';
-import { AppLifecycle } from '../../src/platform/app_lifecycle';
+import { FakeLifeCycle, LifeCycleService } from '../../src/platform/life_cycle';
 
 /** A location service whose answers a test sets; counts the permission requests. */
 export class FakeLocation extends LocationService {
@@ -54,27 +54,13 @@ export const GEORGE_TOWN: Placemark = {
 };
 export const GEORGE_TOWN_TEXT = '12 Jalan Magazine,Jalan Magazine,Kampung Kolam, George Town,10300,Malaysia';
 
-export class FakeLifecycle extends AppLifecycle {
-  private listeners = new Set<() => void>();
-  onResume(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-  resume(): void {
-    for (const l of [...this.listeners]) l();
-  }
-  get count(): number {
-    return this.listeners.size;
-  }
-}
-
 /** Puts fakes for the location service, the geocoder and the life cycle into the current container. */
-export function fakeLocationServices(): { location: FakeLocation; geocoder: FakeGeocoder; lifecycle: FakeLifecycle } {
+export function fakeLocationServices(): { location: FakeLocation; geocoder: FakeGeocoder; lifecycle: FakeLifeCycle } {
   const location = new FakeLocation();
   const geocoder = new FakeGeocoder();
-  const lifecycle = new FakeLifecycle();
+  const lifecycle = new FakeLifeCycle();
   container.put(LocationService, location);
   container.put(Geocoder, geocoder);
-  container.put(AppLifecycle, lifecycle);
+  container.put(LifeCycleService, lifecycle);
   return { location, geocoder, lifecycle };
 }

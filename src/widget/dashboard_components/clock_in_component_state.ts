@@ -1,9 +1,9 @@
 import { EmpApi } from '../../api/emp_api';
 import { EmpController } from '../../controller/emp_controller';
 import { HomeController } from '../../controller/home_controller';
-import { container, find } from '../../model/container';
+import { find } from '../../model/container';
 import { GlobalState, type JsonObject } from '../../model/global_state';
-import { AppLifecycle } from '../../platform/app_lifecycle';
+import { lifeCycleService } from '../../platform/life_cycle';
 import { Navigator, type Entry } from '../../platform/navigator';
 import { Store } from '../../platform/store';
 import { hideLoading, showLoading } from '../../helpers/functions';
@@ -93,7 +93,9 @@ export class ClockInComponentState extends Store {
     this.shown = true;
     this.screen = find(Navigator).topScreen;
     this.clockTimer = setInterval(() => this.clock.tick(), 1000);
-    if (container.has(AppLifecycle)) this.stopResume = find(AppLifecycle).onResume(() => this.onResume());
+    this.stopResume = lifeCycleService().listen((change) => {
+      if (change === 'resumed') this.onResume();
+    });
     this.startTimer = setTimeout(() => void this.load(), 0);
   }
 
