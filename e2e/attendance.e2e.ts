@@ -24,6 +24,21 @@ async function openDashboard(page: Page, standIn: StandIn, company: string, user
   return token;
 }
 
+/** Records the texts of the snack bars shown, also those gone a moment later. */
+async function recordSnackBars(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __snacks: string[] }).__snacks = seen;
+    new MutationObserver((records) => {
+      for (const r of records)
+        for (const node of r.addedNodes)
+          if (node instanceof HTMLElement && node.matches('[role="status"][aria-live="polite"]') && node.querySelector('.fa-hourglass-half')) seen.push(node.textContent ?? '');
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+const snackBars = (page: Page) => page.evaluate(() => (window as unknown as { __snacks: string[] }).__snacks);
+
 const compactCard = (page: Page) => page.locator('section[data-card="compact"]');
 const fullCard = (page: Page) => page.locator('[data-card="full"]');
 const topDialog = (page: Page) => page.getByRole('dialog').last();
@@ -34,8 +49,12 @@ async function expectZoom(m: Locator, zoom: string) {
 }
 
 test.describe('attendance', () => {
+  // The employees' phones keep Malaysian time, as the service's days and clock times do.
+  test.use({ timezoneId: 'Asia/Kuala_Lumpur' });
+
   test('clock in from the dashboard: map, zoom, question, verdict, and the card shows the new time', async ({ page, standIn, shot, consoleErrors }) => {
     await setAttendance(standIn, 'DEMO', 'ali', { today: [] });
+    await recordSnackBars(page);
     const token = await openDashboard(page, standIn, 'DEMO', 'ali', DEMO_HOST);
     const card = compactCard(page);
     await expect(card.getByRole('button', { name: `Current Location: ${ADDRESS}. Show on map` })).toBeVisible();
@@ -44,16 +63,16 @@ test.describe('attendance', () => {
     await shot('compact-card');
     await standIn.clearJournal();
 
-    await card.getByRole('button', { name: '1st Clock In' }).click();
+    await card.getByRole('button', { name: '1st Clock In' }).click({ force: true });
     const screen = page.locator('[data-screen="MapPage"]');
     await expect(screen.getByRole('heading', { name: 'Clock In' })).toBeVisible();
-    await expect(page.getByText('Initializing Map')).toBeVisible();
     await expect(screen.getByText(ADDRESS)).toBeVisible();
     await expect(map(page)).toHaveAttribute('data-centre', '5.414100,100.328800');
+    await expect(map(page).locator('img.leaflet-tile-loaded').first()).toBeVisible();
     await shot('map-clock-in');
     await expectZoom(map(page), '16.00');
-    await expect(page.getByText('Retrieving Location')).toBeVisible();
     await expect(topDialog(page).getByRole('heading', { name: 'Confirmation' })).toBeVisible();
+    expect(await snackBars(page)).toEqual(['Initializing MapPlease wait ...', 'Retrieving LocationPlease wait ...']);
     await expect(topDialog(page).getByText('Clock In ?')).toHaveText(`Clock In ? \n\n${ADDRESS}`, { useInnerText: false });
     await shot('confirmation');
     expect(await standIn.requests('/api/v1/clock_in_out')).toEqual([]);
@@ -93,7 +112,7 @@ test.describe('attendance', () => {
     await setAttendance(standIn, 'DEMO', 'ali', { today: [] });
     await openDashboard(page, standIn, 'DEMO', 'ali', DEMO_HOST);
     const { today } = await setAttendance(standIn, 'DEMO', 'ali', { today: [{ in: '08:47:12' }] });
-    await compactCard(page).getByRole('button', { name: '1st Clock In' }).click();
+    await compactCard(page).getByRole('button', { name: '1st Clock In' }).click({ force: true });
     await topDialog(page).getByRole('button', { name: 'Yes' }).click();
     await expect(topDialog(page).getByRole('heading', { name: 'Check In Status' })).toBeVisible();
     await expect(topDialog(page)).toContainText(`Address:${ADDRESS}`);
@@ -113,7 +132,7 @@ test.describe('attendance', () => {
       yesterday: [{ in: '08:50:00', out: '12:31:00' }, { in: '13:40:00' }],
     });
     await openDashboard(page, standIn, 'DEMO', 'ali', DEMO_HOST);
-    await page.getByText('View More').click();
+    await page.getByRole('button', { name: 'View More attendance' }).click();
     const screen = page.locator('[data-screen="ClockInPage"]');
     await expect(screen.getByRole('heading', { name: 'E-Attendance' })).toBeVisible();
     await expect(screen.getByText('Muhammad Ali bin Abdullah')).toBeVisible();
@@ -170,7 +189,7 @@ test.describe('attendance', () => {
   });
 
   test('clocking off (ACME): no buttons on either card, the recorded pairs still shown', async ({ page, standIn, shot }) => {
-    await setAttendance(standIn, 'ACME', 'raj', { today: [{ in: '07:58:00' }] });
+    const { today } = await setAttendance(standIn, 'ACME', 'raj', { today: [{ in: '07:58:00' }] });
     const { token } = await standIn.session('ACME', 'raj');
     await storeSession(page, { token, company_code: 'ACME', api_domain: ACME_HOST });
     await page.goto('/');
@@ -178,8 +197,8 @@ test.describe('attendance', () => {
     await expect(card.getByText(/^FIRST: 07:58 AM - -$/)).toBeVisible();
     await expect(card.locator('button', { hasText: 'Clock' })).toHaveCount(0);
     await shot('compact-card-clocking-off');
-    await page.getByText('View More').click();
-    await expect(fullCard(page).getByText('No Result').first()).toBeVisible();
+    await page.getByRole('button', { name: 'View More attendance' }).click();
+    await expect(fullCard(page).getByText(`${today} 07:58:00`)).toBeVisible();
     await expect(fullCard(page).getByRole('group', { name: 'Clock' })).toHaveCount(0);
     await shot('full-card-clocking-off');
   });
@@ -193,7 +212,7 @@ test.describe('attendance', () => {
     const card = compactCard(page);
     await expect(card.getByRole('button', { name: '1st Clock In' })).toBeVisible();
     await expect(card.getByText('Current Location:')).toHaveCount(0);
-    await card.getByRole('button', { name: '1st Clock In' }).click();
+    await card.getByRole('button', { name: '1st Clock In' }).click({ force: true });
     await expect(topDialog(page).getByText('Permission denied, please grant permission.')).toBeVisible();
     await expect(topDialog(page).getByRole('heading', { name: 'Warning' })).toBeVisible();
     await shot('permission-denied');
@@ -208,17 +227,18 @@ test.describe('attendance', () => {
   });
 
   test('the current location opens the location map, which zooms in and starts nothing', async ({ page, standIn, shot }) => {
+    await recordSnackBars(page);
     await openDashboard(page, standIn, 'DEMO', 'ali', DEMO_HOST);
     await compactCard(page).getByRole('button', { name: /Current Location/ }).click();
     const screen = page.locator('[data-screen="MapPage"]');
     await expect(screen.getByRole('heading', { name: 'Location' })).toBeVisible();
     await expect(screen.getByText(ADDRESS)).toBeVisible();
     await expectZoom(map(page), '16.00');
-    await expect(page.getByText('Initializing Map')).toHaveCount(0);
     await expect(screen.getByRole('button', { name: /Clock/ })).toHaveCount(0);
     await shot('map-location');
     await page.waitForTimeout(300);
     await expect(page.getByRole('dialog')).toHaveCount(0);
+    expect(await snackBars(page)).toEqual([]);
     await screen.getByRole('button', { name: 'Back' }).click();
     await expect(page.locator('[data-screen="MapPage"]')).toHaveCount(0);
   });

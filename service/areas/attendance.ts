@@ -269,7 +269,9 @@ const USUAL_DAY: [number, number, number][] = [
   [6, 21 * 60 + 5, 30],
 ];
 
-function placeFor(employee: { address: string }): Place {
+/** Where an employee usually clocks: the company's site (Acme's factory in Perai), else an office near home. */
+function placeFor(company: CompanyRow, employee: { address: string }): Place {
+  if (company.code === 'ACME') return GAZETTEER.find((p) => p.city === 'Perai') ?? GAZETTEER[0];
   const kl = /Kuala Lumpur|Selangor/.test(employee.address);
   const pick = GAZETTEER.filter((p) => (kl ? p.lat < 4 : p.lat > 4));
   return pick[employee.address.length % pick.length];
@@ -305,7 +307,7 @@ export function seed(ctx: ServiceContext): void {
       username: string | null;
     }[];
     for (const employee of staff) {
-      const place = placeFor(employee);
+      const place = placeFor(company, employee);
       for (let back = 14; back >= 1; back--) {
         const date = addDays(today, -back);
         const dayNumber = Date.parse(date) / DAY_MS;

@@ -39,8 +39,13 @@ function fromPluginState(state: PluginState): LocationPermission {
   return 'denied';
 }
 
-function plugin() {
-  return import('@capacitor/geolocation').then((m) => m.Geolocation);
+/**
+ * The plugin, wrapped: a Capacitor plugin is a proxy that answers every member, `then` included,
+ * so a promise must never resolve to it directly.
+ */
+async function plugin() {
+  const { Geolocation } = await import('@capacitor/geolocation');
+  return { geolocation: Geolocation };
 }
 
 function toPosition(p: PluginPosition): Position {
@@ -57,7 +62,7 @@ export class CapacitorLocation extends LocationService {
   async isLocationServiceEnabled(): Promise<boolean> {
     if (!Capacitor.isNativePlatform()) return typeof navigator !== 'undefined' && 'geolocation' in navigator;
     try {
-      await (await plugin()).checkPermissions();
+      await (await plugin()).geolocation.checkPermissions();
       return true;
     } catch {
       return false;
@@ -66,7 +71,7 @@ export class CapacitorLocation extends LocationService {
 
   async checkPermission(): Promise<LocationPermission> {
     try {
-      const status = await (await plugin()).checkPermissions();
+      const status = await (await plugin()).geolocation.checkPermissions();
       return fromPluginState(status.location);
     } catch {
       // No Permissions API (older browsers): not known to be granted, so it may be asked for.
@@ -75,7 +80,7 @@ export class CapacitorLocation extends LocationService {
   }
 
   async requestPermission(): Promise<LocationPermission> {
-    const geolocation = await plugin();
+    const { geolocation } = await plugin();
     if (Capacitor.isNativePlatform()) {
       return fromPluginState((await geolocation.requestPermissions({ permissions: ['location'] })).location);
     }
@@ -94,7 +99,7 @@ export class CapacitorLocation extends LocationService {
   }
 
   async getCurrentPosition(): Promise<Position> {
-    const geolocation = await plugin();
+    const { geolocation } = await plugin();
     return toPosition(await geolocation.getCurrentPosition({ enableHighAccuracy: false, timeout: POSITION_TIMEOUT_MS, maximumAge: 0 }));
   }
 }
