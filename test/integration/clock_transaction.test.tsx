@@ -6,6 +6,7 @@ import { freshContainer } from '../support/app_container';
 import { GEORGE_TOWN_TEXT, fakeLocationServices, type FakeGeocoder, type FakeLocation } from '../support/fake_location';
 import { setAttendance, signedIn, type PairFixture } from '../support/attendance';
 import { EmpController } from '../../src/controller/emp_controller';
+import { ClockInComponentState } from '../../src/widget/dashboard_components/clock_in_component_state';
 import { NavigatorView } from '../../src/platform/navigator_view';
 import type { Navigator } from '../../src/platform/navigator';
 import type { Messenger } from '../../src/platform/messenger';
@@ -211,5 +212,38 @@ describe('clock in/out: answers and failures that send nothing or stop', () => {
     expect(snack).toBeDefined();
     expect(messenger.snack).toBeUndefined();
     expect(titles()).toEqual(['Confirmation']);
+  });
+});
+
+describe('a whole day of three pairs', () => {
+  it('offers 1st, 2nd and 3rd clock in and out in turn with indices 1 to 6, then nothing', async () => {
+    await setAttendance(standIn, 'DEMO', 'ali', { today: [] });
+    const card = new ClockInComponentState('slim');
+    act(() => void navigator.push({ kind: 'Attendance', state: card, render: () => null }));
+    await vi.waitFor(() => expect(card.isLoaded).toBe(true));
+    const offered = () => (card.clockInDisabled ? [card.clockOutLabel, card.clockOutIndex] : [card.clockInLabel, card.clockInIndex]);
+    const seen: unknown[] = [];
+    for (let step = 0; step < 6; step++) {
+      const [label, index] = offered();
+      seen.push([label, index]);
+      await act(() => new EmpController().clockinout(() => card._onSuccessClockInOut(), index as number));
+      const confirmation = screen.getAllByRole('dialog').at(-1)!;
+      await act(async () => fireEvent.click(within(confirmation).getByRole('button', { name: 'Yes' })));
+      await settle();
+      expect(titles()).toEqual([index as number % 2 ? 'Check In Status ' : 'Check Out Status', 'Information']);
+      act(() => {
+        while (navigator.top?.type === 'dialog') navigator.pop();
+      });
+    }
+    expect(seen).toEqual([
+      ['1st Clock In', 1],
+      ['1st Clock Out', 2],
+      ['2nd Clock In', 3],
+      ['2nd Clock Out', 4],
+      ['3rd Clock In', 5],
+      ['3rd Clock Out', 6],
+    ]);
+    expect([card.clockInDisabled, card.clockOutDisabled, card.clockInLabel]).toEqual([true, true, '1st Clock In']);
+    expect((await journal('/api/v1/clock_in_out')).map((e) => e.fields[4][1])).toEqual(['1', '2', '3', '4', '5', '6']);
   });
 });
