@@ -119,6 +119,8 @@ export class ClockInComponentState extends Store {
     }
     this.currentAddress = location?.address;
     this.currentCoordinate = location?.coordinate;
+    // A card already gone (the dashboard refreshed meanwhile) does not load its records.
+    if (!this.shown) return;
     try {
       await this.refreshClockIn();
     } catch (error) {
