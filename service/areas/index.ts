@@ -1,7 +1,8 @@
 import type { Area } from '../core/context';
 import { peopleArea } from './people';
 import { directoryArea } from './directory';
+import { pagesArea } from './pages';
 import { avatarsArea } from './avatars';
 
 /** Every area of the stand-in, in the order their tables are created and seeded. */
-export const AREAS: Area[] = [peopleArea, directoryArea, avatarsArea];
+export const AREAS: Area[] = [peopleArea, directoryArea, avatarsArea, pagesArea];
