@@ -86,7 +86,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     mkdirSync('e2e-screens', { recursive: true });
     const stem = testInfo.titlePath.slice(1).join(' - ').replace(/[^\w.-]+/g, '_').slice(0, 120);
     await use(async (name: string) => {
-      await page.screenshot({ path: `e2e-screens/${stem}__${name.replace(/[^\w.-]+/g, '_')}.png` });
+      await page.screenshot({ path: `e2e-screens/${stem}__${name.replace(/[^\w.-]+/g, '_')}.png`, animations: 'disabled' });
     });
   },
 });

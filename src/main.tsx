@@ -9,7 +9,7 @@ import { Navigator } from './platform/navigator';
 import { Messenger } from './platform/messenger';
 import { CapacitorPreferences, PreferencesService } from './platform/preferences';
 import { connectBackButton } from './platform/back_button';
-import { AppFrame } from './app_root';
+import { startGlobalConnectivityListener } from './platform/connectivity';
 import { MyApp } from './my_app';
 
 /** Start-up, in the system's order. */
@@ -25,11 +25,14 @@ function main(): void {
   container.register(new Employee());
   // 3. The one session state.
   const state = container.register(new GlobalState());
+  // Browser tests read the session state through this handle; other builds have none.
+  if (import.meta.env.MODE === 'e2e') (window as unknown as { __pelora: unknown }).__pelora = { state };
   // 4. The version arrives in the background.
   void state.init();
-  // 5–6. Connectivity and the root view.
-  MyApp.start(navigator);
-  root.render(<AppFrame navigator={navigator} messenger={messenger} />);
+  // 5. Connectivity changes keep the network flag.
+  startGlobalConnectivityListener();
+  // 6. The root view, whose first screen is the launch screen.
+  root.render(<MyApp navigator={navigator} messenger={messenger} />);
 }
 
 main();

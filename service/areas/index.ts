@@ -3,6 +3,7 @@ import { peopleArea } from './people';
 import { directoryArea } from './directory';
 import { pagesArea } from './pages';
 import { avatarsArea } from './avatars';
+import { authArea } from './auth';
 
 /** Every area of the stand-in, in the order their tables are created and seeded. */
-export const AREAS: Area[] = [peopleArea, directoryArea, avatarsArea, pagesArea];
+export const AREAS: Area[] = [peopleArea, directoryArea, avatarsArea, authArea, pagesArea];

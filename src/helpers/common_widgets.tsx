@@ -43,7 +43,7 @@ export function ConfirmationBox(content: string, onYes: () => void, title: strin
 function InvalidLoginView({ entry }: { entry: Entry }) {
   const navigator = find(Navigator);
   return (
-    <div className={styles.invalidLogin} style={{ margin: 'calc(150px * var(--sf, 1)) calc(15px * var(--sf, 1))' }}>
+    <div className={styles.invalidLogin}>
       <h2 className={styles.alertTitle}>Error</h2>
       <i className={`fa-regular fa-circle-xmark ${styles.invalidIcon}`} aria-hidden="true" />
       <p className={styles.invalidText}>Invalid Login Credential</p>
@@ -60,6 +60,7 @@ export function dialog_display(): Promise<string | undefined> {
     kind: 'InvalidLogin',
     type: 'dialog',
     family: 'alert',
+    inset: 'calc(150px * var(--sf, 1)) calc(15px * var(--sf, 1))',
     data: { title: 'Error' },
     render: (entry) => <InvalidLoginView entry={entry} />,
   });

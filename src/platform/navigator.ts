@@ -26,6 +26,8 @@ export interface Route {
   render: (entry: Entry) => ReactNode;
   /** Dialogs: a tap outside (and the system back) closes it. Default true. */
   barrierDismissible?: boolean;
+  /** Dialogs: the space kept free around the dialog (CSS padding); 40 px left and right, 24 top and bottom by default. */
+  inset?: string;
   /** Free-form facts about the entry (a dialog's title, say), for decisions and tests. */
   data?: Record<string, unknown>;
 }

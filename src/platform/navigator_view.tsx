@@ -54,7 +54,17 @@ function DialogLayer({ entry, navigator, active }: { entry: Entry; navigator: Na
         if (e.target === e.currentTarget && entry.barrierDismissible !== false) navigator.remove(entry);
       }}
     >
-      <div ref={box} className={styles.dialogBox} role="dialog" aria-modal="true" tabIndex={-1}>
+      <div
+        ref={box}
+        className={styles.dialogBox}
+        role="dialog"
+        aria-modal="true"
+        tabIndex={-1}
+        style={entry.inset ? { padding: entry.inset } : undefined}
+        onClick={(e) => {
+          if (e.target === e.currentTarget && entry.barrierDismissible !== false) navigator.remove(entry);
+        }}
+      >
         {entry.render(entry)}
       </div>
     </div>

@@ -18,17 +18,21 @@ export const PreferenceKeys = {
 
 /** `@capacitor/preferences`: localStorage in the browser, the platform store on a phone. */
 export class CapacitorPreferences extends PreferencesService {
+  /**
+   * The plugin is wrapped in an object: a Capacitor plugin proxy answers every property, `then`
+   * included, so a promise must never resolve to the proxy itself.
+   */
   private plugin() {
-    return import('@capacitor/preferences').then((m) => m.Preferences);
+    return import('@capacitor/preferences').then((m) => ({ plugin: m.Preferences }));
   }
   async get(key: string): Promise<string | null> {
-    return (await (await this.plugin()).get({ key })).value;
+    return (await (await this.plugin()).plugin.get({ key })).value;
   }
   async set(key: string, value: string): Promise<void> {
-    await (await this.plugin()).set({ key, value });
+    await (await this.plugin()).plugin.set({ key, value });
   }
   async remove(key: string): Promise<void> {
-    await (await this.plugin()).remove({ key });
+    await (await this.plugin()).plugin.remove({ key });
   }
 }
 

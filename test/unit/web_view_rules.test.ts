@@ -63,7 +63,8 @@ describe('link interception of the two engines', () => {
   let errors: ReturnType<typeof vi.spyOn>;
   beforeEach(() => {
     const { container } = freshContainer();
-    launcher = container.put(UrlLauncher, new FakeLauncher());
+    launcher = new FakeLauncher();
+    container.put(UrlLauncher, launcher);
     errors = vi.spyOn(console, 'error').mockImplementation(() => {});
   });
   afterEach(() => errors.mockRestore());
@@ -106,7 +107,8 @@ describe('link interception of the two engines', () => {
   });
 
   it('the download-link rule never follows a download link, even when nothing can open it', async () => {
-    freshContainer().container.put(UrlLauncher, (launcher = new FakeLauncher(false)));
+    launcher = new FakeLauncher(false);
+    freshContainer().container.put(UrlLauncher, launcher);
     expect(await downloadLinkRule({ url: links.download, isMainFrame: true })).toBe('prevent');
     expect(launcher.calls).toEqual([`canOpen ${links.download}`]);
   });

@@ -1,7 +1,245 @@
-import type { Route } from '../../platform/navigator';
+import { useEffect, useId, useRef, type FormEvent, type PointerEvent as ReactPointerEvent } from 'react';
+import { LoginController } from '../../controller/login_controller';
+import { find } from '../../model/container';
+import { Navigator, screenRoute, type Route } from '../../platform/navigator';
+import { Store, useStore } from '../../platform/store';
+import { submitButton } from '../../helpers/common_widgets';
+import { runUpdateCheck } from '../../plugins/update_check_hook';
+import type { FormKey } from '../../utils/form_key';
+import { UpperCaseTextFormatter } from '../../utils/upper_case_text_formatter';
 import { PlaceholderPage } from '../placeholder_page';
+import styles from './login_page.module.css';
 
-/** Placeholder until this screen is built. */
+export const LOGIN_TAB = 0;
+export const REGISTER_TAB = 1;
+
+/** State of the login screen: its own controller, the selected tab and the opening timer. */
+export class LoginPageState extends Store {
+  readonly controller = new LoginController();
+  tabIndex = LOGIN_TAB;
+  private openTimer: ReturnType<typeof setTimeout> | undefined;
+
+  /** On the next turn: empty the login form (when built), then run the update check. */
+  start(): void {
+    this.openTimer = setTimeout(() => {
+      this.openTimer = undefined;
+      this.controller.setDefaultFormValue();
+      void runUpdateCheck();
+    }, 0);
+  }
+
+  dispose(): void {
+    clearTimeout(this.openTimer);
+  }
+
+  selectTab(index: number): void {
+    if (index === this.tabIndex) return;
+    this.setState(() => (this.tabIndex = index));
+  }
+
+  /** The QR-code sign-in screen. */
+  openQrLogin(): void {
+    void find(Navigator).push({ ...PlaceholderPage('Scan QR code to login'), kind: 'QRLoginPage' });
+  }
+}
+
+const upperCase = new UpperCaseTextFormatter();
+
+interface FieldProps<N extends string> {
+  form: FormKey<N>;
+  name: N;
+  label: string;
+  icon: string;
+  obscure?: boolean;
+  upper?: boolean;
+  autoComplete?: string;
+  inputMode?: 'email' | 'text';
+}
+
+/** An outlined input with a prefix icon; its label sits inside the field and its message below. */
+function Field<N extends string>({ form, name, label, icon, obscure, upper, autoComplete, inputMode }: FieldProps<N>) {
+  useStore(form);
+  const id = useId();
+  const error = form.errors[name];
+  return (
+    <div className={styles.field}>
+      <div className={`${styles.box} ${error ? styles.invalid : ''}`}>
+        <i className={`${icon} ${styles.prefix}`} aria-hidden="true" />
+        <input
+          id={id}
+          className={styles.input}
+          name={name}
+          type={obscure ? 'password' : 'text'}
+          inputMode={inputMode}
+          value={form.values[name]}
+          placeholder={label}
+          aria-label={label}
+          aria-invalid={error ? true : undefined}
+          aria-describedby={error ? `${id}-error` : undefined}
+          autoComplete={autoComplete}
+          autoCapitalize={upper ? 'characters' : 'none'}
+          autoCorrect="off"
+          spellCheck={false}
+          onChange={(e) => {
+            const input = e.currentTarget;
+            let text = input.value;
+            if (upper) {
+              const start = input.selectionStart ?? text.length;
+              const end = input.selectionEnd ?? start;
+              const next = upperCase.formatEditUpdate(
+                { text: form.values[name], selection: { start, end } },
+                { text, selection: { start, end } },
+              );
+              text = next.text;
+              if (input.value !== text) {
+                input.value = text;
+                input.setSelectionRange(next.selection.start, next.selection.end);
+              }
+            }
+            form.setValue(name, text);
+          }}
+        />
+      </div>
+      {error && (
+        <p id={`${id}-error`} className={styles.error}>
+          {error}
+        </p>
+      )}
+    </div>
+  );
+}
+
+/** Tapping a form's background (not a control) takes the keyboard focus away. */
+function blurOnBackground(e: ReactPointerEvent<HTMLElement>): void {
+  const target = e.target as HTMLElement;
+  if (target.closest('input, button, a, label')) return;
+  (document.activeElement as HTMLElement | null)?.blur?.();
+}
+
+/** The forms are sent by their buttons only. */
+function noSubmit(e: FormEvent): void {
+  e.preventDefault();
+}
+
+function useAttach(form: FormKey) {
+  useEffect(() => form.attach(), [form]);
+}
+
+function LoginForm({ state, active }: { state: LoginPageState; active: boolean }) {
+  const form = state.controller.loginFormKey;
+  useAttach(form);
+  const submit = () => void state.controller.login();
+  return (
+    <form className={styles.panel} noValidate onSubmit={noSubmit} onPointerDown={blurOnBackground} aria-label="Login" inert={!active}>
+      <Field form={form} name="company_code" label="Company Code" icon="fa-solid fa-building" upper autoComplete="organization" />
+      <Field form={form} name="username" label="Username" icon="fa-solid fa-user" autoComplete="username" />
+      <Field form={form} name="password" label="Password" icon="fa-solid fa-lock" obscure autoComplete="current-password" />
+      <div className={styles.row}>{submitButton(submit, 'Login')}</div>
+      <button type="button" className={styles.qrButton} onClick={() => state.openQrLogin()}>
+        <i className="fa-solid fa-qrcode" aria-hidden="true" />
+        <span>Scan QR To Login</span>
+      </button>
+    </form>
+  );
+}
+
+function RegisterForm({ state, active }: { state: LoginPageState; active: boolean }) {
+  const form = state.controller.registerFormKey;
+  useAttach(form);
+  const submit = () => void state.controller.register();
+  return (
+    <form className={styles.panel} noValidate onSubmit={noSubmit} onPointerDown={blurOnBackground} aria-label="Register" inert={!active}>
+      <Field form={form} name="email" label="Email" icon="fa-solid fa-envelope" inputMode="email" autoComplete="email" />
+      <Field form={form} name="username" label="Username" icon="fa-solid fa-lock" autoComplete="username" />
+      <div className={styles.row}>{submitButton(submit, 'Register')}</div>
+    </form>
+  );
+}
+
+const TABS = ['LOGIN', 'REGISTER'];
+
+function LoginPageView({ state }: { state: LoginPageState }) {
+  useStore(state);
+  const pager = useRef<HTMLDivElement>(null);
+  const tabBar = useRef<HTMLDivElement>(null);
+  const baseId = useId();
+
+  // A tap on a tab scrolls the pager to its page; a swipe that settles on a page selects its tab.
+  useEffect(() => {
+    const el = pager.current;
+    if (!el || el.clientWidth === 0) return;
+    const current = Math.round(el.scrollLeft / el.clientWidth);
+    if (current !== state.tabIndex) el.scrollTo({ left: state.tabIndex * el.clientWidth, behavior: 'smooth' });
+  }, [state.tabIndex]);
+
+  useEffect(() => {
+    const el = pager.current;
+    if (!el) return;
+    let settle: ReturnType<typeof setTimeout> | undefined;
+    const settled = () => {
+      if (el.clientWidth > 0) state.selectTab(Math.round(el.scrollLeft / el.clientWidth));
+    };
+    const onScroll = () => {
+      if (el.clientWidth > 0) tabBar.current?.style.setProperty('--tab-position', String(el.scrollLeft / el.clientWidth));
+      clearTimeout(settle);
+      settle = setTimeout(settled, 150);
+    };
+    const onScrollEnd = () => {
+      clearTimeout(settle);
+      settled();
+    };
+    el.addEventListener('scroll', onScroll, { passive: true });
+    el.addEventListener('scrollend', onScrollEnd);
+    return () => {
+      clearTimeout(settle);
+      el.removeEventListener('scroll', onScroll);
+      el.removeEventListener('scrollend', onScrollEnd);
+    };
+  }, [state]);
+
+  return (
+    <main className={styles.page}>
+      <div className={styles.content}>
+        <img className={styles.logo} src="/assets/images/pelora_logo.png" alt="Pelora" />
+        <div className={styles.tabs} role="tablist" ref={tabBar} style={{ ['--tab-position' as string]: state.tabIndex }}>
+          {TABS.map((label, i) => (
+            <button
+              key={label}
+              type="button"
+              role="tab"
+              id={`${baseId}-tab-${i}`}
+              aria-selected={state.tabIndex === i}
+              aria-controls={`${baseId}-panel-${i}`}
+              tabIndex={state.tabIndex === i ? 0 : -1}
+              className={styles.tab}
+              onClick={() => state.selectTab(i)}
+              onKeyDown={(e) => {
+                if (e.key === 'ArrowRight' || e.key === 'ArrowLeft') {
+                  const next = (i + 1) % TABS.length;
+                  state.selectTab(next);
+                  document.getElementById(`${baseId}-tab-${next}`)?.focus();
+                }
+              }}
+            >
+              {label}
+            </button>
+          ))}
+          <span className={styles.indicator} aria-hidden="true" />
+        </div>
+        <div className={styles.pager} ref={pager}>
+          <section className={styles.pageSlot} role="tabpanel" id={`${baseId}-panel-0`} aria-labelledby={`${baseId}-tab-0`}>
+            <LoginForm state={state} active={state.tabIndex === LOGIN_TAB} />
+          </section>
+          <section className={styles.pageSlot} role="tabpanel" id={`${baseId}-panel-1`} aria-labelledby={`${baseId}-tab-1`}>
+            <RegisterForm state={state} active={state.tabIndex === REGISTER_TAB} />
+          </section>
+        </div>
+      </div>
+    </main>
+  );
+}
+
+/** The sign-in and registration screen. */
 export function LoginPage(): Route {
-  return { ...PlaceholderPage('Login'), kind: 'LoginPage' };
+  return screenRoute('LoginPage', new LoginPageState(), LoginPageView);
 }

@@ -1,0 +1,174 @@
+import type { Page } from '@playwright/test';
+import { test, expect, storeSession } from './fixtures';
+
+const DEMO_HOST = 'demo.pelora.example';
+const DIRECTORY_HOST = 'directory.pelora.example';
+
+/** Records every status line the launch screen shows, also when the screen is gone a moment later. */
+async function recordStatusLines(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __statusLines: string[] }).__statusLines = seen;
+    new MutationObserver((records) => {
+      for (const r of records)
+        for (const node of r.addedNodes)
+          if (node instanceof HTMLLIElement && node.closest('[aria-label="Status"]')) seen.push(node.textContent ?? '');
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+const recordedLines = (page: Page) => page.evaluate(() => (window as unknown as { __statusLines: string[] }).__statusLines);
+
+const statusLines = (page: Page) => page.getByRole('list', { name: 'Status' }).getByRole('listitem');
+const loginScreen = (page: Page) => page.getByRole('tab', { name: 'LOGIN' });
+const dashboard = (page: Page) => page.getByRole('heading', { name: 'Dashboard' });
+
+function stored(page: Page): Promise<Record<string, string | null>> {
+  return page.evaluate(() =>
+    Object.fromEntries(['token', 'company_code', 'api_domain'].map((k) => [k, localStorage.getItem('CapacitorStorage.' + k)])),
+  );
+}
+
+function sessionState(page: Page) {
+  return page.evaluate(() => {
+    const { state } = (window as unknown as { __pelora: { state: { token?: string; apiDomain?: string; employeeDetail?: Record<string, unknown>; systemSetting: unknown } } }).__pelora;
+    return { token: state.token, apiDomain: state.apiDomain, employeeDetail: state.employeeDetail, systemSetting: state.systemSetting };
+  });
+}
+
+test.describe('launch screen', () => {
+  test('first launch: "Checking Token ..." and then the login screen, without a request', async ({ page, standIn, shot, consoleErrors }) => {
+    await recordStatusLines(page);
+    await page.goto('/');
+    await expect(loginScreen(page)).toBeVisible();
+    expect(await recordedLines(page)).toEqual(['Checking Token ...']);
+    await expect(page.locator('[data-screen]')).toHaveCount(1);
+    await shot('login');
+    expect(await standIn.journal()).toEqual([]);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('a stored session the service accepts is restored through the six status lines', async ({ page, standIn, shot }) => {
+    const { token } = await standIn.session('DEMO', 'ali');
+    await storeSession(page, { token, company_code: 'DEMO', api_domain: DEMO_HOST });
+    // Hold the employee record back a little, so the launch screen can be looked at.
+    await standIn.fault({ host: DEMO_HOST, path: '/api/v1/me', delayMs: 700 });
+    await page.goto('/');
+    await expect(statusLines(page)).toHaveText([
+      'Checking Token ...',
+      `Connecting to server: ${DEMO_HOST}`,
+      `Get User Info: ${token.slice(0, 8)}...`,
+      'Retreived User Info ... ',
+      'Muhammad Ali bin Abdullah DM0012✅',
+      'Logging In ...',
+    ]);
+    await shot('status-lines');
+    await expect(dashboard(page)).toBeVisible();
+    await shot('dashboard');
+    const journal = await standIn.journal();
+    expect(journal.map((e) => [e.host, e.path, e.fields])).toEqual([
+      [DEMO_HOST, '/api/v1/check_token', [['token', token]]],
+      [DEMO_HOST, '/api/v1/me', [['token', token]]],
+      [DEMO_HOST, '/api/v1/get_system_setting', [['token', token]]],
+    ]);
+    expect(journal.every((e) => e.accept === 'application/json')).toBe(true);
+    const state = await sessionState(page);
+    expect(state).toMatchObject({ token, apiDomain: DEMO_HOST, employeeDetail: { NAME: 'Muhammad Ali bin Abdullah', emp_code: 'DM0012' } });
+    expect(state.systemSetting).toMatchObject({ enable_payslip: 1, enable_clockinout: 1, timesheet_calendar: 3 });
+    expect(await stored(page)).toEqual({ token, company_code: 'DEMO', api_domain: DEMO_HOST });
+  });
+
+  test('a refused stored token shows the login screen and removes only "token"', async ({ page, standIn, shot }) => {
+    const { token } = await standIn.session('DEMO', 'mei');
+    await standIn.control('/_control/revoke', { token });
+    await storeSession(page, { token, company_code: 'DEMO', api_domain: DEMO_HOST });
+    await page.goto('/');
+    await expect(loginScreen(page)).toBeVisible();
+    await shot('login');
+    expect(await stored(page)).toEqual({ token: null, company_code: 'DEMO', api_domain: DEMO_HOST });
+    expect((await standIn.journal()).map((e) => e.path)).toEqual(['/api/v1/check_token', '/api/v1/me']);
+    // The form is not prefilled with the stored company code.
+    await expect(page.getByLabel('Company Code')).toHaveValue('');
+  });
+
+  test('without a stored host the requests go to the directory host and the line says null', async ({ page, standIn }) => {
+    const { token } = await standIn.session('DEMO', 'ali');
+    await storeSession(page, { token, company_code: 'DEMO' });
+    await standIn.fault({ host: DIRECTORY_HOST, path: '/api/v1/me', delayMs: 500 });
+    await page.goto('/');
+    await expect(statusLines(page).nth(1)).toHaveText('Connecting to server: null');
+    await expect(loginScreen(page)).toBeVisible();
+    expect((await standIn.journal()).map((e) => [e.host, e.path])).toEqual([
+      [DIRECTORY_HOST, '/api/v1/check_token'],
+      [DIRECTORY_HOST, '/api/v1/me'],
+    ]);
+    expect(await stored(page)).toEqual({ token: null, company_code: 'DEMO', api_domain: null });
+  });
+
+  test('a token stored without a company code: every key is removed and nothing more is asked', async ({ page, standIn }) => {
+    const { token } = await standIn.session('DEMO', 'ali');
+    await storeSession(page, { token, company_code: '', api_domain: DEMO_HOST });
+    await page.goto('/');
+    await expect(loginScreen(page)).toBeVisible();
+    await page.waitForTimeout(300);
+    await expect(dashboard(page)).toHaveCount(0);
+    expect((await standIn.journal()).map((e) => e.path)).toEqual(['/api/v1/check_token']);
+    expect(await stored(page)).toEqual({ token: null, company_code: null, api_domain: null });
+  });
+
+  test('a 500 from the employee record shows "Internal Server Error"; Retry then restores', async ({ page, standIn, shot }) => {
+    const { token } = await standIn.session('DEMO', 'ali');
+    await storeSession(page, { token, company_code: 'DEMO', api_domain: DEMO_HOST });
+    await standIn.fault({ host: DEMO_HOST, path: '/api/v1/me', status: 500, body: 'Internal Server Error', contentType: 'text/plain' });
+    await page.goto('/');
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByRole('heading', { name: 'Internal Server Error' })).toBeVisible();
+    await expect(page.locator('[data-screen="InitPage"]')).toBeAttached();
+    await expect(statusLines(page).last()).toHaveText('Could not reach the server.');
+    await shot('internal-server-error');
+    await dialog.getByRole('button', { name: 'Close' }).click();
+    await shot('way-out');
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await expect(dashboard(page)).toBeVisible();
+    expect((await standIn.requests('/api/v1/me')).map((e) => e.status)).toEqual([500, 200]);
+    expect(await stored(page)).toEqual({ token, company_code: 'DEMO', api_domain: DEMO_HOST });
+  });
+
+  test('answers that are not JSON: "Go to Login" leaves the stored session untouched', async ({ page, standIn, shot }) => {
+    const { token } = await standIn.session('ACME', 'raj');
+    await storeSession(page, { token, company_code: 'ACME', api_domain: 'acme.pelora.example' });
+    const html = { status: 200, body: '<html><body>Service unavailable</body></html>', contentType: 'text/html' };
+    await standIn.fault([
+      { path: '/api/v1/check_token', ...html },
+      { path: '/api/v1/me', ...html },
+    ]);
+    await page.goto('/');
+    await expect(statusLines(page).last()).toHaveText('Could not reach the server.');
+    // Without a usable check answer neither "Retreived" line is shown.
+    await expect(statusLines(page)).toHaveText([
+      'Checking Token ...',
+      'Connecting to server: acme.pelora.example',
+      `Get User Info: ${token.slice(0, 8)}...`,
+      'Logging In ...',
+      'Could not reach the server.',
+    ]);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await shot('unreachable');
+    await page.getByRole('button', { name: 'Go to Login' }).click();
+    await expect(loginScreen(page)).toBeVisible();
+    expect(await stored(page)).toEqual({ token, company_code: 'ACME', api_domain: 'acme.pelora.example' });
+  });
+
+  test('the phone-width frame carries the scale factor and follows the window size', async ({ page }) => {
+    const frame = () =>
+      page.locator('#app-frame').evaluate((el) => [el.getBoundingClientRect().width, Number(getComputedStyle(el).getPropertyValue('--sf'))]);
+    await page.goto('/');
+    const [width, sf] = await frame();
+    expect(width).toBe(412);
+    expect(sf).toBeCloseTo(412 / 360, 4);
+    await page.setViewportSize({ width: 1280, height: 900 });
+    await expect.poll(frame).toEqual([480, expect.closeTo(480 / 360, 4)]);
+    // Sizes in design units scale with it: the login screen's logo is 170 units wide.
+    await expect.poll(() => page.getByRole('img', { name: 'Pelora' }).evaluate((el) => el.getBoundingClientRect().width)).toBeCloseTo((170 * 480) / 360, 1);
+  });
+});

@@ -1,0 +1,159 @@
+import { AuthApi } from '../api/auth_api';
+import { EmpApi } from '../api/emp_api';
+import { ShareApi } from '../api/share_api';
+import { isSuccess, type Envelope } from '../api/request';
+import { find } from '../model/container';
+import { GlobalState, type JsonObject } from '../model/global_state';
+import { Navigator } from '../platform/navigator';
+import { PreferenceKeys, PreferencesService } from '../platform/preferences';
+import { hideLoading, showLoading, showVDialog } from '../helpers/functions';
+import { dialog_display } from '../helpers/common_widgets';
+import { FormKey, required } from '../utils/form_key';
+import { settings } from '../settings';
+import { LoginPage } from '../page/login/login_page';
+import { DashboardPage } from '../page/dashboard_page';
+
+export type LoginField = 'company_code' | 'username' | 'password';
+export type RegisterField = 'email' | 'username';
+
+/**
+ * How a restore attempt ended: the dashboard or the login screen replaced the launch screen, or
+ * the sequence stopped without a decision (no answer, an answer that is not JSON, a status other
+ * than 200), leaving the launch screen in place.
+ */
+export type CheckLoginOutcome = 'dashboard' | 'login' | 'undecided';
+
+function isJsonObject(value: unknown): value is JsonObject {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/**
+ * Sign-in, registration and session restore. It holds the two form keys and nothing else; every
+ * screen that needs one creates its own.
+ */
+export class LoginController {
+  readonly loginFormKey = new FormKey<LoginField>({ company_code: [required], username: [required], password: [required] });
+  readonly registerFormKey = new FormKey<RegisterField>({ email: [required], username: [required] });
+
+  private get state(): GlobalState {
+    return find(GlobalState);
+  }
+
+  private get preferences(): PreferencesService {
+    return find(PreferencesService);
+  }
+
+  /** Empties the login form when its view is built. */
+  setDefaultFormValue(): void {
+    const form = this.loginFormKey;
+    if (!form.isBuilt) return;
+    form.setValue('company_code', '');
+    form.setValue('username', '');
+    form.setValue('password', '');
+  }
+
+  /** Employee detail and system settings of a token into the session state; false when either is missing. */
+  private async loadSession(token: string): Promise<boolean> {
+    const detail = await new EmpApi().getUserEmployeeDetail(token);
+    if (!detail || !isSuccess(detail) || !isJsonObject(detail.data)) return false;
+    this.state.token = token;
+    this.state.employeeDetail = detail.data;
+    const setting = await new EmpApi().getSystemSetting(token);
+    if (!setting || !isJsonObject(setting.data)) return false;
+    this.state.setSystemSetting(setting.data);
+    return true;
+  }
+
+  /** Password sign-in with the login form's values. */
+  async login(): Promise<void> {
+    showLoading();
+    const form = this.loginFormKey;
+    if (!form.validate()) {
+      hideLoading();
+      return;
+    }
+    const { company_code: companyCode, username, password } = { ...form.values };
+    const lookup = await new ShareApi().getApiDomain(companyCode);
+    if (!lookup) return;
+    if (isSuccess(lookup)) {
+      const domain: unknown = lookup.data?.domain;
+      if (typeof domain !== 'string' || domain === '') return;
+      this.state.setApiDomain(undefined, domain);
+    } else {
+      this.state.setApiDomain(companyCode);
+    }
+    const host = this.state.apiDomain as string;
+    this.state.setGuideDomain();
+    const answer = await new AuthApi().login(companyCode, username, password);
+    if (!answer) return;
+    const token: unknown = answer.data?.token;
+    if (!isSuccess(answer) || typeof token !== 'string' || token === '') {
+      hideLoading();
+      await dialog_display();
+      return;
+    }
+    const preferences = this.preferences;
+    await preferences.set(PreferenceKeys.token, token);
+    await preferences.set(PreferenceKeys.apiDomain, host);
+    await preferences.set(PreferenceKeys.companyCode, companyCode);
+    if (!(await this.loadSession(token))) return;
+    void find(Navigator).replaceAll(DashboardPage());
+  }
+
+  /**
+   * A registration request with the registration form's values. It goes to the session's API host,
+   * or to the directory host while none has been chosen in this process.
+   */
+  async register(): Promise<void> {
+    const form = this.registerFormKey;
+    if (!form.validate()) return;
+    const { email, username } = { ...form.values };
+    showLoading();
+    const host = this.state.apiDomain ?? settings.directoryHost;
+    const answer: Envelope | undefined = await new AuthApi().register(email, username, host);
+    if (!answer) return;
+    hideLoading();
+    const message = typeof answer.message === 'string' ? answer.message : undefined;
+    if (isSuccess(answer)) {
+      await showVDialog({ title: 'Success', text: message ?? 'Success', type: 'success' });
+    } else {
+      await showVDialog({ title: 'Error', text: message ?? 'There are some error in system', type: 'error' });
+    }
+  }
+
+  /** The restore decision at launch: the dashboard for a stored session the service accepts, else the login screen. */
+  async checkLogin(): Promise<CheckLoginOutcome> {
+    const preferences = this.preferences;
+    const navigator = find(Navigator);
+    const token = await preferences.get(PreferenceKeys.token);
+    const companyCode = await preferences.get(PreferenceKeys.companyCode);
+    const apiDomain = await preferences.get(PreferenceKeys.apiDomain);
+    if (companyCode === null || companyCode === '') {
+      // Nothing usable is stored: forget all of it and sign in afresh.
+      await preferences.remove(PreferenceKeys.token);
+      await preferences.remove(PreferenceKeys.companyCode);
+      await preferences.remove(PreferenceKeys.apiDomain);
+      void navigator.replaceTop(LoginPage());
+      return 'login';
+    }
+    this.state.setApiDomain(undefined, apiDomain);
+    this.state.setGuideDomain();
+    if (token !== null) {
+      this.state.token = token;
+      const detail = await new EmpApi().getUserEmployeeDetail(token);
+      if (!detail) return 'undecided';
+      if (isSuccess(detail)) {
+        if (!isJsonObject(detail.data)) return 'undecided';
+        this.state.employeeDetail = detail.data;
+        const setting = await new EmpApi().getSystemSetting(token);
+        if (!setting || !isJsonObject(setting.data)) return 'undecided';
+        this.state.setSystemSetting(setting.data);
+        void navigator.replaceTop(DashboardPage());
+        return 'dashboard';
+      }
+      await preferences.remove(PreferenceKeys.token);
+    }
+    void navigator.replaceTop(LoginPage());
+    return 'login';
+  }
+}

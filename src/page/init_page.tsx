@@ -1,0 +1,136 @@
+import { EmpApi } from '../api/emp_api';
+import { isSuccess } from '../api/request';
+import { LoginController } from '../controller/login_controller';
+import { find } from '../model/container';
+import { GlobalState } from '../model/global_state';
+import { Navigator, screenRoute, type Route } from '../platform/navigator';
+import { PreferenceKeys, PreferencesService } from '../platform/preferences';
+import { Store, useStore } from '../platform/store';
+import { LoginPage } from './login/login_page';
+import styles from './init_page.module.css';
+
+/** Delay before each status line appears. */
+export const STATUS_LINE_DELAY_MS = 100;
+
+export const SERVER_UNREACHABLE_LINE = 'Could not reach the server.';
+
+/**
+ * The launch screen: restores a stored session, telling the user line by line what it does, and
+ * hands over to the dashboard or the login screen. When the sequence ends without a decision (no
+ * answer from the service), it says so and offers to retry or to go to the login screen.
+ */
+export class InitPageState extends Store {
+  readonly controller = new LoginController();
+  /** The status lines, in the order they were added; the list only grows. */
+  readonly lines: string[] = [];
+  /** True when the last run ended without a decision. */
+  stalled = false;
+  /** True while a run is in progress. */
+  running = false;
+  private timers = new Set<ReturnType<typeof setTimeout>>();
+  private disposed = false;
+
+  start(): void {
+    void this.init();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+  }
+
+  /** Waits 100 ms, then adds the line. Resolves once the line is shown. */
+  pushMessage(line: string): Promise<void> {
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        this.timers.delete(timer);
+        this.setState(() => this.lines.push(line));
+        resolve();
+      }, STATUS_LINE_DELAY_MS);
+      this.timers.add(timer);
+    });
+  }
+
+  /** The launch sequence. */
+  async init(): Promise<void> {
+    this.setState(() => {
+      this.running = true;
+      this.stalled = false;
+    });
+    const preferences = find(PreferencesService);
+    const state = find(GlobalState);
+    const token = await preferences.get(PreferenceKeys.token);
+    await this.pushMessage('Checking Token ...');
+    if (token !== null) {
+      const apiDomain = await preferences.get(PreferenceKeys.apiDomain);
+      state.setApiDomain(undefined, apiDomain);
+      state.token = token;
+      await this.pushMessage('Connecting to server: ' + (apiDomain ?? 'null'));
+      await this.pushMessage('Get User Info: ' + token.slice(0, 8) + '...');
+      const answer = await new EmpApi().checkToken(token);
+      if (this.disposed) return;
+      if (isSuccess(answer)) {
+        const data = answer?.data ?? {};
+        await this.pushMessage('Retreived User Info ... ');
+        await this.pushMessage(`${String(data.emp_name)} ${String(data.emp_code)}✅`);
+      }
+      await this.pushMessage('Logging In ...');
+    }
+    void this.controller.checkLogin().then((outcome) => {
+      if (outcome !== 'undecided' || this.disposed) return;
+      void this.pushMessage(SERVER_UNREACHABLE_LINE).then(() =>
+        this.setState(() => {
+          this.running = false;
+          this.stalled = true;
+        }),
+      );
+    });
+  }
+
+  /** Runs the launch sequence again. */
+  retry(): void {
+    if (this.running) return;
+    void this.init();
+  }
+
+  /** Leaves the launch screen for the login screen; the stored session stays as it is. */
+  goToLogin(): void {
+    void find(Navigator).replaceTop(LoginPage());
+  }
+}
+
+function InitPageView({ state }: { state: InitPageState }) {
+  useStore(state);
+  return (
+    <main className={styles.page}>
+      <div className={styles.column}>
+        <img className={styles.splash} src="/assets/splashscreen/splash_icon.png" alt="Pelora Mobile" />
+        <div className={styles.ripple} role="progressbar" aria-label="Starting" aria-busy={state.running} data-stopped={state.stalled || undefined}>
+          <span />
+          <span />
+        </div>
+        <ol className={styles.lines} aria-label="Status" aria-live="polite">
+          {state.lines.map((line, i) => (
+            <li key={i}>{line}</li>
+          ))}
+        </ol>
+        {state.stalled && (
+          <div className={styles.actions}>
+            <button type="button" className={styles.retry} onClick={() => state.retry()}>
+              Retry
+            </button>
+            <button type="button" className={styles.toLogin} onClick={() => state.goToLogin()}>
+              Go to Login
+            </button>
+          </div>
+        )}
+      </div>
+    </main>
+  );
+}
+
+/** The first screen of every launch. */
+export function InitPage(): Route {
+  return screenRoute('InitPage', new InitPageState(), InitPageView);
+}

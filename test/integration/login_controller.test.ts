@@ -1,0 +1,267 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { LoginController } from '../../src/controller/login_controller';
+import { EmpApi } from '../../src/api/emp_api';
+import { AuthApi } from '../../src/api/auth_api';
+import { settings } from '../../src/settings';
+import { startStandIn, type StandIn } from '../support/stand_in';
+import { dialogTitles, freshContainer } from '../support/app_container';
+import type { GlobalState } from '../../src/model/global_state';
+import type { Navigator } from '../../src/platform/navigator';
+import type { MemoryPreferences } from '../../src/platform/preferences';
+
+const DEMO = 'demo.pelora.example';
+const ACME = 'acme.pelora.example';
+const INTERNAL = 'internal.pelora.example';
+const DIRECTORY = 'directory.pelora.example';
+
+let standIn: StandIn;
+let state: GlobalState;
+let navigator: Navigator;
+let preferences: MemoryPreferences;
+/** Preference writes in the order they happened. */
+let writes: string[];
+
+beforeAll(async () => {
+  standIn = await startStandIn();
+});
+afterAll(() => standIn.close());
+beforeEach(async () => {
+  ({ state, navigator, preferences } = freshContainer());
+  writes = [];
+  const set = preferences.set.bind(preferences);
+  preferences.set = async (key, value) => {
+    writes.push(key);
+    await set(key, value);
+  };
+  void navigator.replaceAll({ kind: 'LoginPage', render: () => null });
+  await standIn.control('/_control/reset', {});
+});
+
+const kinds = () => navigator.entries.map((e) => e.kind);
+const journal = async () => (await standIn.journal()).map((e) => [e.host, e.path]);
+const stored = () => Object.fromEntries(preferences.values);
+
+function filledController(companyCode: string, username: string, password: string): LoginController {
+  const controller = new LoginController();
+  const form = controller.loginFormKey;
+  form.setValue('company_code', companyCode);
+  form.setValue('username', username);
+  form.setValue('password', password);
+  return controller;
+}
+
+describe('LoginController.login', () => {
+  it.each([
+    ['DEMO', 'ali', 'Demo@2468', DEMO, 'Muhammad Ali bin Abdullah'],
+    ['INTERNAL', 'ops', 'Ops@2468', INTERNAL, 'Farid bin Osman'],
+  ])('%s/%s: looks the host up, stores the session in order and shows the dashboard', async (code, user, password, host, name) => {
+    await filledController(code, user, password).login();
+    expect(await journal()).toEqual([
+      [DIRECTORY, '/api/v1/get_domain'],
+      [host, '/api/v1/get_token'],
+      [host, '/api/v1/me'],
+      [host, '/api/v1/get_system_setting'],
+    ]);
+    expect(writes).toEqual(['token', 'api_domain', 'company_code']);
+    expect(stored()).toEqual({ token: state.token, api_domain: host, company_code: code });
+    expect(state.token).toMatch(/^[0-9a-f]{32,}$/);
+    expect(state.apiDomain).toBe(host);
+    expect(state.guideDomain).toBe(settings.guideHost);
+    expect(state.employeeDetail).toMatchObject({ NAME: name });
+    expect(state.hasSystemSetting).toBe(true);
+    expect(kinds()).toEqual(['DashboardPage']);
+  });
+
+  it('a refused sign-in shows the invalid-login dialog, stores nothing and keeps the chosen hosts', async () => {
+    const controller = filledController('ACME', 'raj', 'Demo@2468');
+    const done = controller.login();
+    await expect.poll(() => kinds()).toEqual(['LoginPage', 'InvalidLogin']);
+    expect(preferences.values.size).toBe(0);
+    expect(state.apiDomain).toBe(ACME);
+    expect(state.guideDomain).toBe(settings.guideHost);
+    navigator.pop('OK1234');
+    await done;
+    expect(controller.loginFormKey.values).toEqual({ company_code: 'ACME', username: 'raj', password: 'Demo@2468' });
+  });
+
+  it('an empty field sends nothing and leaves no overlay', async () => {
+    const controller = filledController('DEMO', 'ali', '');
+    await controller.login();
+    expect(controller.loginFormKey.errors).toEqual({ password: 'This field cannot be empty.' });
+    expect(kinds()).toEqual(['LoginPage']);
+    expect(await standIn.journal()).toEqual([]);
+  });
+
+  it('a lookup without a host ends the sign-in where it is, overlay open', async () => {
+    await standIn.control('/_control/faults', { path: '/api/v1/get_domain', body: '{"error":0,"data":{}}' });
+    await filledController('DEMO', 'ali', 'Demo@2468').login();
+    expect(kinds()).toEqual(['LoginPage', 'Loading']);
+    expect(await journal()).toEqual([[DIRECTORY, '/api/v1/get_domain']]);
+  });
+
+  it('a 500 from the employee record after the token: "Internal Server Error", the session stays stored for the next launch', async () => {
+    await standIn.control('/_control/faults', { host: DEMO, path: '/api/v1/me', status: 500, body: 'oops' });
+    await filledController('DEMO', 'ali', 'Demo@2468').login();
+    expect(dialogTitles(navigator)).toEqual(['Loading', 'Internal Server Error']);
+    expect(Object.keys(stored()).sort()).toEqual(['api_domain', 'company_code', 'token']);
+    expect(kinds()).not.toContain('DashboardPage');
+  });
+});
+
+describe('LoginController.register', () => {
+  function registering(email: string, username: string): LoginController {
+    const controller = new LoginController();
+    controller.registerFormKey.setValue('email', email);
+    controller.registerFormKey.setValue('username', username);
+    return controller;
+  }
+  const dialog = () => navigator.top?.data;
+
+  it.each([
+    ['accepted with a message', 'siti@demo.pelora.example', 'siti', undefined, { title: 'Success', type: 'success', text: expect.stringContaining('siti@demo.pelora.example') }],
+    ['accepted without a message', 'quiet@demo.pelora.example', 'quiet', undefined, { title: 'Success', type: 'success', text: 'Success' }],
+    ['refused with a message', 'a@b.example', 'ab', '{"error":1,"message":"Username taken"}', { title: 'Error', type: 'error', text: 'Username taken' }],
+    ['refused without a message', 'a@b.example', 'ab', '{"error":1}', { title: 'Error', type: 'error', text: 'There are some error in system' }],
+  ])('%s', async (_name, email, username, faultBody, expected) => {
+    if (faultBody) await standIn.control('/_control/faults', { path: '/api/v1/register', body: faultBody });
+    const done = registering(email, username).register();
+    await expect.poll(() => navigator.top?.kind).toBe('VDialog');
+    expect(dialog()).toMatchObject(expected);
+    expect(kinds()).toEqual(['LoginPage', 'VDialog']);
+    navigator.pop();
+    await done;
+  });
+
+  it('goes to the directory host until a host is chosen, then to that host; the service records it', async () => {
+    const first = registering('one@acme.pelora.example', 'one').register();
+    await expect.poll(() => navigator.top?.kind).toBe('VDialog');
+    navigator.pop();
+    await first;
+    state.setApiDomain(undefined, ACME);
+    const second = registering('two@acme.pelora.example', 'two').register();
+    await expect.poll(() => navigator.top?.kind).toBe('VDialog');
+    navigator.pop();
+    await second;
+    expect((await standIn.journal()).map((e) => e.host)).toEqual([DIRECTORY, ACME]);
+    const rows = standIn.service.ctx.db.prepare('SELECT host, email, username, status FROM registrations ORDER BY id').all();
+    expect(rows).toEqual([
+      { host: DIRECTORY, email: 'one@acme.pelora.example', username: 'one', status: 'pending' },
+      { host: ACME, email: 'two@acme.pelora.example', username: 'two', status: 'pending' },
+    ]);
+  });
+
+  it('empty fields stop before any overlay or request', async () => {
+    await registering('', 'x').register();
+    expect(kinds()).toEqual(['LoginPage']);
+    expect(await standIn.journal()).toEqual([]);
+  });
+});
+
+describe('LoginController.checkLogin', () => {
+  async function store(values: Record<string, string>) {
+    for (const [k, v] of Object.entries(values)) await preferences.set(k, v);
+    writes = [];
+  }
+  const restore = () => {
+    void navigator.replaceAll({ kind: 'InitPage', render: () => null });
+    return new LoginController().checkLogin();
+  };
+
+  it('a live stored session: the employee record and settings into the session state, then the dashboard', async () => {
+    const { token } = await standIn.session('ACME', 'raj');
+    await store({ token, company_code: 'ACME', api_domain: ACME });
+    expect(await restore()).toBe('dashboard');
+    expect(kinds()).toEqual(['DashboardPage']);
+    expect(state).toMatchObject({ token, apiDomain: ACME, guideDomain: settings.guideHost });
+    expect(state.employeeDetail).toMatchObject({ NAME: 'Rajendran a/l Muthusamy', emp_code: 'AC1003' });
+    expect(state.systemSetting).toMatchObject({ enable_payslip: 0, enable_clockinout: 0, timesheet_calendar: 1 });
+    expect(stored()).toEqual({ token, company_code: 'ACME', api_domain: ACME });
+  });
+
+  it.each<[string, Record<string, string>, string, Record<string, string>, string[][]]>([
+    ['nothing stored', {}, 'login', {}, []],
+    ['a revoked token: only "token" goes', { token: 'revoked', company_code: 'DEMO', api_domain: DEMO }, 'login', { company_code: 'DEMO', api_domain: DEMO }, [[DEMO, '/api/v1/me']]],
+    ['no stored host: the directory refuses the token', { token: 'live', company_code: 'DEMO' }, 'login', { company_code: 'DEMO' }, [[DIRECTORY, '/api/v1/me']]],
+    ['an empty company code: every key goes, nothing is asked', { token: 'live', company_code: '', api_domain: DEMO }, 'login', {}, []],
+  ])('%s', async (_name, values, outcome, left, requests) => {
+    const { token } = await standIn.session('DEMO', 'ali');
+    const real = Object.fromEntries(Object.entries(values).map(([k, v]) => [k, v === 'live' || v === 'revoked' ? token : v]));
+    if (values.token === 'revoked') await standIn.control('/_control/revoke', { token: real.token });
+    await store(real);
+    expect(await restore()).toBe(outcome);
+    expect(kinds()).toEqual(['LoginPage']);
+    expect(stored()).toEqual(left);
+    expect(await journal()).toEqual(requests);
+  });
+
+  it.each([
+    ['a 500 from the employee record', { host: DEMO, path: '/api/v1/me', status: 500, body: 'x' }, ['Internal Server Error']],
+    ['settings that are not JSON', { host: DEMO, path: '/api/v1/get_system_setting', body: '<html/>', contentType: 'text/html' }, []],
+    ['an employee record without data', { host: DEMO, path: '/api/v1/me', body: '{"error":0}' }, []],
+  ])('%s: no decision, the stored session untouched', async (_name, fault, dialogs) => {
+    const { token } = await standIn.session('DEMO', 'ali');
+    await store({ token, company_code: 'DEMO', api_domain: DEMO });
+    await standIn.control('/_control/faults', fault);
+    expect(await restore()).toBe('undecided');
+    expect(navigator.entries.filter((e) => e.type === 'screen').map((e) => e.kind)).toEqual(['InitPage']);
+    expect(dialogTitles(navigator)).toEqual(dialogs);
+    expect(stored()).toEqual({ token, company_code: 'DEMO', api_domain: DEMO });
+  });
+});
+
+describe('session endpoints of the stand-in', () => {
+  it('tokens are long and random, belong to their company only, expire after 12 hours and can be revoked by logout', async () => {
+    const a = await standIn.session('DEMO', 'ali');
+    const b = await standIn.session('DEMO', 'ali');
+    expect(a.token).not.toBe(b.token);
+    expect(a.token.length).toBeGreaterThanOrEqual(32);
+    const emp = new EmpApi();
+    state.setApiDomain(undefined, DEMO);
+    expect(await emp.checkToken(a.token)).toEqual({ error: 0, message: 'Token is valid', data: { emp_name: 'Muhammad Ali bin Abdullah', emp_code: 'DM0012' } });
+    // Another company's host does not know the token.
+    state.setApiDomain(undefined, ACME);
+    expect((await emp.checkToken(a.token))?.error).toBe(1);
+    // Logout revokes it.
+    state.setApiDomain(undefined, DEMO);
+    expect((await new AuthApi().logout(a.token))?.error).toBe(0);
+    expect((await emp.checkToken(a.token))?.error).toBe(1);
+    expect((await standIn.journal()).find((e) => e.path === '/api/v1/logout')?.fields).toEqual([['token', a.token], ['device_token', 'null']]);
+    // Twelve hours later the other one has expired.
+    await standIn.control('/_control/clock', { now: new Date(Date.now() + 12 * 3600_000 + 1000).toISOString() });
+    expect((await emp.checkToken(b.token))?.error).toBe(1);
+  });
+
+  it('a sign-in with another company\'s code on a company host is refused', async () => {
+    state.setApiDomain(undefined, ACME);
+    expect(await new AuthApi().login('DEMO', 'raj', 'Acme@1357')).toMatchObject({ error: 1 });
+    expect(await new AuthApi().login('ACME', 'raj', 'Acme@1357')).toMatchObject({ error: 0, data: { token: expect.any(String) } });
+  });
+
+  it('the employee record carries every member the app reads; a picture for some employees', async () => {
+    state.setApiDomain(undefined, DEMO);
+    const ali = (await new EmpApi().getUserEmployeeDetail((await standIn.session('DEMO', 'ali')).token))?.data;
+    expect(ali).toMatchObject({
+      NAME: 'Muhammad Ali bin Abdullah',
+      emp_code: 'DM0012',
+      GROUP_ID: 3,
+      DEPARTMENT: 'Information Technology',
+      base64_profile_image: '',
+      action_info: { JOB_TITLE: 'Senior Software Engineer', company_name: 'Pelora Demo Sdn. Bhd.', EMPLOYMENT_TYPE: 'Permanent', DOS: '2019-03-01' },
+    });
+    const mei = (await new EmpApi().getUserEmployeeDetail((await standIn.session('DEMO', 'mei')).token))?.data;
+    const png = Buffer.from(mei.base64_profile_image, 'base64');
+    expect(png.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+  });
+
+  it('a registration with another client token is refused and not recorded', async () => {
+    const saved = settings.registrationClientToken;
+    settings.registrationClientToken = 'someotherclient000000000';
+    try {
+      expect(await new AuthApi().register('x@y.example', 'x', DEMO)).toEqual({ error: 1, message: 'Unrecognised client' });
+    } finally {
+      settings.registrationClientToken = saved;
+    }
+    expect(standIn.service.ctx.db.prepare('SELECT COUNT(*) AS n FROM registrations').get()).toEqual({ n: 0 });
+  });
+});
