@@ -329,7 +329,8 @@ const PAGE_HEADERS = {
 };
 
 function page(body: string, status = 200): Response {
-  return new Response(body, { status, headers: PAGE_HEADERS });
+  // A fresh object each time: the server writes the body's length into the headers it is given.
+  return new Response(body, { status, headers: { ...PAGE_HEADERS } });
 }
 
 function errorPage(title: string, message: string, status: number): Response {
