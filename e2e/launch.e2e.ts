@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, storeSession } from './fixtures';
+import { test, expect, storeSession, type StandIn } from './fixtures';
 
 const DEMO_HOST = 'demo.pelora.example';
 const DIRECTORY_HOST = 'directory.pelora.example';
@@ -21,7 +21,10 @@ const recordedLines = (page: Page) => page.evaluate(() => (window as unknown as 
 
 const statusLines = (page: Page) => page.getByRole('list', { name: 'Status' }).getByRole('listitem');
 const loginScreen = (page: Page) => page.getByRole('tab', { name: 'LOGIN' });
-const dashboard = (page: Page) => page.getByRole('heading', { name: 'Dashboard' });
+const dashboard = (page: Page) => page.locator('[data-screen="DashboardPage"]');
+/** What went to the HR service: its POST endpoints, without the dashboard's own data (tested with the dashboard). */
+const hrRequests = async (standIn: StandIn) => (await standIn.journal()).filter((e) => e.method === 'POST' && e.path !== '/api/v1/get_dashboard_data');
+
 
 function stored(page: Page): Promise<Record<string, string | null>> {
   return page.evaluate(() =>
@@ -44,7 +47,7 @@ test.describe('launch screen', () => {
     expect(await recordedLines(page)).toEqual(['Checking Token ...']);
     await expect(page.locator('[data-screen]')).toHaveCount(1);
     await shot('login');
-    expect(await standIn.journal()).toEqual([]);
+    expect(await hrRequests(standIn)).toEqual([]);
     expect(consoleErrors).toEqual([]);
   });
 
@@ -65,7 +68,7 @@ test.describe('launch screen', () => {
     await shot('status-lines');
     await expect(dashboard(page)).toBeVisible();
     await shot('dashboard');
-    const journal = await standIn.journal();
+    const journal = await hrRequests(standIn);
     expect(journal.map((e) => [e.host, e.path, e.fields])).toEqual([
       [DEMO_HOST, '/api/v1/check_token', [['token', token]]],
       [DEMO_HOST, '/api/v1/me', [['token', token]]],
@@ -86,7 +89,7 @@ test.describe('launch screen', () => {
     await expect(loginScreen(page)).toBeVisible();
     await shot('login');
     expect(await stored(page)).toEqual({ token: null, company_code: 'DEMO', api_domain: DEMO_HOST });
-    expect((await standIn.journal()).map((e) => e.path)).toEqual(['/api/v1/check_token', '/api/v1/me']);
+    expect((await hrRequests(standIn)).map((e) => e.path)).toEqual(['/api/v1/check_token', '/api/v1/me']);
     // The form is not prefilled with the stored company code.
     await expect(page.getByLabel('Company Code')).toHaveValue('');
   });
@@ -98,7 +101,7 @@ test.describe('launch screen', () => {
     await page.goto('/');
     await expect(statusLines(page).nth(1)).toHaveText('Connecting to server: null');
     await expect(loginScreen(page)).toBeVisible();
-    expect((await standIn.journal()).map((e) => [e.host, e.path])).toEqual([
+    expect((await hrRequests(standIn)).map((e) => [e.host, e.path])).toEqual([
       [DIRECTORY_HOST, '/api/v1/check_token'],
       [DIRECTORY_HOST, '/api/v1/me'],
     ]);
@@ -112,7 +115,7 @@ test.describe('launch screen', () => {
     await expect(loginScreen(page)).toBeVisible();
     await page.waitForTimeout(300);
     await expect(dashboard(page)).toHaveCount(0);
-    expect((await standIn.journal()).map((e) => e.path)).toEqual(['/api/v1/check_token']);
+    expect((await hrRequests(standIn)).map((e) => e.path)).toEqual(['/api/v1/check_token']);
     expect(await stored(page)).toEqual({ token: null, company_code: null, api_domain: null });
   });
 

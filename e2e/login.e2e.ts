@@ -1,11 +1,14 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, type StandIn } from './fixtures';
 
 const DIRECTORY_HOST = 'directory.pelora.example';
 
 const loginForm = (page: Page) => page.getByRole('form', { name: 'Login' });
 const registerForm = (page: Page) => page.getByRole('form', { name: 'Register' });
-const dashboard = (page: Page) => page.getByRole('heading', { name: 'Dashboard' });
+const dashboard = (page: Page) => page.locator('[data-screen="DashboardPage"]');
+/** What went to the HR service: its POST endpoints, without the dashboard's own data (tested with the dashboard). */
+const hrRequests = async (standIn: StandIn) => (await standIn.journal()).filter((e) => e.method === 'POST' && e.path !== '/api/v1/get_dashboard_data');
+
 
 async function openLogin(page: Page): Promise<void> {
   await page.goto('/');
@@ -43,7 +46,7 @@ test.describe('sign-in', () => {
       await loginForm(page).getByRole('button', { name: 'Login', exact: true }).click();
       await expect(dashboard(page)).toBeVisible();
       await shot('dashboard');
-      const journal = await standIn.journal();
+      const journal = await hrRequests(standIn);
       expect(journal.map((e) => [e.host, e.path])).toEqual([
         [DIRECTORY_HOST, '/api/v1/get_domain'],
         [account.host, '/api/v1/get_token'],
@@ -101,12 +104,12 @@ test.describe('sign-in', () => {
     await expect(loginForm(page).getByLabel('Password')).toHaveAttribute('aria-invalid', 'true');
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await shot('empty-password');
-    expect(await standIn.journal()).toEqual([]);
+    expect(await hrRequests(standIn)).toEqual([]);
     // Every empty field gets its own message.
     await loginForm(page).getByLabel('Username').fill('');
     await loginForm(page).getByRole('button', { name: 'Login', exact: true }).click();
     await expect(loginForm(page).getByText('This field cannot be empty.')).toHaveCount(2);
-    expect(await standIn.journal()).toEqual([]);
+    expect(await hrRequests(standIn)).toEqual([]);
   });
 
   test('a wrong password shows "Invalid Login Credential" and keeps the form', async ({ page, standIn, shot }) => {
@@ -124,7 +127,7 @@ test.describe('sign-in', () => {
     await expect(loginForm(page).getByLabel('Company Code')).toHaveValue('DEMO');
     await expect(loginForm(page).getByLabel('Username')).toHaveValue('ali');
     await expect(loginForm(page).getByLabel('Password')).toHaveValue('wrong-password');
-    expect((await standIn.journal()).map((e) => e.path)).toEqual(['/api/v1/get_domain', '/api/v1/get_token']);
+    expect((await hrRequests(standIn)).map((e) => e.path)).toEqual(['/api/v1/get_domain', '/api/v1/get_token']);
     expect(await stored(page)).toEqual({ token: null, company_code: null, api_domain: null });
   });
 
@@ -156,7 +159,7 @@ test.describe('sign-in', () => {
     await shot('restoring');
     await expect(dashboard(page)).toBeVisible();
     await shot('restored');
-    expect((await standIn.journal()).map((e) => e.path)).toEqual(['/api/v1/check_token', '/api/v1/me', '/api/v1/get_system_setting']);
+    expect((await hrRequests(standIn)).map((e) => e.path)).toEqual(['/api/v1/check_token', '/api/v1/me', '/api/v1/get_system_setting']);
     const detail = await employeeDetail(page);
     expect(detail).toMatchObject({ NAME: 'Tan Mei Ling', DEPARTMENT: 'Human Resources' });
     // Her record carries a picture of her own: a PNG in Base64.
@@ -242,6 +245,6 @@ test.describe('registration', () => {
     await register(page, '', '');
     await expect(registerForm(page).getByText('This field cannot be empty.')).toHaveCount(2);
     await expect(page.getByRole('dialog')).toHaveCount(0);
-    expect(await standIn.journal()).toEqual([]);
+    expect(await hrRequests(standIn)).toEqual([]);
   });
 });

@@ -25,7 +25,10 @@ const wanted = lockHash();
 const installed = existsSync(stampFile) ? readFileSync(stampFile, 'utf8').trim() : '';
 if (!existsSync('node_modules') || installed !== wanted) {
   console.log('setup: installing npm packages (the first install compiles better-sqlite3 for about two minutes)');
-  run('npm', existsSync('package-lock.json') ? ['ci', '--no-audit', '--no-fund'] : ['install', '--no-audit', '--no-fund']);
+  // A clean install only where nothing is installed yet; otherwise bring the existing tree in line
+  // with the lock (npm ci would delete it first, also through a linked node_modules).
+  const fresh = !existsSync('node_modules') && existsSync('package-lock.json');
+  run('npm', fresh ? ['ci', '--no-audit', '--no-fund'] : ['install', '--no-audit', '--no-fund']);
   writeFileSync(stampFile, lockHash() + '\n');
 }
 

@@ -5,8 +5,12 @@
  */
 function env(name: string, fallback: string): string {
   const value = (import.meta.env as Record<string, string | undefined>)[name];
-  return value === undefined || value === '' ? fallback : value;
+  // An empty value is kept: a native build switches the gateway off with VITE_HOST_GATEWAY=''.
+  return value === undefined ? fallback : value;
 }
+
+/** Browser builds reach the stand-in's hosts through the gateway; native builds talk to the real ones. */
+const throughGateway = (import.meta.env as Record<string, string | undefined>).VITE_HOST_GATEWAY !== '';
 
 export const settings = {
   /** Host that turns a company code into the company's API host. */
@@ -24,11 +28,11 @@ export const settings = {
   /** Base address of a Nominatim-style reverse geocoder (`<base>/reverse?lat=&lon=&format=jsonv2`). */
   geocoderUrl: env('VITE_GEOCODER_URL', 'https://geocode.pelora.example'),
   /** Host of the app store's public app-details page read by the update check. */
-  storeHost: env('VITE_STORE_HOST', 'store.pelora.example'),
+  storeHost: env('VITE_STORE_HOST', throughGateway ? 'store.pelora.example' : 'play.google.com'),
   /** Referer sent with the store-page request. */
   storeReferer: env('VITE_STORE_REFERER', 'https://www.bing.com/'),
   /** The app's page on Huawei AppGallery. */
-  appGalleryUrl: env('VITE_APPGALLERY_URL', 'https://appgallery.huawei.com/app/C000000000'),
+  appGalleryUrl: env('VITE_APPGALLERY_URL', throughGateway ? 'https://store.pelora.example/appgallery/app/C000000000' : 'https://appgallery.huawei.com/app/C000000000'),
   /** The app's package identifier. */
   packageId: env('VITE_PACKAGE_ID', 'com.pelora.mobile'),
   /** Fixed client token sent with registration requests (24 lower-case letters and digits). */

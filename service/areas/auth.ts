@@ -79,8 +79,14 @@ function seed(ctx: ServiceContext): void {
   for (const p of PORTRAITS) update.run(drawPortrait(96, p.colours), p.empCode, p.company);
 }
 
-/** The employee record as the app reads it ("data" of /api/v1/me). */
-export function employeeRecord(employee: EmployeeRow, company: CompanyRow): Record<string, unknown> {
+/** Whole days from a "yyyy-mm-dd" start date to the given moment (the length of service the app shows). */
+export function daysOfService(startDate: string, now: Date): number {
+  const [y, m, d] = startDate.split('-').map(Number);
+  return Math.floor((now.getTime() - Date.UTC(y, m - 1, d)) / 86_400_000);
+}
+
+/** The employee record as the app reads it ("data" of /api/v1/me). "DOS" is the length of service in days. */
+export function employeeRecord(employee: EmployeeRow, company: CompanyRow, now: Date = new Date()): Record<string, unknown> {
   return {
     emp_id: employee.id,
     emp_code: employee.emp_code,
@@ -97,7 +103,7 @@ export function employeeRecord(employee: EmployeeRow, company: CompanyRow): Reco
       JOB_TITLE: employee.job_title,
       company_name: company.name,
       EMPLOYMENT_TYPE: employee.employment_type,
-      DOS: employee.date_of_service,
+      DOS: daysOfService(String(employee.date_of_service), now),
       DEPARTMENT: employee.department,
     },
   };
@@ -151,7 +157,7 @@ export const authArea: Area = {
       register(ctx, c, company.host, company.id, form.text('email'), form.text('username'), form.text('client_token')),
     );
     forEmployee(ctx, '/api/v1/me', { fields: ['token'] }, ({ c, employee, company }) =>
-      c.json({ error: 0, data: employeeRecord(employee, company) }),
+      c.json({ error: 0, data: employeeRecord(employee, company, ctx.now()) }),
     );
     forEmployee(ctx, '/api/v1/get_system_setting', { fields: ['token'] }, ({ c, company }) =>
       c.json({ error: 0, data: JSON.parse(company.settings) as Record<string, unknown> }),

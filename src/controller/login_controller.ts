@@ -12,6 +12,7 @@ import { FormKey, required } from '../utils/form_key';
 import { settings } from '../settings';
 import { LoginPage } from '../page/login/login_page';
 import { DashboardPage } from '../page/dashboard_page';
+import { checkUserTokenStatus, logout } from './session_watch';
 
 export type LoginField = 'company_code' | 'username' | 'password';
 export type RegisterField = 'email' | 'username';
@@ -28,7 +29,7 @@ function isJsonObject(value: unknown): value is JsonObject {
 }
 
 /**
- * Sign-in, registration and session restore. It holds the two form keys and nothing else; every
+ * Sign-in, registration, session restore, the session check and logout. It holds the two form keys and nothing else; every
  * screen that needs one creates its own.
  */
 export class LoginController {
@@ -155,5 +156,15 @@ export class LoginController {
     }
     void navigator.replaceTop(LoginPage());
     return 'login';
+  }
+
+  /** One run of the session check (see session_watch): true while the service accepts the stored session. */
+  checkUserTokenStatus(): Promise<boolean | undefined> {
+    return checkUserTokenStatus();
+  }
+
+  /** The user's own logout (see session_watch). */
+  logout(): Promise<void> {
+    return logout();
   }
 }

@@ -10,6 +10,8 @@ export interface Notice {
   id: number;
   title: string;
   body: string;
+  /** Font Awesome classes of an icon drawn before the texts. */
+  icon?: string;
 }
 
 /** Snack bars (one at a time, newest wins) and the notice bar at the top of the screen. */
@@ -31,9 +33,9 @@ export class Messenger extends Store {
     this.setState(() => (this.snack = undefined));
   }
 
-  showNotice(title: string, body: string, durationMs = 4000): void {
+  showNotice(title: string, body: string, durationMs = 4000, icon?: string): void {
     clearTimeout(this.noticeTimer);
-    this.setState(() => (this.notice = { id: this.nextId++, title, body }));
+    this.setState(() => (this.notice = { id: this.nextId++, title, body, icon }));
     this.noticeTimer = setTimeout(() => this.hideNotice(), durationMs);
   }
 

@@ -9,8 +9,11 @@ export function MessengerView({ messenger }: { messenger: Messenger }) {
     <>
       {notice && (
         <div key={notice.id} className={styles.notice} role="status" onClick={() => messenger.hideNotice()}>
-          <strong className={styles.noticeTitle}>{notice.title}</strong>
-          <div className={styles.noticeBody}>{notice.body}</div>
+          {notice.icon && <i className={`${notice.icon} ${styles.noticeIcon}`} aria-hidden="true" />}
+          <div className={styles.noticeTexts}>
+            <strong className={styles.noticeTitle}>{notice.title}</strong>
+            <div className={styles.noticeBody}>{notice.body}</div>
+          </div>
         </div>
       )}
       {snack && (

@@ -1,43 +1,51 @@
 import { container } from '../model/container';
-import { resolveUrl } from '../utils/resolve_url';
 
-/**
- * Opens addresses outside the app (the system browser, the mail or phone app). `canOpen` tells
- * whether some application can take the address; `open` hands it over and reports whether that
- * worked.
- */
+/** Opens addresses outside the app (the browser, the store app). */
 export abstract class UrlLauncher {
   abstract canOpen(url: string): Promise<boolean>;
+  /** Opens the address outside the app; false when the platform refused. */
   abstract open(url: string): Promise<boolean>;
 }
 
-const OPENABLE = /^(https?:|mailto:|tel:)/i;
+const OPENABLE = /^(https?:\/\/|mailto:|tel:)/i;
 
 /**
- * The browser's launcher: a new browsing context without a handle back to the app (noopener).
- * https addresses go through `resolveUrl`, so in a gateway build the page opened outside reaches the
- * same service the app talks to.
+ * Browser and phone alike: `window.open` with noopener (in a Capacitor build an address outside
+ * the app's own origin opens in the system browser or the app that claims it).
  */
-export class WebUrlLauncher extends UrlLauncher {
+export class WindowUrlLauncher extends UrlLauncher {
   async canOpen(url: string): Promise<boolean> {
-    return OPENABLE.test(url.trim());
+    return OPENABLE.test(url);
   }
-
   async open(url: string): Promise<boolean> {
-    if (typeof window === 'undefined' || typeof window.open !== 'function') return false;
-    try {
-      // With noopener the browser gives no window handle back, so a blocked pop-up cannot be told
-      // from an opened one; not throwing is all the success there is to report.
-      window.open(resolveUrl(url), '_blank', 'noopener');
-      return true;
-    } catch {
-      return false;
-    }
+    if (!OPENABLE.test(url)) return false;
+    window.open(url, '_blank', 'noopener');
+    return true;
   }
 }
 
-/** The launcher of this build; tests put a fake in the container first. */
+/** Records what would be opened (tests). */
+export class FakeUrlLauncher extends UrlLauncher {
+  opened: string[] = [];
+  constructor(private readonly openable: (url: string) => boolean = (url) => OPENABLE.test(url)) {
+    super();
+  }
+  async canOpen(url: string): Promise<boolean> {
+    return this.openable(url);
+  }
+  async open(url: string): Promise<boolean> {
+    this.opened.push(url);
+    return true;
+  }
+}
+
 export function urlLauncher(): UrlLauncher {
-  if (container.has(UrlLauncher)) return container.find(UrlLauncher);
-  return container.register<UrlLauncher>(new WebUrlLauncher(), UrlLauncher);
+  if (!container.has(UrlLauncher)) container.put(UrlLauncher, new WindowUrlLauncher());
+  return container.find(UrlLauncher);
+}
+
+/** Asks first whether the address can be opened; fails with "Could not launch <address>" otherwise. */
+export async function launchUrl(url: string): Promise<void> {
+  const launcher = urlLauncher();
+  if (!(await launcher.canOpen(url)) || !(await launcher.open(url))) throw new Error('Could not launch ' + url);
 }

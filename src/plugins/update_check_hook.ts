@@ -1,5 +1,6 @@
-/**
- * The update check the login screen runs when it opens. It resolves at once until the check
- * against the store page is wired in here.
- */
-export async function runUpdateCheck(): Promise<void> {}
+import { showVersionUpdateAlert } from './version_checker';
+
+/** The update check the login screen runs when it opens: the store page, and the alert when it is newer. */
+export async function runUpdateCheck(): Promise<void> {
+  await showVersionUpdateAlert();
+}

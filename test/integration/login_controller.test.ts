@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { LoginController } from '../../src/controller/login_controller';
 import { EmpApi } from '../../src/api/emp_api';
 import { AuthApi } from '../../src/api/auth_api';
@@ -26,6 +26,8 @@ beforeAll(async () => {
   standIn = await startStandIn();
 });
 afterAll(() => standIn.close());
+// A dashboard reached by a test starts the session watch; it must not tick into the next test.
+afterEach(() => state.stopCheckLoginTimer());
 beforeEach(async () => {
   ({ state, navigator, preferences } = freshContainer());
   writes = [];
@@ -39,7 +41,9 @@ beforeEach(async () => {
 });
 
 const kinds = () => navigator.entries.map((e) => e.kind);
-const journal = async () => (await standIn.journal()).map((e) => [e.host, e.path]);
+/** Requests to the HR service, without the store page (update check) and the dashboard's own data. */
+const journal = async () =>
+  (await standIn.journal()).filter((e) => e.host !== settings.storeHost && e.path !== '/api/v1/get_dashboard_data').map((e) => [e.host, e.path]);
 const stored = () => Object.fromEntries(preferences.values);
 
 function filledController(companyCode: string, username: string, password: string): LoginController {
@@ -240,14 +244,17 @@ describe('session endpoints of the stand-in', () => {
 
   it('the employee record carries every member the app reads; a picture for some employees', async () => {
     state.setApiDomain(undefined, DEMO);
-    const ali = (await new EmpApi().getUserEmployeeDetail((await standIn.session('DEMO', 'ali')).token))?.data;
+    const token = (await standIn.session('DEMO', 'ali')).token;
+    // "DOS" is the length of service in days: from 1 March 2019 to 5 April 2020 (a leap year) is 401.
+    await standIn.control('/_control/clock', { now: '2020-04-05T04:00:00.000Z' });
+    const ali = (await new EmpApi().getUserEmployeeDetail(token))?.data;
     expect(ali).toMatchObject({
       NAME: 'Muhammad Ali bin Abdullah',
       emp_code: 'DM0012',
       GROUP_ID: 3,
       DEPARTMENT: 'Information Technology',
       base64_profile_image: '',
-      action_info: { JOB_TITLE: 'Senior Software Engineer', company_name: 'Pelora Demo Sdn. Bhd.', EMPLOYMENT_TYPE: 'Permanent', DOS: '2019-03-01' },
+      action_info: { JOB_TITLE: 'Senior Software Engineer', company_name: 'Pelora Demo Sdn. Bhd.', EMPLOYMENT_TYPE: 'Permanent', DOS: 401 },
     });
     const mei = (await new EmpApi().getUserEmployeeDetail((await standIn.session('DEMO', 'mei')).token))?.data;
     const png = Buffer.from(mei.base64_profile_image, 'base64');

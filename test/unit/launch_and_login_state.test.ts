@@ -6,6 +6,7 @@ import { LoginPageState } from '../../src/page/login/login_page';
 import { ResponsiveFontSize } from '../../src/utils/ui/responsive_font_size';
 import { onConnectivityChanged } from '../../src/platform/connectivity';
 import { freshContainer } from '../support/app_container';
+import { settings } from '../../src/settings';
 import type { GlobalState } from '../../src/model/global_state';
 import type { Navigator } from '../../src/platform/navigator';
 import type { MemoryPreferences } from '../../src/platform/preferences';
@@ -118,7 +119,8 @@ describe('launch screen state', () => {
     await vi.advanceTimersByTimeAsync(500);
     expect(navigator.entries.map((e) => e.kind)).toEqual(['LoginPage']);
     expect((route.state as InitPageState).lines).toEqual(['Checking Token ...']);
-    expect(fetchSpy).not.toHaveBeenCalled();
+    // Only the login screen's update check reads the store page; nothing goes to the HR service.
+    expect(fetchSpy.mock.calls.map(([url]) => String(url)).filter((url) => !url.includes(settings.storeHost))).toEqual([]);
   });
 
   it('a screen that is gone adds no further lines', async () => {

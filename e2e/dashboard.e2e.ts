@@ -1,0 +1,263 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { convertDaysToYMD } from '../src/helpers/convert_days_to_ymd';
+import { DEMO_HOST, STORE_HOST, dashboardScreen, header, restoreSession, signInWithForm, storedKeys } from './session_helpers';
+
+const scroller = (page: Page) => page.getByTestId('dashboard-scroll');
+const coinTile = (page: Page) => page.getByRole('button', { name: /My pelCoin/ });
+const statusLines = (page: Page) => page.getByRole('group', { name: 'Today Status' }).locator('[data-status]');
+const newsEntries = (page: Page) => page.getByRole('list').filter({ has: page.getByRole('listitem') }).getByRole('button');
+const dialog = (page: Page) => page.getByRole('dialog');
+
+function daysSince(isoDate: string): number {
+  const [y, m, d] = isoDate.split('-').map(Number);
+  return Math.floor((Date.now() - Date.UTC(y, m - 1, d)) / 86_400_000);
+}
+
+/** Drags the content down from its top with the mouse, as a pull-to-refresh. */
+async function pullToRefresh(page: Page): Promise<void> {
+  await page.mouse.move(200, 300);
+  await page.mouse.down();
+  await page.mouse.move(200, 460, { steps: 12 });
+  await page.mouse.up();
+}
+
+test.describe('dashboard', () => {
+  test('DEMO/ali: the identity header, coins, today\'s status, announcements and footer', async ({ page, standIn, shot, consoleErrors }) => {
+    await signInWithForm(page, 'DEMO', 'ali', 'Demo@2468');
+    await expect(newsEntries(page)).toHaveCount(4);
+    await shot('dashboard');
+    const head = header(page);
+    await expect(head.locator('[data-field="name"]')).toHaveText('Muhammad Ali bin Abdullah');
+    expect(await head.locator('[data-field="identity"]').textContent()).toBe(
+      ['Senior Software Engineer', 'Pelora Demo Sdn. Bhd.', 'Permanent', convertDaysToYMD(daysSince('2019-03-01'))].join('\n'),
+    );
+    expect(await head.locator('[data-field="code"]').textContent()).toBe('DM0012\n(3)');
+    await expect(head.getByText('INTERNAL')).toHaveCount(0);
+    await expect(head.getByText('No Network')).toHaveCount(0);
+    await expect(head.getByText('© 2.3.1')).toBeVisible();
+
+    await expect(coinTile(page)).toContainText('Spend:1250');
+    await expect(coinTile(page)).toContainText('Gift:300');
+    await expect(statusLines(page)).toHaveText(['On Leave : 2', 'MC : 1', 'Working : 4']);
+    const entries = newsEntries(page);
+    await expect(entries.nth(0)).toContainText('Town hall and open house at the Penang office');
+    const pictures = await entries.locator('img').evaluateAll((imgs) => imgs.map((i) => [(i as HTMLImageElement).getAttribute('src'), (i as HTMLImageElement).naturalWidth > 0]));
+    expect(pictures.map(([src]) => src)).toEqual([
+      `/_host/${DEMO_HOST}/uploads/company_news/4.png`,
+      `/_host/${DEMO_HOST}/uploads/company_news/3.png`,
+      '/assets/images/company_news.png',
+      `/_host/${DEMO_HOST}/uploads/company_news/1.png`,
+    ]);
+    await expect(page.getByText('© 2025 Pelora Mobile 2.3.1').first()).toBeVisible();
+
+    // The first dashboard data is asked for only after the update check read the store page twice.
+    const journal = await standIn.journal();
+    const afterSignIn = journal.slice(journal.findIndex((e) => e.path === '/api/v1/get_system_setting') + 1).filter((e) => e.method === 'POST' || e.host === STORE_HOST);
+    expect(afterSignIn.slice(0, 3).map((e) => [e.host, e.path])).toEqual([
+      [STORE_HOST, '/store/apps/details'],
+      [STORE_HOST, '/store/apps/details'],
+      [DEMO_HOST, '/api/v1/get_dashboard_data'],
+    ]);
+    const token = (await storedKeys(page)).token;
+    expect(afterSignIn[2].fields).toEqual([['token', token]]);
+    expect(afterSignIn[2].accept).toBe('application/json');
+
+    // An announcement opens its detail with its title.
+    await entries.nth(1).click();
+    await expect(page.getByRole('heading', { name: /^Updated EPF contribution rates/ })).toBeVisible();
+    await shot('announcement');
+    await page.goBack();
+    await expect(dashboardScreen(page)).toBeVisible();
+    expect(consoleErrors).toEqual([]);
+  });
+
+  for (const account of [
+    { company: 'ACME', user: 'raj', name: 'Rajendran a/l Muthusamy', coins: 'Spend:0Gift:0', status: ['On Leave : 1', 'MC : 0', 'Working : 1'], news: 2, internal: 0 },
+    { company: 'INTERNAL', user: 'ops', name: 'Farid bin Osman', coins: 'Spend:0Gift:0', status: ['On Leave : 0', 'MC : 0', 'Working : 0'], news: 0, internal: 1 },
+  ]) {
+    test(`${account.company}/${account.user} shows the company's own data`, async ({ page, standIn, shot }) => {
+      await restoreSession(page, standIn, account.company, account.user);
+      await expect(header(page).locator('[data-field="name"]')).toHaveText(account.name);
+      await expect(statusLines(page)).toHaveText(account.status);
+      await expect(coinTile(page)).toContainText(account.coins);
+      await expect(newsEntries(page)).toHaveCount(account.news);
+      if (account.news === 0) await expect(page.getByText('No Announcement.')).toBeVisible();
+      await expect(header(page).getByText('INTERNAL', { exact: true })).toHaveCount(account.internal);
+      await shot('dashboard');
+    });
+  }
+
+  test('scrolling down collapses the header; the first upward scroll brings it back', async ({ page, standIn, shot }) => {
+    await page.setViewportSize({ width: 412, height: 640 });
+    await restoreSession(page, standIn, 'DEMO', 'ali');
+    await expect(newsEntries(page)).toHaveCount(4);
+    const head = header(page);
+    await page.mouse.move(200, 500);
+    await page.mouse.wheel(0, 400);
+    await expect(head).toHaveAttribute('data-header-height', '56');
+    await expect(head.locator('[data-layout="collapsed"]')).toBeVisible();
+    await expect(head.locator('[data-field="name"]')).toHaveText('Muhammad Ali bin Abdullah');
+    await expect(head.getByRole('button', { name: 'Notifications' })).toBeVisible();
+    await expect(head.getByRole('button', { name: 'Profile' })).toBeVisible();
+    for (const absent of ['Leave Tracker', 'Calendar', 'Settings']) await expect(head.getByRole('button', { name: absent })).toHaveCount(0);
+    await shot('collapsed');
+    await page.mouse.wheel(0, -60);
+    await expect(head).toHaveAttribute('data-header-height', '220');
+    await expect(head.locator('[data-layout="expanded"]')).toBeVisible();
+    expect(await scroller(page).evaluate((el) => el.scrollTop)).toBeGreaterThan(200);
+    await page.waitForTimeout(300);
+    await shot('floated-back');
+    await page.mouse.wheel(0, 60);
+    await expect(head).toHaveAttribute('data-header-height', '56');
+  });
+
+  test('offline: "No Network" in the header, and the watch asks once while its notice stays open', async ({ page, standIn, shot }) => {
+    await restoreSession(page, standIn, 'DEMO', 'ali');
+    await standIn.clearJournal();
+    await page.context().setOffline(true);
+    await expect(header(page).getByText('No Network')).toBeVisible();
+    await shot('offline-header');
+    await expect(dialog(page).getByRole('heading', { name: 'No Network' })).toBeVisible({ timeout: 6000 });
+    await expect(dialog(page).getByText('Network is not available')).toBeVisible();
+    await shot('no-network-dialog');
+    // The next run finds the notice still open and does not stack another.
+    await page.waitForTimeout(5500);
+    await expect(dialog(page)).toHaveCount(1);
+    await page.context().setOffline(false);
+    await dialog(page).getByRole('button', { name: 'Close' }).click();
+    await expect(header(page).getByText('No Network')).toHaveCount(0);
+    expect(await standIn.requests('/api/v1/check_token')).toHaveLength(0);
+  });
+
+  test('pull-to-refresh asks for the data again and starts the date-time block afresh', async ({ page, standIn, shot }) => {
+    await restoreSession(page, standIn, 'DEMO', 'ali');
+    await expect(newsEntries(page)).toHaveCount(4);
+    const dateBlock = page.locator('section[aria-labelledby="attendance-heading"]');
+    await dateBlock.evaluate((el) => el.setAttribute('data-old', '1'));
+    await standIn.fault({ path: '/api/v1/get_dashboard_data', delayMs: 700 });
+    await pullToRefresh(page);
+    await expect(page.locator('[data-indicator="refreshing"]')).toBeVisible();
+    await shot('refreshing');
+    await expect(page.locator('[data-indicator="refreshing"]')).toHaveCount(0);
+    expect(await standIn.requests('/api/v1/get_dashboard_data')).toHaveLength(2);
+    await expect(dateBlock).toBeVisible();
+    await expect(dateBlock).not.toHaveAttribute('data-old');
+    await shot('refreshed');
+  });
+
+  test('a 500 on refresh shows one "Internal Server Error" and keeps the blocks', async ({ page, standIn, shot }) => {
+    await restoreSession(page, standIn, 'DEMO', 'ali');
+    await expect(coinTile(page)).toContainText('Spend:1250');
+    await standIn.fault({ path: '/api/v1/get_dashboard_data', status: 500, body: 'Internal Server Error', contentType: 'text/plain' });
+    await pullToRefresh(page);
+    await expect(dialog(page).getByRole('heading', { name: 'Internal Server Error' })).toBeVisible();
+    await expect(dialog(page)).toHaveCount(1);
+    await expect(page.locator('[data-indicator="refreshing"]')).toHaveCount(0);
+    await shot('server-error');
+    await dialog(page).getByRole('button', { name: 'Close' }).click();
+    await expect(coinTile(page)).toContainText('Spend:1250');
+    await expect(newsEntries(page)).toHaveCount(4);
+  });
+
+  test('a newer version in the store: "App Update Available !", the stores, and "Later" snoozes it', async ({ page, standIn, shot }) => {
+    await standIn.control('/_control/store_version', { version: '9.0.0' });
+    const opened: string[] = [];
+    await page.context().route(`https://${STORE_HOST}/**`, (route) => {
+      opened.push(route.request().url());
+      return route.fulfill({ contentType: 'text/html', body: '<title>store</title>' });
+    });
+    await restoreSession(page, standIn, 'DEMO', 'ali');
+    const alert = dialog(page);
+    await expect(alert.getByRole('heading', { name: 'App Update Available !' })).toBeVisible();
+    await expect(alert).toContainText('You can now update app from 2.3.1 to 9.0.0');
+    await expect(alert.getByRole('button')).toHaveText(['Later', 'App Gallery (Huawei)', 'Play Store (Google Android)']);
+    await shot('update-alert');
+    // A tap outside does not close it; the data is asked for once the alert is up.
+    await page.mouse.click(5, 5);
+    await expect(alert).toBeVisible();
+    await expect.poll(async () => (await standIn.requests('/api/v1/get_dashboard_data')).length).toBe(1);
+
+    const popup = page.context().waitForEvent('page');
+    await alert.getByRole('button', { name: 'Play Store (Google Android)' }).click();
+    await (await popup).close();
+    expect(opened).toEqual([`https://${STORE_HOST}/store/apps/details?id=com.pelora.mobile`]);
+    await expect(alert).toBeVisible();
+
+    const before = Date.now();
+    await alert.getByRole('button', { name: 'Later' }).click();
+    await expect(dialog(page)).toHaveCount(0);
+    const until = (await storedKeys(page)).stop_version_alert_until as string;
+    expect(until).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/);
+    const at = new Date(until.replace(' ', 'T')).getTime();
+    expect(at - before).toBeGreaterThan(86_400_000 - 60_000);
+    expect(at - before).toBeLessThanOrEqual(86_400_000);
+
+    // Within the day the alert stays away, though the store is still read.
+    await standIn.clearJournal();
+    await page.reload();
+    await expect(dashboardScreen(page)).toBeVisible();
+    await expect.poll(async () => (await standIn.requests('/api/v1/get_dashboard_data')).length).toBe(1);
+    expect(await standIn.requests('/store/apps/details')).toHaveLength(2);
+    await expect(dialog(page)).toHaveCount(0);
+    await shot('snoozed');
+  });
+
+  test('back on the dashboard asks "Confirm Exit"; "No" stays, "Yes" leaves the app', async ({ page, standIn, shot }) => {
+    await restoreSession(page, standIn, 'DEMO', 'ali');
+    await page.goBack();
+    await expect(dialog(page).getByRole('heading', { name: 'Confirm Exit' })).toBeVisible();
+    await expect(dialog(page)).toContainText('Do you want to leave the app?');
+    await shot('confirm-exit');
+    await dialog(page).getByRole('button', { name: 'No' }).click();
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(dashboardScreen(page)).toBeVisible();
+    await page.goBack();
+    await dialog(page).getByRole('button', { name: 'Yes' }).click();
+    await expect.poll(() => page.url()).toBe('about:blank');
+  });
+
+  test('a push message in the foreground shows a notice with the fallback texts', async ({ page, standIn, shot }) => {
+    await restoreSession(page, standIn, 'DEMO', 'ali');
+    await page.evaluate(() =>
+      navigator.serviceWorker.dispatchEvent(new MessageEvent('message', { data: { kind: 'pelora-push', notification: { title: '' } } })),
+    );
+    const notice = page.getByRole('status').filter({ hasText: 'New Notification' });
+    await expect(notice).toContainText('-');
+    await page.waitForTimeout(300);
+    await shot('push-notice');
+    await expect(notice).toHaveCount(0, { timeout: 6000 });
+  });
+
+  test('the header icons, the picture and the side menu open their screens', async ({ page, standIn, shot }) => {
+    await restoreSession(page, standIn, 'DEMO', 'ali');
+    const head = header(page);
+    for (const [control, screen] of [
+      ['Leave Tracker', 'Leave Tracker'],
+      ['Calendar', 'Calendar'],
+      ['Notifications', 'Notification'],
+      ['Settings', 'Profile'],
+      ['Profile', 'Profile'],
+    ]) {
+      await head.getByRole('button', { name: control, exact: true }).click();
+      await expect(page.getByRole('heading', { name: new RegExp(screen) })).toBeVisible();
+      await page.goBack();
+      await expect(dashboardScreen(page)).toBeVisible();
+    }
+    await head.getByRole('button', { name: 'Menu' }).click();
+    const menu = page.getByRole('navigation', { name: 'Side menu' });
+    await expect(menu).toContainText('Pelora Mobile');
+    await expect(menu).toContainText('© 2025 Pelora Mobile 2.3.1');
+    await page.waitForTimeout(250);
+    await shot('side-menu');
+    await menu.getByRole('button', { name: 'All Features' }).click();
+    await expect(page.getByRole('heading', { name: /Features/ })).toBeVisible();
+    await page.goBack();
+    await menu.getByRole('button', { name: 'Setting' }).click();
+    await expect(page.getByRole('heading', { name: /Profile/ })).toBeVisible();
+    await page.goBack();
+    await expect(menu).toHaveCount(0);
+    await page.getByRole('button', { name: /My pelCoin/ }).click();
+    await expect(page.getByRole('heading', { name: /pelReward/ })).toBeVisible();
+  });
+});

@@ -1,0 +1,116 @@
+import { find } from '../model/container';
+import { GlobalState, type PeriodicTimer } from '../model/global_state';
+import { Navigator } from '../platform/navigator';
+import { PreferenceKeys, PreferencesService } from '../platform/preferences';
+import { EmpApi } from '../api/emp_api';
+import { AuthApi } from '../api/auth_api';
+import { isSuccess } from '../api/request';
+import { showVDialog } from '../helpers/functions';
+import { aLog } from '../helpers/log';
+import { LoginPage } from '../page/login/login_page';
+import { LoginController } from './login_controller';
+
+/** Period of the token check. */
+export const CHECK_LOGIN_PERIOD_MS = 5000;
+
+const NO_NETWORK = 'No Network';
+const SESSION_EXPIRED = 'Session Expired';
+
+function messageDialogOpen(title: string): boolean {
+  return find(Navigator).entries.some((e) => e.family === 'kit-message' && e.data?.title === title);
+}
+
+function preferences(): PreferencesService {
+  return find(PreferencesService);
+}
+
+/**
+ * Ends the session on the device: the watch stops, the stored session is forgotten, "Session
+ * Expired" is shown and, once closed, the login screen becomes the only screen.
+ */
+async function endSession(state: GlobalState): Promise<false> {
+  state.stopCheckLoginTimer();
+  const prefs = preferences();
+  await prefs.remove(PreferenceKeys.token);
+  await prefs.remove(PreferenceKeys.companyCode);
+  await prefs.remove(PreferenceKeys.apiDomain);
+  // Runs are not serialised: when another run is already showing the notice, this one stops here.
+  if (messageDialogOpen(SESSION_EXPIRED)) return false;
+  await showVDialog({ title: SESSION_EXPIRED, text: 'Your session token is invalid, please login again.' });
+  void find(Navigator).replaceAll(LoginPage());
+  return false;
+}
+
+/**
+ * One run of the session check. True when the service accepts the stored token and a company code
+ * is stored; false when nobody is signed in, the network is down or the session was ended;
+ * undefined when the check got no answer (the next run tries again).
+ *
+ * A run is skipped (false) while the "No Network" or "Session Expired" notice of an earlier run is
+ * still open, and a run whose watch was stopped or restarted while it waited ends without effect.
+ */
+export async function checkUserTokenStatus(): Promise<boolean | undefined> {
+  const state = find(GlobalState);
+  if (messageDialogOpen(NO_NETWORK) || messageDialogOpen(SESSION_EXPIRED)) return false;
+  const watch = state.checkLoginTimer;
+  const stale = () => watch !== undefined && state.checkLoginTimer !== watch;
+
+  const prefs = preferences();
+  const storedToken = await prefs.get(PreferenceKeys.token);
+  const companyCode = await prefs.get(PreferenceKeys.companyCode);
+  await prefs.get(PreferenceKeys.apiDomain); // read, not used
+  if (stale()) return false;
+
+  if (state.token === undefined) return false;
+  if (!state.isNetworkAvailable) {
+    if (messageDialogOpen(NO_NETWORK)) return false;
+    await showVDialog({ title: NO_NETWORK, text: 'Network is not available' });
+    return false;
+  }
+  const noCompanyCode = companyCode === null || companyCode === '';
+  if (storedToken !== null) {
+    const answer = await new EmpApi().checkToken(storedToken);
+    if (answer === undefined) return undefined;
+    if (stale()) return false;
+    if (!isSuccess(answer)) {
+      await prefs.remove(PreferenceKeys.token);
+    } else if (!noCompanyCode) {
+      return true;
+    }
+  }
+  return endSession(state);
+}
+
+/**
+ * The user's own logout: the watch stops, the stored session is forgotten, the service is told
+ * (without waiting for it) and the login screen becomes the only screen. The session state in
+ * memory stays until the next sign-in overwrites it.
+ */
+export async function logout(): Promise<void> {
+  const state = find(GlobalState);
+  const prefs = preferences();
+  state.stopCheckLoginTimer();
+  await prefs.remove(PreferenceKeys.token);
+  await prefs.remove(PreferenceKeys.companyCode);
+  await prefs.remove(PreferenceKeys.apiDomain);
+  try {
+    void new AuthApi().logout(state.token);
+  } catch (error) {
+    // No API host in this process: there is no session on the service to end.
+    aLog('logout not sent', String(error));
+  }
+  await prefs.remove(PreferenceKeys.token);
+  await prefs.remove(PreferenceKeys.enableLocationTracking);
+  void find(Navigator).replaceAll(LoginPage());
+}
+
+/** The periodic check: every 5 seconds its controller starts a run; runs are not awaited and never throw. */
+export function startSessionWatch(): PeriodicTimer {
+  const controller = new LoginController();
+  const id = setInterval(() => {
+    controller.checkUserTokenStatus().catch((error: unknown) => aLog('token check failed', String(error)));
+  }, CHECK_LOGIN_PERIOD_MS);
+  return { cancel: () => clearInterval(id) };
+}
+
+GlobalState.startTimerHook = startSessionWatch;

@@ -1,0 +1,81 @@
+import { Capacitor } from '@capacitor/core';
+import { container } from '../model/container';
+
+/** The application life-cycle states the app reacts to. */
+export type AppLifecycleState = 'resumed' | 'paused';
+
+/**
+ * Application life-cycle changes: "resumed" when the app comes back to the foreground, "paused"
+ * when it leaves it. Also the platform's "leave the app" request.
+ */
+export abstract class LifeCycleService {
+  /** Calls `listener` on every change until the returned function is called. */
+  abstract listen(listener: (state: AppLifecycleState) => void): () => void;
+  /** Closes the app as far as the platform allows. */
+  abstract leaveApp(): void;
+}
+
+/** Browser: page visibility stands for the foreground; leaving goes back past the app's page. */
+export class WebLifeCycle extends LifeCycleService {
+  listen(listener: (state: AppLifecycleState) => void): () => void {
+    if (typeof document === 'undefined') return () => {};
+    const onChange = () => listener(document.visibilityState === 'visible' ? 'resumed' : 'paused');
+    document.addEventListener('visibilitychange', onChange);
+    return () => document.removeEventListener('visibilitychange', onChange);
+  }
+
+  leaveApp(): void {
+    // A window opened by a script may close itself; otherwise go back before the app's two
+    // history entries (see back_button.ts). With nothing before them the browser stays put.
+    window.close();
+    history.go(-2);
+  }
+}
+
+/** Phone: `@capacitor/app` reports the app's active state. */
+export class NativeLifeCycle extends LifeCycleService {
+  listen(listener: (state: AppLifecycleState) => void): () => void {
+    let removed = false;
+    let handle: { remove(): Promise<void> } | undefined;
+    void import('@capacitor/app').then(async ({ App }) => {
+      const h = await App.addListener('appStateChange', ({ isActive }) => listener(isActive ? 'resumed' : 'paused'));
+      if (removed) void h.remove();
+      else handle = h;
+    });
+    return () => {
+      removed = true;
+      void handle?.remove();
+    };
+  }
+
+  leaveApp(): void {
+    void import('@capacitor/app').then(({ App }) => App.exitApp());
+  }
+}
+
+/** A hand-driven life cycle for tests. */
+export class FakeLifeCycle extends LifeCycleService {
+  private listeners = new Set<(state: AppLifecycleState) => void>();
+  left = 0;
+  listen(listener: (state: AppLifecycleState) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  emit(state: AppLifecycleState): void {
+    for (const listener of [...this.listeners]) listener(state);
+  }
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+  leaveApp(): void {
+    this.left++;
+  }
+}
+
+/** The registered life-cycle service; the platform's adapter unless a test put another one. */
+export function lifeCycleService(): LifeCycleService {
+  if (!container.has(LifeCycleService)) {
+    container.put(LifeCycleService, Capacitor.isNativePlatform() ? new NativeLifeCycle() : new WebLifeCycle());
+  }
+  return container.find(LifeCycleService);
+}

@@ -1,0 +1,43 @@
+import { find } from '../../model/container';
+import { Navigator } from '../../platform/navigator';
+import { resolveUrl } from '../../utils/resolve_url';
+import { CompanyNewsPage } from '../../page/general/company_news_page';
+import { CompanyNewsDetailPage } from '../../page/general/company_news_detail_page';
+import { announcements, dashboardData, type Announcement } from './dashboard_data';
+import styles from './dashboard_blocks.module.css';
+
+const BUILT_IN_PICTURE = '/assets/images/company_news.png';
+
+/** One announcement: its picture, title and date; opens the announcement. */
+export function _announcementBox(item: Announcement, key: number) {
+  const open = () => void find(Navigator).push(CompanyNewsDetailPage(item.id as string | number, item.title));
+  return (
+    <li key={key} className={styles.newsItem}>
+      <button type="button" className={styles.newsBox} onClick={open}>
+        <img className={styles.newsPicture} src={item.imgSrc !== undefined ? resolveUrl(item.imgSrc) : BUILT_IN_PICTURE} alt="" loading="lazy" />
+        <span className={styles.newsTexts}>
+          <span className={styles.newsTitle}>{item.title}</span>
+          <span className={styles.newsDate}>{item.datestamp}</span>
+        </span>
+      </button>
+    </li>
+  );
+}
+
+/** The company's latest announcements, with "View More" to the news list. */
+export function AnnouncementBlock() {
+  const items = announcements(dashboardData());
+  return (
+    <section className={styles.block} aria-labelledby="announcement-heading">
+      <div className={styles.heading}>
+        <h2 id="announcement-heading" className={styles.headingText}>
+          Announcement
+        </h2>
+        <button type="button" className={styles.viewMore} aria-label="View More announcements" onClick={() => void find(Navigator).push(CompanyNewsPage())}>
+          View More
+        </button>
+      </div>
+      {items.length === 0 ? <p className={styles.empty}>No Announcement.</p> : <ul className={styles.newsList}>{items.map(_announcementBox)}</ul>}
+    </section>
+  );
+}

@@ -1,0 +1,25 @@
+import { find } from '../../model/container';
+import { Navigator } from '../../platform/navigator';
+import { ClockInPage } from '../../page/clock_in_page';
+import { ClockInComponent } from './clock_in_component';
+import styles from './dashboard_blocks.module.css';
+
+/**
+ * The attendance heading with "View More", over the compact clock-in card. The dashboard gives it
+ * a new key on every refresh, so the card starts afresh.
+ */
+export function DatetimeBlock({ refreshKey }: { refreshKey: number }) {
+  return (
+    <section className={styles.block} aria-labelledby="attendance-heading">
+      <div className={styles.heading}>
+        <h2 id="attendance-heading" className={styles.headingText}>
+          E-Attendance
+        </h2>
+        <button type="button" className={styles.viewMore} aria-label="View More attendance" onClick={() => void find(Navigator).push(ClockInPage())}>
+          View More
+        </button>
+      </div>
+      <ClockInComponent compact refreshKey={refreshKey} />
+    </section>
+  );
+}

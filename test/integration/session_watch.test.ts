@@ -1,0 +1,91 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { LoginController } from '../../src/controller/login_controller';
+import { EmpApi } from '../../src/api/emp_api';
+import { settings } from '../../src/settings';
+import type { GlobalState } from '../../src/model/global_state';
+import type { Navigator } from '../../src/platform/navigator';
+import type { MemoryPreferences } from '../../src/platform/preferences';
+import { startStandIn, type StandIn } from '../support/stand_in';
+import { dialogTitles, freshContainer } from '../support/app_container';
+
+let standIn: StandIn;
+let state: GlobalState;
+let navigator: Navigator;
+let prefs: MemoryPreferences;
+let token: string;
+
+beforeAll(async () => {
+  standIn = await startStandIn();
+});
+afterAll(() => standIn.close());
+beforeEach(async () => {
+  await standIn.control('/_control/reset', {});
+  ({ state, navigator, preferences: prefs } = freshContainer());
+  const session = await standIn.session('DEMO', 'ali');
+  token = session.token;
+  state.token = token;
+  state.setApiDomain(undefined, session.host);
+  for (const [k, v] of [['token', token], ['company_code', 'DEMO'], ['api_domain', session.host], ['enableLocationTracking', '1'], ['stop_version_alert_until', '2030-01-01 00:00:00.000']]) {
+    prefs.values.set(k, v);
+  }
+  void navigator.replaceAll({ kind: 'DashboardPage', render: () => null });
+  void navigator.push({ kind: 'ProfilePage', render: () => null });
+  state.startCheckLoginTimer();
+  await standIn.clearJournal();
+});
+afterEach(() => state.stopCheckLoginTimer());
+
+const kinds = () => navigator.entries.map((e) => e.kind);
+
+describe('logout', () => {
+  it('stops the watch, forgets the session, tells the service without waiting, and leaves only the login screen', async () => {
+    await new LoginController().logout();
+    expect(state.checkLoginTimer).toBeUndefined();
+    expect([...prefs.values.keys()]).toEqual(['stop_version_alert_until']);
+    expect(kinds()).toEqual(['LoginPage']);
+    // The login screen's update check reads the store page; the HR service gets the logout only.
+    const service = async () => (await standIn.journal()).filter((e) => e.host !== settings.storeHost);
+    await expect.poll(async () => (await service()).length).toBe(1);
+    const [entry] = await service();
+    expect(entry).toMatchObject({ host: 'demo.pelora.example', path: '/api/v1/logout', accept: 'application/json', fields: [['token', token], ['device_token', 'null']] });
+    // The service has revoked the token; the session state in memory still holds it.
+    expect((await new EmpApi().checkToken(token))?.error).toBe(1);
+    expect(state.token).toBe(token);
+  });
+
+  it('a service that cannot be reached changes nothing: the device has forgotten the session already', async () => {
+    await standIn.control('/_control/faults', { path: '/api/v1/logout', drop: true });
+    await new LoginController().logout();
+    expect(kinds()).toEqual(['LoginPage']);
+    expect(prefs.values.has('token')).toBe(false);
+    expect(dialogTitles(navigator)).toEqual([]);
+  });
+});
+
+describe('checkUserTokenStatus against the service', () => {
+  it('a live session: one check_token with the stored token, nothing else', async () => {
+    await expect(new LoginController().checkUserTokenStatus()).resolves.toBe(true);
+    const journal = await standIn.journal();
+    expect(journal.map((e) => [e.path, e.fields])).toEqual([['/api/v1/check_token', [['token', token]]]]);
+  });
+
+  it('a token revoked on the service ends the session', async () => {
+    await standIn.control('/_control/revoke', { token });
+    const run = new LoginController().checkUserTokenStatus();
+    await expect.poll(() => dialogTitles(navigator)).toEqual(['Session Expired']);
+    expect(state.checkLoginTimer).toBeUndefined();
+    expect([...prefs.values.keys()].sort()).toEqual(['enableLocationTracking', 'stop_version_alert_until']);
+    navigator.pop();
+    await expect(run).resolves.toBe(false);
+    expect(kinds()).toEqual(['LoginPage']);
+  });
+
+  it('a 500 shows "Internal Server Error" and keeps the session', async () => {
+    await standIn.control('/_control/faults', { path: '/api/v1/check_token', status: 500, body: 'x' });
+    await expect(new LoginController().checkUserTokenStatus()).resolves.toBeUndefined();
+    expect(dialogTitles(navigator)).toEqual(['Internal Server Error']);
+    expect(prefs.values.get('token')).toBe(token);
+    expect(state.checkLoginTimer).toBeDefined();
+  });
+});
