@@ -6,12 +6,15 @@ import { fileRoutes, registerFile } from '../core/files';
 import { HOSTS } from '../hosts';
 import { baseStyle, html, renderTemplate, type Html } from '../pages/render';
 import { pdfResponse, textDocumentPdf } from '../pdf/documents';
+import { displayDate, newsPicturePath } from './dashboard';
 
 /**
  * The service's own web pages that the app shows inside its web view: the company calendar, the
- * company news (list, article, attachments, public press releases) and the leave tracker, each
- * for the holder of a live session token of that company; the user guide on the guide host; and
- * the sample PDF every company host serves at /files/sample.pdf.
+ * company news (list, article, attachments, public pages) and the leave tracker, each for the
+ * holder of a live session token of that company; the user guide on the guide host; and the sample
+ * PDF every company host serves at /files/sample.pdf. The news and the absences are the ones the
+ * dashboard shows (its tables); this area adds the articles' full text, attachments and which
+ * news have a public page.
  */
 export const schema = `
 CREATE TABLE calendar_events (
@@ -24,23 +27,11 @@ CREATE TABLE calendar_events (
   location TEXT
 );
 CREATE INDEX calendar_events_date ON calendar_events (event_date);
-CREATE TABLE company_news (
-  id INTEGER PRIMARY KEY,
-  company_id INTEGER NOT NULL REFERENCES companies(id),
-  title TEXT NOT NULL,
-  summary TEXT NOT NULL,
-  body TEXT NOT NULL,
-  published_at TEXT NOT NULL,
+CREATE TABLE company_news_articles (
+  news_id INTEGER PRIMARY KEY REFERENCES company_news(id),
+  paragraphs TEXT NOT NULL,
   attachment_name TEXT,
   public INTEGER NOT NULL DEFAULT 0
-);
-CREATE TABLE leave_records (
-  id INTEGER PRIMARY KEY,
-  employee_id INTEGER NOT NULL REFERENCES employees(id),
-  leave_type TEXT NOT NULL,
-  date_from TEXT NOT NULL,
-  date_to TEXT NOT NULL,
-  status TEXT NOT NULL
 );
 `;
 
@@ -116,11 +107,6 @@ function requestedMonth(ctx: ServiceContext, value: string | undefined): Month {
   return { year: y, month: m };
 }
 
-function formatDay(day: Day): string {
-  const [y, m, d] = day.split('-').map(Number);
-  return `${d} ${SHORT_MONTHS[m - 1]} ${y}`;
-}
-
 // ---------------------------------------------------------------------------------------------
 // Demo data
 
@@ -158,127 +144,54 @@ function workingDayOnOrBefore(day: Day): Day {
   return d;
 }
 
-interface NewsSeed {
-  title: string;
-  summary: string;
-  body: string[];
-  daysAgo: number;
+interface ArticleSeed {
+  paragraphs: string[];
   attachment?: string;
   public?: boolean;
 }
 
-const NEWS: Record<string, NewsSeed[]> = {
-  DEMO: [
-    {
-      title: 'Year-End Town Hall and Annual Dinner',
-      summary: 'Join us for the year-end town hall, followed by the annual dinner at the Eastern & Oriental Hotel.',
-      body: [
-        'Our year-end town hall takes place in the Level 12 Auditorium, where the management team will share the results of the year and the plans for the next.',
-        'The annual dinner follows in the evening at the Eastern & Oriental Hotel, George Town. Transport leaves the office at 6.30 pm. Please confirm your attendance with your department head.',
-        'The programme, seating plan and lucky-draw rules are in the attached document.',
+/** The full text of the dashboard's news, by company and title. */
+const ARTICLES: Record<string, Record<string, ArticleSeed>> = {
+  DEMO: {
+    'Town hall and open house at the Penang office': {
+      paragraphs: [
+        'The quarterly town hall takes place in the Level 12 Auditorium of the Penang office. The management team will share the results of the quarter and the plans for the next one, followed by questions from the floor.',
+        'After the town hall the office opens its doors to families for lunch and a tour of the new training rooms. The agenda and the floor plan are in the attached document.',
       ],
-      daysAgo: 2,
-      attachment: 'Annual Dinner Programme.pdf',
+      attachment: 'Town Hall Agenda.pdf',
     },
-    {
-      title: 'New Medical Claim Procedure from 1 January',
-      summary: 'Outpatient claims move to the panel-clinic card; paper claims end on 31 December.',
-      body: [
-        'From 1 January all outpatient visits at panel clinics are paid directly with your medical card. Paper claims for panel clinics will no longer be accepted.',
-        'Claims for non-panel clinics are still submitted through HR within 30 days of the visit, with the original receipt and the medical certificate.',
-        'The updated claim procedure and the list of panel clinics in Penang and the Klang Valley are attached.',
+    'Updated EPF contribution rates take effect next payroll: what changes on your payslip and why the employer share rises for staff above sixty': {
+      paragraphs: [
+        'From the next payroll the employer share of EPF contributions for staff aged sixty and above follows the new statutory rate. Employee shares are unchanged.',
+        'Your payslip shows the new employer amount under EYR EPF. The attached table lists the rates by age group and wage band.',
       ],
-      daysAgo: 6,
-      attachment: 'Medical Claim Procedure.pdf',
+      attachment: 'EPF Contribution Rates.pdf',
     },
-    {
-      title: 'Pelora Demo Named Among Top Employers in Penang',
-      summary: 'We are proud to be recognised for our workplace practices for the second year running.',
-      body: [
-        'Pelora Demo Sdn. Bhd. has been named one of the top employers in Penang for the second year running, recognised for flexible working, learning programmes and staff well-being.',
-        'Thank you to every one of you for making this a great place to work. The press release is public and may be shared with friends and family.',
+    'Office closed on the coming public holiday': {
+      paragraphs: ['Leave applications for the days around the holiday should be submitted at least one week in advance.'],
+    },
+    'Welcome our new colleagues in Information Technology': {
+      paragraphs: [
+        'Lim Wei Jie and two further engineers joined the Information Technology department this month. They will work on the payroll platform and the mobile app.',
+        'The announcement is public and may be shared with friends and family.',
       ],
-      daysAgo: 11,
       public: true,
     },
-    {
-      title: 'Office Closure over Christmas and New Year',
-      summary: 'The office closes on public holidays; the IT help desk stays on call.',
-      body: [
-        'The office is closed on Christmas Day and on New Year\'s Day. The IT help desk is on call on 012-4567821 for urgent issues.',
-        'Leave applications for the holiday period should be submitted and approved at least one week in advance.',
+  },
+  ACME: {
+    'Safety week: fire drill on Thursday': {
+      paragraphs: [
+        'Safety week ends with a fire drill on Thursday at 10 am. Every line stops when the alarm sounds; team leaders count their teams at assembly point B.',
+        'The evacuation routes per line and shift are in the attached plan. Keep walkways clear and personal protective equipment on at all times.',
       ],
-      daysAgo: 15,
+      attachment: 'Fire Drill Plan.pdf',
     },
-    {
-      title: 'EPF i-Akaun Registration Drive at HQ',
-      summary: 'EPF officers will be at HQ to help you activate i-Akaun and review your nomination.',
-      body: [
-        'Officers of the Employees Provident Fund will be at the ground-floor lobby to help staff activate their i-Akaun, update their nomination and answer questions on contributions.',
-        'Bring your NRIC. Registration takes about ten minutes.',
-      ],
-      daysAgo: 24,
-    },
-  ],
-  ACME: [
-    {
-      title: 'Factory Safety Week: 5S Audit Schedule',
-      summary: 'Each production line will be audited during safety week; see the schedule.',
-      body: [
-        'Safety week starts on Monday. Every production line will take part in a 5S audit, and the safety committee will run fire-extinguisher training at the loading bay.',
-        'The audit schedule per line and shift is in the attached document. Please keep walkways clear and personal protective equipment on at all times.',
-      ],
-      daysAgo: 3,
-      attachment: '5S Audit Schedule.pdf',
-    },
-    {
-      title: 'Shift Allowance Revision',
-      summary: 'Night-shift allowance rises to RM 15 a shift from next month.',
-      body: [
-        'After the review with the union, the night-shift allowance rises from RM 12 to RM 15 a shift from next month. The change is paid with the regular payroll.',
-      ],
-      daysAgo: 9,
-    },
-    {
-      title: 'Acme Wins Industry Excellence Award',
-      summary: 'Our Prai plant received the state industry excellence award for quality.',
-      body: [
-        'The Prai plant of Acme Manufacturing (M) Sdn. Bhd. received the state industry excellence award for quality management this year.',
-        'The award recognises the zero-defect programme that every line took part in. The press release is public.',
-      ],
-      daysAgo: 20,
+    'New canteen menu from next week': {
+      paragraphs: ['The canteen opens at 7 am for the morning shift and stays open until the night shift starts.'],
       public: true,
     },
-  ],
-  INTERNAL: [
-    {
-      title: 'On-call Rota for the Holidays',
-      summary: 'The holiday on-call rota is out; swaps go through the team lead.',
-      body: ['The on-call rota for the holiday period is published. Swaps must be agreed with the team lead by Friday.'],
-      daysAgo: 4,
-      attachment: 'Holiday On-call Rota.pdf',
-    },
-    {
-      title: 'Platform Maintenance Window',
-      summary: 'Database upgrades run in the second-Thursday maintenance window.',
-      body: ['The database cluster will be upgraded during the monthly maintenance window. Expect short interruptions of the staging environment.'],
-      daysAgo: 12,
-    },
-  ],
+  },
 };
-
-/** Leave of the demo staff around today: [employee index, type, first day offset, days]. */
-const LEAVE: [number, string, number, number][] = [
-  [1, 'Annual Leave', -1, 3],
-  [2, 'Medical Leave', 0, 1],
-  [3, 'Annual Leave', 6, 2],
-  [4, 'Emergency Leave', -9, 1],
-  [0, 'Annual Leave', 13, 2],
-  [5, 'Medical Leave', -20, 2],
-  [6, 'Annual Leave', -35, 5],
-  [7, 'Annual Leave', 30, 4],
-  [1, 'Medical Leave', 40, 1],
-];
 
 export function seed(ctx: ServiceContext): void {
   const { db } = ctx;
@@ -299,18 +212,11 @@ export function seed(ctx: ServiceContext): void {
       if (m.month === 12) addEvent.run(company.id, nthWeekday(m.year, m.month, 6, 2), 'Annual Dinner', 'event', '19:30', 'Eastern & Oriental Hotel, George Town');
     }
 
-    const addNews = db.prepare('INSERT INTO company_news (company_id, title, summary, body, published_at, attachment_name, public) VALUES (?, ?, ?, ?, ?, ?, ?)');
-    for (const news of NEWS[company.code] ?? []) {
-      addNews.run(company.id, news.title, news.summary, JSON.stringify(news.body), addDays(now, -news.daysAgo), news.attachment ?? null, news.public ? 1 : 0);
-    }
-
-    const staff = db.prepare('SELECT id FROM employees WHERE company_id = ? ORDER BY id').all(company.id) as { id: number }[];
-    const addLeave = db.prepare("INSERT INTO leave_records (employee_id, leave_type, date_from, date_to, status) VALUES (?, ?, ?, ?, 'Approved')");
-    for (const [index, type, offset, days] of LEAVE) {
-      const employee = staff[index];
-      if (!employee) continue;
-      const from = addDays(now, offset);
-      addLeave.run(employee.id, type, from, addDays(from, days - 1));
+    const findNews = db.prepare('SELECT id FROM company_news WHERE company_id = ? AND title = ?');
+    const addArticle = db.prepare('INSERT INTO company_news_articles (news_id, paragraphs, attachment_name, public) VALUES (?, ?, ?, ?)');
+    for (const [title, article] of Object.entries(ARTICLES[company.code] ?? {})) {
+      const news = findNews.get(company.id, title) as { id: number } | undefined;
+      if (news) addArticle.run(news.id, JSON.stringify(article.paragraphs), article.attachment ?? null, article.public ? 1 : 0);
     }
   }
 }
@@ -384,8 +290,9 @@ function validDownload(ctx: ServiceContext, host: string, id: number, expires: s
   return expected.length === given.length && timingSafeEqual(expected, given);
 }
 
-function pressReleaseUrl(host: string, id: number): string {
-  return `https://${host}/system/doc/company_news/press_release.php?id=${id}&view=open_external`;
+/** The public page of a news item, meant for the phone's browser: marked in its query. */
+function publicPageUrl(host: string, id: number): string {
+  return `https://${host}/system/doc/company_news/public_news.php?id=${id}&view=open_external`;
 }
 
 function newsId(value: string | undefined): number | undefined {
@@ -394,17 +301,33 @@ function newsId(value: string | undefined): number | undefined {
 
 interface NewsRow {
   id: number;
-  company_id: number;
   title: string;
-  summary: string;
   body: string;
-  published_at: string;
+  published_on: string;
+  has_picture: number;
+  paragraphs: string | null;
   attachment_name: string | null;
-  public: number;
+  public: number | null;
 }
 
-function paragraphs(body: string): Html {
-  return html`${(JSON.parse(body) as string[]).map((p) => html`<p>${p}</p>`)}`;
+const NEWS_SELECT = `SELECT n.id, n.title, n.body, n.published_on, n.has_picture, a.paragraphs, a.attachment_name, a.public
+  FROM company_news n LEFT JOIN company_news_articles a ON a.news_id = n.id`;
+
+function newsList(ctx: ServiceContext, companyId: number): NewsRow[] {
+  return ctx.db.prepare(`${NEWS_SELECT} WHERE n.company_id = ? ORDER BY n.published_on DESC, n.id DESC`).all(companyId) as NewsRow[];
+}
+
+function newsItem(ctx: ServiceContext, companyId: number, id: number): NewsRow | undefined {
+  return ctx.db.prepare(`${NEWS_SELECT} WHERE n.company_id = ? AND n.id = ?`).get(companyId, id) as NewsRow | undefined;
+}
+
+/** The article's text: the news body, then its further paragraphs. */
+function articleText(row: NewsRow): string[] {
+  return [row.body, ...(row.paragraphs ? (JSON.parse(row.paragraphs) as string[]) : [])];
+}
+
+function paragraphs(texts: string[]): Html {
+  return html`${texts.map((p) => html`<p>${p}</p>`)}`;
 }
 
 const THUMB_COLOURS = ['#9a0500', '#1557b0', '#00796b', '#6a1b9a', '#ef6c00'];
@@ -469,17 +392,21 @@ function calendarPage(ctx: ServiceContext, viewer: Viewer, monthParam: string | 
 }
 
 function newsListPage(ctx: ServiceContext, viewer: Viewer): Response {
-  const rows = ctx.db.prepare('SELECT * FROM company_news WHERE company_id = ? ORDER BY published_at DESC, id DESC').all(viewer.company.id) as NewsRow[];
+  const rows = newsList(ctx, viewer.company.id);
   const token = encodeURIComponent(viewer.token);
   const host = viewer.company.host;
   const items = rows.length
     ? rows.map(
         (n, i) => html`<li class="card" data-news="${n.id}">
-  <div class="thumb" style="background:${THUMB_COLOURS[i % THUMB_COLOURS.length]}" aria-hidden="true">${n.title.slice(0, 1)}</div>
+  ${
+    n.has_picture
+      ? html`<img class="thumb" src="../../..${newsPicturePath(n.id)}" alt="">`
+      : html`<div class="thumb" style="background:${THUMB_COLOURS[i % THUMB_COLOURS.length]}" aria-hidden="true">${n.title.slice(0, 1)}</div>`
+  }
   <div class="body">
     <a class="title" href="company_news_detail.php?id=${n.id}&amp;token=${token}">${n.title}</a>
-    <p>${n.summary}</p>
-    <div class="meta"><span class="muted">${formatDay(n.published_at)}</span>${
+    <p>${n.body}</p>
+    <div class="meta"><span class="muted">${displayDate(n.published_on)}</span>${
       n.attachment_name ? html`<a class="attachment" href="${attachmentUrl(ctx, host, n.id)}">Download ${n.attachment_name}</a>` : ''
     }</div>
   </div>
@@ -491,20 +418,20 @@ function newsListPage(ctx: ServiceContext, viewer: Viewer): Response {
 
 function newsDetailPage(ctx: ServiceContext, viewer: Viewer, idParam: string | undefined): Response {
   const id = newsId(idParam);
-  const row = id === undefined ? undefined : (ctx.db.prepare('SELECT * FROM company_news WHERE id = ? AND company_id = ?').get(id, viewer.company.id) as NewsRow | undefined);
+  const row = id === undefined ? undefined : newsItem(ctx, viewer.company.id, id);
   if (!row) return errorPage('News not found', 'This news item does not exist or is no longer available.', 404);
   const host = viewer.company.host;
   const links: Html[] = [];
   if (row.attachment_name) links.push(html`<a class="attachment" href="${attachmentUrl(ctx, host, row.id)}">Download ${row.attachment_name}</a>`);
-  if (row.public) links.push(html`<a class="external" href="${pressReleaseUrl(host, row.id)}">Open the public press release</a>`);
+  if (row.public) links.push(html`<a class="external" href="${publicPageUrl(host, row.id)}">Open the public page in your browser</a>`);
   links.push(html`<a class="guide" href="${guideUrl('company-news')}">About company news in the user guide</a>`);
   return page(
     renderTemplate('company_news_detail', {
       base_style: baseStyle(),
       title: row.title,
-      published: formatDay(row.published_at),
+      published: displayDate(row.published_on),
       company_name: viewer.company.name,
-      paragraphs: paragraphs(row.body),
+      paragraphs: paragraphs(articleText(row)),
       links: html`${links}`,
       list_href: `company_news.php?token=${encodeURIComponent(viewer.token)}`,
     }),
@@ -517,10 +444,10 @@ function leaveTrackerPage(ctx: ServiceContext, viewer: Viewer, monthParam: strin
   const last = dayOf(m.year, m.month, daysInMonth(m.year, m.month));
   const rows = ctx.db
     .prepare(
-      `SELECT e.name, e.department, l.leave_type, l.date_from, l.date_to FROM leave_records l
-       JOIN employees e ON e.id = l.employee_id
-       WHERE e.company_id = ? AND l.status = 'Approved' AND l.date_from <= ? AND l.date_to >= ?
-       ORDER BY l.date_from, e.name`,
+      `SELECT e.name, e.department, a.leave_type, a.date_from, a.date_to FROM staff_absences a
+       JOIN employees e ON e.id = a.employee_id
+       WHERE e.company_id = ? AND a.date_from <= ? AND a.date_to >= ?
+       ORDER BY a.date_from, e.name`,
     )
     .all(viewer.company.id, last, first) as { name: string; department: string; leave_type: string; date_from: Day; date_to: Day }[];
   const now = today(ctx);
@@ -536,7 +463,7 @@ function leaveTrackerPage(ctx: ServiceContext, viewer: Viewer, monthParam: strin
     ? rows.map((r) => {
         const onLeaveToday = r.date_from <= now && now <= r.date_to;
         const days = Math.round((Date.parse(r.date_to) - Date.parse(r.date_from)) / 86_400_000) + 1;
-        const span = r.date_from === r.date_to ? formatDay(r.date_from) : `${formatDay(r.date_from)} – ${formatDay(r.date_to)}`;
+        const span = r.date_from === r.date_to ? displayDate(r.date_from) : `${displayDate(r.date_from)} – ${displayDate(r.date_to)}`;
         return html`<li class="card" data-type="${typeClass(r.leave_type)}"><span class="avatar" aria-hidden="true">${initials(r.name)}</span><div class="who"><strong>${r.name}</strong><span class="muted">${r.department}</span> <span class="pill ${typeClass(r.leave_type)}">${r.leave_type}</span></div><div class="when">${span}<br><span class="muted">${days} ${days === 1 ? 'day' : 'days'}</span>${onLeaveToday ? html`<br><span class="today">On leave today</span>` : ''}</div></li>`;
       })
     : html`<li class="empty">Nobody is on leave this month.</li>`;
@@ -624,23 +551,22 @@ export const pagesArea: Area = {
         if (!current || id === undefined || !validDownload(ctx, host, id, c.req.query('expires'), c.req.query('key'))) {
           return errorPage('Link expired', 'This download link is not valid any more. Open the news again in the app.', 403);
         }
-        const row = ctx.db.prepare('SELECT * FROM company_news WHERE id = ? AND company_id = ?').get(id, current.id) as NewsRow | undefined;
+        const row = newsItem(ctx, current.id, id);
         if (!row?.attachment_name) return errorPage('File not found', 'This attachment does not exist.', 404);
         const bytes = await textDocumentPdf({
           title: row.attachment_name.replace(/\.pdf$/i, ''),
-          subtitle: `${current.name} · ${formatDay(row.published_at)}`,
-          footer: row.title,
-          sections: [{ heading: row.title, paragraphs: [row.summary, ...(JSON.parse(row.body) as string[])] }],
+          subtitle: `${current.name} · ${displayDate(row.published_on)}`,
+          footer: current.name,
+          sections: [{ heading: row.title, paragraphs: articleText(row) }],
         });
         return pdfResponse(bytes, row.attachment_name, 'attachment');
       });
-      app.get('/system/doc/company_news/press_release.php', (c) => {
+      app.get('/system/doc/company_news/public_news.php', (c) => {
         const current = currentCompany(ctx, host);
         const id = newsId(c.req.query('id'));
-        const row =
-          current && id !== undefined ? (ctx.db.prepare('SELECT * FROM company_news WHERE id = ? AND company_id = ? AND public = 1').get(id, current.id) as NewsRow | undefined) : undefined;
-        if (!current || !row) return errorPage('Not found', 'There is no public press release at this address.', 404);
-        return page(renderTemplate('press_release', { base_style: baseStyle(), title: row.title, company_name: current.name, published: formatDay(row.published_at), paragraphs: paragraphs(row.body) }));
+        const row = current && id !== undefined ? newsItem(ctx, current.id, id) : undefined;
+        if (!current || !row?.public) return errorPage('Not found', 'There is no public page at this address.', 404);
+        return page(renderTemplate('public_news', { base_style: baseStyle(), title: row.title, company_name: current.name, published: displayDate(row.published_on), paragraphs: paragraphs(articleText(row)) }));
       });
     }
     fileRoutes(ctx);
