@@ -266,6 +266,13 @@ function viewerOf(ctx: ServiceContext, host: string, c: Context): Viewer | undef
   return employee ? { company, employee, token } : undefined;
 }
 
+/** "20 Dec 2026", "19 – 21 Dec 2026", "30 Dec 2026 – 2 Jan 2027". */
+function dateSpan(from: Day, to: Day): string {
+  if (from === to) return displayDate(from);
+  if (from.slice(0, 7) === to.slice(0, 7)) return `${Number(from.slice(8))} – ${displayDate(to)}`;
+  return `${displayDate(from)} – ${displayDate(to)}`;
+}
+
 function guideUrl(topic: string): string {
   return `https://${HOSTS.guide}/user-guide/${topic}`;
 }
@@ -463,7 +470,7 @@ function leaveTrackerPage(ctx: ServiceContext, viewer: Viewer, monthParam: strin
     ? rows.map((r) => {
         const onLeaveToday = r.date_from <= now && now <= r.date_to;
         const days = Math.round((Date.parse(r.date_to) - Date.parse(r.date_from)) / 86_400_000) + 1;
-        const span = r.date_from === r.date_to ? displayDate(r.date_from) : `${displayDate(r.date_from)} – ${displayDate(r.date_to)}`;
+        const span = dateSpan(r.date_from, r.date_to);
         return html`<li class="card" data-type="${typeClass(r.leave_type)}"><span class="avatar" aria-hidden="true">${initials(r.name)}</span><div class="who"><strong>${r.name}</strong><span class="muted">${r.department}</span> <span class="pill ${typeClass(r.leave_type)}">${r.leave_type}</span></div><div class="when">${span}<br><span class="muted">${days} ${days === 1 ? 'day' : 'days'}</span>${onLeaveToday ? html`<br><span class="today">On leave today</span>` : ''}</div></li>`;
       })
     : html`<li class="empty">Nobody is on leave this month.</li>`;
