@@ -131,8 +131,6 @@ interface FrameHooks {
   loaded(url: string, failed: boolean): void;
 }
 
-const submitForm = typeof HTMLFormElement !== 'undefined' ? HTMLFormElement.prototype.submit : undefined;
-
 /**
  * One iframe and its navigations. Every navigation the page starts is seen before it happens: with
  * the Navigation API through the frame's `navigate` event, otherwise through link clicks and form
@@ -339,8 +337,10 @@ export class FrameSession {
 
   /** A link that the navigate event does not see: every link without it, new-window links with it. */
   private onClick(event: Event, withNavigationApi: boolean): void {
-    if (event.defaultPrevented || !(event instanceof MouseEvent) || event.button !== 0) return;
-    if (event.metaKey || event.ctrlKey || event.shiftKey || event.altKey) return;
+    // The event comes from the frame's own realm: test its fields, not its class.
+    const mouse = event as MouseEvent;
+    if (event.defaultPrevented || mouse.button !== 0) return;
+    if (mouse.metaKey || mouse.ctrlKey || mouse.shiftKey || mouse.altKey) return;
     const anchor = (event.target as Element | null)?.closest?.('a[href], area[href]') as HTMLAnchorElement | null;
     if (!anchor) return;
     const target = (anchor.getAttribute('target') ?? '').toLowerCase();
@@ -367,7 +367,8 @@ export class FrameSession {
     if (method === 'get') {
       const url = new URL(action);
       const params = new URLSearchParams();
-      for (const [name, value] of new FormData(form, submitter ?? undefined)) if (typeof value === 'string') params.append(name, value);
+      const FrameFormData = (form.ownerDocument.defaultView as (Window & typeof globalThis) | null)?.FormData ?? FormData;
+      for (const [name, value] of new FrameFormData(form, submitter ?? undefined)) if (typeof value === 'string') params.append(name, value);
       url.search = params.toString();
       this.decideAndCarryOut(systemAddress(url.href, this.current, document.baseURI), undefined);
     } else {
@@ -400,12 +401,14 @@ export class FrameSession {
   /** Carries out an allowed navigation: a page through the gateway, a form sent there again. */
   private carryOut(url: string, form: HTMLFormElement | undefined): void {
     if (this.disposed || !this.frame) return;
-    if (form && submitForm && form.isConnected) {
+    const submit = (form?.ownerDocument.defaultView as (Window & typeof globalThis) | null)?.HTMLFormElement.prototype.submit;
+    if (form && submit && form.isConnected) {
       const target = frameAddress(url);
       this.current = url;
       form.action = target;
       this.approved = this.absolute(target);
-      submitForm.call(form);
+      // The form's own submit: no submit event again, the fields sent as the page meant.
+      submit.call(form);
       this.watchNextDocument();
       return;
     }
