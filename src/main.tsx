@@ -26,7 +26,21 @@ function main(): void {
   // 3. The one session state.
   const state = container.register(new GlobalState());
   // Browser tests read the session state through this handle; other builds have none.
-  if (import.meta.env.MODE === 'e2e') (window as unknown as { __pelora: unknown }).__pelora = { state };
+  if (import.meta.env.MODE === 'e2e') {
+    (window as unknown as { __pelora: unknown }).__pelora = {
+      state,
+      // Opens the document and web-page screens the way the features that will use them do
+      // (payslip PDF, web features of the catalogue), before those features exist.
+      openDocument: async (url: string, title: string) => {
+        const { AppBrowser, BrowseType } = await import('./widget/app_browser');
+        void navigator.push(AppBrowser(url, title, BrowseType.pdf));
+      },
+      openWebPage: async (pageTitle: string, pageUrl: string, confirmBeforeClose: boolean) => {
+        const { AppWebView, downloadLinkRule } = await import('./widget/app_webview');
+        void navigator.push(AppWebView({ pageTitle, pageUrl, confirmBeforeClose, navigationRule: downloadLinkRule }));
+      },
+    };
+  }
   // 4. The version arrives in the background.
   void state.init();
   // 5. Connectivity changes keep the network flag.

@@ -4,10 +4,11 @@ import { directoryArea } from './directory';
 import { attendanceArea } from './attendance';
 import { geocoderArea } from './geocoder';
 import { tilesArea } from './tiles';
+import { pagesArea } from './pages';
 import { avatarsArea } from './avatars';
 import { authArea } from './auth';
 import { dashboardArea } from './dashboard';
 import { storeArea } from './store';
 
 /** Every area of the stand-in, in the order their tables are created and seeded. */
-export const AREAS: Area[] = [peopleArea, directoryArea, avatarsArea, authArea, dashboardArea, storeArea, attendanceArea, geocoderArea, tilesArea];
+export const AREAS: Area[] = [peopleArea, directoryArea, avatarsArea, authArea, dashboardArea, storeArea, pagesArea, attendanceArea, geocoderArea, tilesArea];

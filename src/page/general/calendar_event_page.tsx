@@ -1,7 +1,16 @@
+import { getEmbedUrl } from '../../helpers/functions';
 import type { Route } from '../../platform/navigator';
-import { PlaceholderPage } from '../placeholder_page';
+import { AppWebView, downloadLinkRule } from '../../widget/app_webview';
 
-/** Placeholder until this screen is built. */
+/** The company's calendar of events and public holidays, a page of the service. */
 export function CalendarEventPage(): Route {
-  return { ...PlaceholderPage('Calendar'), kind: 'CalendarEventPage' };
+  return {
+    ...AppWebView({
+      pageTitle: 'Calendar',
+      pageUrl: getEmbedUrl('system/embed/calendar.php'),
+      confirmBeforeClose: false,
+      navigationRule: downloadLinkRule,
+    }),
+    kind: 'CalendarEventPage',
+  };
 }

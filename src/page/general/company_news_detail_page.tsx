@@ -1,7 +1,16 @@
+import { getEmbedUrl } from '../../helpers/functions';
 import type { Route } from '../../platform/navigator';
-import { PlaceholderPage } from '../placeholder_page';
+import { AppWebView, downloadLinkRule } from '../../widget/app_webview';
 
-/** Placeholder until this screen is built. */
+/** One news article, titled with the news title. */
 export function CompanyNewsDetailPage(id: string | number, title: string): Route {
-  return { ...PlaceholderPage(title || 'Company News ' + id), kind: 'CompanyNewsDetailPage' };
+  return {
+    ...AppWebView({
+      pageTitle: title,
+      pageUrl: getEmbedUrl('system/doc/company_news/company_news_detail.php?id=' + String(id)),
+      confirmBeforeClose: false,
+      navigationRule: downloadLinkRule,
+    }),
+    kind: 'CompanyNewsDetailPage',
+  };
 }

@@ -1,7 +1,16 @@
+import { getEmbedUrl } from '../../helpers/functions';
 import type { Route } from '../../platform/navigator';
-import { PlaceholderPage } from '../placeholder_page';
+import { AppWebView, alwaysNavigate } from '../../widget/app_webview';
 
-/** Placeholder until this screen is built. */
+/** The company's news list, a page of the service whose links are all followed inside. */
 export function CompanyNewsPage(): Route {
-  return { ...PlaceholderPage('Company News'), kind: 'CompanyNewsPage' };
+  return {
+    ...AppWebView({
+      pageTitle: 'Company News',
+      pageUrl: getEmbedUrl('system/doc/company_news/company_news.php'),
+      confirmBeforeClose: false,
+      navigationRule: alwaysNavigate,
+    }),
+    kind: 'CompanyNewsPage',
+  };
 }

@@ -1,7 +1,16 @@
+import { getEmbedUrl } from '../../helpers/functions';
 import type { Route } from '../../platform/navigator';
-import { PlaceholderPage } from '../placeholder_page';
+import { AppWebView, downloadLinkRule } from '../../widget/app_webview';
 
-/** Placeholder until this screen is built. */
+/** Who in the company is on leave this month, a page of the service. */
 export function LeaveTrackerPage(): Route {
-  return { ...PlaceholderPage('Leave Tracker'), kind: 'LeaveTrackerPage' };
+  return {
+    ...AppWebView({
+      pageTitle: 'Leave Tracker',
+      pageUrl: getEmbedUrl('system/embed/leave_tracker.php'),
+      confirmBeforeClose: false,
+      navigationRule: downloadLinkRule,
+    }),
+    kind: 'LeaveTrackerPage',
+  };
 }

@@ -1,0 +1,274 @@
+import type { BrowserContext, Frame, Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { DEMO_HOST, dashboardScreen, header, restoreSession } from './session_helpers';
+
+const GUIDE_HOST = 'guide.pelora.example';
+const NEWS_PATH = '/system/doc/company_news/company_news.php';
+const DOWNLOAD_PATH = '/system/doc/company_news/kel_file_download.php';
+
+const webView = (page: Page) => page.locator('section[data-screen]').last();
+const appBar = (page: Page) => webView(page).locator('header').first();
+const shimmer = (page: Page) => page.locator('[data-shimmer="full_page"]');
+/** The frame the user sees: the alternative engine's when it is in use, the standard one's otherwise. */
+const visibleFrame = (page: Page, engine: 'standard' | 'alternative' = 'standard') => page.frameLocator(`iframe[data-engine="${engine}"]`);
+
+/** The frame (of the page) whose address has the given path, through the gateway. */
+function frameAt(page: Page, path: string): Frame | undefined {
+  return page.frames().find((f) => f.url().includes(`/_host/${DEMO_HOST}${path}`));
+}
+
+/**
+ * Addresses opened outside the app land in new pages of the browser context; the service's hosts
+ * are not on the network, so the context answers them and records what was opened.
+ */
+async function recordOutside(context: BrowserContext): Promise<string[]> {
+  const opened: string[] = [];
+  for (const host of [DEMO_HOST, GUIDE_HOST]) {
+    await context.route(`https://${host}/**`, (route) => {
+      opened.push(route.request().url());
+      return route.fulfill({ contentType: 'text/html', body: '<title>outside</title><p>opened outside the app</p>' });
+    });
+  }
+  return opened;
+}
+
+async function openNewsEntry(page: Page, title: string): Promise<void> {
+  await dashboardScreen(page).getByRole('button', { name: new RegExp(title) }).click();
+  await expect(appBar(page).getByRole('heading', { name: title })).toBeVisible();
+  await expect(visibleFrame(page).getByRole('heading', { level: 1, name: title })).toBeVisible();
+}
+
+test.describe('in-app web pages', () => {
+  test('the calendar icon opens "Calendar": the placeholder, then the page with the session token and a fresh _ts; back closes it', async ({ page, standIn, shot, consoleErrors }) => {
+    const token = await restoreSession(page, standIn, 'DEMO', 'ali');
+    await standIn.fault({ host: DEMO_HOST, path: '/system/embed/calendar.php', delayMs: 1200 });
+    const before = Date.now();
+    await header(page).getByRole('button', { name: 'Calendar' }).click();
+    await expect(appBar(page).getByRole('heading', { name: 'Calendar' })).toBeVisible();
+    await expect(shimmer(page)).toBeVisible();
+    await expect(page.locator('iframe[data-engine="standard"]')).toBeHidden();
+    await shot('placeholder');
+
+    const calendar = visibleFrame(page);
+    await expect(calendar.getByRole('heading', { level: 1 })).toHaveText(/^(January|February|March|April|May|June|July|August|September|October|November|December) \d{4}$/);
+    await expect(shimmer(page)).toHaveCount(0);
+    await expect(calendar.getByText('Public holiday').or(calendar.getByText('Company event')).first()).toBeVisible();
+    await shot('calendar');
+
+    const address = new URL(frameAt(page, '/system/embed/calendar.php')!.url());
+    expect([...address.searchParams.keys()]).toEqual(['token', '_ts']);
+    expect(address.searchParams.get('token')).toBe(token);
+    expect(Number(address.searchParams.get('_ts'))).toBeGreaterThanOrEqual(before);
+    expect((await standIn.requests('/system/embed/calendar.php')).map((e) => [e.method, e.status])).toEqual([['GET', 200]]);
+
+    // A link inside the page (the next month) stays inside, through the gateway.
+    await calendar.getByRole('link', { name: 'Next month' }).click();
+    await expect.poll(() => frameAt(page, '/system/embed/calendar.php')?.url()).toContain('month=');
+    await expect(calendar.getByRole('heading', { level: 1 })).toBeVisible();
+
+    await page.goBack();
+    await expect(dashboardScreen(page)).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page.locator('iframe')).toHaveCount(0);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('the leave-tracker icon opens "Leave Tracker"; refresh reloads with a new _ts and no placeholder', async ({ page, standIn, shot, consoleErrors }) => {
+    await restoreSession(page, standIn, 'DEMO', 'ali');
+    await header(page).getByRole('button', { name: 'Leave Tracker' }).click();
+    await expect(appBar(page).getByRole('heading', { name: 'Leave Tracker' })).toBeVisible();
+    const tracker = visibleFrame(page);
+    await expect(tracker.getByText('Siti Nurhaliza binti Ahmad')).toBeVisible();
+    await expect(tracker.getByText('On leave today').first()).toBeVisible();
+    await shot('leave-tracker');
+    const first = new URL(frameAt(page, '/system/embed/leave_tracker.php')!.url()).searchParams.get('_ts');
+
+    await standIn.fault({ host: DEMO_HOST, path: '/system/embed/leave_tracker.php', delayMs: 800 });
+    await appBar(page).getByRole('button', { name: 'Refresh' }).click();
+    await expect.poll(async () => (await standIn.requests('/system/embed/leave_tracker.php')).length).toBe(2);
+    await expect(shimmer(page)).toHaveCount(0);
+    await expect.poll(() => new URL(frameAt(page, '/system/embed/leave_tracker.php')?.url() ?? 'about:blank').searchParams.get('_ts')).not.toBe(first);
+    const again = new URL(frameAt(page, '/system/embed/leave_tracker.php')!.url());
+    expect(again.searchParams.getAll('_ts')).toHaveLength(1);
+    await expect(tracker.getByText('Siti Nurhaliza binti Ahmad')).toBeVisible();
+    await shot('refreshed');
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('news detail from the announcement block: the download link opens outside and the web view stays', async ({ page, standIn, shot }) => {
+    const opened = await recordOutside(page.context());
+    await restoreSession(page, standIn, 'DEMO', 'ali');
+    const title = 'Town hall and open house at the Penang office';
+    await openNewsEntry(page, title);
+    await shot('news-detail');
+    const detailUrl = frameAt(page, '/system/doc/company_news/company_news_detail.php')!.url();
+    expect(new URL(detailUrl).searchParams.get('id')).toMatch(/^\d+$/);
+
+    const outside = page.context().waitForEvent('page');
+    await visibleFrame(page).getByRole('link', { name: 'Download Town Hall Agenda.pdf' }).click();
+    await (await outside).close();
+    expect(opened).toHaveLength(1);
+    expect(opened[0]).toMatch(new RegExp(`^https://${DEMO_HOST.replace(/\./g, '\\.')}${DOWNLOAD_PATH}\\?id=\\d+&expires=\\d+&key=`));
+    // The web view did not follow it: still the article, and the file was not fetched through the gateway.
+    await expect(visibleFrame(page).getByRole('heading', { level: 1, name: title })).toBeVisible();
+    expect(frameAt(page, '/system/doc/company_news/company_news_detail.php')?.url()).toBe(detailUrl);
+    expect(await standIn.requests(DOWNLOAD_PATH)).toEqual([]);
+  });
+
+  test('an "open_external" link (marked in its query only) and a user-guide link open outside', async ({ page, standIn, shot }) => {
+    const opened = await recordOutside(page.context());
+    await restoreSession(page, standIn, 'DEMO', 'ali');
+    await openNewsEntry(page, 'Welcome our new colleagues in Information Technology');
+    const article = visibleFrame(page);
+
+    let outside = page.context().waitForEvent('page');
+    await article.getByRole('link', { name: 'Open the public page in your browser' }).click();
+    await (await outside).close();
+    outside = page.context().waitForEvent('page');
+    await article.getByRole('link', { name: 'About company news in the user guide' }).click();
+    await (await outside).close();
+
+    expect(opened).toHaveLength(2);
+    const external = new URL(opened[0]);
+    expect(external.pathname).toBe('/system/doc/company_news/public_news.php');
+    expect(external.searchParams.get('view')).toBe('open_external');
+    expect(opened[1]).toBe(`https://${GUIDE_HOST}/user-guide/company-news`);
+    await expect(article.getByRole('heading', { level: 1, name: 'Welcome our new colleagues in Information Technology' })).toBeVisible();
+    await shot('article-stays');
+  });
+
+  for (const device of [
+    { manufacturer: undefined, engine: 'standard' as const },
+    { manufacturer: 'HUAWEI', engine: 'alternative' as const },
+  ]) {
+    test(`company news on a ${device.manufacturer ?? 'non-Huawei'} device: the ${device.engine} engine ${device.engine === 'standard' ? 'follows a download link inside' : 'opens a download link outside'}`, async ({ page, standIn, shot }) => {
+      if (device.manufacturer) {
+        await page.addInitScript((name) => (window.__peloraE2eManufacturer = name), device.manufacturer);
+      }
+      const opened = await recordOutside(page.context());
+      const popups: Page[] = [];
+      page.context().on('page', (p) => popups.push(p));
+      await restoreSession(page, standIn, 'DEMO', 'ali');
+      await dashboardScreen(page).getByRole('button', { name: 'View More announcements' }).click();
+      await expect(appBar(page).getByRole('heading', { name: 'Company News' })).toBeVisible();
+      const list = visibleFrame(page, device.engine);
+      await expect(list.getByRole('heading', { level: 1, name: 'Company News' })).toBeVisible();
+      await expect(page.locator(`iframe[data-engine="${device.engine}"]`)).toBeVisible();
+      await shot('news-list');
+      // The standard engine loads the page on every device; only one engine is seen.
+      expect((await standIn.requests(NEWS_PATH)).length).toBe(device.engine === 'alternative' ? 2 : 1);
+      await expect(page.locator('iframe:visible')).toHaveCount(1);
+
+      const link = list.getByRole('link', { name: 'Download Town Hall Agenda.pdf' });
+      if (device.engine === 'standard') {
+        const download = page.waitForEvent('download');
+        await link.click();
+        expect((await download).url()).toContain(`/_host/${DEMO_HOST}${DOWNLOAD_PATH}?id=`);
+        expect(popups).toEqual([]);
+        expect(opened).toEqual([]);
+      } else {
+        const outside = page.context().waitForEvent('page');
+        await link.click();
+        await (await outside).close();
+        expect(opened).toHaveLength(1);
+        expect(opened[0]).toContain(`https://${DEMO_HOST}${DOWNLOAD_PATH}?id=`);
+        expect(await standIn.requests(DOWNLOAD_PATH)).toEqual([]);
+      }
+      await expect(list.getByRole('heading', { level: 1, name: 'Company News' })).toBeVisible();
+
+      // Any other link is followed inside, in the same engine.
+      await list.getByRole('link', { name: 'Office closed on the coming public holiday' }).click();
+      await expect(list.getByRole('heading', { level: 1, name: 'Office closed on the coming public holiday' })).toBeVisible();
+      await expect(appBar(page).getByRole('heading', { name: 'Company News' })).toBeVisible();
+      await shot('followed-inside');
+    });
+  }
+
+  test('a page that asks before closing: "Cancel" keeps it as it was, "Yes" closes it', async ({ page, standIn, shot }) => {
+    const token = await restoreSession(page, standIn, 'DEMO', 'ali');
+    await page.evaluate(
+      ([url]) => (window as unknown as { __pelora: { openWebPage(t: string, u: string, c: boolean): Promise<void> } }).__pelora.openWebPage('Company Calendar', url, true),
+      [`https://${DEMO_HOST}/system/embed/calendar.php?token=${token}`],
+    );
+    const calendar = visibleFrame(page);
+    await expect(calendar.getByRole('heading', { level: 1 })).toBeVisible();
+    await calendar.getByRole('link', { name: 'Next month' }).click();
+    await expect.poll(() => frameAt(page, '/system/embed/calendar.php')?.url()).toContain('month=');
+    const shown = frameAt(page, '/system/embed/calendar.php')!.url();
+    const month = await calendar.getByRole('heading', { level: 1 }).textContent();
+
+    await appBar(page).getByRole('button', { name: 'Close' }).click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByRole('heading', { name: 'Confirm' })).toBeVisible();
+    await expect(dialog).toContainText('Confirm to close page ?');
+    await shot('confirm');
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(calendar.getByRole('heading', { level: 1 })).toHaveText(month ?? '');
+    expect(frameAt(page, '/system/embed/calendar.php')?.url()).toBe(shown);
+    expect((await standIn.requests('/system/embed/calendar.php')).length).toBe(2);
+
+    await appBar(page).getByRole('button', { name: 'Close' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(dashboardScreen(page)).toBeVisible();
+    await expect(page.locator('iframe')).toHaveCount(0);
+  });
+
+  test('a page without a valid token shows the service\'s plain error page', async ({ page, standIn, shot }) => {
+    const token = await restoreSession(page, standIn, 'DEMO', 'ali');
+    await standIn.control('/_control/revoke', { token });
+    await page.evaluate(
+      ([url]) => (window as unknown as { __pelora: { openWebPage(t: string, u: string, c: boolean): Promise<void> } }).__pelora.openWebPage('Calendar', url, false),
+      [`https://${DEMO_HOST}/system/embed/calendar.php?token=${token}`],
+    );
+    await expect(visibleFrame(page).getByRole('heading', { name: 'Session expired' })).toBeVisible();
+    await shot('session-expired');
+  });
+});
+
+test.describe('PDF browser', () => {
+  const openDocument = (page: Page, url: string, title: string) =>
+    page.evaluate(
+      ([u, t]) => (window as unknown as { __pelora: { openDocument(u: string, t: string): Promise<void> } }).__pelora.openDocument(u, t),
+      [url, title],
+    );
+
+  test('shows every page of a PDF from the company host, with zoom', async ({ page, standIn, shot, consoleErrors }) => {
+    await restoreSession(page, standIn, 'DEMO', 'ali');
+    await openDocument(page, `https://${DEMO_HOST}/files/sample.pdf`, 'Preview Payslip');
+    const browser = page.locator('[data-screen="AppBrowser"]');
+    await expect(browser.getByRole('heading', { name: 'Preview Payslip' })).toBeVisible();
+    const pages = browser.getByRole('img', { name: /^Page \d of 2$/ });
+    await expect(pages).toHaveCount(2);
+    await expect(browser.locator('canvas[data-rendered="true"]')).toHaveCount(2);
+    // The first page is drawn: its canvas holds more than one colour.
+    const colours = await browser.locator('canvas').first().evaluate((canvas: HTMLCanvasElement) => {
+      const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, Math.min(canvas.height, 200)).data;
+      const seen = new Set<number>();
+      for (let i = 0; i < data.length; i += 4 * 97) seen.add((data[i] << 16) | (data[i + 1] << 8) | data[i + 2]);
+      return seen.size;
+    });
+    expect(colours).toBeGreaterThan(2);
+    await shot('first-page');
+    const width = await pages.first().evaluate((el) => el.getBoundingClientRect().width);
+    await browser.getByRole('button', { name: 'Zoom in' }).click();
+    await expect(browser.getByLabel('Zoom level')).toHaveText('125%');
+    await expect.poll(() => pages.first().evaluate((el) => el.getBoundingClientRect().width)).toBeGreaterThan(width * 1.2);
+    expect((await standIn.requests('/files/sample.pdf'))[0]).toMatchObject({ method: 'GET', status: 200 });
+    await browser.getByRole('button', { name: 'Back' }).click();
+    await expect(dashboardScreen(page)).toBeVisible();
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('a document that cannot be loaded gives a clear message and a way to try again', async ({ page, standIn, shot }) => {
+    await restoreSession(page, standIn, 'DEMO', 'ali');
+    await standIn.fault({ host: DEMO_HOST, path: '/files/sample.pdf', status: 404, body: 'Not Found', contentType: 'text/plain' });
+    await openDocument(page, `https://${DEMO_HOST}/files/sample.pdf`, 'Preview Payslip');
+    const browser = page.locator('[data-screen="AppBrowser"]');
+    await expect(browser.getByRole('alert')).toContainText('The document could not be loaded.');
+    await shot('failed');
+    await browser.getByRole('button', { name: 'Try again' }).click();
+    await expect(browser.locator('canvas[data-rendered="true"]')).toHaveCount(2);
+  });
+});

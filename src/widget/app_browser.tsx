@@ -1,0 +1,48 @@
+import { find } from '../model/container';
+import { ThemeManager } from '../model/Settings/theme_manager';
+import { Navigator, type Route, type ScreenState } from '../platform/navigator';
+import { PdfViewer } from '../platform/pdf_viewer';
+import styles from './app_browser.module.css';
+
+/** The kind of document a browser screen shows. */
+export enum BrowseType {
+  pdf = 'pdf',
+}
+
+/** State of the document browser: what it shows. Going back is always allowed. */
+export class AppBrowserState implements ScreenState {
+  constructor(
+    readonly url: string,
+    readonly title: string,
+    readonly type: BrowseType,
+  ) {}
+
+  /** Nothing to release here: the viewer lets go of its document when its view goes. */
+  dispose(): void {}
+
+  close(): void {
+    const navigator = find(Navigator);
+    const entry = navigator.entries.find((e) => e.state === this);
+    if (entry) navigator.remove(entry);
+  }
+}
+
+function AppBrowserView({ state }: { state: AppBrowserState }) {
+  return (
+    <div className={styles.page} style={ThemeManager.cssVariables(ThemeManager.pelreward())}>
+      <header className={styles.bar}>
+        <button type="button" className={styles.back} aria-label="Back" onClick={() => state.close()}>
+          <i className="fa-solid fa-arrow-left" aria-hidden="true" />
+        </button>
+        <h1 className={styles.title}>{state.title}</h1>
+      </header>
+      <div className={styles.body}>{state.type === BrowseType.pdf && <PdfViewer url={state.url} title={state.title} />}</div>
+    </div>
+  );
+}
+
+/** A screen showing the document at a network address (a PDF, say the payslip). */
+export function AppBrowser(url: string, title: string, type: BrowseType): Route {
+  const state = new AppBrowserState(url, title, type);
+  return { kind: 'AppBrowser', state, render: () => <AppBrowserView state={state} /> };
+}
