@@ -1,6 +1,9 @@
 import type { Area } from '../core/context';
 import { peopleArea } from './people';
 import { directoryArea } from './directory';
+import { attendanceArea } from './attendance';
+import { geocoderArea } from './geocoder';
+import { tilesArea } from './tiles';
 import { pagesArea } from './pages';
 import { avatarsArea } from './avatars';
 import { authArea } from './auth';
@@ -8,4 +11,4 @@ import { dashboardArea } from './dashboard';
 import { storeArea } from './store';
 
 /** Every area of the stand-in, in the order their tables are created and seeded. */
-export const AREAS: Area[] = [peopleArea, directoryArea, avatarsArea, authArea, dashboardArea, storeArea, pagesArea];
+export const AREAS: Area[] = [peopleArea, directoryArea, avatarsArea, authArea, dashboardArea, storeArea, pagesArea, attendanceArea, geocoderArea, tilesArea];

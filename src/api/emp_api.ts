@@ -1,6 +1,7 @@
 import { find } from '../model/container';
 import { GlobalState } from '../model/global_state';
 import { appDomain } from '../helpers/hosts';
+import { showVDialog } from '../helpers/functions';
 import { postChecked, type Envelope, type FormFields } from './request';
 
 /**
@@ -37,8 +38,15 @@ export class EmpApi {
     return this.post('/api/v1/get_yesterday_pending_timesheet', [['token', token]]);
   }
 
-  /** The request itself; the "index 0" refusal before it is the caller's (see EmpController). */
-  clockInOut(address: string, date: string | null | undefined, coordinate: string, index: number, token: string | undefined): Promise<Envelope | undefined> {
+  /**
+   * Records a clock event. Without an index (absent or 0) nothing is sent: the "Error" dialog
+   * naming "time_in_type" is shown and there is no result.
+   */
+  clockInOut(address: string, date: string | null | undefined, coordinate: string, index: number | undefined, token: string | undefined): Promise<Envelope | undefined> {
+    if (!index) {
+      void showVDialog({ title: 'Error', text: 'time_in_type', type: 'error' });
+      return Promise.resolve(undefined);
+    }
     return this.post('/api/v1/clock_in_out', [
       ['token', token],
       ['gps_lat_lng', coordinate],

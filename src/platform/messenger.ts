@@ -1,9 +1,16 @@
 import type { ReactNode } from 'react';
 import { Store } from './store';
 
+/** How a snack bar looks when it differs from the default (CSS values). */
+export interface SnackLook {
+  background?: string;
+  radius?: string;
+}
+
 export interface Snack {
   id: number;
   content: ReactNode;
+  look?: SnackLook;
 }
 
 export interface Notice {
@@ -22,9 +29,9 @@ export class Messenger extends Store {
   private noticeTimer: ReturnType<typeof setTimeout> | undefined;
   private nextId = 1;
 
-  showSnackBar(content: ReactNode, durationMs = 4000): void {
+  showSnackBar(content: ReactNode, durationMs = 4000, look?: SnackLook): void {
     clearTimeout(this.snackTimer);
-    this.setState(() => (this.snack = { id: this.nextId++, content }));
+    this.setState(() => (this.snack = { id: this.nextId++, content, look }));
     this.snackTimer = setTimeout(() => this.hideSnackBar(), durationMs);
   }
 

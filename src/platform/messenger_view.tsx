@@ -17,7 +17,13 @@ export function MessengerView({ messenger }: { messenger: Messenger }) {
         </div>
       )}
       {snack && (
-        <div key={snack.id} className={styles.snack} role="status" aria-live="polite">
+        <div
+          key={snack.id}
+          className={styles.snack}
+          role="status"
+          aria-live="polite"
+          style={snack.look ? { background: snack.look.background, borderRadius: snack.look.radius } : undefined}
+        >
           {snack.content}
         </div>
       )}

@@ -13,6 +13,9 @@ import type { Messenger } from '../../src/platform/messenger';
 import { storePage } from '../../service/areas/store';
 import { dialogTitles, freshContainer } from '../support/app_container';
 
+// The attendance card loads on its own (and has its own tests); here the date-time block holds a stand-in.
+vi.mock('../../src/widget/dashboard_components/clock_in_component', () => ({ ClockInComponent: () => null }));
+
 describe('convertDaysToYMD', () => {
   it.each([
     [400, '1y 1m 5d'],

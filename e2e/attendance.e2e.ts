@@ -1,0 +1,245 @@
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, storeSession, type StandIn } from './fixtures';
+
+const DEMO_HOST = 'demo.pelora.example';
+const ACME_HOST = 'acme.pelora.example';
+/** The address the stand-in's geocoder gives for the test position (5.4141, 100.3288). */
+const ADDRESS = '12 Jalan Magazine,Jalan Magazine,Kampung Kolam, George Town,10300,Malaysia';
+
+interface Pair {
+  in?: string;
+  out?: string;
+}
+
+async function setAttendance(standIn: StandIn, company: string, username: string, days: { today?: Pair[]; yesterday?: Pair[] }) {
+  return (await standIn.control('/_control/attendance', { company, username, ...days })) as { today: string; yesterday: string };
+}
+
+/** Opens the app with a stored session of the user; the launch screen restores it to the dashboard. */
+async function openDashboard(page: Page, standIn: StandIn, company: string, username: string, host: string): Promise<string> {
+  const { token } = await standIn.session(company, username);
+  await storeSession(page, { token, company_code: company, api_domain: host });
+  await page.goto('/');
+  await expect(compactCard(page)).toBeVisible();
+  return token;
+}
+
+/** Records the texts of the snack bars shown, also those gone a moment later. */
+async function recordSnackBars(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __snacks: string[] }).__snacks = seen;
+    new MutationObserver((records) => {
+      for (const r of records)
+        for (const node of r.addedNodes)
+          if (node instanceof HTMLElement && node.matches('[role="status"][aria-live="polite"]') && node.querySelector('.fa-hourglass-half')) seen.push(node.textContent ?? '');
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+const snackBars = (page: Page) => page.evaluate(() => (window as unknown as { __snacks: string[] }).__snacks);
+
+const compactCard = (page: Page) => page.locator('section[data-card="compact"]');
+const fullCard = (page: Page) => page.locator('[data-card="full"]');
+const topDialog = (page: Page) => page.getByRole('dialog').last();
+const map = (page: Page) => page.getByTestId('map');
+
+async function expectZoom(m: Locator, zoom: string) {
+  await expect(m).toHaveAttribute('data-zoom', zoom);
+}
+
+test.describe('attendance', () => {
+  // The employees' phones keep Malaysian time, as the service's days and clock times do.
+  test.use({ timezoneId: 'Asia/Kuala_Lumpur' });
+
+  test('clock in from the dashboard: map, zoom, question, verdict, and the card shows the new time', async ({ page, standIn, shot, consoleErrors }) => {
+    await setAttendance(standIn, 'DEMO', 'ali', { today: [] });
+    await recordSnackBars(page);
+    const token = await openDashboard(page, standIn, 'DEMO', 'ali', DEMO_HOST);
+    const card = compactCard(page);
+    await expect(card.getByRole('button', { name: `Current Location: ${ADDRESS}. Show on map` })).toBeVisible();
+    await expect(card.getByRole('button', { name: '1st Clock In' })).toBeVisible();
+    await expect(card.getByRole('button', { name: '1st Clock Out' })).toHaveCount(0);
+    await shot('compact-card');
+    await standIn.clearJournal();
+
+    await card.getByRole('button', { name: '1st Clock In' }).click({ force: true });
+    const screen = page.locator('[data-screen="MapPage"]');
+    await expect(screen.getByRole('heading', { name: 'Clock In' })).toBeVisible();
+    await expect(screen.getByText(ADDRESS)).toBeVisible();
+    await expect(map(page)).toHaveAttribute('data-centre', '5.414100,100.328800');
+    await expect(map(page).locator('img.leaflet-tile-loaded').first()).toBeVisible();
+    await shot('map-clock-in');
+    await expectZoom(map(page), '16.00');
+    await expect(topDialog(page).getByRole('heading', { name: 'Confirmation' })).toBeVisible();
+    expect(await snackBars(page)).toEqual(['Initializing MapPlease wait ...', 'Retrieving LocationPlease wait ...']);
+    await expect(topDialog(page).getByText('Clock In ?')).toHaveText(`Clock In ? \n\n${ADDRESS}`, { useInnerText: false });
+    await shot('confirmation');
+    expect(await standIn.requests('/api/v1/clock_in_out')).toEqual([]);
+
+    await topDialog(page).getByRole('button', { name: 'Yes' }).click();
+    await expect(topDialog(page).getByText('Submit Successful!')).toBeVisible();
+    await shot('submit-successful');
+    await topDialog(page).getByRole('button', { name: 'OK' }).click();
+    await expect(topDialog(page).getByText('Check In Successful!')).toBeVisible();
+    await expect(topDialog(page).getByRole('heading')).toHaveText('Check In Status ', { useInnerText: false });
+    await shot('check-in-successful');
+    await topDialog(page).getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+
+    // Back on the dashboard, the card shows the recorded time and offers the clock out.
+    await expect(page.locator('[data-screen="MapPage"]')).toHaveCount(0);
+    await expect(card.getByText(/^FIRST: \d\d:\d\d [AP]M - -$/)).toBeVisible();
+    await expect(card.getByText(`In: ${ADDRESS}`)).toBeVisible();
+    await expect(card.getByRole('button', { name: '1st Clock Out' })).toBeVisible();
+    await expect(card.getByRole('button', { name: /Clock In$/ })).toHaveCount(0);
+    await shot('compact-card-after-clock-in');
+
+    const [sent] = await standIn.requests('/api/v1/clock_in_out');
+    expect(sent).toMatchObject({ host: DEMO_HOST, method: 'POST', accept: 'application/json', status: 200 });
+    expect(sent.fields).toEqual([
+      ['token', token],
+      ['gps_lat_lng', '5.4141,100.3288'],
+      ['address', ADDRESS],
+      ['type', 'null'],
+      ['time_in_type', '1'],
+      ['date', 'null'],
+    ]);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('a clock in recorded meanwhile elsewhere: the recorded one is shown, no "Submit Successful!"', async ({ page, standIn, shot }) => {
+    await setAttendance(standIn, 'DEMO', 'ali', { today: [] });
+    await openDashboard(page, standIn, 'DEMO', 'ali', DEMO_HOST);
+    const { today } = await setAttendance(standIn, 'DEMO', 'ali', { today: [{ in: '08:47:12' }] });
+    await compactCard(page).getByRole('button', { name: '1st Clock In' }).click({ force: true });
+    await topDialog(page).getByRole('button', { name: 'Yes' }).click();
+    await expect(topDialog(page).getByRole('heading', { name: 'Check In Status' })).toBeVisible();
+    await expect(topDialog(page)).toContainText(`Address:${ADDRESS}`);
+    await expect(topDialog(page)).toContainText(`Time:${today} 08:47:12`);
+    await shot('recorded-clock-in');
+    await topDialog(page).getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page.getByText('Submit Successful!')).toHaveCount(0);
+    const [lookup] = await standIn.requests('/api/v1/display_clock_in_out');
+    expect(lookup.fields.map(([name, value]) => (name === 'token' ? [name] : [name, value]))).toEqual([['token'], ['type', 'check_in_fail']]);
+    expect((await standIn.requests('/api/v1/clock_in_out')).map((e) => e.fields[4])).toEqual([['time_in_type', '1']]);
+  });
+
+  test("attendance screen: the full card closes yesterday's pending clock out and refreshes on a pull", async ({ page, standIn, shot }) => {
+    const { yesterday } = await setAttendance(standIn, 'DEMO', 'ali', {
+      today: [{ in: '08:55:00', out: '12:31:00' }],
+      yesterday: [{ in: '08:50:00', out: '12:31:00' }, { in: '13:40:00' }],
+    });
+    await openDashboard(page, standIn, 'DEMO', 'ali', DEMO_HOST);
+    await page.getByRole('button', { name: 'View More attendance' }).click();
+    const screen = page.locator('[data-screen="ClockInPage"]');
+    await expect(screen.getByRole('heading', { name: 'E-Attendance' })).toBeVisible();
+    await expect(screen.getByText('Muhammad Ali bin Abdullah')).toBeVisible();
+    await expect(screen.getByText('DM0012')).toBeVisible();
+    const card = fullCard(page);
+    await expect(card.getByText(`You have pending Clock Out from yesterday (${yesterday})`)).toBeVisible();
+    await expect(card.getByText('1st: 08:50:00 - 12:31:00')).toBeVisible();
+    await expect(card.getByText('2nd: 13:40:00 - [Pending]')).toBeVisible();
+    await expect(card.getByRole('button', { name: '2nd Clock In' })).toBeEnabled();
+    await expect(card.getByRole('button', { name: '2nd Clock Out' })).toBeDisabled();
+    await shot('full-card');
+
+    const records = await card.getByRole('button', { name: 'Hide' }).count();
+    expect(records).toBeGreaterThan(1);
+    await card.getByRole('button', { name: 'Hide' }).first().click();
+    await expect(card.getByRole('button', { name: 'Show Detail' })).toHaveCount(records);
+    await expect(card.getByRole('button', { name: 'Hide' })).toHaveCount(0);
+    await shot('full-card-hidden-detail');
+    await card.getByRole('button', { name: 'Show Detail' }).first().click();
+
+    await standIn.clearJournal();
+    await card.getByRole('button', { name: 'Clock Out Now' }).click();
+    await expect(topDialog(page).getByText('Clock Out ?')).toHaveText(`Clock Out ? \n\n${ADDRESS}`, { useInnerText: false });
+    await topDialog(page).getByRole('button', { name: 'Yes' }).click();
+    await expect(page.getByText('Check Out Successful!')).toBeVisible();
+    await expect(topDialog(page).getByText('Submit Successful!')).toBeVisible();
+    await topDialog(page).getByRole('button', { name: 'OK' }).click();
+    await shot('check-out-successful');
+    await topDialog(page).getByRole('button', { name: 'OK' }).click();
+    await expect(card.getByText(/pending Clock Out/)).toHaveCount(0);
+    const [sent] = await standIn.requests('/api/v1/clock_in_out');
+    expect(sent.fields.slice(1)).toEqual([
+      ['gps_lat_lng', '5.4141,100.3288'],
+      ['address', ADDRESS],
+      ['type', 'null'],
+      ['time_in_type', '4'],
+      ['date', yesterday],
+    ]);
+
+    // Pull to refresh: the card reloads (its loading notice) while the pull has already ended.
+    await standIn.clearJournal();
+    await standIn.fault({ host: DEMO_HOST, path: '/api/v1/get_recent_clockin_data', delayMs: 600 });
+    const box = (await screen.getByText('DM0012').boundingBox())!;
+    await page.mouse.move(box.x + 20, box.y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 20, box.y + 60, { steps: 4 });
+    await page.mouse.move(box.x + 20, box.y + 120, { steps: 4 });
+    await page.mouse.up();
+    await expect(page.getByRole('status').getByText('Loading ...')).toBeVisible();
+    await expect(screen.locator('[data-pull]')).toHaveCount(0);
+    await shot('pull-to-refresh');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    expect((await standIn.journal()).map((e) => e.path)).toEqual(['/api/v1/get_recent_clockin_data', '/api/v1/get_yesterday_pending_timesheet']);
+  });
+
+  test('clocking off (ACME): no buttons on either card, the recorded pairs still shown', async ({ page, standIn, shot }) => {
+    const { today } = await setAttendance(standIn, 'ACME', 'raj', { today: [{ in: '07:58:00' }] });
+    const { token } = await standIn.session('ACME', 'raj');
+    await storeSession(page, { token, company_code: 'ACME', api_domain: ACME_HOST });
+    await page.goto('/');
+    const card = compactCard(page);
+    await expect(card.getByText(/^FIRST: 07:58 AM - -$/)).toBeVisible();
+    await expect(card.locator('button', { hasText: 'Clock' })).toHaveCount(0);
+    await shot('compact-card-clocking-off');
+    await page.getByRole('button', { name: 'View More attendance' }).click();
+    await expect(fullCard(page).getByText(`${today} 07:58:00`)).toBeVisible();
+    await expect(fullCard(page).getByRole('group', { name: 'Clock' })).toHaveCount(0);
+    await shot('full-card-clocking-off');
+  });
+
+  test('permission denied: the map warns, stays on the default centre and starts nothing', async ({ page, context, standIn, shot }) => {
+    await context.clearPermissions();
+    await setAttendance(standIn, 'DEMO', 'ali', { today: [] });
+    const { token } = await standIn.session('DEMO', 'ali');
+    await storeSession(page, { token, company_code: 'DEMO', api_domain: DEMO_HOST });
+    await page.goto('/');
+    const card = compactCard(page);
+    await expect(card.getByRole('button', { name: '1st Clock In' })).toBeVisible();
+    await expect(card.getByText('Current Location:')).toHaveCount(0);
+    await card.getByRole('button', { name: '1st Clock In' }).click({ force: true });
+    await expect(topDialog(page).getByText('Permission denied, please grant permission.')).toBeVisible();
+    await expect(topDialog(page).getByRole('heading', { name: 'Warning' })).toBeVisible();
+    await shot('permission-denied');
+    await topDialog(page).getByRole('button', { name: 'Close' }).click();
+    await expect(map(page)).toHaveAttribute('data-centre', '5.285153,100.456238');
+    await page.waitForTimeout(1500);
+    await expectZoom(map(page), '14.00');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await shot('map-default-centre');
+    expect(await standIn.requests('/api/v1/clock_in_out')).toEqual([]);
+    expect((await standIn.journal()).filter((e) => e.host === 'geocode.pelora.example')).toEqual([]);
+  });
+
+  test('the current location opens the location map, which zooms in and starts nothing', async ({ page, standIn, shot }) => {
+    await recordSnackBars(page);
+    await openDashboard(page, standIn, 'DEMO', 'ali', DEMO_HOST);
+    await compactCard(page).getByRole('button', { name: /Current Location/ }).click();
+    const screen = page.locator('[data-screen="MapPage"]');
+    await expect(screen.getByRole('heading', { name: 'Location' })).toBeVisible();
+    await expect(screen.getByText(ADDRESS)).toBeVisible();
+    await expectZoom(map(page), '16.00');
+    await expect(screen.getByRole('button', { name: /Clock/ })).toHaveCount(0);
+    await shot('map-location');
+    await page.waitForTimeout(300);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    expect(await snackBars(page)).toEqual([]);
+    await screen.getByRole('button', { name: 'Back' }).click();
+    await expect(page.locator('[data-screen="MapPage"]')).toHaveCount(0);
+  });
+});

@@ -1,0 +1,97 @@
+import { EmpApi } from '../api/emp_api';
+import { find } from '../model/container';
+import { GlobalState } from '../model/global_state';
+import type { Position } from '../platform/location';
+import { hideLoading, showLoading, showVDialog } from '../helpers/functions';
+import { aLog } from '../helpers/log';
+import { GetAddressFromLatLong, coordinateText, determinePosition, getLocation } from '../helpers/location';
+import { check_in_out_dialog, confirmationBoxCallback, display_check_in_out, hideSnackBars, showWaitSnackBar } from '../helpers/clock_dialogs';
+
+export type SuccessAction = () => unknown;
+
+/** Starts an action without waiting for it; its failure is logged, never shown. */
+function startDetached(action: SuccessAction): void {
+  void (async () => action())().catch((error) => aLog('success action failed', String(error)));
+}
+
+export function isClockInIndex(index: number | undefined): boolean {
+  return index === 1 || index === 3 || index === 5;
+}
+
+/** The clock in/out transaction: position, address, confirmation, the request and its verdict. */
+export class EmpController {
+  /**
+   * Finds the position and address for the question, then asks "Clock In ? " or "Clock Out ? "
+   * with the address. Returns once the question is shown; "Yes" runs `confirmclockinout`.
+   * `date` is given only when closing yesterday's pending clock out.
+   */
+  async clockinout(successAction: SuccessAction, index: number | undefined, options: { date?: string } = {}): Promise<void> {
+    showWaitSnackBar('Retrieving Location');
+    let location;
+    try {
+      location = await getLocation();
+    } finally {
+      hideSnackBars();
+    }
+    let address = '';
+    if (!location) void showVDialog({ title: 'Failed to retrieve location', type: 'warning' });
+    else address = location.address;
+    const question = (isClockInIndex(index) ? 'Clock In ? \n\n' : 'Clock Out ? \n\n') + address;
+    void confirmationBoxCallback(successAction, question, () => this.confirmclockinout(options.date, successAction, index));
+  }
+
+  /**
+   * The part after "Yes": the position again, its address, the request, and the result dialog.
+   * Resolves with true when the service recorded the event, false after any other normal end;
+   * rejects where the transaction fails (permission refused, address lookup failed, no answer).
+   */
+  async confirmclockinout(date: string | undefined, successAction: SuccessAction, index: number | undefined): Promise<boolean> {
+    showLoading({ text: 'Getting Location ..' });
+    const position = await this._determinePosition();
+    if (!position) return false;
+    const coordinate = coordinateText(position);
+    showLoading({ text: 'Getting Address ..' });
+    const address = await this.GetAddressFromLatLong(position);
+    showLoading({ text: 'Loading ...' });
+    const api = new EmpApi();
+    const token = find(GlobalState).token;
+    const answer = await api.clockInOut(address, date, coordinate, index, token);
+    hideLoading();
+    if (!answer) throw new Error('clock_in_out gave no answer');
+    const code: unknown = answer.data;
+    switch (code) {
+      case 'check_in_fail': {
+        const info = await api.displayClockInOut(token, 'check_in_fail');
+        if (!info) throw new Error('display_clock_in_out gave no answer');
+        display_check_in_out(info.data?.address_in, info.data?.first_half_time_in, 'display_timein');
+        return false;
+      }
+      case 'check_out_exist': {
+        const info = await api.displayClockInOut(token, 'check_out_exist');
+        if (!info) throw new Error('display_clock_in_out gave no answer');
+        display_check_in_out(info.data?.address_out, info.data?.second_half_time_out, 'display_timeout');
+        return false;
+      }
+      case 'check_in_success':
+      case 'check_out_success':
+        check_in_out_dialog(code);
+        startDetached(successAction);
+        return true;
+      case 'check_out_fail':
+        check_in_out_dialog(code);
+        return false;
+      default:
+        return false;
+    }
+  }
+
+  /** Same as the free `determinePosition`. */
+  _determinePosition(): Promise<Position | undefined> {
+    return determinePosition();
+  }
+
+  /** Same as the free `GetAddressFromLatLong`. */
+  GetAddressFromLatLong(position: Position): Promise<string> {
+    return GetAddressFromLatLong(position);
+  }
+}
