@@ -20,6 +20,8 @@ export default defineConfig({
     deviceScaleFactor: 1,
     isMobile: false,
     hasTouch: true,
+    // The service's day is Malaysian; the phone's clock follows it.
+    timezoneId: 'Asia/Kuala_Lumpur',
     geolocation: { latitude: 5.4141, longitude: 100.3288 },
     permissions: ['geolocation'],
     trace: 'off',

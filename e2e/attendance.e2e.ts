@@ -49,9 +49,6 @@ async function expectZoom(m: Locator, zoom: string) {
 }
 
 test.describe('attendance', () => {
-  // The employees' phones keep Malaysian time, as the service's days and clock times do.
-  test.use({ timezoneId: 'Asia/Kuala_Lumpur' });
-
   test('clock in from the dashboard: map, zoom, question, verdict, and the card shows the new time', async ({ page, standIn, shot, consoleErrors }) => {
     await setAttendance(standIn, 'DEMO', 'ali', { today: [] });
     await recordSnackBars(page);

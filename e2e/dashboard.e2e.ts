@@ -189,7 +189,8 @@ test.describe('dashboard', () => {
     await expect(dialog(page)).toHaveCount(0);
     const until = (await storedKeys(page)).stop_version_alert_until as string;
     expect(until).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/);
-    const at = new Date(until.replace(' ', 'T')).getTime();
+    // A local date-time: read it on the phone's clock, not the test runner's.
+    const at = await page.evaluate((text) => new Date(text.replace(' ', 'T')).getTime(), until);
     expect(at - before).toBeGreaterThan(86_400_000 - 60_000);
     expect(at - before).toBeLessThanOrEqual(86_400_000);
 
