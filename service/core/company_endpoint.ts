@@ -1,6 +1,6 @@
 import type { Context } from 'hono';
 import type { CompanyRow, ServiceContext } from './context';
-import type { EndpointSpec, Form } from './site';
+import type { EndpointDeclaration, Form } from './site';
 import { employeeForToken, invalidToken, type EmployeeRow } from './auth';
 
 export interface CompanyRequest {
@@ -10,9 +10,9 @@ export interface CompanyRequest {
 }
 
 /** Declares an endpoint on every company's API host. */
-export function onEveryCompany(ctx: ServiceContext, path: string, spec: EndpointSpec, handler: (r: CompanyRequest) => Response | Promise<Response>): void {
+export function onEveryCompany(ctx: ServiceContext, path: string, declared: EndpointDeclaration, handler: (r: CompanyRequest) => Response | Promise<Response>): void {
   for (const { company, site } of ctx.companySites()) {
-    site.post(path, spec, (c, form) => {
+    site.post(path, declared, (c, form) => {
       // Read the company afresh: a reset replaces the rows.
       const current = ctx.db.prepare('SELECT * FROM companies WHERE host = ?').get(company.host) as CompanyRow | undefined;
       if (!current) return c.json({ error: 1, message: 'Unknown company' });
@@ -30,8 +30,8 @@ export interface EmployeeRequest extends CompanyRequest {
  * Declares an endpoint on every company's API host that needs a live token of that company in
  * the form field "token"; the handler only ever sees that employee's records.
  */
-export function forEmployee(ctx: ServiceContext, path: string, spec: EndpointSpec, handler: (r: EmployeeRequest) => Response | Promise<Response>): void {
-  onEveryCompany(ctx, path, spec, (r) => {
+export function forEmployee(ctx: ServiceContext, path: string, declared: EndpointDeclaration, handler: (r: EmployeeRequest) => Response | Promise<Response>): void {
+  onEveryCompany(ctx, path, declared, (r) => {
     const token = r.form.get('token');
     const employee = employeeForToken(ctx, r.company, token);
     if (!employee || !token) return invalidToken(r.c);

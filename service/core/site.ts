@@ -19,7 +19,7 @@ export function parseForm(body: string): [string, string][] {
   return [...new URLSearchParams(body).entries()];
 }
 
-export interface EndpointSpec {
+export interface EndpointDeclaration {
   /** Field names in the order the app must send them. */
   fields: string[];
   /** "json": the app sends exactly "Accept: application/json"; "none": no Accept of its own. */
@@ -36,21 +36,21 @@ export interface SiteOptions {
 }
 
 /** Chromium and Node send "*\/*" when a request sets no Accept header of its own. */
-function acceptProblem(spec: EndpointSpec, accept: string | undefined): string | undefined {
-  if ((spec.accept ?? 'json') === 'json') {
+function acceptProblem(declared: EndpointDeclaration, accept: string | undefined): string | undefined {
+  if ((declared.accept ?? 'json') === 'json') {
     return accept === 'application/json' ? undefined : `Accept must be "application/json", got ${JSON.stringify(accept ?? null)}`;
   }
   return accept === undefined || accept === '*/*' ? undefined : `no Accept header expected, got ${JSON.stringify(accept)}`;
 }
 
-export function formProblem(spec: EndpointSpec, names: string[]): string | undefined {
-  const expected = spec.fields;
+export function formProblem(declared: EndpointDeclaration, names: string[]): string | undefined {
+  const expected = declared.fields;
   const head = names.slice(0, expected.length);
   const tail = names.slice(expected.length);
   const okHead = head.length === expected.length && head.every((n, i) => n === expected[i]);
-  const okTail = tail.every((n, i) => (spec.optional ?? [])[i] === n);
+  const okTail = tail.every((n, i) => (declared.optional ?? [])[i] === n);
   if (okHead && okTail) return undefined;
-  return `fields must be [${expected.join(', ')}]${spec.optional?.length ? ` (then optionally ${spec.optional.join(', ')})` : ''}, got [${names.join(', ')}]`;
+  return `fields must be [${expected.join(', ')}]${declared.optional?.length ? ` (then optionally ${declared.optional.join(', ')})` : ''}, got [${names.join(', ')}]`;
 }
 
 /**
@@ -59,7 +59,7 @@ export function formProblem(spec: EndpointSpec, names: string[]): string | undef
  */
 export class Site {
   readonly app = new Hono();
-  readonly endpoints = new Map<string, EndpointSpec>();
+  readonly endpoints = new Map<string, EndpointDeclaration>();
 
   constructor(
     readonly host: string,
@@ -67,20 +67,20 @@ export class Site {
   ) {}
 
   /** A form-encoded POST endpoint. */
-  post(path: string, spec: EndpointSpec, handler: Handler): void {
-    this.endpoints.set(path, spec);
+  post(path: string, declared: EndpointDeclaration, handler: Handler): void {
+    this.endpoints.set(path, declared);
     this.app.post(path, async (c) => {
       const contentType = c.req.header('content-type') ?? '';
       const body = await c.req.text();
       const form = new Form(parseForm(body));
       if (this.options.strict()) {
         const problems = [
-          acceptProblem(spec, c.req.header('accept')),
+          acceptProblem(declared, c.req.header('accept')),
           contentType.toLowerCase().startsWith('application/x-www-form-urlencoded')
             ? undefined
             : `content type must be application/x-www-form-urlencoded, got ${JSON.stringify(contentType)}`,
           c.req.url.includes('?') ? 'no query string expected: parameters travel in the body' : undefined,
-          formProblem(spec, form.names),
+          formProblem(declared, form.names),
         ].filter(Boolean);
         if (problems.length) return c.json({ error: 422, message: `${this.host} ${path}: ${problems.join('; ')}` }, 422);
       }
