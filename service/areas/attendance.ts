@@ -1,6 +1,7 @@
 import type { Hono } from 'hono';
 import type { Area, CompanyRow, ServiceContext } from '../core/context';
 import { forEmployee } from '../core/company_endpoint';
+import { addDays, DAY_MS, malaysiaTime } from '../core/malaysia_time';
 import { GAZETTEER, appAddressText, type Place } from './geocoder';
 
 /**
@@ -29,25 +30,11 @@ CREATE TABLE clock_lookups (
 );
 `;
 
-const MYT_OFFSET_MS = 8 * 60 * 60 * 1000;
-const DAY_MS = 24 * 60 * 60 * 1000;
 const SLOT_NAMES = ['first', 'second', 'third'] as const;
 const PENDING_PREFIX = ['', '2nd_', '3rd_'] as const;
 /** Earlier days listed after today by get_recent_clockin_data, looked for within this many days. */
 const RECENT_EARLIER_DAYS = 2;
 const RECENT_WINDOW_DAYS = 14;
-
-/** Malaysian calendar date ("yyyy-MM-dd") and time ("HH:mm:ss") of an instant. */
-export function malaysiaTime(at: Date): { date: string; time: string; stamp: string } {
-  const iso = new Date(at.getTime() + MYT_OFFSET_MS).toISOString();
-  const date = iso.slice(0, 10);
-  const time = iso.slice(11, 19);
-  return { date, time, stamp: `${date} ${time}` };
-}
-
-export function addDays(date: string, days: number): string {
-  return new Date(Date.parse(date + 'T00:00:00Z') + days * DAY_MS).toISOString().slice(0, 10);
-}
 
 function isDate(text: string): boolean {
   return /^\d{4}-\d{2}-\d{2}$/.test(text) && !Number.isNaN(Date.parse(text + 'T00:00:00Z')) && addDays(text, 0) === text;

@@ -1,6 +1,7 @@
 import { PNG } from 'pngjs';
 import type { Area, CompanyRow, ServiceContext } from '../core/context';
 import { forEmployee } from '../core/company_endpoint';
+import { malaysianDate } from '../core/malaysia_time';
 
 /**
  * The home screen's data: the employee's coin balances, which colleagues are on leave, on medical
@@ -29,12 +30,6 @@ CREATE TABLE company_news (
   has_picture INTEGER NOT NULL DEFAULT 1
 );
 `;
-
-/** The companies' calendar day: Malaysia has one time zone and no daylight saving. */
-export function malaysianDate(at: Date, plusDays = 0): string {
-  const shifted = new Date(at.getTime() + 8 * 3600_000 + plusDays * 86_400_000);
-  return shifted.toISOString().slice(0, 10);
-}
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
@@ -101,7 +96,7 @@ export function seed(ctx: ServiceContext): void {
   }
 }
 
-interface NewsRow {
+export interface NewsRow {
   id: number;
   title: string;
   body: string;

@@ -6,7 +6,8 @@ import { fileRoutes, registerFile } from '../core/files';
 import { HOSTS } from '../hosts';
 import { baseStyle, html, renderTemplate, type Html } from '../pages/render';
 import { pdfResponse, textDocumentPdf } from '../pdf/documents';
-import { displayDate, newsPicturePath } from './dashboard';
+import { displayDate, newsPicturePath, type NewsRow } from './dashboard';
+import { addDays, malaysianDate } from '../core/malaysia_time';
 
 /**
  * The service's own web pages that the app shows inside its web view: the company calendar, the
@@ -38,7 +39,6 @@ CREATE TABLE company_news_articles (
 // ---------------------------------------------------------------------------------------------
 // Dates (the service keeps Malaysian time, UTC+8)
 
-const MYT_OFFSET_MS = 8 * 60 * 60 * 1000;
 const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 const SHORT_MONTHS = MONTHS.map((m) => m.slice(0, 3));
 
@@ -56,13 +56,7 @@ function dayOf(year: number, month: number, date: number): Day {
 
 /** Today in Malaysia. */
 export function today(ctx: ServiceContext): Day {
-  const d = new Date(ctx.now().getTime() + MYT_OFFSET_MS);
-  return dayOf(d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate());
-}
-
-function addDays(day: Day, n: number): Day {
-  const [y, m, d] = day.split('-').map(Number);
-  return dayOf(y, m, d + n);
+  return malaysianDate(ctx.now());
 }
 
 function weekday(day: Day): number {
@@ -306,12 +300,7 @@ function newsId(value: string | undefined): number | undefined {
   return value !== undefined && /^[1-9]\d{0,9}$/.test(value) ? Number(value) : undefined;
 }
 
-interface NewsRow {
-  id: number;
-  title: string;
-  body: string;
-  published_on: string;
-  has_picture: number;
+interface ArticleRow extends NewsRow {
   paragraphs: string | null;
   attachment_name: string | null;
   public: number | null;
@@ -320,16 +309,16 @@ interface NewsRow {
 const NEWS_SELECT = `SELECT n.id, n.title, n.body, n.published_on, n.has_picture, a.paragraphs, a.attachment_name, a.public
   FROM company_news n LEFT JOIN company_news_articles a ON a.news_id = n.id`;
 
-function newsList(ctx: ServiceContext, companyId: number): NewsRow[] {
-  return ctx.db.prepare(`${NEWS_SELECT} WHERE n.company_id = ? ORDER BY n.published_on DESC, n.id DESC`).all(companyId) as NewsRow[];
+function newsList(ctx: ServiceContext, companyId: number): ArticleRow[] {
+  return ctx.db.prepare(`${NEWS_SELECT} WHERE n.company_id = ? ORDER BY n.published_on DESC, n.id DESC`).all(companyId) as ArticleRow[];
 }
 
-function newsItem(ctx: ServiceContext, companyId: number, id: number): NewsRow | undefined {
-  return ctx.db.prepare(`${NEWS_SELECT} WHERE n.company_id = ? AND n.id = ?`).get(companyId, id) as NewsRow | undefined;
+function newsItem(ctx: ServiceContext, companyId: number, id: number): ArticleRow | undefined {
+  return ctx.db.prepare(`${NEWS_SELECT} WHERE n.company_id = ? AND n.id = ?`).get(companyId, id) as ArticleRow | undefined;
 }
 
 /** The article's text: the news body, then its further paragraphs. */
-function articleText(row: NewsRow): string[] {
+function articleText(row: ArticleRow): string[] {
   return [row.body, ...(row.paragraphs ? (JSON.parse(row.paragraphs) as string[]) : [])];
 }
 

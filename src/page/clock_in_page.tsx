@@ -7,7 +7,7 @@ import { Store } from '../platform/store';
 import { aLog } from '../helpers/log';
 import { ClockInCardView } from '../widget/dashboard_components/clock_in_component';
 import { ClockInComponentState } from '../widget/dashboard_components/clock_in_component_state';
-import { ThemedAppBar } from './themed_app_bar';
+import { ThemedAppBar } from '../widget/themed_app_bar';
 import styles from './clock_in_page.module.css';
 
 /** The attendance screen: the employee's name and code above the full clock-in card. */

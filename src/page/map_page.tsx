@@ -10,7 +10,7 @@ import { hideSnackBars, showWaitSnackBar } from '../helpers/clock_dialogs';
 import { aLog } from '../helpers/log';
 import { settings } from '../settings';
 import { resolveUrl } from '../utils/resolve_url';
-import { ThemedAppBar } from './themed_app_bar';
+import { ThemedAppBar } from '../widget/themed_app_bar';
 import styles from './map_page.module.css';
 
 /** Where the map looks while it has no position of its own. */

@@ -2,6 +2,7 @@ import { find } from '../model/container';
 import { ThemeManager } from '../model/Settings/theme_manager';
 import { Navigator, type Route, type ScreenState } from '../platform/navigator';
 import { PdfViewer } from '../platform/pdf_viewer';
+import { ThemedAppBar } from './themed_app_bar';
 import styles from './app_browser.module.css';
 
 /** The kind of document a browser screen shows. */
@@ -30,12 +31,7 @@ export class AppBrowserState implements ScreenState {
 function AppBrowserView({ state }: { state: AppBrowserState }) {
   return (
     <div className={styles.page} style={ThemeManager.cssVariables(ThemeManager.pelreward())}>
-      <header className={styles.bar}>
-        <button type="button" className={styles.back} aria-label="Back" onClick={() => state.close()}>
-          <i className="fa-solid fa-arrow-left" aria-hidden="true" />
-        </button>
-        <h1 className={styles.title}>{state.title}</h1>
-      </header>
+      <ThemedAppBar title={state.title} onBack={() => state.close()} />
       <div className={styles.body}>{state.type === BrowseType.pdf && <PdfViewer url={state.url} title={state.title} />}</div>
     </div>
   );

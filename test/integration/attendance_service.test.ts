@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PNG } from 'pngjs';
 import { createService, type Service } from '../../service/app';
-import { addDays, malaysiaTime } from '../../service/areas/attendance';
+import { addDays, malaysiaTime } from '../../service/core/malaysia_time';
 
 let service: Service;
 beforeAll(() => {

@@ -1,0 +1,18 @@
+import { find } from '../model/container';
+import { Navigator } from '../platform/navigator';
+import styles from './themed_app_bar.module.css';
+
+/**
+ * The app bar of a pushed screen in the dark-red theme: back arrow and title. The arrow runs the
+ * system back action unless the screen gives its own.
+ */
+export function ThemedAppBar({ title, onBack }: { title: string; onBack?: () => void }) {
+  return (
+    <header className={styles.bar}>
+      <button type="button" className={styles.back} aria-label="Back" onClick={onBack ?? (() => void find(Navigator).back())}>
+        <i className="fa-solid fa-arrow-left" aria-hidden="true" />
+      </button>
+      <h1 className={styles.title}>{title}</h1>
+    </header>
+  );
+}
