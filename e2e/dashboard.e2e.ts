@@ -168,8 +168,10 @@ test.describe('dashboard', () => {
       return route.fulfill({ contentType: 'text/html', body: '<title>store</title>' });
     });
     await restoreSession(page, standIn, 'DEMO', 'ali');
-    const alert = dialog(page);
+    const alert = dialog(page).filter({ hasText: 'App Update Available !' });
     await expect(alert.getByRole('heading', { name: 'App Update Available !' })).toBeVisible();
+    // The attendance card loads beside the alert, under its own short loading overlay.
+    await expect(page.locator('[data-dialog="Loading"]')).toHaveCount(0);
     await expect(alert).toContainText('You can now update app from 2.3.1 to 9.0.0');
     await expect(alert.getByRole('button')).toHaveText(['Later', 'App Gallery (Huawei)', 'Play Store (Google Android)']);
     await shot('update-alert');

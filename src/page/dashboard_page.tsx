@@ -5,6 +5,7 @@ import { Navigator, screenRoute, type Entry, type Route, type ScreenState } from
 import { Store, useStore } from '../platform/store';
 import { Messenger } from '../platform/messenger';
 import { lifeCycleService } from '../platform/life_cycle';
+import { listenNetworkFlag } from '../platform/connectivity';
 import { pushNotices, pushNoticeTexts } from '../platform/push_notices';
 import { EmpApi } from '../api/emp_api';
 import { HomeController } from '../controller/home_controller';
@@ -107,17 +108,8 @@ export class DashboardPageState extends Store implements ScreenState {
         find(Messenger).showNotice(title, body, 4000, 'fa-regular fa-bell');
       }),
     );
-    if (typeof window !== 'undefined') {
-      // The header's "No Network" line follows the session's network flag, which the
-      // connectivity listener updates on the same events; redraw once it has.
-      const redraw = () => setTimeout(() => this.notify(), 0);
-      window.addEventListener('online', redraw);
-      window.addEventListener('offline', redraw);
-      this.releases.push(() => {
-        window.removeEventListener('online', redraw);
-        window.removeEventListener('offline', redraw);
-      });
-    }
+    // The header's "No Network" line follows the session's network flag.
+    this.releases.push(listenNetworkFlag(() => this.notify()));
   }
 
   dispose(): void {

@@ -9,6 +9,14 @@ export interface ConnectivityStatus {
   connectionType: string;
 }
 
+const flagListeners = new Set<() => void>();
+
+/** Calls `listener` after every change the listener below writes to the network flag; returns the release. */
+export function listenNetworkFlag(listener: () => void): () => void {
+  flagListeners.add(listener);
+  return () => flagListeners.delete(listener);
+}
+
 /** Keeps the session's network flag: false only when the platform reports no connection. */
 export function onConnectivityChanged(status: ConnectivityStatus): void {
   const state = find(GlobalState);
@@ -19,6 +27,7 @@ export function onConnectivityChanged(status: ConnectivityStatus): void {
     aLog('Network is back!');
     state.isNetworkAvailable = true;
   }
+  for (const listener of [...flagListeners]) listener();
 }
 
 let started = false;
