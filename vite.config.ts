@@ -20,6 +20,7 @@ export default defineConfig(({ mode }) => ({
   },
   test: {
     include: ['test/**/*.test.ts', 'test/**/*.test.tsx'],
+    setupFiles: ['./test/support/setup.ts'],
     environment: 'node',
     reporters: ['default', './test/summary_reporter.ts'],
     testTimeout: 20000,

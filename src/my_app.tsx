@@ -2,7 +2,6 @@ import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { AppFrame } from './app_root';
 import type { Navigator } from './platform/navigator';
 import type { Messenger } from './platform/messenger';
-import { InitPage } from './page/init_page';
 import { createMaterialColor } from './utils/ui/material_color';
 import { ResponsiveFontSize } from './utils/ui/responsive_font_size';
 import { argb } from './utils/ui/units';
@@ -44,7 +43,7 @@ export function MyApp({ navigator, messenger }: { navigator: Navigator; messenge
   }, []);
 
   useLayoutEffect(() => {
-    if (navigator.entries.length === 0) void navigator.replaceAll(InitPage());
+    if (navigator.entries.length === 0) void navigator.replaceAll('InitPage');
   }, [navigator]);
 
   return <AppFrame navigator={navigator} messenger={messenger} frameRef={frame} style={theme} />;

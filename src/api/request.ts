@@ -1,17 +1,28 @@
 import { resolveUrl } from '../utils/resolve_url';
-import { showInternalServerError } from '../helpers/functions';
 import { aLog } from '../helpers/log';
 
 /** Form fields in the order they go on the wire. Values become text: numbers in decimal, absent as "null". */
 export type FormFields = ReadonlyArray<readonly [string, unknown]>;
 
-/** The service's common answer: "error" 0 on success, "data" the payload, "message" for the user. */
+/**
+ * The service's common answer: "error" 0 on success, "data" the payload, "message" for the user.
+ * `T` says what an operation's "data" is when it succeeds; nothing checks it on the way in, so
+ * callers still test what they read (records do so in their `fromJson`).
+ */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type Envelope = { error?: unknown; data?: any; message?: unknown; [key: string]: any };
+export type Envelope<T = any> = { error?: unknown; data?: T; message?: unknown; [key: string]: any };
 
 export const requestConfig = {
   /** A request that has not answered by then counts as a transport failure. */
   timeoutMs: 60_000,
+};
+
+/**
+ * What the transport reports and the app decides about. The composition root connects
+ * `onBadStatus` to the "Internal Server Error" dialog; this module has no UI of its own.
+ */
+export const requestHooks: { onBadStatus: (status: number, url: string) => void } = {
+  onBadStatus: () => {},
 };
 
 /** Success is the number 0 (0.0 too); an absent member, the text "0" or any other value fails. */
@@ -66,7 +77,8 @@ function postInit(fields: FormFields, options: PostOptions): RequestInit {
 }
 
 /** Plain style: the body is decoded whatever the status. Undefined when nothing could be decoded. */
-export async function postPlain(host: string, path: string, fields: FormFields, options: PostOptions = {}): Promise<Envelope | undefined> {
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export async function postPlain<T = any>(host: string, path: string, fields: FormFields, options: PostOptions = {}): Promise<Envelope<T> | undefined> {
   const response = await send(httpsUrl(host, path), postInit(fields, options));
   if (!response) return undefined;
   return decode(response);
@@ -76,11 +88,13 @@ export async function postPlain(host: string, path: string, fields: FormFields, 
  * Status-checked style: a status other than 200 shows "Internal Server Error" (without waiting for
  * it) and gives no result.
  */
-export async function postChecked(host: string, path: string, fields: FormFields, options: PostOptions = {}): Promise<Envelope | undefined> {
-  const response = await send(httpsUrl(host, path), postInit(fields, options));
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export async function postChecked<T = any>(host: string, path: string, fields: FormFields, options: PostOptions = {}): Promise<Envelope<T> | undefined> {
+  const url = httpsUrl(host, path);
+  const response = await send(url, postInit(fields, options));
   if (!response) return undefined;
   if (response.status !== 200) {
-    showInternalServerError();
+    requestHooks.onBadStatus(response.status, url);
     return undefined;
   }
   return decode(response);

@@ -10,8 +10,7 @@ import { hideLoading, showLoading, showVDialog } from '../helpers/functions';
 import { dialog_display } from '../helpers/common_widgets';
 import { FormKey, required } from '../utils/form_key';
 import { settings } from '../settings';
-import { LoginPage } from '../page/login/login_page';
-import { DashboardPage } from '../page/dashboard_page';
+import { SessionEvents } from '../platform/events';
 import { checkUserTokenStatus, logout } from './session_watch';
 
 export type LoginField = 'company_code' | 'username' | 'password';
@@ -98,7 +97,8 @@ export class LoginController {
     await preferences.set(PreferenceKeys.apiDomain, host);
     await preferences.set(PreferenceKeys.companyCode, companyCode);
     if (!(await this.loadSession(token))) return;
-    void find(Navigator).replaceAll(DashboardPage());
+    find(SessionEvents).emit('signedIn', { via: 'password' });
+    void find(Navigator).replaceAll('DashboardPage');
   }
 
   /**
@@ -134,7 +134,7 @@ export class LoginController {
       await preferences.remove(PreferenceKeys.token);
       await preferences.remove(PreferenceKeys.companyCode);
       await preferences.remove(PreferenceKeys.apiDomain);
-      void navigator.replaceTop(LoginPage());
+      void navigator.replaceTop('LoginPage');
       return 'login';
     }
     this.state.setApiDomain(undefined, apiDomain);
@@ -149,12 +149,13 @@ export class LoginController {
         const setting = await new EmpApi().getSystemSetting(token);
         if (!setting || !isJsonObject(setting.data)) return 'undecided';
         this.state.setSystemSetting(setting.data);
-        void navigator.replaceTop(DashboardPage());
+        find(SessionEvents).emit('signedIn', { via: 'restore' });
+        void navigator.replaceTop('DashboardPage');
         return 'dashboard';
       }
       await preferences.remove(PreferenceKeys.token);
     }
-    void navigator.replaceTop(LoginPage());
+    void navigator.replaceTop('LoginPage');
     return 'login';
   }
 

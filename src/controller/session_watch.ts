@@ -7,8 +7,7 @@ import { AuthApi } from '../api/auth_api';
 import { isSuccess } from '../api/request';
 import { showVDialog } from '../helpers/functions';
 import { aLog } from '../helpers/log';
-import { LoginPage } from '../page/login/login_page';
-import { LoginController } from './login_controller';
+import { SessionEvents } from '../platform/events';
 
 /** Period of the token check. */
 export const CHECK_LOGIN_PERIOD_MS = 5000;
@@ -37,7 +36,7 @@ async function endSession(state: GlobalState): Promise<false> {
   // Runs are not serialised: when another run is already showing the notice, this one stops here.
   if (messageDialogOpen(SESSION_EXPIRED)) return false;
   await showVDialog({ title: SESSION_EXPIRED, text: 'Your session token is invalid, please login again.' });
-  void find(Navigator).replaceAll(LoginPage());
+  find(SessionEvents).emit('sessionEnded', { reason: 'expired' });
   return false;
 }
 
@@ -101,16 +100,16 @@ export async function logout(): Promise<void> {
   }
   await prefs.remove(PreferenceKeys.token);
   await prefs.remove(PreferenceKeys.enableLocationTracking);
-  void find(Navigator).replaceAll(LoginPage());
+  find(SessionEvents).emit('sessionEnded', { reason: 'logout' });
 }
 
-/** The periodic check: every 5 seconds its controller starts a run; runs are not awaited and never throw. */
+/**
+ * The periodic check: every 5 seconds a run starts; runs are not awaited and never throw. The
+ * composition root gives this to `GlobalState`, whose `startCheckLoginTimer` starts it.
+ */
 export function startSessionWatch(): PeriodicTimer {
-  const controller = new LoginController();
   const id = setInterval(() => {
-    controller.checkUserTokenStatus().catch((error: unknown) => aLog('token check failed', String(error)));
+    checkUserTokenStatus().catch((error: unknown) => aLog('token check failed', String(error)));
   }, CHECK_LOGIN_PERIOD_MS);
   return { cancel: () => clearInterval(id) };
 }
-
-GlobalState.startTimerHook = startSessionWatch;

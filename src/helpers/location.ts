@@ -1,6 +1,6 @@
-import { container } from '../model/container';
-import { CapacitorLocation, LocationService, isDenied, type Position } from '../platform/location';
-import { Geocoder, NominatimGeocoder, type Placemark } from '../platform/geocoder';
+import { find } from '../model/container';
+import { LocationService, isDenied, type Position } from '../platform/location';
+import { Geocoder, type Placemark } from '../platform/geocoder';
 import { showVDialog } from './functions';
 
 /** What `getLocation` finds: the address text and the coordinate text of the current position. */
@@ -9,13 +9,14 @@ export interface LocationResult {
   coordinate: string;
 }
 
-/** The location service of the container (the browser/phone adapter unless one was put there). */
+/** The location service registered at start-up. */
 export function locationService(): LocationService {
-  return container.has(LocationService) ? container.find(LocationService) : container.put(LocationService, new CapacitorLocation());
+  return find(LocationService);
 }
 
+/** The reverse geocoder registered at start-up. */
 export function geocoder(): Geocoder {
-  return container.has(Geocoder) ? container.find(Geocoder) : container.put(Geocoder, new NominatimGeocoder());
+  return find(Geocoder);
 }
 
 /**

@@ -25,8 +25,11 @@ export class GlobalState {
   version = '';
   dashboardData: unknown = undefined;
 
-  /** Installed by the session watch (see `controller/session_watch`), so this file needs no controller. */
-  static startTimerHook: ((state: GlobalState) => PeriodicTimer) | undefined;
+  /**
+   * @param startWatch starts the periodic token check (the composition root passes the session
+   * watch of `controller/session_watch`, so this model needs no controller).
+   */
+  constructor(private readonly startWatch?: () => PeriodicTimer) {}
 
   get systemSetting(): JsonObject {
     if (this._systemSetting === undefined) throw new Error('systemSetting read before it was set');
@@ -69,10 +72,10 @@ export class GlobalState {
   }
 
   startCheckLoginTimer(): void {
-    if (!GlobalState.startTimerHook) throw new Error('session watch not installed');
+    if (!this.startWatch) throw new Error('session watch not installed');
     // A watch already running is cancelled first, so only one timer ever ticks.
     this.stopCheckLoginTimer();
-    this.checkLoginTimer = GlobalState.startTimerHook(this);
+    this.checkLoginTimer = this.startWatch();
   }
 
   stopCheckLoginTimer(): void {

@@ -21,11 +21,6 @@ import { PelrewardCoinsBlock } from '../widget/dashboard_components/pelreward_co
 import { LeaveSummaryBlock } from '../widget/dashboard_components/leave_summary_block';
 import { AnnouncementBlock } from '../widget/dashboard_components/announcement_block';
 import { FeatureBlock } from '../widget/dashboard_components/feature_block';
-import { LeaveTrackerPage } from './general/leave_tracker_page';
-import { CalendarEventPage } from './general/calendar_event_page';
-import { NotificationPage } from './notification_page';
-import { ProfilePage } from './profile_page';
-import { FeaturesPage } from './features_page';
 import styles from './dashboard_page.module.css';
 
 export { convertDaysToYMD };
@@ -174,17 +169,17 @@ export class DashboardPageState extends Store implements ScreenState {
 
   // ---- navigation ------------------------------------------------------------------------
 
-  private push(route: Route): void {
-    void find(Navigator).push(route);
+  private open(name: 'LeaveTrackerPage' | 'CalendarEventPage' | 'NotificationPage' | 'ProfilePage' | 'FeaturesPage'): void {
+    void find(Navigator).push(name);
   }
-  openLeaveTracker = () => this.push(LeaveTrackerPage());
-  openCalendar = () => this.push(CalendarEventPage());
-  openNotifications = () => this.push(NotificationPage());
-  openProfile = () => this.push(ProfilePage());
-  openFeatures = () => this.push(FeaturesPage());
+  openLeaveTracker = () => this.open('LeaveTrackerPage');
+  openCalendar = () => this.open('CalendarEventPage');
+  openNotifications = () => this.open('NotificationPage');
+  openProfile = () => this.open('ProfilePage');
+  openFeatures = () => this.open('FeaturesPage');
   openSetting = () => {
     this.closeDrawer();
-    this.push(ProfilePage());
+    this.open('ProfilePage');
   };
   openDrawer = () => this.setState(() => (this.drawerOpen = true));
   closeDrawer = () => this.setState(() => (this.drawerOpen = false));

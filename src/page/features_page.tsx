@@ -3,5 +3,5 @@ import { PlaceholderPage } from './placeholder_page';
 
 /** Placeholder until this screen is built. */
 export function FeaturesPage(): Route {
-  return { ...PlaceholderPage('Features'), kind: 'FeaturesPage' };
+  return PlaceholderPage('Features', 'FeaturesPage');
 }

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import type * as Leaflet from 'leaflet';
 import { ThemeManager } from '../model/Settings/theme_manager';
+import type { MapPageOptions } from '../model/screen_args';
 import { screenRoute, type Route } from '../platform/navigator';
 import { Store, useStore } from '../platform/store';
 import { isDenied } from '../platform/location';
@@ -26,16 +27,7 @@ export interface MapCamera {
   move(latitude: number, longitude: number, zoom: number): void;
 }
 
-export interface MapPageOptions {
-  title: string;
-  /** A known position, latitude "," longitude; absent makes the screen find the position. */
-  coordinate?: string;
-  /** The address of the known position. */
-  address?: string;
-  buttonText?: string;
-  /** Run by the button and, on a screen with a position, at the end of the zoom. */
-  action?: () => unknown;
-}
+export type { MapPageOptions };
 
 /** "lat,lon" as two numbers (the first two parts); undefined when they are not numbers. */
 export function parseCoordinate(text: string): [number, number] | undefined {

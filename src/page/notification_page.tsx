@@ -3,5 +3,5 @@ import { PlaceholderPage } from './placeholder_page';
 
 /** Placeholder until this screen is built. */
 export function NotificationPage(): Route {
-  return { ...PlaceholderPage('Notifications'), kind: 'NotificationPage' };
+  return PlaceholderPage('Notifications', 'NotificationPage');
 }

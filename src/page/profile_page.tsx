@@ -3,5 +3,5 @@ import { PlaceholderPage } from './placeholder_page';
 
 /** Placeholder until this screen is built. */
 export function ProfilePage(): Route {
-  return { ...PlaceholderPage('Profile'), kind: 'ProfilePage' };
+  return PlaceholderPage('Profile', 'ProfilePage');
 }

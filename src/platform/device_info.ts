@@ -1,4 +1,4 @@
-import { container } from '../model/container';
+import { find } from '../model/container';
 
 /** Facts about the device the app runs on. */
 export abstract class DeviceInfoService {
@@ -29,8 +29,7 @@ export class CapacitorDeviceInfo extends DeviceInfoService {
   }
 }
 
-/** The device service of this build; tests put a fake in the container first. */
+/** The device service registered at start-up. */
 export function deviceInfo(): DeviceInfoService {
-  if (container.has(DeviceInfoService)) return container.find(DeviceInfoService);
-  return container.register<DeviceInfoService>(new CapacitorDeviceInfo(), DeviceInfoService);
+  return find(DeviceInfoService);
 }

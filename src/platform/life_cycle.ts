@@ -1,5 +1,4 @@
-import { Capacitor } from '@capacitor/core';
-import { container } from '../model/container';
+import { find } from '../model/container';
 
 /** The application life-cycle states the app reacts to. */
 export type AppLifecycleState = 'resumed' | 'paused';
@@ -53,29 +52,7 @@ export class NativeLifeCycle extends LifeCycleService {
   }
 }
 
-/** A hand-driven life cycle for tests. */
-export class FakeLifeCycle extends LifeCycleService {
-  private listeners = new Set<(state: AppLifecycleState) => void>();
-  left = 0;
-  listen(listener: (state: AppLifecycleState) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-  emit(state: AppLifecycleState): void {
-    for (const listener of [...this.listeners]) listener(state);
-  }
-  get listenerCount(): number {
-    return this.listeners.size;
-  }
-  leaveApp(): void {
-    this.left++;
-  }
-}
-
-/** The registered life-cycle service; the platform's adapter unless a test put another one. */
+/** The life-cycle service registered at start-up. */
 export function lifeCycleService(): LifeCycleService {
-  if (!container.has(LifeCycleService)) {
-    container.put(LifeCycleService, Capacitor.isNativePlatform() ? new NativeLifeCycle() : new WebLifeCycle());
-  }
-  return container.find(LifeCycleService);
+  return find(LifeCycleService);
 }

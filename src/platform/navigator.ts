@@ -1,5 +1,6 @@
 import { createElement, type ComponentType, type ReactNode } from 'react';
 import { Store } from './store';
+import type { ScreenArgList, ScreenArgs, ScreenName, Screens } from './screens';
 
 /** What a screen's state object may offer to the navigation stack. */
 export interface ScreenState {
@@ -52,6 +53,27 @@ export class Navigator extends Store {
   private slots: Slot[] = [];
   /** Called when back is pressed on the last screen (native builds close the app). */
   onExit: () => void = () => {};
+  /** The screen table, set once at start-up; screens are opened by name through it. */
+  screens: Screens | undefined = undefined;
+
+  /**
+   * The route of a named screen: now when its module is at hand, or once it has loaded. A
+   * screen loaded on first use is placed after the load, so the entry can land a turn later.
+   */
+  private route<K extends ScreenName>(name: K, args: ScreenArgList<K>): Route | Promise<Route> {
+    const screens = this.screens;
+    if (!screens) throw new Error('no screen table: open screens by name only after start-up');
+    const arg = args[0] as ScreenArgs[K];
+    const factory = screens.factory(name);
+    if (factory) return factory(arg);
+    return screens.load(name).then((f) => f(arg));
+  }
+
+  private named<R>(target: Route | ScreenName, args: unknown[], place: (route: Route) => Promise<R | undefined>): Promise<R | undefined> {
+    if (typeof target !== 'string') return place(target);
+    const route = this.route(target, args as ScreenArgList<ScreenName>);
+    return route instanceof Promise ? route.then(place) : place(route);
+  }
 
   get entries(): readonly Entry[] {
     return this.slots.map((s) => s.entry);
@@ -90,8 +112,28 @@ export class Navigator extends Store {
     }
   }
 
-  /** Puts an entry on top; resolves with its result when it leaves the stack. */
-  push<R = unknown>(route: Route): Promise<R | undefined> {
+  /** Puts an entry (or a screen by name) on top; resolves with its result when it leaves the stack. */
+  push<R = unknown>(route: Route): Promise<R | undefined>;
+  push<R = unknown, K extends ScreenName = ScreenName>(name: K, ...args: ScreenArgList<K>): Promise<R | undefined>;
+  push<R = unknown>(target: Route | ScreenName, ...args: unknown[]): Promise<R | undefined> {
+    return this.named<R>(target, args, (route) => this.pushRoute<R>(route));
+  }
+
+  /**
+   * Opens a screen by name and gives its entry as soon as it is placed, with the promise of its
+   * result (for code that later closes the very screen it opened).
+   */
+  open<R = unknown, K extends ScreenName = ScreenName>(name: K, ...args: ScreenArgList<K>): Promise<{ entry: Entry; result: Promise<R | undefined> }> {
+    const place = (route: Route) => {
+      const result = this.pushRoute<R>(route);
+      return { entry: this.top as Entry, result };
+    };
+    const route = this.route(name, args);
+    // A screen at hand is placed now, in this turn; a lazy one once its module has arrived.
+    return route instanceof Promise ? route.then(place) : Promise.resolve(place(route));
+  }
+
+  private pushRoute<R>(route: Route): Promise<R | undefined> {
     const slot = this.make(route);
     this.slots.push(slot);
     this.notify();
@@ -125,7 +167,15 @@ export class Navigator extends Store {
    * Replaces the topmost screen. Does nothing when a screen of the same kind is already the topmost
    * screen. Dialogs open above that screen stay open above the new one.
    */
-  replaceTop<R = unknown>(route: Route): Promise<R | undefined> {
+  replaceTop<R = unknown>(route: Route): Promise<R | undefined>;
+  replaceTop<R = unknown, K extends ScreenName = ScreenName>(name: K, ...args: ScreenArgList<K>): Promise<R | undefined>;
+  replaceTop<R = unknown>(target: Route | ScreenName, ...args: unknown[]): Promise<R | undefined> {
+    // Same kind already on top: nothing to load or build.
+    if (typeof target === 'string' && this.topScreen?.kind === target) return Promise.resolve(undefined);
+    return this.named<R>(target, args, (route) => this.replaceTopRoute<R>(route));
+  }
+
+  private replaceTopRoute<R>(route: Route): Promise<R | undefined> {
     const current = this.topScreen;
     if (current && current.kind === route.kind) return Promise.resolve(undefined);
     const slot = this.make(route);
@@ -142,7 +192,13 @@ export class Navigator extends Store {
   }
 
   /** Empties the stack, dialogs included, and shows one screen. */
-  replaceAll<R = unknown>(route: Route): Promise<R | undefined> {
+  replaceAll<R = unknown>(route: Route): Promise<R | undefined>;
+  replaceAll<R = unknown, K extends ScreenName = ScreenName>(name: K, ...args: ScreenArgList<K>): Promise<R | undefined>;
+  replaceAll<R = unknown>(target: Route | ScreenName, ...args: unknown[]): Promise<R | undefined> {
+    return this.named<R>(target, args, (route) => this.replaceAllRoute<R>(route));
+  }
+
+  private replaceAllRoute<R>(route: Route): Promise<R | undefined> {
     const old = this.slots;
     const slot = this.make(route);
     this.slots = [slot];

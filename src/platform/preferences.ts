@@ -35,17 +35,3 @@ export class CapacitorPreferences extends PreferencesService {
     await (await this.plugin()).plugin.remove({ key });
   }
 }
-
-/** In-memory store for unit and integration tests. */
-export class MemoryPreferences extends PreferencesService {
-  readonly values = new Map<string, string>();
-  async get(key: string): Promise<string | null> {
-    return this.values.has(key) ? (this.values.get(key) as string) : null;
-  }
-  async set(key: string, value: string): Promise<void> {
-    this.values.set(key, value);
-  }
-  async remove(key: string): Promise<void> {
-    this.values.delete(key);
-  }
-}

@@ -1,4 +1,4 @@
-import { container } from '../model/container';
+import { find } from '../model/container';
 
 /** A push message received while the app is in the foreground. */
 export interface PushMessage {
@@ -37,24 +37,9 @@ export class ServiceWorkerPushNotices extends PushNotices {
   }
 }
 
-/** A hand-driven source for tests. */
-export class FakePushNotices extends PushNotices {
-  private listeners = new Set<(message: PushMessage) => void>();
-  listen(listener: (message: PushMessage) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-  emit(message: PushMessage): void {
-    for (const listener of [...this.listeners]) listener(message);
-  }
-  get listenerCount(): number {
-    return this.listeners.size;
-  }
-}
-
+/** The foreground push source registered at start-up. */
 export function pushNotices(): PushNotices {
-  if (!container.has(PushNotices)) container.put(PushNotices, new ServiceWorkerPushNotices());
-  return container.find(PushNotices);
+  return find(PushNotices);
 }
 
 /**

@@ -1,4 +1,4 @@
-import { container } from '../model/container';
+import { find } from '../model/container';
 
 /** Opens addresses outside the app (the browser, the store app). */
 export abstract class UrlLauncher {
@@ -7,7 +7,7 @@ export abstract class UrlLauncher {
   abstract open(url: string): Promise<boolean>;
 }
 
-const OPENABLE = /^(https?:\/\/|mailto:|tel:)/i;
+export const OPENABLE = /^(https?:\/\/|mailto:|tel:)/i;
 
 /**
  * Browser and phone alike: `window.open` with noopener (in a Capacitor build an address outside
@@ -24,24 +24,9 @@ export class WindowUrlLauncher extends UrlLauncher {
   }
 }
 
-/** Records what would be opened (tests). */
-export class FakeUrlLauncher extends UrlLauncher {
-  opened: string[] = [];
-  constructor(private readonly openable: (url: string) => boolean = (url) => OPENABLE.test(url)) {
-    super();
-  }
-  async canOpen(url: string): Promise<boolean> {
-    return this.openable(url);
-  }
-  async open(url: string): Promise<boolean> {
-    this.opened.push(url);
-    return true;
-  }
-}
-
+/** The URL launcher registered at start-up. */
 export function urlLauncher(): UrlLauncher {
-  if (!container.has(UrlLauncher)) container.put(UrlLauncher, new WindowUrlLauncher());
-  return container.find(UrlLauncher);
+  return find(UrlLauncher);
 }
 
 /** Asks first whether the address can be opened; fails with "Could not launch <address>" otherwise. */

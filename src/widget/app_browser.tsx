@@ -2,13 +2,11 @@ import { find } from '../model/container';
 import { ThemeManager } from '../model/Settings/theme_manager';
 import { Navigator, type Route, type ScreenState } from '../platform/navigator';
 import { PdfViewer } from '../platform/pdf_viewer';
+import { BrowseType, type AppBrowserArgs } from '../model/screen_args';
 import { ThemedAppBar } from './themed_app_bar';
 import styles from './app_browser.module.css';
 
-/** The kind of document a browser screen shows. */
-export enum BrowseType {
-  pdf = 'pdf',
-}
+export { BrowseType };
 
 /** State of the document browser: what it shows. Going back is always allowed. */
 export class AppBrowserState implements ScreenState {
@@ -38,7 +36,7 @@ function AppBrowserView({ state }: { state: AppBrowserState }) {
 }
 
 /** A screen showing the document at a network address (a PDF, say the payslip). */
-export function AppBrowser(url: string, title: string, type: BrowseType): Route {
+export function AppBrowser({ url, title, type }: AppBrowserArgs): Route {
   const state = new AppBrowserState(url, title, type);
   return { kind: 'AppBrowser', state, render: () => <AppBrowserView state={state} /> };
 }

@@ -7,7 +7,6 @@ import { Store, useStore } from '../platform/store';
 import { deviceInfo } from '../platform/device_info';
 import { urlLauncher } from '../platform/url_launcher';
 import {
-  FILE_DOWNLOAD_MARKER,
   WebViewController,
   alternativeInterception,
   intercept,
@@ -19,47 +18,19 @@ import {
   type NavigationDecision,
   type NavigationDelegate,
   type NavigationRequest,
-  type NavigationRule,
 } from '../platform/web_view';
 import { InAppWebView, WebViewWidget } from '../platform/web_view_view';
+import type { AppWebViewArgs } from '../model/screen_args';
 import { settings } from '../settings';
 import { shimmerLoading } from './shimmer_placeholder';
 import styles from './app_webview.module.css';
 
 export type { NavigationDecision, NavigationRequest, NavigationRule } from '../platform/web_view';
 
-/**
- * The rule of pages whose file-download links leave the app: a target carrying
- * "kel_file_download" is opened outside when some application can take it, and never followed
- * inside, whatever the launcher says. Every other navigation goes ahead.
- */
-export function downloadLinkRule(request: NavigationRequest): NavigationDecision | Promise<NavigationDecision> {
-  if (!request.url.includes(FILE_DOWNLOAD_MARKER)) return 'navigate';
-  const launcher = urlLauncher();
-  return launcher
-    .canOpen(request.url)
-    .then(async (canOpen) => {
-      if (canOpen) await launcher.open(request.url);
-    })
-    .then(
-      () => 'prevent' as const,
-      () => 'prevent' as const,
-    );
-}
+export { alwaysNavigate, downloadLinkRule } from '../helpers/link_rules';
 
-/** The rule of pages that follow every link inside the web view. */
-export const alwaysNavigate: NavigationRule = () => 'navigate';
-
-export interface AppWebViewProps {
-  /** The app-bar title. */
-  pageTitle: string;
-  /** Full address of the page, already carrying the session token where the page needs it. */
-  pageUrl: string;
-  /** Whether the close button asks before closing. */
-  confirmBeforeClose: boolean;
-  /** Decides every navigation the screen does not handle itself. */
-  navigationRule: NavigationRule;
-}
+/** What the screen is opened with. */
+export type AppWebViewProps = AppWebViewArgs;
 
 /** The standard engine as the screen uses it (the browser's `WebViewController`, or a test's fake). */
 export interface StandardWebViewController {
@@ -321,5 +292,5 @@ function AppWebViewView({ state }: { state: AppWebViewState }) {
 /** The in-app web page screen. */
 export function AppWebView(props: AppWebViewProps): Route {
   const state = new AppWebViewState(props);
-  return { kind: 'AppWebView', state, render: () => <AppWebViewView state={state} /> };
+  return { kind: props.kind ?? 'AppWebView', state, render: () => <AppWebViewView state={state} /> };
 }

@@ -7,7 +7,7 @@ import { setAttendance, signedIn } from '../support/attendance';
 import { ClockInComponentState } from '../../src/widget/dashboard_components/clock_in_component_state';
 import type { GlobalState } from '../../src/model/global_state';
 import type { Navigator } from '../../src/platform/navigator';
-import type { FakeLifeCycle } from '../../src/platform/life_cycle';
+import { FakeLifeCycle } from '../support/fakes';
 
 let standIn: StandIn;
 let navigator: Navigator;

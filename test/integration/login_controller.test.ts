@@ -8,7 +8,7 @@ import { startStandIn, type StandIn } from '../support/stand_in';
 import { dialogTitles, freshContainer } from '../support/app_container';
 import type { GlobalState } from '../../src/model/global_state';
 import type { Navigator } from '../../src/platform/navigator';
-import type { MemoryPreferences } from '../../src/platform/preferences';
+import { MemoryPreferences } from '../support/fakes';
 
 const DEMO = 'demo.pelora.example';
 const ACME = 'acme.pelora.example';

@@ -5,9 +5,9 @@ import { EmpApi } from '../../src/api/emp_api';
 import { settings } from '../../src/settings';
 import type { GlobalState } from '../../src/model/global_state';
 import type { Navigator } from '../../src/platform/navigator';
-import type { MemoryPreferences } from '../../src/platform/preferences';
 import { startStandIn, type StandIn } from '../support/stand_in';
 import { dialogTitles, freshContainer } from '../support/app_container';
+import { MemoryPreferences } from '../support/fakes';
 
 let standIn: StandIn;
 let state: GlobalState;

@@ -1,22 +1,28 @@
 import { resetContainer, type Container } from '../../src/model/container';
-import { GlobalState } from '../../src/model/global_state';
-import { Company } from '../../src/model/company';
-import { Employee } from '../../src/model/employee';
-import { Navigator } from '../../src/platform/navigator';
-import { Messenger } from '../../src/platform/messenger';
-import { MemoryPreferences, PreferencesService } from '../../src/platform/preferences';
+import type { GlobalState } from '../../src/model/global_state';
+import type { Navigator } from '../../src/platform/navigator';
+import type { Messenger } from '../../src/platform/messenger';
+import type { SessionEvents } from '../../src/platform/events';
+import { composeApp } from '../../src/app_setup';
+import { fakeAdapters, type FakeAdapters, type MemoryPreferences } from './fakes';
 
-/** A fresh container wired as start-up wires it, with in-memory fakes for the platform services. */
-export function freshContainer(): { container: Container; state: GlobalState; navigator: Navigator; messenger: Messenger; preferences: MemoryPreferences } {
-  const container = resetContainer();
-  const navigator = container.register(new Navigator());
-  const messenger = container.register(new Messenger());
-  const preferences = new MemoryPreferences();
-  container.put(PreferencesService, preferences);
-  container.register(new Company());
-  container.register(new Employee());
-  const state = container.register(new GlobalState());
-  return { container, state, navigator, messenger, preferences };
+/**
+ * A fresh container composed as start-up composes it (`composeApp`), with a fake for every
+ * platform service. Screens load on first use in the app; `test/support/setup.ts` loads them all
+ * before the tests, so opening one by name places it in the same turn here.
+ */
+export function freshContainer(): {
+  container: Container;
+  state: GlobalState;
+  navigator: Navigator;
+  messenger: Messenger;
+  events: SessionEvents;
+  preferences: MemoryPreferences;
+  fakes: FakeAdapters;
+} {
+  const fakes = fakeAdapters();
+  const app = composeApp(fakes, resetContainer());
+  return { ...app, preferences: fakes.preferences, fakes };
 }
 
 /** Titles of the dialogs on the stack, bottom to top. */

@@ -1,7 +1,8 @@
 import { container } from '../../src/model/container';
 import { LocationService, type LocationPermission, type Position } from '../../src/platform/location';
 import { Geocoder, type Placemark } from '../../src/platform/geocoder';
-import { FakeLifeCycle, LifeCycleService } from '../../src/platform/life_cycle';
+import { LifeCycleService } from '../../src/platform/life_cycle';
+import { FakeLifeCycle } from './fakes';
 
 /** A location service whose answers a test sets; counts the permission requests. */
 export class FakeLocation extends LocationService {

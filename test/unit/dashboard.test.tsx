@@ -2,8 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { convertDaysToYMD } from '../../src/helpers/convert_days_to_ymd';
-import { pushNoticeTexts, FakePushNotices, PushNotices, type PushMessage } from '../../src/platform/push_notices';
-import { FakeLifeCycle, LifeCycleService } from '../../src/platform/life_cycle';
+import { pushNoticeTexts, PushNotices, type PushMessage } from '../../src/platform/push_notices';
+import { LifeCycleService } from '../../src/platform/life_cycle';
 import { DashboardPage, DashboardPageState, headerHeight } from '../../src/page/dashboard_page';
 import { NavigatorView } from '../../src/platform/navigator_view';
 import { settings } from '../../src/settings';
@@ -12,6 +12,7 @@ import type { Navigator } from '../../src/platform/navigator';
 import type { Messenger } from '../../src/platform/messenger';
 import { storePage } from '../../service/areas/store';
 import { dialogTitles, freshContainer } from '../support/app_container';
+import { FakePushNotices, FakeLifeCycle } from '../support/fakes';
 
 // The attendance card loads on its own (and has its own tests); here the date-time block holds a stand-in.
 vi.mock('../../src/widget/dashboard_components/clock_in_component', () => ({ ClockInComponent: () => null }));

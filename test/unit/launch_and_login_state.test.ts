@@ -9,7 +9,7 @@ import { freshContainer } from '../support/app_container';
 import { settings } from '../../src/settings';
 import type { GlobalState } from '../../src/model/global_state';
 import type { Navigator } from '../../src/platform/navigator';
-import type { MemoryPreferences } from '../../src/platform/preferences';
+import { MemoryPreferences } from '../support/fakes';
 
 describe('UpperCaseTextFormatter', () => {
   const edit = (text: string, start: number, end = start): TextEditingValue => ({ text, selection: { start, end } });

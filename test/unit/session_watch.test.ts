@@ -4,8 +4,8 @@ import { EmpApi } from '../../src/api/emp_api';
 import type { Envelope } from '../../src/api/request';
 import type { GlobalState } from '../../src/model/global_state';
 import type { Navigator } from '../../src/platform/navigator';
-import type { MemoryPreferences } from '../../src/platform/preferences';
 import { dialogTitles, freshContainer } from '../support/app_container';
+import { MemoryPreferences } from '../support/fakes';
 
 let state: GlobalState;
 let navigator: Navigator;

@@ -11,11 +11,11 @@ import {
   showVersionUpdateAlert,
 } from '../../src/plugins/version_checker';
 import { settings } from '../../src/settings';
-import { FakeUrlLauncher, UrlLauncher } from '../../src/platform/url_launcher';
+import { UrlLauncher } from '../../src/platform/url_launcher';
 import type { Entry, Navigator } from '../../src/platform/navigator';
-import type { MemoryPreferences } from '../../src/platform/preferences';
 import { storePage } from '../../service/areas/store';
 import { freshContainer } from '../support/app_container';
+import { FakeUrlLauncher, MemoryPreferences } from '../support/fakes';
 
 describe('_shouldUpdate', () => {
   it.each([

@@ -7,7 +7,6 @@ import { submitButton } from '../../helpers/common_widgets';
 import { runUpdateCheck } from '../../plugins/update_check_hook';
 import type { FormKey } from '../../utils/form_key';
 import { UpperCaseTextFormatter } from '../../utils/upper_case_text_formatter';
-import { PlaceholderPage } from '../placeholder_page';
 import styles from './login_page.module.css';
 
 export const LOGIN_TAB = 0;
@@ -39,7 +38,7 @@ export class LoginPageState extends Store {
 
   /** The QR-code sign-in screen. */
   openQrLogin(): void {
-    void find(Navigator).push({ ...PlaceholderPage('Scan QR code to login'), kind: 'QRLoginPage' });
+    void find(Navigator).push('QRLoginPage');
   }
 }
 

@@ -3,5 +3,5 @@ import { PlaceholderPage } from '../placeholder_page';
 
 /** Placeholder until this screen is built. */
 export function PelrewardMainPage(): Route {
-  return { ...PlaceholderPage('pelReward'), kind: 'PelrewardMainPage' };
+  return PlaceholderPage('pelReward', 'PelrewardMainPage');
 }

@@ -1,8 +1,6 @@
 import { find } from '../../model/container';
 import { Navigator } from '../../platform/navigator';
 import { resolveUrl } from '../../utils/resolve_url';
-import { CompanyNewsPage } from '../../page/general/company_news_page';
-import { CompanyNewsDetailPage } from '../../page/general/company_news_detail_page';
 import { announcements, dashboardData, type Announcement } from './dashboard_data';
 import styles from './dashboard_blocks.module.css';
 
@@ -10,7 +8,7 @@ const BUILT_IN_PICTURE = '/assets/images/company_news.png';
 
 /** One announcement: its picture, title and date; opens the announcement. */
 export function _announcementBox(item: Announcement, key: number) {
-  const open = () => void find(Navigator).push(CompanyNewsDetailPage(item.id as string | number, item.title));
+  const open = () => void find(Navigator).push('CompanyNewsDetailPage', { id: item.id as string | number, title: item.title });
   return (
     <li key={key} className={styles.newsItem}>
       <button type="button" className={styles.newsBox} onClick={open}>
@@ -33,7 +31,7 @@ export function AnnouncementBlock() {
         <h2 id="announcement-heading" className={styles.headingText}>
           Announcement
         </h2>
-        <button type="button" className={styles.viewMore} aria-label="View More announcements" onClick={() => void find(Navigator).push(CompanyNewsPage())}>
+        <button type="button" className={styles.viewMore} aria-label="View More announcements" onClick={() => void find(Navigator).push('CompanyNewsPage')}>
           View More
         </button>
       </div>

@@ -9,7 +9,6 @@ import { Store } from '../../platform/store';
 import { hideLoading, showLoading } from '../../helpers/functions';
 import { getLocation } from '../../helpers/location';
 import { aLog } from '../../helpers/log';
-import { MapPage, MapPageStage } from '../../page/map_page';
 
 export type ClockRecord = Record<string, unknown>;
 
@@ -68,7 +67,7 @@ export class ClockInComponentState extends Store {
   /** The screen the card sits on (for the refresh on return to the foreground). */
   private screen: Entry | undefined;
   /** The map screen of the clock action in progress. */
-  private mapStage: MapPageStage | undefined;
+  private mapEntry: Entry | undefined;
   private shown = false;
 
   constructor(readonly mode: 'full' | 'slim' = 'slim') {
@@ -237,13 +236,13 @@ export class ClockInComponentState extends Store {
   }
 
   private async openClockMap(title: string, index: () => number): Promise<void> {
-    const route = MapPage({
+    const { entry, result } = await find(Navigator).open('MapPage', {
       title,
       buttonText: title,
       action: () => new EmpController().clockinout(() => this._onSuccessClockInOut(), index()),
     });
-    this.mapStage = route.state as MapPageStage;
-    await find(Navigator).push(route);
+    this.mapEntry = entry;
+    await result;
     this.setState();
   }
 
@@ -258,8 +257,7 @@ export class ClockInComponentState extends Store {
   /** After a recorded clock event: back from the map screen, reload, and clear the loading notice. */
   async _onSuccessClockInOut(): Promise<void> {
     const navigator = find(Navigator);
-    const map = this.mapStage;
-    const entry = map && navigator.entries.find((e) => e.state === map);
+    const entry = this.mapEntry;
     if (entry) navigator.remove(entry);
     await this.refreshClockIn();
     hideLoading();
@@ -267,7 +265,7 @@ export class ClockInComponentState extends Store {
 
   /** The location view of the current position (no action). */
   openLocation(): void {
-    void find(Navigator).push(MapPage({ title: 'Location', coordinate: this.currentCoordinate, address: this.currentAddress }));
+    void find(Navigator).push('MapPage', { title: 'Location', coordinate: this.currentCoordinate, address: this.currentAddress });
   }
 
   toggleDetail(): void {

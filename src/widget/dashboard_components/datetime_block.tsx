@@ -1,6 +1,5 @@
 import { find } from '../../model/container';
 import { Navigator } from '../../platform/navigator';
-import { ClockInPage } from '../../page/clock_in_page';
 import { ClockInComponent } from './clock_in_component';
 import styles from './dashboard_blocks.module.css';
 
@@ -15,7 +14,7 @@ export function DatetimeBlock({ refreshKey }: { refreshKey: number }) {
         <h2 id="attendance-heading" className={styles.headingText}>
           E-Attendance
         </h2>
-        <button type="button" className={styles.viewMore} aria-label="View More attendance" onClick={() => void find(Navigator).push(ClockInPage())}>
+        <button type="button" className={styles.viewMore} aria-label="View More attendance" onClick={() => void find(Navigator).push('ClockInPage')}>
           View More
         </button>
       </div>

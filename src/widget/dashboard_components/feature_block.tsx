@@ -1,6 +1,5 @@
 import { find } from '../../model/container';
 import { Navigator } from '../../platform/navigator';
-import { FeaturesPage } from '../../page/features_page';
 import { shimmerLoading } from '../shimmer_placeholder';
 import styles from './dashboard_blocks.module.css';
 
@@ -12,7 +11,7 @@ export function FeatureBlock() {
         <h2 id="features-heading" className={styles.headingText}>
           Features
         </h2>
-        <button type="button" className={styles.viewMore} aria-label="View More features" onClick={() => void find(Navigator).push(FeaturesPage())}>
+        <button type="button" className={styles.viewMore} aria-label="View More features" onClick={() => void find(Navigator).push('FeaturesPage')}>
           View More
         </button>
       </div>

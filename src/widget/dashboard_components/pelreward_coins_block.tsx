@@ -1,7 +1,6 @@
 import { find } from '../../model/container';
 import { Navigator } from '../../platform/navigator';
 import { DashboardBox } from '../shared/dashboard_box';
-import { PelrewardMainPage } from '../../page/pelReward/pelreward_main_page';
 import { coinText, dashboardData } from './dashboard_data';
 import styles from './dashboard_blocks.module.css';
 
@@ -25,7 +24,7 @@ export function PelrewardCoinsBlock() {
     <DashboardBox
       title="My pelCoin"
       colour={0xffe8f5fb}
-      onTap={() => void find(Navigator).push(PelrewardMainPage())}
+      onTap={() => void find(Navigator).push('PelrewardMainPage')}
       child={
         <div className={styles.coinLines}>
           {columnPointButton('/assets/images/pelcoin_gold.png', 'Spend:', coinText(data, 'spend'))}

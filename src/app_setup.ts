@@ -1,0 +1,47 @@
+import { container as currentContainer, type Container } from './model/container';
+import { Company } from './model/company';
+import { Employee } from './model/employee';
+import { GlobalState } from './model/global_state';
+import { Navigator } from './platform/navigator';
+import { Messenger } from './platform/messenger';
+import { Screens } from './platform/screens';
+import { SessionEvents } from './platform/events';
+import { platformPorts, type PlatformAdapters } from './platform/adapters';
+import { requestHooks } from './api/request';
+import { startSessionWatch } from './controller/session_watch';
+import { showInternalServerError } from './helpers/functions';
+import { screenTable } from './screen_table';
+
+export interface ComposedApp {
+  container: Container;
+  navigator: Navigator;
+  messenger: Messenger;
+  events: SessionEvents;
+  state: GlobalState;
+}
+
+/**
+ * The composition root: everything app-wide is created and joined here, once, in the start-up
+ * order of the system. `main.tsx` calls it with the platform's adapters; tests call it (through
+ * `test/support/app_container.ts`) with fakes.
+ */
+export function composeApp(adapters: PlatformAdapters, container: Container = currentContainer): ComposedApp {
+  // The navigation stack with the screen table, and the snack-bar messenger.
+  const navigator = container.register(new Navigator());
+  navigator.screens = new Screens(screenTable);
+  const messenger = container.register(new Messenger());
+  // The platform services, one adapter per port.
+  for (const key of Object.keys(platformPorts) as (keyof PlatformAdapters)[]) {
+    container.put(platformPorts[key] as abstract new () => unknown, adapters[key]);
+  }
+  // Two holders without data, then the one session state with its token watch.
+  container.register(new Company());
+  container.register(new Employee());
+  const state = container.register(new GlobalState(startSessionWatch));
+  // What the session code announces: the end of a session puts the login screen alone on the stack.
+  const events = container.register(new SessionEvents());
+  events.on('sessionEnded', () => void navigator.replaceAll('LoginPage'));
+  // A status-checked request answered other than 200 shows "Internal Server Error".
+  requestHooks.onBadStatus = () => showInternalServerError();
+  return { container, navigator, messenger, events, state };
+}

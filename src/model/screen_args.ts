@@ -1,0 +1,44 @@
+import type { NavigationRule } from '../platform/web_view';
+
+/**
+ * What the screens that take arguments are opened with. They live here, apart from the screens,
+ * so that code opening a screen by name needs nothing of the screen's module.
+ */
+
+/** The map screen: a title, and either a known position with its address or none (the screen finds it). */
+export interface MapPageOptions {
+  title: string;
+  /** A known position, latitude "," longitude; absent makes the screen find the position. */
+  coordinate?: string;
+  /** The address of the known position. */
+  address?: string;
+  buttonText?: string;
+  /** Run by the button and, on a screen with a position, at the end of the zoom. */
+  action?: () => unknown;
+}
+
+/** An in-app web page. */
+export interface AppWebViewArgs {
+  /** The app-bar title. */
+  pageTitle: string;
+  /** Full address of the page, already carrying the session token where the page needs it. */
+  pageUrl: string;
+  /** Whether the close button asks before closing. */
+  confirmBeforeClose: boolean;
+  /** Decides every navigation the screen does not handle itself (see `helpers/link_rules`). */
+  navigationRule: NavigationRule;
+  /** The screen kind, when a named page is an in-app web page ("CalendarEventPage", say). */
+  kind?: string;
+}
+
+/** The kind of document a browser screen shows. */
+export enum BrowseType {
+  pdf = 'pdf',
+}
+
+/** A document at a network address shown in the app (the payslip PDF, say). */
+export interface AppBrowserArgs {
+  url: string;
+  title: string;
+  type: BrowseType;
+}

@@ -1,0 +1,43 @@
+import { eager, lazy, type ScreenTable } from './platform/screens';
+import { InitPage } from './page/init_page';
+import { LoginPage } from './page/login/login_page';
+import { PlaceholderPage } from './page/placeholder_page';
+
+/**
+ * Where every screen comes from, one line each (names and argument types: `platform/screens.ts`).
+ * The launch and login screens are part of the first bundle; every other screen is loaded the
+ * first time it is opened (or when a screen before it preloads it), so the first screen's
+ * JavaScript stays small.
+ */
+export const screenTable: ScreenTable = {
+  // Start-up and sign-in
+  InitPage: eager(InitPage),
+  LoginPage: eager(LoginPage),
+  QRLoginPage: eager(() => PlaceholderPage('Scan QR code to login', 'QRLoginPage')),
+
+  // Dashboard and its blocks
+  DashboardPage: lazy(() => import('./page/dashboard_page').then((m) => m.DashboardPage)),
+  FeaturesPage: lazy(() => import('./page/features_page').then((m) => m.FeaturesPage)),
+  NotificationPage: lazy(() => import('./page/notification_page').then((m) => m.NotificationPage)),
+
+  // Attendance
+  ClockInPage: lazy(() => import('./page/clock_in_page').then((m) => m.ClockInPage)),
+  MapPage: lazy(() => import('./page/map_page').then((m) => m.MapPage)),
+
+  // Embedded service pages, web view and document browser
+  CalendarEventPage: lazy(() => import('./page/general/calendar_event_page').then((m) => m.CalendarEventPage)),
+  LeaveTrackerPage: lazy(() => import('./page/general/leave_tracker_page').then((m) => m.LeaveTrackerPage)),
+  CompanyNewsPage: lazy(() => import('./page/general/company_news_page').then((m) => m.CompanyNewsPage)),
+  CompanyNewsDetailPage: lazy(() => import('./page/general/company_news_detail_page').then((m) => ({ id, title }) => m.CompanyNewsDetailPage(id, title))),
+  AppWebView: lazy(() => import('./widget/app_webview').then((m) => m.AppWebView)),
+  AppBrowser: lazy(() => import('./widget/app_browser').then((m) => m.AppBrowser)),
+
+  // Profile and settings
+  ProfilePage: lazy(() => import('./page/profile_page').then((m) => m.ProfilePage)),
+
+  // Rewards
+  PelrewardMainPage: lazy(() => import('./page/pelReward/pelreward_main_page').then((m) => m.PelrewardMainPage)),
+
+  // A screen not built yet
+  PlaceholderPage: eager(({ title, kind }) => PlaceholderPage(title, kind)),
+};

@@ -1,0 +1,103 @@
+import { LifeCycleService, type AppLifecycleState } from '../../src/platform/life_cycle';
+import { PushNotices, type PushMessage } from '../../src/platform/push_notices';
+import { OPENABLE, UrlLauncher } from '../../src/platform/url_launcher';
+import { PreferencesService } from '../../src/platform/preferences';
+import { DeviceInfoService } from '../../src/platform/device_info';
+import type { PlatformAdapters } from '../../src/platform/adapters';
+import { FakeGeocoder, FakeLocation } from './fake_location';
+
+/** A hand-driven life cycle. */
+export class FakeLifeCycle extends LifeCycleService {
+  private listeners = new Set<(state: AppLifecycleState) => void>();
+  left = 0;
+  listen(listener: (state: AppLifecycleState) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  emit(state: AppLifecycleState): void {
+    for (const listener of [...this.listeners]) listener(state);
+  }
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+  leaveApp(): void {
+    this.left++;
+  }
+}
+
+/** A hand-driven source of foreground push messages. */
+export class FakePushNotices extends PushNotices {
+  private listeners = new Set<(message: PushMessage) => void>();
+  listen(listener: (message: PushMessage) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  emit(message: PushMessage): void {
+    for (const listener of [...this.listeners]) listener(message);
+  }
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+}
+
+/** Records what would be opened outside the app. */
+export class FakeUrlLauncher extends UrlLauncher {
+  opened: string[] = [];
+  constructor(private readonly openable: (url: string) => boolean = (url) => OPENABLE.test(url)) {
+    super();
+  }
+  async canOpen(url: string): Promise<boolean> {
+    return this.openable(url);
+  }
+  async open(url: string): Promise<boolean> {
+    this.opened.push(url);
+    return true;
+  }
+}
+
+/** In-memory preference store. */
+export class MemoryPreferences extends PreferencesService {
+  readonly values = new Map<string, string>();
+  async get(key: string): Promise<string | null> {
+    return this.values.has(key) ? (this.values.get(key) as string) : null;
+  }
+  async set(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+  }
+  async remove(key: string): Promise<void> {
+    this.values.delete(key);
+  }
+}
+
+/** A device of a given manufacturer. */
+export class FakeDeviceInfo extends DeviceInfoService {
+  constructor(public manufacturer = 'Google') {
+    super();
+  }
+  async getManufacturer(): Promise<string> {
+    return this.manufacturer;
+  }
+}
+
+/** The fake of every platform service (`PlatformAdapters`), each one a test may drive. */
+export interface FakeAdapters extends PlatformAdapters {
+  preferences: MemoryPreferences;
+  lifeCycle: FakeLifeCycle;
+  pushNotices: FakePushNotices;
+  urlLauncher: FakeUrlLauncher;
+  deviceInfo: FakeDeviceInfo;
+  location: FakeLocation;
+  geocoder: FakeGeocoder;
+}
+
+export function fakeAdapters(): FakeAdapters {
+  return {
+    preferences: new MemoryPreferences(),
+    lifeCycle: new FakeLifeCycle(),
+    pushNotices: new FakePushNotices(),
+    urlLauncher: new FakeUrlLauncher(),
+    deviceInfo: new FakeDeviceInfo(),
+    location: new FakeLocation(),
+    geocoder: new FakeGeocoder(),
+  };
+}
