@@ -18,6 +18,20 @@ export const screenTable: ScreenTable = {
   // Dashboard and its blocks
   DashboardPage: lazy(() => import('./page/dashboard_page').then((m) => m.DashboardPage)),
   FeaturesPage: lazy(() => import('./page/features_page').then((m) => m.FeaturesPage)),
+
+  // Payroll and payslips
+  PayrollPage: eager(() => PlaceholderPage('pelPayroll', 'PayrollPage')),
+  PayslipDetailPage: eager(() => PlaceholderPage('Payslip', 'PayslipDetailPage')),
+
+  // Leave
+  PelleavePage: eager(() => PlaceholderPage('pelLeave', 'PelleavePage')),
+
+  // Timesheets
+  PeltimesheetPage: eager(() => PlaceholderPage('Timesheet', 'PeltimesheetPage')),
+  PeltimesheetListsPage: eager(() => PlaceholderPage('Timesheet', 'PeltimesheetListsPage')),
+  PeltimesheetDetailPage: eager(() => PlaceholderPage('Timesheet', 'PeltimesheetDetailPage')),
+
+  // Notifications
   NotificationPage: lazy(() => import('./page/notification_page').then((m) => m.NotificationPage)),
 
   // Attendance
@@ -32,11 +46,19 @@ export const screenTable: ScreenTable = {
   AppWebView: lazy(() => import('./widget/app_webview').then((m) => m.AppWebView)),
   AppBrowser: lazy(() => import('./widget/app_browser').then((m) => m.AppBrowser)),
 
-  // Profile and settings
+  // Profile, settings, personal details and password
   ProfilePage: lazy(() => import('./page/profile_page').then((m) => m.ProfilePage)),
+  SettingPage: eager(() => PlaceholderPage('Setting', 'SettingPage')),
+  PersonalPage: eager(() => PlaceholderPage('My Info', 'PersonalPage')),
+  UpdatePasswordPage: eager(() => PlaceholderPage('Change Password', 'UpdatePasswordPage')),
 
   // Rewards
   PelrewardMainPage: lazy(() => import('./page/pelReward/pelreward_main_page').then((m) => m.PelrewardMainPage)),
+  GiftPage: eager(() => PlaceholderPage('Gift pelCoin', 'GiftPage')),
+  IndividualProduct: eager(() => PlaceholderPage('Products', 'IndividualProduct')),
+  ProductDescriptionPage: eager(() => PlaceholderPage('Product', 'ProductDescriptionPage')),
+  TransactionListPage: eager(() => PlaceholderPage('Transaction Records', 'TransactionListPage')),
+  EarnedPelcoin: eager(() => PlaceholderPage('How To Earn pelCoin?', 'EarnedPelcoin')),
 
   // A screen not built yet
   PlaceholderPage: eager(({ title, kind }) => PlaceholderPage(title, kind)),

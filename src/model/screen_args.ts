@@ -42,3 +42,29 @@ export interface AppBrowserArgs {
   title: string;
   type: BrowseType;
 }
+
+// ---- payroll ------------------------------------------------------------------------------------
+
+/** One payslip (its arguments are settled when the screen is built). */
+export interface PayslipDetailArgs {
+  [key: string]: unknown;
+}
+
+// ---- timesheets ---------------------------------------------------------------------------------
+
+/** The days of one timesheet period. */
+export interface PeltimesheetListsArgs {
+  [key: string]: unknown;
+}
+
+/** One timesheet day. */
+export interface PeltimesheetDetailArgs {
+  [key: string]: unknown;
+}
+
+// ---- rewards ------------------------------------------------------------------------------------
+
+/** One product of the rewards catalogue. */
+export interface ProductDescriptionArgs {
+  [key: string]: unknown;
+}

@@ -1,5 +1,13 @@
 import type { Route } from './navigator';
-import type { AppBrowserArgs, AppWebViewArgs, MapPageOptions } from '../model/screen_args';
+import type {
+  AppBrowserArgs,
+  AppWebViewArgs,
+  MapPageOptions,
+  PayslipDetailArgs,
+  PeltimesheetDetailArgs,
+  PeltimesheetListsArgs,
+  ProductDescriptionArgs,
+} from '../model/screen_args';
 
 /**
  * Every screen of the app by name, with the type of what it is opened with (`void`: nothing).
@@ -22,6 +30,20 @@ export interface ScreenArgs {
   // Dashboard and its blocks
   DashboardPage: void;
   FeaturesPage: void;
+
+  // Payroll and payslips
+  PayrollPage: void;
+  PayslipDetailPage: PayslipDetailArgs;
+
+  // Leave
+  PelleavePage: void;
+
+  // Timesheets
+  PeltimesheetPage: void;
+  PeltimesheetListsPage: PeltimesheetListsArgs;
+  PeltimesheetDetailPage: PeltimesheetDetailArgs;
+
+  // Notifications
   NotificationPage: void;
 
   // Attendance
@@ -36,11 +58,19 @@ export interface ScreenArgs {
   AppWebView: AppWebViewArgs;
   AppBrowser: AppBrowserArgs;
 
-  // Profile and settings
+  // Profile, settings, personal details and password
   ProfilePage: void;
+  SettingPage: void;
+  PersonalPage: void;
+  UpdatePasswordPage: void;
 
   // Rewards
   PelrewardMainPage: void;
+  GiftPage: void;
+  IndividualProduct: void;
+  ProductDescriptionPage: ProductDescriptionArgs;
+  TransactionListPage: void;
+  EarnedPelcoin: void;
 
   // A screen not built yet, titled with its name
   PlaceholderPage: { title: string; kind?: string };
