@@ -1,6 +1,8 @@
 // Draws the app's own pictures (original artwork as SVG) and renders them once to the PNG/JPEG
-// files under public/assets/. Run with `node scripts/draw_assets.mjs` after changing a drawing;
-// the rendered files are committed, so builds never need this script.
+// files under public/assets/, and the phone projects' launcher icons and splash screens from the
+// same mark (android/app/src/main/res/, ios/App/App/Assets.xcassets/). Run with
+// `node scripts/draw_assets.mjs` after changing a drawing; the rendered files are committed, so
+// builds never need this script.
 import { chromium } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
@@ -71,6 +73,39 @@ const pictures = [
   ['public/assets/images/no_product.jpg', noProduct, 'jpeg'],
 ];
 
+// Phones: the mark on the app's light background (launcher icons, splash screens).
+const LIGHT = '#fafafa';
+/** The mark centred in a canvas; `share` is the part of the shorter side it fills. */
+const markOn = (width, height, share, background) => {
+  const size = Math.min(width, height) * share;
+  const scale = size / 120;
+  const bg = background ? `<rect width="${width}" height="${height}" fill="${background}"/>` : '';
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${bg}<g transform="translate(${(width - size) / 2} ${(height - size) / 2}) scale(${scale})">${mark(DEEP, '#ffffff')}</g></svg>`;
+};
+const res = 'android/app/src/main/res';
+const densities = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+const splashSizes = { mdpi: [320, 480], hdpi: [480, 800], xhdpi: [720, 1280], xxhdpi: [960, 1600], xxxhdpi: [1280, 1920] };
+for (const [name, factor] of Object.entries(densities)) {
+  const icon = 48 * factor;
+  // Legacy and round icons: the round mark itself (it is a circle); adaptive foreground: the mark
+  // inside the 66 dp safe circle of the 108 dp layer, over the light background colour.
+  pictures.push([`${res}/mipmap-${name}/ic_launcher.png`, markOn(icon, icon, 1, null), 'png']);
+  pictures.push([`${res}/mipmap-${name}/ic_launcher_round.png`, markOn(icon, icon, 1, null), 'png']);
+  pictures.push([`${res}/mipmap-${name}/ic_launcher_foreground.png`, markOn(108 * factor, 108 * factor, 0.6, null), 'png']);
+  const [w, h] = splashSizes[name];
+  pictures.push([`${res}/drawable-port-${name}/splash.png`, markOn(w, h, 0.3, LIGHT), 'png']);
+  pictures.push([`${res}/drawable-land-${name}/splash.png`, markOn(h, w, 0.3, LIGHT), 'png']);
+}
+pictures.push([`${res}/drawable/splash.png`, markOn(480, 320, 0.3, LIGHT), 'png']);
+const xcassets = 'ios/App/App/Assets.xcassets';
+// The App Store icon must be opaque: the mark's red fills the square, the letter stays white.
+pictures.push([
+  `${xcassets}/AppIcon.appiconset/AppIcon-512@2x.png`,
+  `<svg xmlns="http://www.w3.org/2000/svg" width="1024" height="1024" viewBox="0 0 120 120"><rect width="120" height="120" fill="${DEEP}"/><g transform="translate(12 12) scale(0.8)">${mark(DEEP, '#ffffff')}</g></svg>`,
+  'png',
+]);
+for (const suffix of ['', '-1', '-2']) pictures.push([`${xcassets}/Splash.imageset/splash-2732x2732${suffix}.png`, markOn(2732, 2732, 0.22, LIGHT), 'png']);
+
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
 const page = await browser.newPage({ deviceScaleFactor: 1 });
 for (const [path, svg, type] of pictures) {
@@ -78,7 +113,7 @@ for (const [path, svg, type] of pictures) {
   await page.setViewportSize({ width: Number(width), height: Number(height) });
   await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
   mkdirSync(dirname(path), { recursive: true });
-  await page.locator('svg').screenshot({ path, type, omitBackground: type === 'png', ...(type === 'jpeg' ? { quality: 90 } : {}) });
+  await page.locator('svg').first().screenshot({ path, type, omitBackground: type === 'png', ...(type === 'jpeg' ? { quality: 90 } : {}) });
   console.log('drew', path);
 }
 await browser.close();
