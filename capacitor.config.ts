@@ -15,7 +15,7 @@ const config: CapacitorConfig = {
   appId,
   appName: 'Pelora Mobile',
   webDir: 'dist',
-  // Page content that is not the app's own stays out of the WebView's debugger in release builds.
+  // The native bridge logs plugin calls in debug builds only (they may carry the session token).
   loggingBehavior: 'debug',
   android: {
     // Only https: the app never talks to a plain-http host.

@@ -2,7 +2,9 @@ import { createRoot } from 'react-dom/client';
 import '@fortawesome/fontawesome-free/css/all.min.css';
 import './global.css';
 import { composeApp } from './app_setup';
+import { Capacitor } from '@capacitor/core';
 import { platformAdapters } from './platform/adapters';
+import { installNativeTransport } from './platform/http_transport';
 import { connectBackButton } from './platform/back_button';
 import { startGlobalConnectivityListener } from './platform/connectivity';
 import { BrowseType } from './model/screen_args';
@@ -15,6 +17,8 @@ function main(): void {
   //    (navigator and screen table, messenger, platform services, the two holders, the session
   //    state, the session events).
   const root = createRoot(document.getElementById('root') as HTMLElement);
+  // A phone build sends its requests through the native HTTP stack (no CORS, headers as written).
+  if (Capacitor.isNativePlatform()) installNativeTransport();
   const { navigator, messenger, state } = composeApp(platformAdapters());
   connectBackButton(navigator);
   // Browser tests read the session state through this handle; other builds have none.

@@ -46,10 +46,15 @@ export function httpsUrl(host: string, path: string): string {
   return 'https://' + host + (path.startsWith('/') ? path : '/' + path);
 }
 
+/** How a request leaves the app: the browser's fetch; a phone build uses its native HTTP stack (platform/http_transport.ts). */
+export const requestTransport: { fetch: (url: string, init: RequestInit) => Promise<Response> } = {
+  fetch: (url, init) => fetch(url, init),
+};
+
 /** The transport: fetch through `resolveUrl`. Any failure (network, timeout) gives undefined. */
 export async function send(url: string, init: RequestInit): Promise<Response | undefined> {
   try {
-    return await fetch(resolveUrl(url), { ...init, signal: AbortSignal.timeout(requestConfig.timeoutMs) });
+    return await requestTransport.fetch(resolveUrl(url), { ...init, signal: AbortSignal.timeout(requestConfig.timeoutMs) });
   } catch (error) {
     aLog('transport failure', url, String(error));
     return undefined;

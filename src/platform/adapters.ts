@@ -1,8 +1,9 @@
 import { Capacitor } from '@capacitor/core';
 import { PreferencesService, CapacitorPreferences } from './preferences';
 import { LifeCycleService, NativeLifeCycle, WebLifeCycle } from './life_cycle';
-import { PushNotices, ServiceWorkerPushNotices } from './push_notices';
-import { UrlLauncher, WindowUrlLauncher } from './url_launcher';
+import { NativePushNotices, PushNotices, ServiceWorkerPushNotices } from './push_notices';
+import { NativeUrlLauncher, UrlLauncher, WindowUrlLauncher } from './url_launcher';
+import { CapacitorSecretStore, SecureTokenPreferences } from './secure_store';
 import { DeviceInfoService, CapacitorDeviceInfo } from './device_info';
 import { CapacitorLocation, LocationService } from './location';
 import { Geocoder, NominatimGeocoder } from './geocoder';
@@ -37,10 +38,12 @@ export const platformPorts = {
 export function platformAdapters(): PlatformAdapters {
   const native = Capacitor.isNativePlatform();
   return {
-    preferences: new CapacitorPreferences(),
+    // On a phone the session token is kept in the Keychain / Keystore; in the browser it stays in
+    // Preferences (localStorage), as the browser has no store that a page's own scripts cannot read.
+    preferences: native ? new SecureTokenPreferences(new CapacitorPreferences(), new CapacitorSecretStore()) : new CapacitorPreferences(),
     lifeCycle: native ? new NativeLifeCycle() : new WebLifeCycle(),
-    pushNotices: new ServiceWorkerPushNotices(),
-    urlLauncher: new WindowUrlLauncher(),
+    pushNotices: native ? new NativePushNotices() : new ServiceWorkerPushNotices(),
+    urlLauncher: native ? new NativeUrlLauncher() : new WindowUrlLauncher(),
     deviceInfo: new CapacitorDeviceInfo(),
     location: new CapacitorLocation(),
     geocoder: new NominatimGeocoder(),

@@ -24,6 +24,45 @@ export class WindowUrlLauncher extends UrlLauncher {
   }
 }
 
+/** The parts of `@capacitor/app-launcher` the native adapter uses. */
+export interface AppLauncherPlugin {
+  canOpenUrl(options: { url: string }): Promise<{ value: boolean }>;
+  openUrl(options: { url: string }): Promise<{ completed: boolean }>;
+}
+
+async function appLauncher(): Promise<{ plugin: AppLauncherPlugin }> {
+  const { AppLauncher } = await import('@capacitor/app-launcher');
+  return { plugin: AppLauncher };
+}
+
+/**
+ * Phone: `@capacitor/app-launcher` hands the address to the system, which opens the app that
+ * claims it (the store app for a store page) or the browser. Only the kinds of address the app
+ * opens at all are offered; the system says whether something can open them. A refusal of the
+ * plugin is "cannot open", never an error.
+ */
+export class NativeUrlLauncher extends UrlLauncher {
+  constructor(private readonly load: () => Promise<{ plugin: AppLauncherPlugin }> = appLauncher) {
+    super();
+  }
+  async canOpen(url: string): Promise<boolean> {
+    if (!OPENABLE.test(url)) return false;
+    try {
+      return (await (await this.load()).plugin.canOpenUrl({ url })).value === true;
+    } catch {
+      return false;
+    }
+  }
+  async open(url: string): Promise<boolean> {
+    if (!OPENABLE.test(url)) return false;
+    try {
+      return (await (await this.load()).plugin.openUrl({ url })).completed === true;
+    } catch {
+      return false;
+    }
+  }
+}
+
 /** The URL launcher registered at start-up. */
 export function urlLauncher(): UrlLauncher {
   return find(UrlLauncher);
