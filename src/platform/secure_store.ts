@@ -84,14 +84,22 @@ export class SecureTokenPreferences extends PreferencesService {
     return this.moved;
   }
 
-  /** A secret that can no longer be decrypted reads as absent and is removed. */
+  /**
+   * A secret that cannot be read counts as absent, as the launch and the token check expect of a
+   * missing session (the user signs in again; nothing is stuck). One that can never be decrypted
+   * again (its key is gone, e.g. after a restore onto another phone) is removed; after any other
+   * failure it stays, for the next attempt.
+   */
   private async readSecret(key: string): Promise<string | null> {
     try {
       return await this.secrets.getItem(key);
     } catch (error) {
-      if (errorCode(error) !== INVALID_DATA) throw error;
-      aLog('secure store: unreadable item removed');
-      await this.secrets.removeItem(key).catch(() => {});
+      if (errorCode(error) === INVALID_DATA) {
+        aLog('secure store: undecryptable item removed');
+        await this.secrets.removeItem(key).catch(() => {});
+      } else {
+        aLog('secure store: read failed', String(error));
+      }
       return null;
     }
   }

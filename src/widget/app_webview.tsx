@@ -20,6 +20,8 @@ import {
   type NavigationRequest,
 } from '../platform/web_view';
 import { InAppWebView, WebViewWidget } from '../platform/web_view_view';
+import { NativeWebView } from '../platform/native_web_view';
+import { Capacitor } from '@capacitor/core';
 import type { AppWebViewArgs } from '../model/screen_args';
 import { settings } from '../settings';
 import { shimmerLoading } from './shimmer_placeholder';
@@ -117,12 +119,20 @@ export class AppWebViewState extends Store implements ScreenState {
   private setupTimer: ReturnType<typeof setTimeout> | undefined;
   private disposed = false;
 
+  /** On a phone both engines are one native web view over the app (`NativeWebView`). */
+  readonly native: boolean;
+
   constructor(
     readonly props: AppWebViewProps,
-    createController: () => StandardWebViewController = () => new WebViewController(),
+    createController?: () => StandardWebViewController,
   ) {
     super();
-    this.webViewController = createController();
+    this.webViewController = createController
+      ? createController()
+      : Capacitor.isNativePlatform()
+        ? new NativeWebView({ title: props.pageTitle, confirmBeforeClose: props.confirmBeforeClose, onClosed: () => this.close() })
+        : new WebViewController();
+    this.native = this.webViewController instanceof NativeWebView;
   }
 
   start(): void {
@@ -157,9 +167,10 @@ export class AppWebViewState extends Store implements ScreenState {
     this.setupTimer = setTimeout(() => {
       controller.setJavaScriptMode('unrestricted');
       controller.setNavigationDelegate({
-        onNavigationRequest: (request) => this._standardNavigation(request),
+        // On a phone the one native view applies the alternative engine's rules on Huawei devices.
+        onNavigationRequest: (request) => (this.native && this.isHuawei ? this._alternativeDecision(request) : this._standardNavigation(request)),
         onPageFinished: () => {
-          if (!this.isHuawei) this.setState(() => (this.isLoading = false));
+          if (!this.isHuawei || this.native) this.setState(() => (this.isLoading = false));
         },
       });
     }, 0);
@@ -191,6 +202,12 @@ export class AppWebViewState extends Store implements ScreenState {
     return decision instanceof Promise ? decision.then(toPolicy) : toPolicy(decision);
   }
 
+  private _alternativeDecision(request: NavigationRequest): NavigationDecision | Promise<NavigationDecision> {
+    const policy = this._alternativeNavigation({ request: { url: request.url }, isForMainFrame: true });
+    const toDecision = (p: NavigationActionPolicy): NavigationDecision => (p === 'CANCEL' ? 'prevent' : 'navigate');
+    return policy instanceof Promise ? policy.then(toDecision) : toDecision(policy);
+  }
+
   /** The first address of the alternative engine's view, fixed when it is first asked for. */
   get alternativeInitialUrl(): string {
     this.alternativeFirstUrl ??= _generateNoCacheUrl(this.props.pageUrl);
@@ -214,7 +231,7 @@ export class AppWebViewState extends Store implements ScreenState {
   /** Loads the page again with a new `_ts`, without the placeholder. */
   _onRefreshPressed(): void {
     const url = _generateNoCacheUrl(this.props.pageUrl);
-    if (this.isHuawei) {
+    if (this.isHuawei && !this.native) {
       this.inAppWebViewController?.loadUrl(url);
     } else {
       void this.webViewController.loadRequest(url);
@@ -270,7 +287,7 @@ function AppWebViewView({ state }: { state: AppWebViewState }) {
             style={state.isHuawei ? { display: 'none' } : showStandard ? undefined : { visibility: 'hidden' }}
           />
         )}
-        {state.isHuawei && (
+        {state.isHuawei && !state.native && (
           <InAppWebView
             key={state.webViewKey}
             title={pageTitle}

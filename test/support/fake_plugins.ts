@@ -3,6 +3,7 @@ import type { SecretStore } from '../../src/platform/secure_store';
 import type { NativePush, PushPlugin } from '../../src/platform/push_notices';
 import type { AppLauncherPlugin } from '../../src/platform/url_launcher';
 import type { NativeHttp } from '../../src/platform/http_transport';
+import type { InAppBrowserPlugin } from '../../src/platform/native_web_view';
 
 /** A plugin error as Capacitor plugins reject: an Error with a `code`. */
 export function pluginError(code: string, message = code): Error {
@@ -92,5 +93,55 @@ export class FakeNativeHttp implements NativeHttp {
     this.requests.push(options);
     const answer = this.answer(options);
     return answer === 'hang' ? new Promise(() => {}) : Promise.resolve(answer);
+  }
+}
+
+type BrowserEvent = 'proxyRequest' | 'urlChangeEvent' | 'closeEvent' | 'browserPageLoaded' | 'pageLoadError';
+
+/**
+ * The in-app browser plugin: records opens, address changes, closes and the decisions it gets
+ * back for held requests; `emit` sends an event as the native side would.
+ */
+export class FakeInAppBrowser implements InAppBrowserPlugin {
+  opened: Record<string, unknown>[] = [];
+  setUrls: string[] = [];
+  closed: (string | undefined)[] = [];
+  decisions: { requestId: string; cancel: boolean }[] = [];
+  listeners = new Map<BrowserEvent, Set<(event: never) => void>>();
+  private next = 1;
+  private held = 1;
+  async openWebView(options: Record<string, unknown>) {
+    this.opened.push(options);
+    return { id: `wv${this.next++}` };
+  }
+  async setUrl({ url }: { url: string }) {
+    this.setUrls.push(url);
+  }
+  async close(options?: { id?: string }) {
+    this.closed.push(options?.id);
+  }
+  async handleProxyRequest(options: { requestId: string; decision?: { cancel?: boolean } | null }) {
+    this.decisions.push({ requestId: options.requestId, cancel: options.decision?.cancel === true });
+  }
+  async addListener(event: BrowserEvent, listener: (event: never) => void) {
+    let set = this.listeners.get(event);
+    if (!set) this.listeners.set(event, (set = new Set()));
+    set.add(listener);
+    return { remove: async () => void set.delete(listener) };
+  }
+  emit(event: BrowserEvent, payload: object): void {
+    for (const listener of [...(this.listeners.get(event) ?? [])]) (listener as (e: object) => void)(payload);
+  }
+  /** The page asks for a main-frame address; resolves with whether it was cancelled. */
+  async navigate(url: string, webviewId = 'wv1'): Promise<boolean> {
+    const requestId = `r${this.held++}`;
+    this.emit('proxyRequest', { requestId, webviewId, phase: 'outbound', url, method: 'GET' });
+    for (let i = 0; i < 10 && !this.decisions.some((d) => d.requestId === requestId); i++) await new Promise((r) => setTimeout(r, 0));
+    const decision = this.decisions.find((d) => d.requestId === requestId);
+    if (!decision) throw new Error('no decision for ' + url);
+    return decision.cancel;
+  }
+  get listenerCount(): number {
+    return [...this.listeners.values()].reduce((n, s) => n + s.size, 0);
   }
 }

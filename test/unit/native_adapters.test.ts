@@ -67,7 +67,7 @@ describe('phone preferences: the session token in the secure store', () => {
     expect(first.secrets.values.get('token')).toBe('old-token');
   });
 
-  it('reads a token it can no longer decrypt as absent and removes it; other store errors reach the caller', async () => {
+  it('reads a token it cannot read as absent: removed when it can never be decrypted, kept otherwise; a failed write rejects', async () => {
     const unreadable = phonePreferences({}, { token: 'garbled' });
     unreadable.secrets.failing.set('getItem', 'invalidData');
     expect(await unreadable.preferences.get(PreferenceKeys.token)).toBeNull();
@@ -75,7 +75,8 @@ describe('phone preferences: the session token in the secure store', () => {
 
     const broken = phonePreferences({}, { token: 't' });
     broken.secrets.failing.set('getItem', 'osError');
-    await expect(broken.preferences.get(PreferenceKeys.token)).rejects.toMatchObject({ code: 'osError' });
+    expect(await broken.preferences.get(PreferenceKeys.token)).toBeNull();
+    expect(broken.secrets.values.get('token')).toBe('t');
     broken.secrets.failing.set('setItem', 'osError');
     // Never written in the clear instead.
     await expect(broken.preferences.set(PreferenceKeys.token, 'n')).rejects.toMatchObject({ code: 'osError' });
