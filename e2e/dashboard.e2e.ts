@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, type StandIn } from './fixtures';
 import { convertDaysToYMD } from '../src/helpers/convert_days_to_ymd';
 import { DEMO_HOST, STORE_HOST, restoreSession, signInWithForm, storedKeys } from './session_helpers';
 import { coinTile, dashboardScreen, header, newsEntries, pullToRefresh, scroller, statusLines } from './screens/dashboard';
@@ -11,6 +11,11 @@ function daysSince(isoDate: string): number {
   return Math.floor((Date.now() - Date.UTC(y, m - 1, d)) / 86_400_000);
 }
 
+/** The attendance card has its records (its short loading overlay, a dialog of its own, is gone). */
+async function attendanceCardLoaded(page: Page, standIn: StandIn): Promise<void> {
+  await expect.poll(async () => (await standIn.requests('/api/v1/get_yesterday_pending_timesheet')).length).toBeGreaterThan(0);
+  await expect(page.locator('[data-dialog="Loading"]')).toHaveCount(0);
+}
 
 test.describe('dashboard', () => {
   test('DEMO/ali: the identity header, coins, today\'s status, announcements and footer', async ({ page, standIn, shot, consoleErrors }) => {
@@ -104,6 +109,8 @@ test.describe('dashboard', () => {
 
   test('offline: "No Network" in the header, and the watch asks once while its notice stays open', async ({ page, standIn, shot }) => {
     await restoreSession(page, standIn, 'DEMO', 'ali');
+    // The attendance card's own loading overlay goes first (offline it would stay for a minute).
+    await attendanceCardLoaded(page, standIn);
     await standIn.clearJournal();
     await page.context().setOffline(true);
     await expect(header(page).getByText('No Network')).toBeVisible();
@@ -198,6 +205,7 @@ test.describe('dashboard', () => {
 
   test('back on the dashboard asks "Confirm Exit"; "No" stays, "Yes" leaves the app', async ({ page, standIn, shot }) => {
     await restoreSession(page, standIn, 'DEMO', 'ali');
+    await attendanceCardLoaded(page, standIn);
     await page.goBack();
     await expect(dialog(page).getByRole('heading', { name: 'Confirm Exit' })).toBeVisible();
     await expect(dialog(page)).toContainText('Do you want to leave the app?');
