@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
-import { test, expect, type StandIn } from './fixtures';
+import { test, expect } from './fixtures';
 import { convertDaysToYMD } from '../src/helpers/convert_days_to_ymd';
-import { DEMO_HOST, STORE_HOST, restoreSession, signInWithForm, storedKeys } from './session_helpers';
+import { DEMO_HOST, STORE_HOST, attendanceCardLoaded, restoreSession, signInWithForm, storedKeys } from './session_helpers';
 import { coinTile, dashboardScreen, header, newsEntries, pullToRefresh, scroller, statusLines } from './screens/dashboard';
 
 const dialog = (page: Page) => page.getByRole('dialog');
@@ -9,12 +9,6 @@ const dialog = (page: Page) => page.getByRole('dialog');
 function daysSince(isoDate: string): number {
   const [y, m, d] = isoDate.split('-').map(Number);
   return Math.floor((Date.now() - Date.UTC(y, m - 1, d)) / 86_400_000);
-}
-
-/** The attendance card has its records (its short loading overlay, a dialog of its own, is gone). */
-async function attendanceCardLoaded(page: Page, standIn: StandIn): Promise<void> {
-  await expect.poll(async () => (await standIn.requests('/api/v1/get_yesterday_pending_timesheet')).length).toBeGreaterThan(0);
-  await expect(page.locator('[data-dialog="Loading"]')).toHaveCount(0);
 }
 
 test.describe('dashboard', () => {

@@ -1,6 +1,6 @@
 import type { BrowserContext, Frame, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { DEMO_HOST, dashboardScreen, header, restoreSession } from './session_helpers';
+import { DEMO_HOST, attendanceCardLoaded, dashboardScreen, header, restoreSession } from './session_helpers';
 
 const GUIDE_HOST = 'guide.pelora.example';
 const NEWS_PATH = '/system/doc/company_news/company_news.php';
@@ -41,6 +41,7 @@ async function openNewsEntry(page: Page, title: string): Promise<void> {
 test.describe('in-app web pages', () => {
   test('the calendar icon opens "Calendar": the placeholder, then the page with the session token and a fresh _ts; back closes it', async ({ page, standIn, shot, consoleErrors }) => {
     const token = await restoreSession(page, standIn, 'DEMO', 'ali');
+    await attendanceCardLoaded(page, standIn);
     await standIn.fault({ host: DEMO_HOST, path: '/system/embed/calendar.php', delayMs: 1200 });
     const before = Date.now();
     await header(page).getByRole('button', { name: 'Calendar' }).click();
@@ -186,6 +187,7 @@ test.describe('in-app web pages', () => {
 
   test('a page that asks before closing: "Cancel" keeps it as it was, "Yes" closes it', async ({ page, standIn, shot }) => {
     const token = await restoreSession(page, standIn, 'DEMO', 'ali');
+    await attendanceCardLoaded(page, standIn);
     await page.evaluate(
       ([url]) => (window as unknown as { __pelora: { openWebPage(t: string, u: string, c: boolean): Promise<void> } }).__pelora.openWebPage('Company Calendar', url, true),
       [`https://${DEMO_HOST}/system/embed/calendar.php?token=${token}`],
