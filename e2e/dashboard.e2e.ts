@@ -81,6 +81,8 @@ test.describe('dashboard', () => {
     await page.setViewportSize({ width: 412, height: 640 });
     await restoreSession(page, standIn, 'DEMO', 'ali');
     await expect(newsEntries(page)).toHaveCount(4);
+    // A modal overlay would take the wheel.
+    await attendanceCardLoaded(page, standIn);
     const head = header(page);
     await page.mouse.move(200, 500);
     await page.mouse.wheel(0, 400);
