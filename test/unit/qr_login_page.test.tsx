@@ -144,7 +144,7 @@ describe('QRScanner', () => {
     expect(screen.getByRole('heading', { name: 'Scan QR code to login' })).toBeTruthy();
     await act(flush);
     expect(scanner.running).toBe(true);
-    const spy = vi.spyOn(state, '_onScanned');
+    const spy = vi.spyOn(state, '_onScanned').mockResolvedValue(undefined);
     await act(async () => void scanner.detect(CODE, 'second|demo.pelora.example|2'));
     expect(spy).toHaveBeenCalledWith(CODE);
     await act(async () => void navigator.replaceAll({ kind: 'DashboardPage', render: () => null }));
