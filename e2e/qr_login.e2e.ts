@@ -36,7 +36,7 @@ const test = base.extend<{ camera: (picture: string | PNG | undefined) => Promis
 });
 
 const scanner = (page: Page) => page.locator('[data-screen="QRLoginPage"]');
-const alert = (page: Page) => page.getByRole('alertdialog', { name: 'Error' });
+const alert = (page: Page) => page.getByRole('dialog', { name: 'Error' });
 const qrRequests = async (standIn: StandIn) => standIn.requests('/api/v1/get_token_from_login_code');
 
 async function issue(standIn: StandIn, company: string, username: string): Promise<string> {

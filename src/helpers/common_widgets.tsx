@@ -42,7 +42,7 @@ export function ConfirmationBox(content: string, onYes: () => void, title: strin
 
 function AlertView({ entry, title, content }: { entry: Entry; title: string; content: string }) {
   return (
-    <div className={styles.alert} role="alertdialog" aria-label={title}>
+    <div className={styles.alert}>
       <h2 className={styles.alertTitle}>{title}</h2>
       <p className={styles.alertContent}>{content}</p>
       <div className={styles.buttonsRow}>
