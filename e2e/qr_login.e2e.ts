@@ -63,8 +63,11 @@ test.describe('QR-code sign-in with the camera', () => {
       if (!url.startsWith(standIn.base + '/') && !url.startsWith('data:') && !url.startsWith('blob:')) outside.push(url);
       if (/\.wasm(\?|$)/.test(url)) wasm.push(url);
     });
+    // The service takes its time, so the scanner can be seen while the code is being sent.
+    await standIn.fault({ host: ACME_HOST, path: '/api/v1/get_token_from_login_code', delayMs: 1500 });
     await openScanner(page);
     await expect(scanner(page).locator('[data-status="scanning"]')).toBeVisible();
+    await expect(page.getByRole('dialog').getByText('Loading ...')).toBeVisible();
     await shot('scanner');
     await expect(dashboardScreen(page)).toBeVisible();
     await expect(dashboardScreen(page).getByText('Rajendran a/l Muthusamy')).toBeVisible();
@@ -91,6 +94,7 @@ test.describe('QR-code sign-in with the camera', () => {
     await computer.screenshot({ path: 'e2e-screens/QR-code_sign-in_-_service_page__sign-in-on-your-phone.png' });
     await camera(PNG.sync.read(await computer.getByRole('img', { name: /Sign-in QR code/ }).screenshot()));
     await computer.close();
+    await standIn.fault({ host: DEMO_HOST, path: '/api/v1/get_token_from_login_code', delayMs: 500 });
     await openScanner(page);
     await expect(dashboardScreen(page).getByText('Tan Mei Ling')).toBeVisible();
     const [sent] = await qrRequests(standIn);
