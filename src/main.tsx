@@ -3,7 +3,6 @@ import { Capacitor } from '@capacitor/core';
 import '@fortawesome/fontawesome-free/css/all.min.css';
 import './global.css';
 import { composeApp } from './app_setup';
-import { Capacitor } from '@capacitor/core';
 import { platformAdapters } from './platform/adapters';
 import { installNativeTransport } from './platform/http_transport';
 import { connectBackButton } from './platform/back_button';

@@ -86,16 +86,18 @@ describe('capacitor.config.ts and the committed projects agree', () => {
     const settings = read('android/capacitor.settings.gradle');
     const android = [...settings.matchAll(/new File\('\.\.\/node_modules\/(.+?)\/android'\)/g)].map((m) => m[1]).sort();
     expect(android).toEqual(nativePlugins('android'));
-    const swift = read('ios/App/CapApp-SPM/Package.swift');
-    const ios = [...swift.matchAll(/path: "\.\.\/\.\.\/\.\.\/node_modules\/(.+?)"\)/g)].map((m) => m[1]).sort();
+    // iOS takes its plugins through CocoaPods (the ML Kit scanner has no Swift package).
+    const podfile = read('ios/App/Podfile');
+    const ios = [...podfile.matchAll(/pod '[^']+', :path => '\.\.\/\.\.\/node_modules\/(.+?)'/g)].map((m) => m[1]).filter((name) => name !== '@capacitor/ios').sort();
     expect(ios).toEqual(nativePlugins('ios'));
   });
 
-  it('core, cli, android and ios are pinned to one version, which the iOS package uses too', () => {
+  it('core, cli, android and ios are pinned to one version, which both projects build from', () => {
     const versions = ['@capacitor/core', '@capacitor/android', '@capacitor/ios'].map((n) => pkg.dependencies[n]).concat(pkg.devDependencies['@capacitor/cli']);
     expect(new Set(versions).size).toBe(1);
     expect(versions[0]).toMatch(/^\d+\.\d+\.\d+$/);
-    expect(read('ios/App/CapApp-SPM/Package.swift')).toContain(`capacitor-swift-pm.git", exact: "${versions[0]}"`);
+    expect(read('ios/App/Podfile')).toContain(`pod 'Capacitor', :path => '../../node_modules/@capacitor/ios'`);
+    expect(read('android/capacitor.settings.gradle')).toContain(`new File('../node_modules/@capacitor/android/capacitor')`);
   });
 
   it('launcher icons and splash screens are there at every density', () => {
