@@ -142,6 +142,7 @@ test.describe('dashboard', () => {
   test('a 500 on refresh shows one "Internal Server Error" and keeps the blocks', async ({ page, standIn, shot }) => {
     await restoreSession(page, standIn, 'DEMO', 'ali');
     await expect(coinTile(page)).toContainText('Spend:1250');
+    await attendanceCardLoaded(page, standIn);
     await standIn.fault({ path: '/api/v1/get_dashboard_data', status: 500, body: 'Internal Server Error', contentType: 'text/plain' });
     await pullToRefresh(page);
     await expect(dialog(page).getByRole('heading', { name: 'Internal Server Error' })).toBeVisible();
