@@ -4,6 +4,7 @@ import { OPENABLE, UrlLauncher } from '../../src/platform/url_launcher';
 import { PreferencesService } from '../../src/platform/preferences';
 import { DeviceInfoService } from '../../src/platform/device_info';
 import type { PlatformAdapters } from '../../src/platform/adapters';
+import { LocalAuthentication, type AuthenticateOptions } from '../../src/platform/local_auth';
 import { FakeGeocoder, FakeLocation } from './fake_location';
 
 /** A hand-driven life cycle. */
@@ -79,6 +80,28 @@ export class FakeDeviceInfo extends DeviceInfoService {
   }
 }
 
+/**
+ * A device lock that answers what the test says: a result, an error to throw, or a promise the
+ * test settles. Records every request and every opening of the security settings.
+ */
+export class FakeLocalAuth extends LocalAuthentication {
+  outcome: boolean | Error | (() => Promise<boolean>) = true;
+  /** Whether the platform has a security settings screen to open. */
+  hasSettings = true;
+  requests: AuthenticateOptions[] = [];
+  settingsOpened = 0;
+  async authenticate(options: AuthenticateOptions): Promise<boolean> {
+    this.requests.push(options);
+    const outcome = this.outcome;
+    if (outcome instanceof Error) throw outcome;
+    return typeof outcome === 'function' ? outcome() : outcome;
+  }
+  async openSecuritySettings(): Promise<boolean> {
+    this.settingsOpened++;
+    return this.hasSettings;
+  }
+}
+
 /** The fake of every platform service (`PlatformAdapters`), each one a test may drive. */
 export interface FakeAdapters extends PlatformAdapters {
   preferences: MemoryPreferences;
@@ -88,6 +111,7 @@ export interface FakeAdapters extends PlatformAdapters {
   deviceInfo: FakeDeviceInfo;
   location: FakeLocation;
   geocoder: FakeGeocoder;
+  localAuth: FakeLocalAuth;
 }
 
 export function fakeAdapters(): FakeAdapters {
@@ -99,5 +123,6 @@ export function fakeAdapters(): FakeAdapters {
     deviceInfo: new FakeDeviceInfo(),
     location: new FakeLocation(),
     geocoder: new FakeGeocoder(),
+    localAuth: new FakeLocalAuth(),
   };
 }
