@@ -4,6 +4,7 @@ import { GlobalState } from '../model/global_state';
 import { Navigator } from '../platform/navigator';
 import type { AppWebViewArgs, LocalAuthWrapperArgs } from '../model/screen_args';
 import { appendQueryParameter } from '../utils/query';
+import { resolveUrl } from '../utils/resolve_url';
 import { downloadLinkRule } from './link_rules';
 import styles from './feature_box.module.css';
 
@@ -147,7 +148,7 @@ function Picture({ url }: { url: string }) {
   return (
     <>
       {!loaded && <span className={styles.pulse} data-testid="feature-icon-loading" aria-hidden="true" />}
-      <img className={`${styles.picture} ${loaded ? '' : styles.loading}`} src={url} alt="" onLoad={() => setLoaded(true)} />
+      <img className={`${styles.picture} ${loaded ? '' : styles.loading}`} src={resolveUrl(url)} alt="" onLoad={() => setLoaded(true)} />
     </>
   );
 }

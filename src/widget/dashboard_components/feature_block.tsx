@@ -12,16 +12,21 @@ import styles from './dashboard_blocks.module.css';
 export class FeatureBlockState extends Store {
   builtIns: FeatureRecord[] = [];
   core: FeatureRecord[] = [];
+  private timer: ReturnType<typeof setTimeout> | undefined;
   private disposed = false;
 
   start(): void {
     this.builtIns = sessionBuiltInFeatures();
-    if (this.disposed) return;
-    void this._getCoreDynamicFeatures();
+    // On the next turn, if the block is still shown.
+    this.timer = setTimeout(() => {
+      this.timer = undefined;
+      if (!this.disposed) void this._getCoreDynamicFeatures();
+    }, 0);
   }
 
   dispose(): void {
     this.disposed = true;
+    if (this.timer !== undefined) clearTimeout(this.timer);
   }
 
   async _getCoreDynamicFeatures(): Promise<void> {
