@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { addPlatformAuthenticator, expect, openAllFeatures, openPayslipAt, openPayslips, screen, test } from './device_lock';
+import { addPlatformAuthenticator, expect, openAllFeatures, openPayslipAt, screen, test } from './device_lock';
 import { DEMO_HOST, dashboardScreen, restoreSession } from './session_helpers';
 
 const field = (page: Page, label: string) => screen(page, 'PayslipDetailPage').getByRole('textbox', { name: label, exact: true });
