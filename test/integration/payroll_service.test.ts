@@ -62,7 +62,7 @@ describe('payslip figures', () => {
     ['SOCSO and EIS stop at the RM6,000 ceiling', { basic: 900_000 }, { socso: 3_000, eyrSocso: 10_500, empEis: 1_200, eyrHrdf: 9_000 }],
     ['a low wage pays no tax', { basic: 200_000 }, { tax: 0 }],
   ])('%s', (_name, earnings, expected) => {
-    expect(payslipFigures({ basic: 0, allowance: 0, overtime: 0, bonus: 0, ...earnings })).toMatchObject(expected);
+    expect(payslipFigures({ allowance: 0, overtime: 0, bonus: 0, ...earnings })).toMatchObject(expected);
   });
 
   it("the service's detail carries the same figures, as money texts, for every payslip of the signed-in employee", async () => {
