@@ -7,6 +7,7 @@ import { DeviceInfoService, CapacitorDeviceInfo } from './device_info';
 import { CapacitorLocation, LocationService } from './location';
 import { Geocoder, NominatimGeocoder } from './geocoder';
 import { LocalAuthentication, NativeLocalAuth, WebAuthnLocalAuth } from './local_auth';
+import { BarcodeScanner, MlKitBarcodeScanner, WebBarcodeScanner } from './barcode_scanner';
 
 /**
  * Every platform service the app uses, by its port. The composition root registers one of each in
@@ -22,6 +23,7 @@ export interface PlatformAdapters {
   location: LocationService;
   geocoder: Geocoder;
   localAuth: LocalAuthentication;
+  barcodeScanner: BarcodeScanner;
 }
 
 /** The ports, in the order of `PlatformAdapters`, for registering and for checks. */
@@ -34,6 +36,7 @@ export const platformPorts = {
   location: LocationService,
   geocoder: Geocoder,
   localAuth: LocalAuthentication,
+  barcodeScanner: BarcodeScanner,
 } as const;
 
 /** The adapters of the platform this build runs on: a phone's where it differs, else the browser's. */
@@ -49,5 +52,6 @@ export function platformAdapters(): PlatformAdapters {
     location: new CapacitorLocation(),
     geocoder: new NominatimGeocoder(),
     localAuth: native ? new NativeLocalAuth() : new WebAuthnLocalAuth(preferences),
+    barcodeScanner: native ? new MlKitBarcodeScanner() : new WebBarcodeScanner(),
   };
 }
