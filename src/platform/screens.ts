@@ -3,6 +3,7 @@ import type {
   AppBrowserArgs,
   AppWebViewArgs,
   MapPageOptions,
+  MySearchDelegateArgs,
   PayslipDetailArgs,
   PeltimesheetDetailArgs,
   PeltimesheetListsArgs,
@@ -67,6 +68,7 @@ export interface ScreenArgs {
   // Rewards
   PelrewardMainPage: void;
   GiftPage: void;
+  MySearchDelegate: MySearchDelegateArgs;
   IndividualProduct: void;
   ProductDescriptionPage: ProductDescriptionArgs;
   TransactionListPage: void;
