@@ -192,7 +192,6 @@ test.describe('pelReward', () => {
       await home.getByRole('button', { name: way, exact: true }).click();
       await expect(page.getByText('Feature has been turned off on system')).toBeVisible();
       await expect(home).toBeVisible();
-      await page.getByText('Feature has been turned off on system').evaluate(() => undefined);
     }
     await shot('feature-off');
     await expect(page.locator('[data-screen]').last()).toHaveAttribute('data-screen', 'PelrewardMainPage');

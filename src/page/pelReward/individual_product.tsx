@@ -15,7 +15,6 @@ import styles from './pelreward.module.css';
 /** The product catalogue, ten products a page; the next page when the list is scrolled to its end. */
 export class IndividualProductState extends Store {
   readonly theme = ThemeManager.pelreward();
-  readonly controller = new ShareController();
   readonly list = new PagedListState<AllProduct>({
     pageSize: PAGE_SIZE,
     // One request per page: a second arrival at the end while a page loads asks for nothing.
@@ -33,6 +32,10 @@ export class IndividualProductState extends Store {
         (json) => AllProduct.fromJson(json),
       ),
   });
+
+  constructor(readonly controller: ShareController = new ShareController()) {
+    super();
+  }
 
   start(): void {
     void this.list.reload();

@@ -22,12 +22,15 @@ import styles from './pelreward.module.css';
  * while a later request runs. Every way out is open only while the scheme is on.
  */
 export class PelrewardMainPageState extends Store {
-  readonly controller = new PelRewardController();
   readonly theme = ThemeManager.pelreward();
   data: PelRewardMainPage | undefined;
   error: string | undefined;
   private latest = 0;
   private disposed = false;
+
+  constructor(readonly controller: PelRewardController = new PelRewardController()) {
+    super();
+  }
 
   start(): void {
     void this.fetchData();

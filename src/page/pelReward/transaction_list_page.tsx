@@ -28,7 +28,6 @@ export function statusColor(status: string): number {
 /** The employee's redemptions, ten a page, with their status. */
 export class TransactionListPageState extends Store {
   readonly theme = ThemeManager.pelreward();
-  readonly controller = new ShareController();
   readonly list = new PagedListState<TransactionMap>({
     pageSize: PAGE_SIZE,
     singleFlight: true,
@@ -45,6 +44,10 @@ export class TransactionListPageState extends Store {
         (json) => TransactionMap.fromJson(json),
       ),
   });
+
+  constructor(readonly controller: ShareController = new ShareController()) {
+    super();
+  }
 
   start(): void {
     void this.list.reload();

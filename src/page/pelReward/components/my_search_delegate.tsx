@@ -23,14 +23,16 @@ export function convertMap(selection: readonly UserMap[]): ChosenColleague[] {
  */
 export class MySearchDelegateState extends Store {
   readonly theme = ThemeManager.pelreward();
-  readonly controller = new ShareController();
   selection: UserMap[];
   query = '';
   outcome: Outcome = { kind: 'searching' };
   private latest = 0;
   private disposed = false;
 
-  constructor(args: MySearchDelegateArgs) {
+  constructor(
+    args: MySearchDelegateArgs,
+    readonly controller: ShareController = new ShareController(),
+  ) {
     super();
     this.selection = args.chosen.map((entry) => UserMap.fromChosen(entry));
   }
