@@ -72,7 +72,7 @@ function EarnedPelcoinView({ state }: { state: EarnedPelcoinState }) {
   useStore(state);
   return (
     <div className={styles.page} style={ThemeManager.cssVariables(state.theme)}>
-      <ThemedAppBar title="Earned pelCoin" />
+      <ThemedAppBar title="Earned pelCoin" centerTitle />
       {state.result ? (
         <div className={styles.scroll}>
           <article className={styles.article} onClick={openLink} dangerouslySetInnerHTML={{ __html: sanitizeArticle(state.result.article) }} />

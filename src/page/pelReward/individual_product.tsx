@@ -102,7 +102,7 @@ function IndividualProductView({ state }: { state: IndividualProductState }) {
   useFillScroller(list, scroller);
   return (
     <div className={styles.page} style={ThemeManager.cssVariables(state.theme)}>
-      <ThemedAppBar title="Individual Products" />
+      <ThemedAppBar title="Individual Products" centerTitle />
       <PullToRefresh
         onRefresh={() => state.refresh()}
         label="Refresh products"

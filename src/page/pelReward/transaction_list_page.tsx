@@ -98,7 +98,7 @@ function TransactionListPageView({ state }: { state: TransactionListPageState })
   useFillScroller(list, scroller);
   return (
     <div className={styles.page} style={ThemeManager.cssVariables(state.theme)}>
-      <ThemedAppBar title="Transaction Records" />
+      <ThemedAppBar title="Transaction Records" centerTitle />
       <PullToRefresh
         onRefresh={() => state.refresh()}
         label="Refresh transactions"
