@@ -10,6 +10,7 @@ import { authArea } from './auth';
 import { dashboardArea } from './dashboard';
 import { storeArea } from './store';
 import { rewardsArea } from './rewards';
+import { qrLoginArea } from './qr_login';
 
 /** Every area of the stand-in, in the order their tables are created and seeded. */
-export const AREAS: Area[] = [peopleArea, directoryArea, avatarsArea, authArea, dashboardArea, rewardsArea, storeArea, pagesArea, attendanceArea, geocoderArea, tilesArea];
+export const AREAS: Area[] = [peopleArea, directoryArea, avatarsArea, authArea, dashboardArea, rewardsArea, storeArea, pagesArea, attendanceArea, geocoderArea, tilesArea, qrLoginArea];
