@@ -173,3 +173,30 @@ describe('the earned-coins article', () => {
     expect(doc.querySelector('h2')?.textContent).toBe('Title');
   });
 });
+
+describe('gift steps', () => {
+  it('continue needs a colleague; back and continue again recreates the fields with "0" and keeps the total shown', async () => {
+    const { GiftPageState } = await import('../../src/page/pelReward/gift_page');
+    const gift = new GiftPageState();
+    gift.step1.onContinue();
+    expect([gift.currentStep, gift.step1.error]).toEqual([0, 'At least one employee must be selected. Please try again.']);
+    gift.step1.chosen = [
+      { id: '2', code: 'DM0027', name: 'Mei' },
+      { id: '3', code: 'DM0031', name: 'Siti' },
+      { id: '2', code: 'DM0027', name: 'Mei' },
+    ];
+    gift.step1.deleteEmp('2');
+    expect(gift.step1.chosen.map((c) => c.id)).toEqual(['3']);
+    gift.step1.onContinue();
+    expect([gift.currentStep, gift.step1.error, gift.step2.amounts]).toEqual([1, '', ['0']]);
+    gift.step2.setAmount(0, '1a5');
+    expect([gift.step2.amounts, gift.step2.total]).toEqual([['15'], 15]);
+    gift.step2.onBack();
+    expect(gift.currentStep).toBe(0);
+    gift.step1.onContinue();
+    expect([gift.currentStep, gift.step2.amounts, gift.step2.total]).toEqual([1, ['0'], 15]);
+    gift.step2.onContinue();
+    expect(gift.step2.error).toBe('The input field cannot be empty or contain 0. Please enter a valid value to proceed.');
+    expect([gift.mark(0), gift.mark(1), gift.mark(2)]).toEqual(['complete', 'editing', 'indexed']);
+  });
+});
