@@ -7,6 +7,7 @@ import { CapacitorSecretStore, SecureTokenPreferences } from './secure_store';
 import { DeviceInfoService, CapacitorDeviceInfo } from './device_info';
 import { CapacitorLocation, LocationService } from './location';
 import { Geocoder, NominatimGeocoder } from './geocoder';
+import { LocalAuthentication, NativeLocalAuth, WebAuthnLocalAuth } from './local_auth';
 import { BarcodeScanner, MlKitBarcodeScanner, WebBarcodeScanner } from './barcode_scanner';
 
 /**
@@ -22,6 +23,7 @@ export interface PlatformAdapters {
   deviceInfo: DeviceInfoService;
   location: LocationService;
   geocoder: Geocoder;
+  localAuth: LocalAuthentication;
   barcodeScanner: BarcodeScanner;
 }
 
@@ -34,22 +36,25 @@ export const platformPorts = {
   deviceInfo: DeviceInfoService,
   location: LocationService,
   geocoder: Geocoder,
+  localAuth: LocalAuthentication,
   barcodeScanner: BarcodeScanner,
 } as const;
 
 /** The adapters of the platform this build runs on: a phone's where it differs, else the browser's. */
 export function platformAdapters(): PlatformAdapters {
   const native = Capacitor.isNativePlatform();
+  const preferences = new CapacitorPreferences();
   return {
     // On a phone the session token is kept in the Keychain / Keystore; in the browser it stays in
     // Preferences (localStorage), as the browser has no store that a page's own scripts cannot read.
-    preferences: native ? new SecureTokenPreferences(new CapacitorPreferences(), new CapacitorSecretStore()) : new CapacitorPreferences(),
+    preferences: native ? new SecureTokenPreferences(preferences, new CapacitorSecretStore()) : preferences,
     lifeCycle: native ? new NativeLifeCycle() : new WebLifeCycle(),
     pushNotices: native ? new NativePushNotices() : new ServiceWorkerPushNotices(),
     urlLauncher: native ? new NativeUrlLauncher() : new WindowUrlLauncher(),
     deviceInfo: new CapacitorDeviceInfo(),
     location: new CapacitorLocation(),
     geocoder: new NominatimGeocoder(),
+    localAuth: native ? new NativeLocalAuth() : new WebAuthnLocalAuth(preferences),
     barcodeScanner: native ? new MlKitBarcodeScanner() : new WebBarcodeScanner(),
   };
 }
