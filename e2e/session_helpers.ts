@@ -28,16 +28,6 @@ export async function restoreSession(page: Page, standIn: StandIn, company: stri
   return token;
 }
 
-/**
- * The dashboard's attendance card has its records and its short loading overlay is gone. A test
- * that counts dialogs, or opens a screen over the dashboard, waits for this first: an overlay still
- * up when another screen is pushed stays below it.
- */
-export async function attendanceCardLoaded(page: Page, standIn: StandIn): Promise<void> {
-  await expect.poll(async () => (await standIn.requests('/api/v1/get_yesterday_pending_timesheet')).length).toBeGreaterThan(0);
-  await expect(page.locator('[data-dialog="Loading"]')).toHaveCount(0);
-}
-
 export function storedKeys(page: Page): Promise<Record<string, string | null>> {
   return page.evaluate(() =>
     Object.fromEntries(
