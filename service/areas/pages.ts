@@ -228,16 +228,16 @@ const PAGE_HEADERS = {
   'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; script-src 'unsafe-inline'; img-src 'self' data:; form-action 'self'; base-uri 'none'; frame-ancestors 'self'",
 };
 
-function page(body: string, status = 200): Response {
+export function page(body: string, status = 200): Response {
   // A fresh object each time: the server writes the body's length into the headers it is given.
   return new Response(body, { status, headers: { ...PAGE_HEADERS } });
 }
 
-function errorPage(title: string, message: string, status: number): Response {
+export function errorPage(title: string, message: string, status: number): Response {
   return page(renderTemplate('error', { base_style: baseStyle(), title, message }), status);
 }
 
-function sessionError(): Response {
+export function sessionError(): Response {
   return errorPage('Session expired', 'This page needs a valid session. Close it and sign in to the app again.', 401);
 }
 
