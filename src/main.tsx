@@ -29,6 +29,11 @@ function main(): void {
       openWebPage: async (pageTitle: string, pageUrl: string, confirmBeforeClose: boolean) => {
         void navigator.push('AppWebView', { pageTitle, pageUrl, confirmBeforeClose, navigationRule: downloadLinkRule });
       },
+      // Opens a screen that takes no arguments by name, as the feature catalogue's tiles will
+      // (leave, timesheets); to be replaced by tapping the tile once the catalogue exists.
+      openScreen: async (name: 'PelleavePage' | 'PeltimesheetPage') => {
+        void navigator.push(name);
+      },
     };
   }
   // 2. The version arrives in the background.

@@ -164,15 +164,15 @@ export class PelleavePageState extends Store implements ScreenState {
     const navigator = find(Navigator);
     // The token is joined as it stands, as the service expects it.
     const pageUrl = state.getApiUrl() + '/api/v1/embed/apply_leave?token=' + state.token;
-    let page: Entry | undefined;
-    let closeWhenPlaced = false;
+    // The page's entry, once placed; a success before that closes it as soon as it is.
+    const page: { entry?: Entry; closeWhenPlaced?: boolean } = {};
     const close = () => {
-      if (page) navigator.remove(page);
-      else closeWhenPlaced = true;
+      if (page.entry) navigator.remove(page.entry);
+      else page.closeWhenPlaced = true;
     };
     const opened = await navigator.open('AppWebView', { pageTitle: 'Apply Leave', pageUrl, confirmBeforeClose: true, navigationRule: this.successRule(close) });
-    page = opened.entry;
-    if (closeWhenPlaced) navigator.remove(page);
+    page.entry = opened.entry;
+    if (page.closeWhenPlaced) navigator.remove(page.entry);
   }
 }
 
