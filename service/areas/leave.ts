@@ -108,14 +108,15 @@ function dayCount(ctx: ServiceContext, from: string, to: string, half: HalfDay):
   return half && days ? 0.5 : days;
 }
 
-/** The day that is `n` leave days (weekdays) after (n > 0) or before (n < 0) a day. */
-function workingDayFrom(date: string, n: number): string {
+/** The day that is `n` leave days after (n > 0) or before (n < 0) a day (0: the day itself). */
+function leaveDayFrom(ctx: ServiceContext, date: string, n: number): string {
+  const off = holidays(ctx, addDays(date, -400), addDays(date, 400));
   let d = date;
   let left = Math.abs(n);
   const step = n < 0 ? -1 : 1;
   while (left > 0) {
     d = addDays(d, step);
-    if (!isWeekend(d)) left--;
+    if (!isWeekend(d) && !off.has(d)) left--;
   }
   return d;
 }
@@ -471,8 +472,8 @@ const ALI_APPLICATIONS: SeedApplication[] = [
   ['Emergency', -16, 1, 'Approved', true, 'Child unwell, sent home from school', 0],
   ['Annual', -9, [0.5, 'first'], 'Confirmed', false, 'Bank appointment in the morning', 5],
   ['Medical', -6, 1, 'Approved', false, 'Fever; MC from Klinik Kesihatan Jalan Masjid', -1],
-  ['Annual', 12, 2, 'Pending', false, 'Family trip to Langkawi', 12],
-  ['Annual', 25, 1, 'Rejected', false, 'Concert in Kuala Lumpur', 20],
+  ['Annual', 12, 2, 'Pending', false, 'Family trip to Langkawi', 18],
+  ['Annual', 25, 1, 'Rejected', false, 'Concert in Kuala Lumpur', 40],
 ];
 
 /** Everyone else: a few applications of their own. */
@@ -510,7 +511,12 @@ export function seed(ctx: ServiceContext): void {
   );
   const overlaps = ctx.db.prepare("SELECT 1 FROM leave_applications WHERE employee_id = ? AND mgr_status <> 'Rejected' AND period_from <= ? AND period_to >= ?");
   const absences = ctx.db.prepare('SELECT leave_type, date_from, date_to FROM staff_absences WHERE employee_id = ? ORDER BY date_from');
-  const stamp = (day: string, seedNo: number) => `${day} ${String(9 + (seedNo % 8)).padStart(2, '0')}:${String((seedNo * 17) % 60).padStart(2, '0')}:${String((seedNo * 31) % 60).padStart(2, '0')}`;
+  const now = malaysiaTime(ctx.now()).stamp;
+  // Office hours of the day applied on; never later than the seed moment.
+  const stamp = (day: string, seedNo: number) => {
+    const at = `${day} ${String(9 + (seedNo % 8)).padStart(2, '0')}:${String((seedNo * 17) % 60).padStart(2, '0')}:${String((seedNo * 31) % 60).padStart(2, '0')}`;
+    return at <= now ? at : malaysiaTime(new Date(ctx.now().getTime() - ((seedNo % 40) + 5) * 60_000)).stamp;
+  };
 
   for (const employee of employees) {
     addAccount.run(employee.id, year, CARRIED[employee.emp_code] ?? 2);
@@ -524,9 +530,9 @@ export function seed(ctx: ServiceContext): void {
     }
     const plan = employee.company === 'DEMO' && employee.username === 'ali' ? ALI_APPLICATIONS : USUAL_APPLICATIONS;
     for (const [type, offset, length, status, emergency, remark, noticeDays] of plan) {
-      const from = workingDayFrom(today, offset);
+      const from = leaveDayFrom(ctx, today, offset);
       const half = Array.isArray(length) ? length[1] : '';
-      const to = Array.isArray(length) ? from : workingDayFrom(from, length - 1);
+      const to = Array.isArray(length) ? from : leaveDayFrom(ctx, from, length - 1);
       if (overlaps.get(employee.id, to, from)) continue;
       const days = dayCount(ctx, from, to, half);
       if (days === 0) continue;
