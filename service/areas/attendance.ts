@@ -1,3 +1,4 @@
+import type { Statement } from 'better-sqlite3';
 import type { Hono } from 'hono';
 import type { Area, CompanyRow, ServiceContext } from '../core/context';
 import { forEmployee } from '../core/company_endpoint';
@@ -272,10 +273,9 @@ function gpsOf(place: Place, seed: number): string {
 
 type DayPlan = { index: number; time: string }[];
 
-function insertDay(ctx: ServiceContext, employeeId: number, date: string, plan: DayPlan, place: Place): void {
-  const add = ctx.db.prepare(
-    'INSERT INTO clock_events (employee_id, work_date, time_in_type, recorded_at, gps_lat_lng, address) VALUES (?, ?, ?, ?, ?, ?)',
-  );
+type Insert = Statement<[number, string, number, string, string, string]>;
+
+function insertDay(add: Insert, employeeId: number, date: string, plan: DayPlan, place: Place): void {
   for (const { index, time } of plan) add.run(employeeId, date, index, `${date} ${time}`, gpsOf(place, hash(employeeId, index, Date.parse(date) / DAY_MS)), appAddressText(place));
 }
 
@@ -301,6 +301,7 @@ export function seed(ctx: ServiceContext): void {
   const first = monthStart(today, HISTORY_MONTHS);
   const yesterday = addDays(today, -1);
   const companies = ctx.db.prepare('SELECT * FROM companies').all() as CompanyRow[];
+  const add: Insert = ctx.db.prepare('INSERT INTO clock_events (employee_id, work_date, time_in_type, recorded_at, gps_lat_lng, address) VALUES (?, ?, ?, ?, ?, ?)');
   for (const company of companies) {
     const pairs = pairsPerDay(company);
     const staff = ctx.db.prepare('SELECT e.id, e.address, u.username FROM employees e LEFT JOIN users u ON u.employee_id = e.id WHERE e.company_id = ?').all(company.id) as {
@@ -333,7 +334,7 @@ export function seed(ctx: ServiceContext): void {
           plan = pairs === 1 ? plan.map((p) => (p.index === 2 ? { ...p, time: clockTime(12 * 60 + 30, 15, hash(employee.id, dayNumber, 2)) } : p)) : plan.filter((p) => p.index <= 2);
         }
         if (pendingDemo) plan = plan.filter((p) => p.index <= 3);
-        insertDay(ctx, employee.id, date, plan, place);
+        insertDay(add, employee.id, date, plan, place);
       }
     }
   }
