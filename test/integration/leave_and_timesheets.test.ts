@@ -264,6 +264,17 @@ describe('the leave screen against the service', () => {
     expect(leave.filteredLeave).toEqual([]);
   });
 
+  it.each([
+    ['no "data"', '{"error":1,"message":"No leave data"}', ['', 0]],
+    ['"data" without "applied_leave"', '{"error":0,"data":{"leave_info":{"annual_leave":{"leave_taken":"1.0","annual_leave_balance":"2.0"}}}}', ['2.0', 0]],
+  ])('an answer with %s: the figures it has, "No Record Found", the overlay closed', async (_name, body, [balance, count]) => {
+    await standIn.fault({ path: '/api/v1/leave/get_leave_info', body });
+    const leave = await openLeave();
+    await vi.waitFor(() => expect(leave.leaveData).toBeDefined());
+    expect([leave.figures.balance, leave.filteredLeave.length]).toEqual([balance, count]);
+    expect(dialogTitles(navigator)).toEqual([]);
+  });
+
   it('the success address closes the page and reloads, once per such navigation; the filter stays', async () => {
     const leave = await openLeave();
     await vi.waitFor(() => expect(leave.appliedLeave).toHaveLength(7));
