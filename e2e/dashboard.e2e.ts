@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { convertDaysToYMD } from '../src/helpers/convert_days_to_ymd';
 import { DEMO_HOST, STORE_HOST, restoreSession, signInWithForm, storedKeys } from './session_helpers';
-import { coinTile, dashboardScreen, header, newsEntries, pullToRefresh, scroller, statusLines } from './screens/dashboard';
+import { cardLoaded, coinTile, dashboardScreen, header, newsEntries, pullToRefresh, scroller, statusLines } from './screens/dashboard';
 
 const dialog = (page: Page) => page.getByRole('dialog');
 
@@ -82,6 +82,7 @@ test.describe('dashboard', () => {
     await page.setViewportSize({ width: 412, height: 640 });
     await restoreSession(page, standIn, 'DEMO', 'ali');
     await expect(newsEntries(page)).toHaveCount(4);
+    await cardLoaded(page);
     const head = header(page);
     await page.mouse.move(200, 500);
     await page.mouse.wheel(0, 400);
@@ -104,6 +105,7 @@ test.describe('dashboard', () => {
 
   test('offline: "No Network" in the header, and the watch asks once while its notice stays open', async ({ page, standIn, shot }) => {
     await restoreSession(page, standIn, 'DEMO', 'ali');
+    await cardLoaded(page);
     await standIn.clearJournal();
     await page.context().setOffline(true);
     await expect(header(page).getByText('No Network')).toBeVisible();
@@ -139,6 +141,7 @@ test.describe('dashboard', () => {
   test('a 500 on refresh shows one "Internal Server Error" and keeps the blocks', async ({ page, standIn, shot }) => {
     await restoreSession(page, standIn, 'DEMO', 'ali');
     await expect(coinTile(page)).toContainText('Spend:1250');
+    await cardLoaded(page);
     await standIn.fault({ path: '/api/v1/get_dashboard_data', status: 500, body: 'Internal Server Error', contentType: 'text/plain' });
     await pullToRefresh(page);
     await expect(dialog(page).getByRole('heading', { name: 'Internal Server Error' })).toBeVisible();
@@ -198,6 +201,7 @@ test.describe('dashboard', () => {
 
   test('back on the dashboard asks "Confirm Exit"; "No" stays, "Yes" leaves the app', async ({ page, standIn, shot }) => {
     await restoreSession(page, standIn, 'DEMO', 'ali');
+    await cardLoaded(page);
     await page.goBack();
     await expect(dialog(page).getByRole('heading', { name: 'Confirm Exit' })).toBeVisible();
     await expect(dialog(page)).toContainText('Do you want to leave the app?');
@@ -224,6 +228,7 @@ test.describe('dashboard', () => {
 
   test('the header icons, the picture and the side menu open their screens', async ({ page, standIn, shot }) => {
     await restoreSession(page, standIn, 'DEMO', 'ali');
+    await cardLoaded(page);
     const head = header(page);
     for (const [control, screen] of [
       ['Leave Tracker', 'Leave Tracker'],
