@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { convertDaysToYMD } from '../src/helpers/convert_days_to_ymd';
 import { DEMO_HOST, STORE_HOST, restoreSession, signInWithForm, storedKeys } from './session_helpers';
-import { cardLoaded, coinTile, dashboardScreen, header, newsEntries, pullToRefresh, scroller, statusLines } from './screens/dashboard';
+import { coinTile, dashboardScreen, header, newsEntries, pullToRefresh, scroller, statusLines } from './screens/dashboard';
 
 const dialog = (page: Page) => page.getByRole('dialog');
 
@@ -11,6 +11,15 @@ function daysSince(isoDate: string): number {
   return Math.floor((Date.now() - Date.UTC(y, m - 1, d)) / 86_400_000);
 }
 
+
+/**
+ * The clock-in card's first load has ended: its records are drawn and its loading notice, which
+ * takes the taps and the back action while it is up, is gone.
+ */
+async function cardLoaded(page: Page): Promise<void> {
+  await expect(page.getByRole('region', { name: 'Attendance', exact: true })).toBeVisible();
+  await expect(page.locator('[data-dialog="Loading"]')).toHaveCount(0);
+}
 
 test.describe('dashboard', () => {
   test('DEMO/ali: the identity header, coins, today\'s status, announcements and footer', async ({ page, standIn, shot, consoleErrors }) => {
@@ -43,7 +52,10 @@ test.describe('dashboard', () => {
 
     // The first dashboard data is asked for only after the update check read the store page twice.
     const journal = await standIn.journal();
-    const afterSignIn = journal.slice(journal.findIndex((e) => e.path === '/api/v1/get_system_setting') + 1).filter((e) => e.method === 'POST' || e.host === STORE_HOST);
+    // (The clock-in card and the feature block load on their own, in parallel.)
+    const afterSignIn = journal
+      .slice(journal.findIndex((e) => e.path === '/api/v1/get_system_setting') + 1)
+      .filter((e) => e.host === STORE_HOST || e.path === '/api/v1/get_dashboard_data');
     expect(afterSignIn.slice(0, 3).map((e) => [e.host, e.path])).toEqual([
       [STORE_HOST, '/store/apps/details'],
       [STORE_HOST, '/store/apps/details'],
@@ -228,7 +240,6 @@ test.describe('dashboard', () => {
 
   test('the header icons, the picture and the side menu open their screens', async ({ page, standIn, shot }) => {
     await restoreSession(page, standIn, 'DEMO', 'ali');
-    await cardLoaded(page);
     const head = header(page);
     for (const [control, screen] of [
       ['Leave Tracker', 'Leave Tracker'],
@@ -249,7 +260,7 @@ test.describe('dashboard', () => {
     await page.waitForTimeout(250);
     await shot('side-menu');
     await menu.getByRole('button', { name: 'All Features' }).click();
-    await expect(page.getByRole('heading', { name: /Features/ })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'All Features' })).toBeVisible();
     await page.goBack();
     await menu.getByRole('button', { name: 'Setting' }).click();
     await expect(page.getByRole('heading', { name: /Profile/ })).toBeVisible();

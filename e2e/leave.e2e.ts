@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type StandIn } from './fixtures';
-import { DEMO_HOST, restoreSession } from './session_helpers';
+import { DEMO_HOST, dashboardScreen, restoreSession } from './session_helpers';
 
 /**
  * Wednesday 11 March 2026, 10:20 in Malaysia: the service and the phone keep this moment, so the
@@ -15,18 +15,15 @@ const tiles = (page: Page) => leaveScreen(page).getByRole('list', { name: 'Leave
 const webView = (page: Page) => page.locator('[data-screen="AppWebView"]');
 const applyPage = (page: Page) => page.frameLocator('iframe[data-engine="standard"]');
 const topDialog = (page: Page) => page.getByRole('dialog').last();
+const featureTile = (page: Page, name: string) => dashboardScreen(page).locator('section[aria-labelledby="features-heading"]').getByRole('button', { name, exact: true });
 
-/** Opens the leave screen by name, as the catalogue's "Leave" tile does (the catalogue is not built yet). */
+/** Opens the leave screen from the dashboard's "Leave" feature tile. */
 async function openLeave(page: Page, standIn: StandIn): Promise<string> {
   await standIn.control('/_control/reset', { now: NOW });
   await page.clock.setFixedTime(new Date(NOW));
   const token = await restoreSession(page, standIn, 'DEMO', 'ali');
-  // The dashboard has finished loading (the attendance card's overlay has come and gone), as when
-  // a user taps a tile.
-  await expect(page.locator('section[data-card="compact"]').getByRole('button', { name: '1st Clock In' })).toBeVisible();
-  await expect(page.getByRole('dialog')).toHaveCount(0);
   await standIn.clearJournal();
-  await page.evaluate(() => (window as unknown as { __pelora: { openScreen(name: string): Promise<void> } }).__pelora.openScreen('PelleavePage'));
+  await featureTile(page, 'Leave').click();
   await expect(leaveScreen(page).getByRole('heading', { name: 'Leave' })).toBeVisible();
   await expect(tiles(page)).toHaveCount(7);
   return token;

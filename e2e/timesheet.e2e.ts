@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { DEMO_HOST, restoreSession } from './session_helpers';
+import { DEMO_HOST, dashboardScreen, restoreSession } from './session_helpers';
 
 /**
  * Wednesday 11 March 2026, 10:20 in Malaysia, on the service and the phone: mid-month, so this
@@ -33,8 +33,8 @@ test.describe('timesheets', () => {
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await standIn.clearJournal();
 
-    // The catalogue's "Timesheet" tile opens the screen by name (the catalogue is not built yet).
-    await page.evaluate(() => (window as unknown as { __pelora: { openScreen(name: string): Promise<void> } }).__pelora.openScreen('PeltimesheetPage'));
+    // The dashboard's "Timesheet" feature tile opens the periods.
+    await dashboardScreen(page).locator('section[aria-labelledby="features-heading"]').getByRole('button', { name: 'Timesheet', exact: true }).click();
     await expect(page.getByRole('heading', { name: 'TimeSheet', exact: true })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'My TimeSheet Record' })).toBeVisible();
     await expect(periods(page)).toHaveCount(6);

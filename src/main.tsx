@@ -6,8 +6,6 @@ import { composeApp } from './app_setup';
 import { platformAdapters } from './platform/adapters';
 import { connectBackButton } from './platform/back_button';
 import { startGlobalConnectivityListener } from './platform/connectivity';
-import { BrowseType } from './model/screen_args';
-import { downloadLinkRule } from './helpers/link_rules';
 import { MyApp } from './my_app';
 
 /** Start-up, in the system's order. */
@@ -20,40 +18,7 @@ function main(): void {
   connectBackButton(navigator);
   // Browser tests read the session state through this handle; other builds have none.
   if (import.meta.env.MODE === 'e2e') {
-    // A user taps a feature only when no dialog covers the screen (the attendance card's first
-    // loading overlay, say); the handles below wait for that too, so that they never place a
-    // screen above an open overlay, which its owner would then not find to close.
-    const noDialogOnTop = () =>
-      new Promise<void>((resolve) => {
-        const check = () => {
-          if (navigator.top?.type === 'dialog') return false;
-          resolve();
-          return true;
-        };
-        if (check()) return;
-        const stop = navigator.subscribe(() => {
-          if (check()) stop();
-        });
-      });
-    (window as unknown as { __pelora: unknown }).__pelora = {
-      state,
-      // Opens the document and web-page screens the way the features that will use them do
-      // (payslip PDF, web features of the catalogue), before those features exist.
-      openDocument: async (url: string, title: string) => {
-        await noDialogOnTop();
-        void navigator.push('AppBrowser', { url, title, type: BrowseType.pdf });
-      },
-      openWebPage: async (pageTitle: string, pageUrl: string, confirmBeforeClose: boolean) => {
-        await noDialogOnTop();
-        void navigator.push('AppWebView', { pageTitle, pageUrl, confirmBeforeClose, navigationRule: downloadLinkRule });
-      },
-      // Opens a screen that takes no arguments by name, as the feature catalogue's tiles will
-      // (leave, timesheets); to be replaced by tapping the tile once the catalogue exists.
-      openScreen: async (name: 'PelleavePage' | 'PeltimesheetPage') => {
-        await noDialogOnTop();
-        void navigator.push(name);
-      },
-    };
+    (window as unknown as { __pelora: unknown }).__pelora = { state };
   }
   // 2. The version arrives in the background.
   void state.init();

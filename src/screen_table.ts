@@ -13,15 +13,16 @@ export const screenTable: ScreenTable = {
   // Start-up and sign-in
   InitPage: eager(InitPage),
   LoginPage: eager(LoginPage),
-  QRLoginPage: eager(() => PlaceholderPage('Scan QR code to login', 'QRLoginPage')),
+  QRLoginPage: lazy(() => import('./page/login/qr_login_page').then((m) => m.QRLoginPage)),
 
   // Dashboard and its blocks
   DashboardPage: lazy(() => import('./page/dashboard_page').then((m) => m.DashboardPage)),
   FeaturesPage: lazy(() => import('./page/features_page').then((m) => m.FeaturesPage)),
 
   // Payroll and payslips
-  PayrollPage: eager(() => PlaceholderPage('pelPayroll', 'PayrollPage')),
-  PayslipDetailPage: eager(() => PlaceholderPage('Payslip', 'PayslipDetailPage')),
+  PayrollPage: lazy(() => import('./page/payroll_page').then((m) => m.PayrollPage)),
+  PayslipDetailPage: lazy(() => import('./page/payslip_detail_page').then((m) => m.PayslipDetailPage)),
+  LocalAuthWrapper: lazy(() => import('./widget/local_auth_wrapper').then((m) => m.LocalAuthWrapper)),
 
   // Leave
   PelleavePage: lazy(() => import('./page/pelleave_page').then((m) => m.PelleavePage)),
@@ -52,13 +53,14 @@ export const screenTable: ScreenTable = {
   PersonalPage: eager(() => PlaceholderPage('My Info', 'PersonalPage')),
   UpdatePasswordPage: eager(() => PlaceholderPage('Change Password', 'UpdatePasswordPage')),
 
-  // Rewards
-  PelrewardMainPage: lazy(() => import('./page/pelReward/pelreward_main_page').then((m) => m.PelrewardMainPage)),
-  GiftPage: eager(() => PlaceholderPage('Gift pelCoin', 'GiftPage')),
-  IndividualProduct: eager(() => PlaceholderPage('Products', 'IndividualProduct')),
-  ProductDescriptionPage: eager(() => PlaceholderPage('Product', 'ProductDescriptionPage')),
-  TransactionListPage: eager(() => PlaceholderPage('Transaction Records', 'TransactionListPage')),
-  EarnedPelcoin: eager(() => PlaceholderPage('How To Earn pelCoin?', 'EarnedPelcoin')),
+  // Rewards (one chunk for all of them)
+  PelrewardMainPage: lazy(() => import('./page/pelReward/rewards_screens').then((m) => m.PelrewardMainPage)),
+  GiftPage: lazy(() => import('./page/pelReward/rewards_screens').then((m) => m.GiftPage)),
+  MySearchDelegate: lazy(() => import('./page/pelReward/rewards_screens').then((m) => m.MySearchDelegate)),
+  IndividualProduct: lazy(() => import('./page/pelReward/rewards_screens').then((m) => m.IndividualProduct)),
+  ProductDescriptionPage: lazy(() => import('./page/pelReward/rewards_screens').then((m) => m.ProductDescriptionPage)),
+  TransactionListPage: lazy(() => import('./page/pelReward/rewards_screens').then((m) => m.TransactionListPage)),
+  EarnedPelcoin: lazy(() => import('./page/pelReward/rewards_screens').then((m) => m.EarnedPelcoin)),
 
   // A screen not built yet
   PlaceholderPage: eager(({ title, kind }) => PlaceholderPage(title, kind)),

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 /** The dashboard as the e2e tests see it: the screen, its header, its scrolling body and its blocks. */
 export const dashboardScreen = (page: Page) => page.locator('[data-screen="DashboardPage"]');
@@ -7,15 +7,6 @@ export const scroller = (page: Page) => page.getByTestId('dashboard-scroll');
 export const coinTile = (page: Page) => page.getByRole('button', { name: /My pelCoin/ });
 export const statusLines = (page: Page) => page.getByRole('group', { name: 'Today Status' }).locator('[data-status]');
 export const newsEntries = (page: Page) => page.getByRole('list').filter({ has: page.getByRole('listitem') }).getByRole('button');
-
-/**
- * Waits until the attendance card has made its first load (its loading overlay has come and
- * gone), so that a step of the test does not race the card's overlay.
- */
-export async function cardLoaded(page: Page): Promise<void> {
-  await expect(page.locator('section[data-card="compact"]')).toBeVisible();
-  await expect(page.getByRole('dialog')).toHaveCount(0);
-}
 
 /** Drags the content down from its top with the mouse, as a pull-to-refresh. */
 export async function pullToRefresh(page: Page): Promise<void> {
