@@ -22,4 +22,6 @@ export const AXE_EXCEPTIONS: AxeException[] = [
   { rule: 'color-contrast', target: /\._textButton_|\._filledButton_/, reason: `the message dialog's "Cancel" (red text) and "Yes" (red fill) in 0xFFF44336: ${SYSTEM_COLOUR}` },
   { rule: 'color-contrast', target: /\._exitYes_/, reason: `"Confirm Exit"'s red "Yes": ${SYSTEM_COLOUR}` },
   { rule: 'color-contrast', target: /\._red_|\._blue_/, reason: `the update alert's red "Later" and blue store buttons: ${SYSTEM_COLOUR}` },
+  { rule: 'color-contrast', target: /\._statusText_/, reason: `a timesheet's status by its value: orange 0xFFFF9800, green 0xFF4CAF50, red 0xFFF44336: ${SYSTEM_COLOUR}` },
+  { rule: 'color-contrast', target: /\._confirmed_/, reason: `a confirmed timesheet's small green (0xFF4CAF50) "Confirmed": ${SYSTEM_COLOUR}` },
 ];
