@@ -152,11 +152,14 @@ export function createService(options: ServiceOptions = {}): Service {
     control.faults = [];
     return c.json({ ok: true });
   });
-  app.post('/_control/reset', (c) => {
+  // A fresh seeded database; with `{ now }` the service's clock is set to that moment first, so the
+  // demo data is seeded around it (a test that needs a given day).
+  app.post('/_control/reset', async (c) => {
+    const body = (await c.req.json().catch(() => ({}))) as { now?: string | null };
     dropAll(db);
     control.journal = [];
     control.faults = [];
-    clock = undefined;
+    clock = body?.now ? new Date(body.now) : undefined;
     ctx.storeVersion = APP_VERSION;
     createSchema(ctx);
     return c.json({ ok: true });

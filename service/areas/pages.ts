@@ -239,7 +239,7 @@ export function page(body: string, status = 200): Response {
   return new Response(body, { status, headers: { ...PAGE_HEADERS } });
 }
 
-function errorPage(title: string, message: string, status: number): Response {
+export function errorPage(title: string, message: string, status: number): Response {
   return page(renderTemplate('error', { base_style: baseStyle(), title, message }), status);
 }
 
