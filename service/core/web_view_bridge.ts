@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
+import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildSync } from 'esbuild';
 
 /**
  * The gateway's part of the in-app web view: every HTML page it serves into a frame gets the
@@ -17,6 +17,8 @@ let bridge: { code: string; hash: string } | undefined;
 /** The bridge as one self-starting script, and its hash for the page's content policy. */
 export function bridgeScript(): { code: string; hash: string } {
   if (!bridge) {
+    // Loaded on first use: esbuild refuses to load at all under a DOM test environment.
+    const { buildSync } = createRequire(import.meta.url)('esbuild') as typeof import('esbuild');
     const result = buildSync({
       stdin: { contents: "import { installWebViewBridge } from './web_view_bridge';\ninstallWebViewBridge(window);\n", resolveDir: dirname(BRIDGE_SOURCE), loader: 'ts' },
       bundle: true,
