@@ -1,337 +1,33 @@
-import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
-import { find } from '../model/container';
-import { GlobalState, type JsonObject } from '../model/global_state';
-import { Navigator, screenRoute, type Entry, type Route, type ScreenState } from '../platform/navigator';
-import { Store, useStore } from '../platform/store';
-import { Messenger } from '../platform/messenger';
-import { lifeCycleService } from '../platform/life_cycle';
-import { listenNetworkFlag } from '../platform/connectivity';
-import { pushNotices, pushNoticeTexts } from '../platform/push_notices';
-import { EmpApi } from '../api/emp_api';
-import { HomeController } from '../controller/home_controller';
-import { LoginController } from '../controller/login_controller';
-import { appNeedUpdate, showVersionUpdateAlert } from '../plugins/version_checker';
-import { empProfileImage, type ImageSource } from '../helpers/avatar';
-import { isInternal } from '../helpers/hosts';
-import { convertDaysToYMD } from '../helpers/convert_days_to_ymd';
-import { aLog } from '../helpers/log';
-import { ProfileImage } from '../widget/profile_image';
+import { useEffect, useRef, useState } from 'react';
+import { screenRoute, type Route } from '../platform/navigator';
+import { useStore } from '../platform/store';
 import { DatetimeBlock } from '../widget/dashboard_components/datetime_block';
 import { PelrewardCoinsBlock } from '../widget/dashboard_components/pelreward_coins_block';
 import { LeaveSummaryBlock } from '../widget/dashboard_components/leave_summary_block';
 import { AnnouncementBlock } from '../widget/dashboard_components/announcement_block';
 import { FeatureBlock } from '../widget/dashboard_components/feature_block';
+import { PullToRefresh } from '../widget/pull_to_refresh';
+import { DashboardPageState } from './dashboard_page_state';
+import { EXPANDED_HEIGHT, _buildCollapsedAppBar, _buildExpandedAppBar, headerHeight } from './dashboard_page_header';
+import { SideMenu } from './dashboard_page_side_menu';
 import styles from './dashboard_page.module.css';
 
-export { convertDaysToYMD };
-
-/** Heights of the header: fully open, and pinned closed. */
-export const EXPANDED_HEIGHT = 220;
-export const COLLAPSED_HEIGHT = 56;
-
-export type RefreshIndicator = 'idle' | 'refreshing' | 'done';
-
-function text(value: unknown, absent: string): string {
-  if (value === undefined || value === null) return absent;
-  return typeof value === 'string' ? value : String(value);
-}
-
-/** The home screen's state: the session's identity, the blocks' key, and the session-wide watches. */
-export class DashboardPageState extends Store implements ScreenState {
-  readonly homeController = new HomeController();
-  readonly loginController = new LoginController();
-  readonly session = find(GlobalState);
-  updateRequired = false;
-  /** Given to the date-time block; a new one on every refresh makes the block start afresh. */
-  dateBlockKey = 1;
-  drawerOpen = false;
-  refreshIndicator: RefreshIndicator = 'idle';
-  /** Taken once, when the dashboard is created. */
-  readonly profileImage: ImageSource = empProfileImage();
-
-  private disposed = false;
-  private startTask: ReturnType<typeof setTimeout> | undefined;
-  private indicatorTimer: ReturnType<typeof setTimeout> | undefined;
-  private releases: (() => void)[] = [];
-
-  // ---- employee record -------------------------------------------------------------------
-
-  private get emp(): JsonObject {
-    return this.homeController.getEmp() ?? {};
-  }
-  private actionInfo(key: string): unknown {
-    const info = this.emp['action_info'];
-    return info !== null && typeof info === 'object' && !Array.isArray(info) ? (info as JsonObject)[key] : undefined;
-  }
-  get name(): string {
-    return text(this.emp['NAME'], 'NO NAME');
-  }
-  get empCode(): string {
-    return text(this.emp['emp_code'], '-');
-  }
-  get groupId(): string {
-    return text(this.emp['GROUP_ID'], '-');
-  }
-  /** Job title, company, employment type and length of service, one per line. */
-  get identityLines(): string[] {
-    return [
-      text(this.actionInfo('JOB_TITLE'), '-'),
-      text(this.actionInfo('company_name'), '-'),
-      text(this.actionInfo('EMPLOYMENT_TYPE'), '-'),
-      convertDaysToYMD(this.actionInfo('DOS')),
-    ];
-  }
-  get internal(): boolean {
-    return isInternal();
-  }
-  get footer(): string {
-    return `© 2025 Pelora Mobile ${this.session.version}`;
-  }
-
-  // ---- life of the screen ----------------------------------------------------------------
-
-  start(): void {
-    this.startTask = setTimeout(() => {
-      if (this.disposed) return;
-      void this.runStartSequence();
-    }, 0);
-    this.session.startCheckLoginTimer();
-    this.releases.push(lifeCycleService().listen((s) => void this.onLifeCycle(s)));
-    this.releases.push(
-      pushNotices().listen((message) => {
-        const { title, body } = pushNoticeTexts(message);
-        find(Messenger).showNotice(title, body, 4000, 'fa-regular fa-bell');
-      }),
-    );
-    // The header's "No Network" line follows the session's network flag.
-    this.releases.push(listenNetworkFlag(() => this.notify()));
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    clearTimeout(this.startTask);
-    clearTimeout(this.indicatorTimer);
-    for (const release of this.releases.splice(0)) release();
-    aLog('Page popped. Result: null');
-  }
-
-  /** The update check (awaited), its alert, then the first dashboard data. */
-  private async runStartSequence(): Promise<void> {
-    try {
-      this.updateRequired = await appNeedUpdate();
-      await showVersionUpdateAlert();
-    } catch (error) {
-      aLog('update check failed', String(error));
-    }
-    void this.getDashboardData();
-  }
-
-  private async onLifeCycle(state: string): Promise<void> {
-    if (state !== 'resumed' || this.updateRequired === true) return;
-    try {
-      await this.loginController.checkUserTokenStatus();
-    } catch (error) {
-      aLog('token check failed', String(error));
-    }
-  }
-
-  /** Fetches the blocks' data into the session; without an answer the previous data stays. */
-  async getDashboardData(): Promise<void> {
-    let answer;
-    try {
-      answer = await new EmpApi().getDashboardData();
-    } catch (error) {
-      aLog('dashboard data not requested', String(error));
-      return;
-    }
-    if (answer === undefined) return;
-    this.setState(() => (this.session.dashboardData = answer.data));
-    aLog(answer);
-  }
-
-  /** Pull-to-refresh: new data, then a new date-time block; the indicator ends either way. */
-  async _onRefresh(): Promise<void> {
-    if (this.refreshIndicator === 'refreshing') return;
-    clearTimeout(this.indicatorTimer);
-    this.setState(() => (this.refreshIndicator = 'refreshing'));
-    await this.getDashboardData();
-    this.setState(() => {
-      this.dateBlockKey++;
-      this.refreshIndicator = 'done';
-    });
-    this.indicatorTimer = setTimeout(() => this.setState(() => (this.refreshIndicator = 'idle')), 600);
-  }
-
-  /** Pulling up loads nothing. */
-  _onLoading(): Promise<void> {
-    return Promise.resolve();
-  }
-
-  // ---- navigation ------------------------------------------------------------------------
-
-  private open(name: 'LeaveTrackerPage' | 'CalendarEventPage' | 'NotificationPage' | 'ProfilePage' | 'FeaturesPage'): void {
-    void find(Navigator).push(name);
-  }
-  openLeaveTracker = () => this.open('LeaveTrackerPage');
-  openCalendar = () => this.open('CalendarEventPage');
-  openNotifications = () => this.open('NotificationPage');
-  openProfile = () => this.open('ProfilePage');
-  openFeatures = () => this.open('FeaturesPage');
-  openSetting = () => {
-    this.closeDrawer();
-    this.open('ProfilePage');
-  };
-  openDrawer = () => this.setState(() => (this.drawerOpen = true));
-  closeDrawer = () => this.setState(() => (this.drawerOpen = false));
-
-  /** The system back: closes the side menu, otherwise asks before leaving the app. */
-  onBack(): boolean {
-    if (this.drawerOpen) {
-      this.closeDrawer();
-      return true;
-    }
-    void this.confirmExit();
-    return true;
-  }
-
-  private async confirmExit(): Promise<void> {
-    const leave = await this._showExitConfirmationDialog();
-    const navigator = find(Navigator);
-    if (leave && !this.disposed && navigator.topScreen?.state === this) lifeCycleService().leaveApp();
-  }
-
-  /** "Confirm Exit": true for "Yes"; "No" and dismissing give false. */
-  async _showExitConfirmationDialog(): Promise<boolean> {
-    const answer = await find(Navigator).push<boolean>({
-      kind: 'ConfirmExit',
-      type: 'dialog',
-      family: 'alert',
-      data: { title: 'Confirm Exit' },
-      render: (entry) => <ExitDialog entry={entry} />,
-    });
-    return answer === true;
-  }
-}
-
-function ExitDialog({ entry }: { entry: Entry }) {
-  const navigator = find(Navigator);
-  return (
-    <div className={styles.exitDialog}>
-      <h2 className={styles.exitTitle}>Confirm Exit</h2>
-      <p className={styles.exitText}>Do you want to leave the app?</p>
-      <div className={styles.exitActions}>
-        <button type="button" className={styles.exitButton} onClick={() => navigator.remove(entry, false)}>
-          No
-        </button>
-        <button type="button" className={`${styles.exitButton} ${styles.exitYes}`} onClick={() => navigator.remove(entry, true)}>
-          Yes
-        </button>
-      </div>
-    </div>
-  );
-}
-
-// ---- view ---------------------------------------------------------------------------------
-
-function IconButton({ icon, label, onClick }: { icon: string; label: string; onClick: () => void }) {
-  return (
-    <button type="button" className={styles.iconButton} aria-label={label} title={label} onClick={onClick}>
-      <i className={icon} aria-hidden="true" />
-    </button>
-  );
-}
-
-function _buildExpandedAppBar(state: DashboardPageState): ReactNode {
-  return (
-    <div className={styles.expanded} data-layout="expanded">
-      <div className={styles.iconRow}>
-        <IconButton icon="fa-solid fa-bars" label="Menu" onClick={state.openDrawer} />
-        <div className={styles.iconGroup}>
-          <IconButton icon="fa-solid fa-person-walking-luggage" label="Leave Tracker" onClick={state.openLeaveTracker} />
-          <IconButton icon="fa-regular fa-calendar-days" label="Calendar" onClick={state.openCalendar} />
-          <IconButton icon="fa-regular fa-bell" label="Notifications" onClick={state.openNotifications} />
-          <IconButton icon="fa-solid fa-gear" label="Settings" onClick={state.openProfile} />
-        </div>
-      </div>
-      <div className={styles.brandRow}>
-        <img className={styles.brandLogo} src="/assets/images/pelora_logo_white.png" alt="Pelora" />
-        <span className={styles.brandVersion}>{' © ' + state.session.version}</span>
-      </div>
-      <div className={styles.identityRow}>
-        <div className={styles.identityText}>
-          <div className={styles.name} data-field="name">
-            {state.name}
-          </div>
-          <div className={styles.identityLines} data-field="identity">
-            {state.identityLines.join('\n')}
-          </div>
-        </div>
-        <div className={styles.identityPicture}>
-          <button type="button" className={styles.pictureButton} aria-label="Profile" onClick={state.openProfile}>
-            <ProfileImage src={state.profileImage} size="100%" label={state.name} style={{ borderRadius: 80, backgroundColor: '#6a0202', aspectRatio: '1' }} />
-          </button>
-          <div className={styles.code} data-field="code">{`${state.empCode}\n(${state.groupId})`}</div>
-          {state.internal && <div className={styles.internal}>INTERNAL</div>}
-        </div>
-      </div>
-    </div>
-  );
-}
-
-function _buildCollapsedAppBar(state: DashboardPageState): ReactNode {
-  return (
-    <div className={styles.collapsed} data-layout="collapsed">
-      <IconButton icon="fa-solid fa-bars" label="Menu" onClick={state.openDrawer} />
-      <div className={styles.collapsedName} data-field="name">
-        {state.name}
-      </div>
-      <IconButton icon="fa-regular fa-bell" label="Notifications" onClick={state.openNotifications} />
-      <button type="button" className={styles.collapsedPictureButton} aria-label="Profile" onClick={state.openProfile}>
-        <ProfileImage src={state.profileImage} size="100%" label={state.name} style={{ borderRadius: 10, backgroundColor: '#6a0202' }} />
-      </button>
-    </div>
-  );
-}
-
 /**
- * How the header follows the scroll: it closes with the content down to its pinned height, and
- * the first upward scroll further down brings it fully back (a snap); scrolling down closes it.
+ * The home screen, root of navigation for the session. Its parts live beside this file:
+ * `dashboard_page_state.ts` (the state object: identity, refresh, session-wide watches, back and
+ * exit), `dashboard_page_header.tsx` (the collapsible header), `dashboard_page_side_menu.tsx`,
+ * `dashboard_page_exit_dialog.tsx`; this file holds the body and the screen's route.
  */
-export function headerHeight(scrollTop: number, floating: boolean): number {
-  if (floating) return EXPANDED_HEIGHT;
-  return Math.max(COLLAPSED_HEIGHT, EXPANDED_HEIGHT - Math.max(0, scrollTop));
-}
-
-const PULL_TRIGGER = 70;
-const PULL_MAX = 120;
-
-function PullIndicator({ pull, indicator }: { pull: number; indicator: RefreshIndicator }) {
-  let icon: string | undefined;
-  let label = '';
-  if (indicator === 'refreshing') {
-    icon = 'fa-solid fa-circle-notch fa-spin';
-    label = 'Refreshing';
-  } else if (indicator === 'done') {
-    icon = 'fa-solid fa-check';
-    label = 'Refreshed';
-  } else if (pull > 0) {
-    icon = pull >= PULL_TRIGGER ? 'fa-solid fa-arrow-up' : 'fa-solid fa-arrow-down';
-  }
-  const height = indicator === 'idle' ? pull : Math.max(pull, 48);
-  return (
-    <div className={styles.pull} style={{ height }} role="status" aria-label={label || undefined} data-indicator={indicator}>
-      {icon && <i className={icon} aria-hidden="true" />}
-    </div>
-  );
-}
+export { DashboardPageState };
+export { EXPANDED_HEIGHT, COLLAPSED_HEIGHT, headerHeight } from './dashboard_page_header';
+export { convertDaysToYMD } from '../helpers/convert_days_to_ymd';
+export type { RefreshIndicator } from '../widget/pull_to_refresh';
 
 function DashboardView({ state }: { state: DashboardPageState }) {
   useStore(state);
   const scroller = useRef<HTMLDivElement>(null);
   const [scrollTop, setScrollTop] = useState(0);
   const [floating, setFloating] = useState(false);
-  const [pull, setPull] = useState(0);
-  const gesture = useRef<{ id: number; y: number; lastTop: number } | null>(null);
   const lastTop = useRef(0);
 
   const [snapping, setSnapping] = useState(false);
@@ -353,76 +49,6 @@ function DashboardView({ state }: { state: DashboardPageState }) {
     }
   };
 
-  // Pull-to-refresh by touch or mouse, only from the very top of the content.
-  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
-    if ((scroller.current?.scrollTop ?? 0) > 0 || state.refreshIndicator === 'refreshing') return;
-    if (e.pointerType === 'mouse' && e.button !== 0) return;
-    gesture.current = { id: e.pointerId, y: e.clientY, lastTop: 0 };
-  };
-  const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
-    const g = gesture.current;
-    if (!g || g.id !== e.pointerId) return;
-    const dy = e.clientY - g.y;
-    if (dy <= 0 || (scroller.current?.scrollTop ?? 0) > 0) {
-      setPull(0);
-      return;
-    }
-    if (!scroller.current?.hasPointerCapture(e.pointerId)) {
-      scroller.current?.setPointerCapture(e.pointerId);
-      // A pull is not a text selection.
-      window.getSelection()?.removeAllRanges();
-    }
-    setPull(Math.min(PULL_MAX, dy * 0.6));
-  };
-  const endPull = (e: ReactPointerEvent<HTMLDivElement>, cancelled: boolean) => {
-    const g = gesture.current;
-    if (!g || g.id !== e.pointerId) return;
-    gesture.current = null;
-    const pulled = pull;
-    setPull(0);
-    if (!cancelled && pulled >= PULL_TRIGGER) void state._onRefresh();
-  };
-
-  useEffect(() => {
-    // Touch: the browser would scroll instead of reporting the pull, so follow touches directly.
-    const el = scroller.current;
-    if (!el) return;
-    let start: number | undefined;
-    let distance = 0;
-    const onStart = (e: TouchEvent) => {
-      start = el.scrollTop <= 0 && e.touches.length === 1 ? e.touches[0].clientY : undefined;
-      distance = 0;
-    };
-    const onMove = (e: TouchEvent) => {
-      if (start === undefined) return;
-      const dy = e.touches[0].clientY - start;
-      if (dy > 0 && el.scrollTop <= 0) {
-        e.preventDefault();
-        distance = Math.min(PULL_MAX, dy * 0.6);
-        setPull(distance);
-      } else {
-        distance = 0;
-        setPull(0);
-      }
-    };
-    const onEnd = () => {
-      if (start !== undefined && distance >= PULL_TRIGGER) void state._onRefresh();
-      start = undefined;
-      distance = 0;
-      setPull(0);
-    };
-    el.addEventListener('touchstart', onStart, { passive: true });
-    el.addEventListener('touchmove', onMove, { passive: false });
-    el.addEventListener('touchend', onEnd);
-    el.addEventListener('touchcancel', onEnd);
-    return () => {
-      el.removeEventListener('touchstart', onStart);
-      el.removeEventListener('touchmove', onMove);
-      el.removeEventListener('touchend', onEnd);
-      el.removeEventListener('touchcancel', onEnd);
-    };
-  }, [state]);
-
   const height = headerHeight(scrollTop, floating);
   const expanded = height >= EXPANDED_HEIGHT;
   return (
@@ -442,25 +68,21 @@ function DashboardView({ state }: { state: DashboardPageState }) {
           </div>
         ) : (
           <div className={styles.headerBottom}>
-            {!state.session.isNetworkAvailable && <div className={styles.noNetwork}>No Network</div>}
             {_buildCollapsedAppBar(state)}
           </div>
         )}
       </header>
-      <div
-        ref={scroller}
+      <PullToRefresh
+        scrollerRef={scroller}
         inert={state.drawerOpen}
-        className={`${styles.scroller} ${pull > 0 ? styles.pulling : ''}`}
+        className={styles.scroller}
         onScroll={onScroll}
-        onPointerDown={(e) => e.pointerType === 'mouse' && onPointerDown(e)}
-        onPointerMove={(e) => e.pointerType === 'mouse' && onPointerMove(e)}
-        onPointerUp={(e) => e.pointerType === 'mouse' && endPull(e, false)}
-        onPointerCancel={(e) => e.pointerType === 'mouse' && endPull(e, true)}
-        data-testid="dashboard-scroll"
+        onRefresh={() => state._onRefresh()}
+        indicator={state.refreshIndicator}
+        before={<div className={styles.headerSpace} aria-hidden="true" />}
+        testId="dashboard-scroll"
       >
-        <div className={styles.headerSpace} aria-hidden="true" />
-        <PullIndicator pull={pull} indicator={state.refreshIndicator} />
-        <main className={styles.body}>
+        <div className={styles.body}>
           <DatetimeBlock key={state.dateBlockKey} refreshKey={state.dateBlockKey} />
           <div className={styles.gap10} />
           <div className={styles.tiles}>
@@ -473,39 +95,9 @@ function DashboardView({ state }: { state: DashboardPageState }) {
           <FeatureBlock />
           <div className={styles.gap50} />
           <footer className={styles.footer}>{state.footer}</footer>
-        </main>
-      </div>
+        </div>
+      </PullToRefresh>
       {state.drawerOpen && <SideMenu state={state} />}
-    </div>
-  );
-}
-
-function SideMenu({ state }: { state: DashboardPageState }) {
-  const panel = useRef<HTMLElement>(null);
-  useEffect(() => {
-    panel.current?.querySelector<HTMLElement>('button')?.focus({ preventScroll: true });
-  }, []);
-  return (
-    <div className={styles.scrim} onClick={(e) => e.target === e.currentTarget && state.closeDrawer()}>
-      <nav
-        ref={panel}
-        className={styles.drawer}
-        aria-label="Side menu"
-        onKeyDown={(e) => {
-          if (e.key === 'Escape') state.closeDrawer();
-        }}
-      >
-        <div className={styles.drawerHeader}>Pelora Mobile</div>
-        <button type="button" className={styles.drawerEntry} onClick={state.openFeatures}>
-          <i className="fa-solid fa-toolbox" aria-hidden="true" />
-          All Features
-        </button>
-        <button type="button" className={styles.drawerEntry} onClick={state.openSetting}>
-          <i className="fa-solid fa-gear" aria-hidden="true" />
-          Setting
-        </button>
-        <div className={styles.drawerFooter}>{state.footer}</div>
-      </nav>
     </div>
   );
 }
