@@ -20,8 +20,9 @@ export const screenTable: ScreenTable = {
   FeaturesPage: lazy(() => import('./page/features_page').then((m) => m.FeaturesPage)),
 
   // Payroll and payslips
-  PayrollPage: eager(() => PlaceholderPage('pelPayroll', 'PayrollPage')),
-  PayslipDetailPage: eager(() => PlaceholderPage('Payslip', 'PayslipDetailPage')),
+  PayrollPage: lazy(() => import('./page/payroll_page').then((m) => m.PayrollPage)),
+  PayslipDetailPage: lazy(() => import('./page/payslip_detail_page').then((m) => m.PayslipDetailPage)),
+  LocalAuthWrapper: lazy(() => import('./widget/local_auth_wrapper').then((m) => m.LocalAuthWrapper)),
 
   // Leave
   PelleavePage: eager(() => PlaceholderPage('pelLeave', 'PelleavePage')),
@@ -52,13 +53,14 @@ export const screenTable: ScreenTable = {
   PersonalPage: eager(() => PlaceholderPage('My Info', 'PersonalPage')),
   UpdatePasswordPage: eager(() => PlaceholderPage('Change Password', 'UpdatePasswordPage')),
 
-  // Rewards
-  PelrewardMainPage: lazy(() => import('./page/pelReward/pelreward_main_page').then((m) => m.PelrewardMainPage)),
-  GiftPage: eager(() => PlaceholderPage('Gift pelCoin', 'GiftPage')),
-  IndividualProduct: eager(() => PlaceholderPage('Products', 'IndividualProduct')),
-  ProductDescriptionPage: eager(() => PlaceholderPage('Product', 'ProductDescriptionPage')),
-  TransactionListPage: eager(() => PlaceholderPage('Transaction Records', 'TransactionListPage')),
-  EarnedPelcoin: eager(() => PlaceholderPage('How To Earn pelCoin?', 'EarnedPelcoin')),
+  // Rewards (one chunk for all of them)
+  PelrewardMainPage: lazy(() => import('./page/pelReward/rewards_screens').then((m) => m.PelrewardMainPage)),
+  GiftPage: lazy(() => import('./page/pelReward/rewards_screens').then((m) => m.GiftPage)),
+  MySearchDelegate: lazy(() => import('./page/pelReward/rewards_screens').then((m) => m.MySearchDelegate)),
+  IndividualProduct: lazy(() => import('./page/pelReward/rewards_screens').then((m) => m.IndividualProduct)),
+  ProductDescriptionPage: lazy(() => import('./page/pelReward/rewards_screens').then((m) => m.ProductDescriptionPage)),
+  TransactionListPage: lazy(() => import('./page/pelReward/rewards_screens').then((m) => m.TransactionListPage)),
+  EarnedPelcoin: lazy(() => import('./page/pelReward/rewards_screens').then((m) => m.EarnedPelcoin)),
 
   // A screen not built yet
   PlaceholderPage: eager(({ title, kind }) => PlaceholderPage(title, kind)),

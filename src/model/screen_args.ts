@@ -1,4 +1,5 @@
 import type { NavigationRule } from '../platform/web_view';
+import type { ChosenColleague } from './pelreward/classes/user_map';
 
 /**
  * What the screens that take arguments are opened with. They live here, apart from the screens,
@@ -45,9 +46,18 @@ export interface AppBrowserArgs {
 
 // ---- payroll ------------------------------------------------------------------------------------
 
-/** One payslip (its arguments are settled when the screen is built). */
+/** One payslip: its payroll key (sent with every request about it) and its period as listed. */
 export interface PayslipDetailArgs {
-  [key: string]: unknown;
+  payrollKey: string;
+  /** The period text picked in the list; the screen's title. */
+  period: string;
+}
+
+/** The device lock in front of a screen: which screen it guards and the reason its prompt shows. */
+export interface LocalAuthWrapperArgs<S extends string = string> {
+  /** The guarded screen, opened without arguments once the device owner proved who they are. */
+  child: S;
+  localizedReason: string;
 }
 
 // ---- timesheets ---------------------------------------------------------------------------------
@@ -64,7 +74,12 @@ export interface PeltimesheetDetailArgs {
 
 // ---- rewards ------------------------------------------------------------------------------------
 
-/** One product of the rewards catalogue. */
+/** One product of the rewards catalogue, by its id (0 when the product had none). */
 export interface ProductDescriptionArgs {
-  [key: string]: unknown;
+  productId: number;
+}
+
+/** The gift flow's colleague search, given the colleagues chosen so far; it closes with the new choice. */
+export interface MySearchDelegateArgs {
+  chosen: ChosenColleague[];
 }

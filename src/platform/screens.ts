@@ -2,7 +2,9 @@ import type { Route } from './navigator';
 import type {
   AppBrowserArgs,
   AppWebViewArgs,
+  LocalAuthWrapperArgs,
   MapPageOptions,
+  MySearchDelegateArgs,
   PayslipDetailArgs,
   PeltimesheetDetailArgs,
   PeltimesheetListsArgs,
@@ -34,6 +36,7 @@ export interface ScreenArgs {
   // Payroll and payslips
   PayrollPage: void;
   PayslipDetailPage: PayslipDetailArgs;
+  LocalAuthWrapper: LocalAuthWrapperArgs<ScreenWithoutArgs>;
 
   // Leave
   PelleavePage: void;
@@ -67,6 +70,7 @@ export interface ScreenArgs {
   // Rewards
   PelrewardMainPage: void;
   GiftPage: void;
+  MySearchDelegate: MySearchDelegateArgs;
   IndividualProduct: void;
   ProductDescriptionPage: ProductDescriptionArgs;
   TransactionListPage: void;
@@ -77,6 +81,9 @@ export interface ScreenArgs {
 }
 
 export type ScreenName = keyof ScreenArgs;
+
+/** The screens opened without arguments (the device lock itself aside: it guards other screens). */
+export type ScreenWithoutArgs = { [K in Exclude<ScreenName, 'LocalAuthWrapper'>]: ScreenArgs[K] extends void ? K : never }[Exclude<ScreenName, 'LocalAuthWrapper'>];
 
 /** Builds the stack entry of a screen from its arguments. */
 export type ScreenFactory<A> = (args: A) => Route;
