@@ -63,6 +63,17 @@ describe('sign-in limits', () => {
     expect((await signIn(s, 'mei', 'Demo@1357', '203.0.113.7')).error).toBe(0);
   });
 
+  it('refused sign-in QR codes count against the client address too; a valid code from there is then refused', async () => {
+    const s = start({ signInLimits: { perAccount: 100, perAddress: 3, windowMs: 60_000 } });
+    const code = async () =>
+      ((await (await s.app.request('/_control/qr_login_code', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"company":"DEMO","username":"ali"}' })).json()) as { code: string }).code;
+    const send = async (loginCode: string, address: string) =>
+      ((await (await s.app.request(`/_host/${DEMO}/api/v1/get_token_from_login_code`, { method: 'POST', headers: FORM, body: new URLSearchParams({ login_code: loginCode }).toString() }, from(address))).json()) as { error: number }).error;
+    for (let i = 0; i < 3; i++) expect(await send(`guess${i}|${DEMO}|x`, '203.0.113.9')).toBe(1);
+    expect(await send(await code(), '203.0.113.9')).toBe(1);
+    expect(await send(await code(), '198.51.100.4')).toBe(0);
+  });
+
   it('concurrent guesses cannot slip under the limit together', async () => {
     const s = start({ signInLimits: { perAccount: 3, perAddress: 100, windowMs: 60_000 } });
     await Promise.all(Array.from({ length: 10 }, () => signIn(s, 'ali', 'wrong')));
