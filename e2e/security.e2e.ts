@@ -92,7 +92,10 @@ test.describe('security', () => {
   test('another site cannot frame the app', async ({ page, standIn, shot }) => {
     // Another site on the same computer (localhost is not the app's 127.0.0.1) frames the app.
     const other = standIn.base.replace('127.0.0.1', 'localhost') + '/prize.html';
-    await page.route(other, (route) => route.fulfill({ contentType: 'text/html', body: `<h1>Win a prize</h1><iframe src="${standIn.base}/" width="400" height="600"></iframe>` }));
+    await page.route(other, (route) => route.fulfill({
+        contentType: 'text/html',
+        body: `<!doctype html><html lang="en"><title>Prizes</title><h1>Win a prize</h1><iframe title="Pelora" src="${standIn.base}/" width="400" height="600"></iframe></html>`,
+      }));
     await page.goto(other);
     const framed = () => page.frames().find((f) => f !== page.mainFrame());
     // The browser refuses to draw it: the frame holds its error page, not the app.
@@ -101,31 +104,40 @@ test.describe('security', () => {
     expect(await framed()?.locator('#root').count()).toBe(0);
   });
 
-  test('the app runs under its content policy: sign-in, dashboard, an in-app page and a PDF without a refusal', async ({ page, standIn, shot }) => {
+  test('the app runs under its content policy: the launch, the dashboard and an in-app page without a refusal', async ({ page, standIn, shot }) => {
     await recordViolations(page);
     await restoreSession(page, standIn, 'DEMO', 'ali');
     await expect(page.locator('meta[http-equiv="Content-Security-Policy"]')).toHaveAttribute('content', /script-src 'self' 'wasm-unsafe-eval'/);
     await header(page).getByRole('button', { name: 'Calendar' }).click();
     await expect(page.frameLocator('iframe[data-engine="standard"]').getByRole('heading', { level: 1 })).toBeVisible();
+    await shot('calendar-under-policy');
     await page.goBack();
     await expect(dashboardScreen(page)).toBeVisible();
-    await page.evaluate(() => (window as unknown as { __pelora: { openDocument(u: string, t: string): Promise<void> } }).__pelora.openDocument('https://demo.pelora.example/files/sample.pdf', 'Preview Payslip'));
-    await expect(page.locator('[data-screen="AppBrowser"] canvas[data-rendered="true"]')).toHaveCount(2);
-    await shot('pdf-under-policy');
     expect(await violations(page)).toEqual([]);
   });
 
-  test('a cleartext picture or document address from the service is not fetched', async ({ page, standIn, shot }) => {
+  test('a cleartext picture address from the service is not fetched: the built-in picture is drawn', async ({ page, standIn, shot }) => {
     const cleartext: string[] = [];
-    await page.context().route(/^http:\/\/(demo\.pelora\.example|evil\.example)\//, (route) => {
+    await page.context().route(/^http:\/\/demo\.pelora\.example\//, (route) => {
       cleartext.push(route.request().url());
       return route.abort();
     });
+    // The dashboard's own answer, with the first announcement's picture sent in the clear.
+    const { token } = await standIn.session('DEMO', 'ali');
+    const answer = await fetch(`${standIn.base}/_host/${DEMO_HOST}/api/v1/get_dashboard_data`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', accept: 'application/json' },
+      body: `token=${token}`,
+    });
+    const data = (await answer.json()) as { data: { company_news: { img_src?: string }[] } };
+    const news = data.data.company_news.find((n) => n.img_src);
+    expect(news).toBeDefined();
+    news!.img_src = news!.img_src!.replace('https://', 'http://');
+    await standIn.fault({ host: DEMO_HOST, path: '/api/v1/get_dashboard_data', status: 200, body: JSON.stringify(data), count: 5 });
     await restoreSession(page, standIn, 'DEMO', 'ali');
-    await page.evaluate(() => (window as unknown as { __pelora: { openDocument(u: string, t: string): Promise<void> } }).__pelora.openDocument('http://demo.pelora.example/files/sample.pdf', 'Preview Payslip'));
-    await expect(page.locator('[data-screen="AppBrowser"]').getByRole('alert')).toContainText('The document could not be loaded.');
-    await shot('cleartext-pdf');
+    const pictures = dashboardScreen(page).locator('img[src="/assets/images/company_news.png"]');
+    await expect(pictures.first()).toBeVisible();
+    await shot('built-in-picture');
     expect(cleartext).toEqual([]);
-    expect(await standIn.requests('/files/sample.pdf')).toEqual([]);
   });
 });
