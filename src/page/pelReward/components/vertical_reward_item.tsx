@@ -30,8 +30,14 @@ export function VerticalRewardItem({ products, onOpen, onMore }: { products: Mai
   if (!products || products.length === 0) return <div className={styles.stripEmpty}>No Records</div>;
   return (
     <div className={styles.strip} role="list" aria-label="Most Popular Items">
-      {products.map((p, i) => rowProduct(p, onOpen, i))}
-      {lastProduct(onMore)}
+      {products.map((p, i) => (
+        <div key={i} role="listitem" className={styles.stripItem}>
+          {rowProduct(p, onOpen, i)}
+        </div>
+      ))}
+      <div role="listitem" className={styles.stripItem}>
+        {lastProduct(onMore)}
+      </div>
     </div>
   );
 }
