@@ -6,6 +6,7 @@ import { UrlLauncher, WindowUrlLauncher } from './url_launcher';
 import { DeviceInfoService, CapacitorDeviceInfo } from './device_info';
 import { CapacitorLocation, LocationService } from './location';
 import { Geocoder, NominatimGeocoder } from './geocoder';
+import { AppSettings, NativeAppSettings, WebAppSettings } from './app_settings';
 
 /**
  * Every platform service the app uses, by its port. The composition root registers one of each in
@@ -20,6 +21,7 @@ export interface PlatformAdapters {
   deviceInfo: DeviceInfoService;
   location: LocationService;
   geocoder: Geocoder;
+  appSettings: AppSettings;
 }
 
 /** The ports, in the order of `PlatformAdapters`, for registering and for checks. */
@@ -31,6 +33,7 @@ export const platformPorts = {
   deviceInfo: DeviceInfoService,
   location: LocationService,
   geocoder: Geocoder,
+  appSettings: AppSettings,
 } as const;
 
 /** The adapters of the platform this build runs on: a phone's where it differs, else the browser's. */
@@ -44,5 +47,6 @@ export function platformAdapters(): PlatformAdapters {
     deviceInfo: new CapacitorDeviceInfo(),
     location: new CapacitorLocation(),
     geocoder: new NominatimGeocoder(),
+    appSettings: native ? new NativeAppSettings() : new WebAppSettings(),
   };
 }

@@ -4,6 +4,7 @@ import { OPENABLE, UrlLauncher } from '../../src/platform/url_launcher';
 import { PreferencesService } from '../../src/platform/preferences';
 import { DeviceInfoService } from '../../src/platform/device_info';
 import type { PlatformAdapters } from '../../src/platform/adapters';
+import { AppSettings } from '../../src/platform/app_settings';
 import { FakeGeocoder, FakeLocation } from './fake_location';
 
 /** A hand-driven life cycle. */
@@ -79,6 +80,14 @@ export class FakeDeviceInfo extends DeviceInfoService {
   }
 }
 
+/** Counts how often the app's location settings were opened. */
+export class FakeAppSettings extends AppSettings {
+  opened = 0;
+  async openLocationSettings(): Promise<void> {
+    this.opened++;
+  }
+}
+
 /** The fake of every platform service (`PlatformAdapters`), each one a test may drive. */
 export interface FakeAdapters extends PlatformAdapters {
   preferences: MemoryPreferences;
@@ -88,6 +97,7 @@ export interface FakeAdapters extends PlatformAdapters {
   deviceInfo: FakeDeviceInfo;
   location: FakeLocation;
   geocoder: FakeGeocoder;
+  appSettings: FakeAppSettings;
 }
 
 export function fakeAdapters(): FakeAdapters {
@@ -99,5 +109,6 @@ export function fakeAdapters(): FakeAdapters {
     deviceInfo: new FakeDeviceInfo(),
     location: new FakeLocation(),
     geocoder: new FakeGeocoder(),
+    appSettings: new FakeAppSettings(),
   };
 }
