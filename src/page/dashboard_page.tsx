@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { find } from '../model/container';
 import { GlobalState, type JsonObject } from '../model/global_state';
 import { Navigator, screenRoute, type Entry, type Route, type ScreenState } from '../platform/navigator';
@@ -21,6 +21,7 @@ import { PelrewardCoinsBlock } from '../widget/dashboard_components/pelreward_co
 import { LeaveSummaryBlock } from '../widget/dashboard_components/leave_summary_block';
 import { AnnouncementBlock } from '../widget/dashboard_components/announcement_block';
 import { FeatureBlock } from '../widget/dashboard_components/feature_block';
+import { PullToRefresh, type RefreshIndicator } from '../widget/pull_to_refresh';
 import styles from './dashboard_page.module.css';
 
 export { convertDaysToYMD };
@@ -29,7 +30,7 @@ export { convertDaysToYMD };
 export const EXPANDED_HEIGHT = 220;
 export const COLLAPSED_HEIGHT = 56;
 
-export type RefreshIndicator = 'idle' | 'refreshing' | 'done';
+export type { RefreshIndicator };
 
 function text(value: unknown, absent: string): string {
   if (value === undefined || value === null) return absent;
@@ -302,36 +303,11 @@ export function headerHeight(scrollTop: number, floating: boolean): number {
   return Math.max(COLLAPSED_HEIGHT, EXPANDED_HEIGHT - Math.max(0, scrollTop));
 }
 
-const PULL_TRIGGER = 70;
-const PULL_MAX = 120;
-
-function PullIndicator({ pull, indicator }: { pull: number; indicator: RefreshIndicator }) {
-  let icon: string | undefined;
-  let label = '';
-  if (indicator === 'refreshing') {
-    icon = 'fa-solid fa-circle-notch fa-spin';
-    label = 'Refreshing';
-  } else if (indicator === 'done') {
-    icon = 'fa-solid fa-check';
-    label = 'Refreshed';
-  } else if (pull > 0) {
-    icon = pull >= PULL_TRIGGER ? 'fa-solid fa-arrow-up' : 'fa-solid fa-arrow-down';
-  }
-  const height = indicator === 'idle' ? pull : Math.max(pull, 48);
-  return (
-    <div className={styles.pull} style={{ height }} role="status" aria-label={label || undefined} data-indicator={indicator}>
-      {icon && <i className={icon} aria-hidden="true" />}
-    </div>
-  );
-}
-
 function DashboardView({ state }: { state: DashboardPageState }) {
   useStore(state);
   const scroller = useRef<HTMLDivElement>(null);
   const [scrollTop, setScrollTop] = useState(0);
   const [floating, setFloating] = useState(false);
-  const [pull, setPull] = useState(0);
-  const gesture = useRef<{ id: number; y: number; lastTop: number } | null>(null);
   const lastTop = useRef(0);
 
   const [snapping, setSnapping] = useState(false);
@@ -352,76 +328,6 @@ function DashboardView({ state }: { state: DashboardPageState }) {
       snapTimer.current = setTimeout(() => setSnapping(false), 250);
     }
   };
-
-  // Pull-to-refresh by touch or mouse, only from the very top of the content.
-  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
-    if ((scroller.current?.scrollTop ?? 0) > 0 || state.refreshIndicator === 'refreshing') return;
-    if (e.pointerType === 'mouse' && e.button !== 0) return;
-    gesture.current = { id: e.pointerId, y: e.clientY, lastTop: 0 };
-  };
-  const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
-    const g = gesture.current;
-    if (!g || g.id !== e.pointerId) return;
-    const dy = e.clientY - g.y;
-    if (dy <= 0 || (scroller.current?.scrollTop ?? 0) > 0) {
-      setPull(0);
-      return;
-    }
-    if (!scroller.current?.hasPointerCapture(e.pointerId)) {
-      scroller.current?.setPointerCapture(e.pointerId);
-      // A pull is not a text selection.
-      window.getSelection()?.removeAllRanges();
-    }
-    setPull(Math.min(PULL_MAX, dy * 0.6));
-  };
-  const endPull = (e: ReactPointerEvent<HTMLDivElement>, cancelled: boolean) => {
-    const g = gesture.current;
-    if (!g || g.id !== e.pointerId) return;
-    gesture.current = null;
-    const pulled = pull;
-    setPull(0);
-    if (!cancelled && pulled >= PULL_TRIGGER) void state._onRefresh();
-  };
-
-  useEffect(() => {
-    // Touch: the browser would scroll instead of reporting the pull, so follow touches directly.
-    const el = scroller.current;
-    if (!el) return;
-    let start: number | undefined;
-    let distance = 0;
-    const onStart = (e: TouchEvent) => {
-      start = el.scrollTop <= 0 && e.touches.length === 1 ? e.touches[0].clientY : undefined;
-      distance = 0;
-    };
-    const onMove = (e: TouchEvent) => {
-      if (start === undefined) return;
-      const dy = e.touches[0].clientY - start;
-      if (dy > 0 && el.scrollTop <= 0) {
-        e.preventDefault();
-        distance = Math.min(PULL_MAX, dy * 0.6);
-        setPull(distance);
-      } else {
-        distance = 0;
-        setPull(0);
-      }
-    };
-    const onEnd = () => {
-      if (start !== undefined && distance >= PULL_TRIGGER) void state._onRefresh();
-      start = undefined;
-      distance = 0;
-      setPull(0);
-    };
-    el.addEventListener('touchstart', onStart, { passive: true });
-    el.addEventListener('touchmove', onMove, { passive: false });
-    el.addEventListener('touchend', onEnd);
-    el.addEventListener('touchcancel', onEnd);
-    return () => {
-      el.removeEventListener('touchstart', onStart);
-      el.removeEventListener('touchmove', onMove);
-      el.removeEventListener('touchend', onEnd);
-      el.removeEventListener('touchcancel', onEnd);
-    };
-  }, [state]);
 
   const height = headerHeight(scrollTop, floating);
   const expanded = height >= EXPANDED_HEIGHT;
@@ -447,19 +353,16 @@ function DashboardView({ state }: { state: DashboardPageState }) {
           </div>
         )}
       </header>
-      <div
-        ref={scroller}
+      <PullToRefresh
+        scrollerRef={scroller}
         inert={state.drawerOpen}
-        className={`${styles.scroller} ${pull > 0 ? styles.pulling : ''}`}
+        className={styles.scroller}
         onScroll={onScroll}
-        onPointerDown={(e) => e.pointerType === 'mouse' && onPointerDown(e)}
-        onPointerMove={(e) => e.pointerType === 'mouse' && onPointerMove(e)}
-        onPointerUp={(e) => e.pointerType === 'mouse' && endPull(e, false)}
-        onPointerCancel={(e) => e.pointerType === 'mouse' && endPull(e, true)}
-        data-testid="dashboard-scroll"
+        onRefresh={() => state._onRefresh()}
+        indicator={state.refreshIndicator}
+        before={<div className={styles.headerSpace} aria-hidden="true" />}
+        testId="dashboard-scroll"
       >
-        <div className={styles.headerSpace} aria-hidden="true" />
-        <PullIndicator pull={pull} indicator={state.refreshIndicator} />
         <main className={styles.body}>
           <DatetimeBlock key={state.dateBlockKey} refreshKey={state.dateBlockKey} />
           <div className={styles.gap10} />
@@ -474,7 +377,7 @@ function DashboardView({ state }: { state: DashboardPageState }) {
           <div className={styles.gap50} />
           <footer className={styles.footer}>{state.footer}</footer>
         </main>
-      </div>
+      </PullToRefresh>
       {state.drawerOpen && <SideMenu state={state} />}
     </div>
   );
