@@ -24,6 +24,7 @@ CREATE INDEX notifications_by_employee ON notifications (employee_id, created_at
 export const MAX_PER_PAGE = 100;
 
 const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
 const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 
 /** The age of a moment as the service words it: "just now", "5 minutes ago", "1 day ago", "3 weeks ago". */
@@ -68,12 +69,13 @@ function longDate(at: number): string {
 }
 
 /**
- * A history of `count` notifications reaching back about two months from `now`, spaced ever
- * wider apart (minutes for the newest, weeks for the oldest). The first one of each Malaysian
+ * A history of `count` notifications reaching back about two months from `now`: the newest
+ * minutes old, then about one every day and a half. The first one of each Malaysian
  * month tells that the previous month's payslip is ready.
  */
 export function notificationHistory(now: number, count: number): SeedNotification[] {
-  const moments = Array.from({ length: count }, (_, i) => now - Math.round(5 * Math.pow(1.25, i)) * MINUTE);
+  const offsets = [5 * MINUTE, 47 * MINUTE, 3 * HOUR];
+  const moments = Array.from({ length: count }, (_, i) => now - (i < offsets.length ? offsets[i] : Math.round((i - 2) * 1.4 * 24) * HOUR + 7 * MINUTE * i));
   const oldestFirst = moments.reverse();
   const months = new Set<string>();
   let other = 0;
@@ -90,7 +92,7 @@ export function notificationHistory(now: number, count: number): SeedNotificatio
     const day = longDate(createdAt);
     switch (n % 4) {
       case 0:
-        return { kind: 'clock_in', subject: 'Reminder: you have not clocked in today', message: `No clock in was recorded by 9:15 AM on ${day}.`, createdAt };
+        return { kind: 'clock_in', subject: `Clock-in reminder: no clock in recorded on ${day}`, message: `No clock in was recorded by 9:15 AM on ${day}.`, createdAt };
       case 1: {
         const leave = LEAVE[Math.floor(n / 4) % LEAVE.length];
         return { kind: 'leave', subject: `Your ${leave} application has been approved`, message: `Your ${leave} from ${day} was approved by your manager.`, createdAt };
@@ -100,7 +102,7 @@ export function notificationHistory(now: number, count: number): SeedNotificatio
         return { kind: 'announcement', subject: `Announcement: ${text}`, message: text + '.', createdAt };
       }
       default:
-        return { kind: 'clock_out', subject: 'Reminder: please clock out before leaving', message: `Your clock out of ${day} is still open.`, createdAt };
+        return { kind: 'clock_out', subject: `Clock-out reminder: your clock out of ${day} is still open`, message: `Please clock out or ask your supervisor to close the day.`, createdAt };
     }
   });
 }

@@ -263,14 +263,14 @@ function StepIcon({ index, stepState, active }: { index: number; stepState: Step
 function StepContent({ state }: { state: UpdatePasswordPageState }) {
   if (state.currentStep === 0) {
     return (
-      <form className={styles.form} aria-label="Old Password" noValidate onSubmit={(e) => (e.preventDefault(), void state.continued())}>
+      <form className={styles.form} noValidate onSubmit={(e) => (e.preventDefault(), void state.continued())}>
         <PasswordField state={state} field="old" label="Old Password" />
       </form>
     );
   }
   if (state.currentStep === 1) {
     return (
-      <form className={styles.form} aria-label="New Password" noValidate onSubmit={(e) => (e.preventDefault(), void state.continued())}>
+      <form className={styles.form} noValidate onSubmit={(e) => (e.preventDefault(), void state.continued())}>
         <p className={styles.note}>* Password must be at least 8 characters including 1 uppercase letter and an alphanumeric characters.</p>
         <PasswordField state={state} field="new" label="New Password" />
         <PasswordField state={state} field="confirm" label="Confirm Password" />
