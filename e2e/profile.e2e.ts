@@ -200,6 +200,8 @@ test.describe('profile and settings', () => {
     await toEnd();
     await expect(items).toHaveCount(45);
     await expect(screen.getByText('-- End Of Lists --')).toBeVisible();
+    await toEnd();
+    await expect(screen.getByText('-- End Of Lists --')).toBeInViewport();
     await shot('notifications-end');
     await toEnd();
     await page.waitForTimeout(300);
