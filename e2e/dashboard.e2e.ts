@@ -1,12 +1,9 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { convertDaysToYMD } from '../src/helpers/convert_days_to_ymd';
-import { DEMO_HOST, STORE_HOST, dashboardScreen, header, restoreSession, signInWithForm, storedKeys } from './session_helpers';
+import { DEMO_HOST, STORE_HOST, restoreSession, signInWithForm, storedKeys } from './session_helpers';
+import { coinTile, dashboardScreen, header, newsEntries, pullToRefresh, scroller, statusLines } from './screens/dashboard';
 
-const scroller = (page: Page) => page.getByTestId('dashboard-scroll');
-const coinTile = (page: Page) => page.getByRole('button', { name: /My pelCoin/ });
-const statusLines = (page: Page) => page.getByRole('group', { name: 'Today Status' }).locator('[data-status]');
-const newsEntries = (page: Page) => page.getByRole('list').filter({ has: page.getByRole('listitem') }).getByRole('button');
 const dialog = (page: Page) => page.getByRole('dialog');
 
 function daysSince(isoDate: string): number {
@@ -14,13 +11,6 @@ function daysSince(isoDate: string): number {
   return Math.floor((Date.now() - Date.UTC(y, m - 1, d)) / 86_400_000);
 }
 
-/** Drags the content down from its top with the mouse, as a pull-to-refresh. */
-async function pullToRefresh(page: Page): Promise<void> {
-  await page.mouse.move(200, 300);
-  await page.mouse.down();
-  await page.mouse.move(200, 460, { steps: 12 });
-  await page.mouse.up();
-}
 
 test.describe('dashboard', () => {
   test('DEMO/ali: the identity header, coins, today\'s status, announcements and footer', async ({ page, standIn, shot, consoleErrors }) => {

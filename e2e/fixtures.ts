@@ -3,19 +3,12 @@ import { serve, type ServerType } from '@hono/node-server';
 import type { AddressInfo } from 'node:net';
 import { mkdirSync } from 'node:fs';
 import { createService, type Service } from '../service/app';
-import type { JournalEntry, Fault } from '../service/core/control';
+import { controlClient, type ControlClient } from '../test/support/control_client';
 
 /** The stand-in of one Playwright worker: the built app and every host, on a free loopback port. */
-export interface StandIn {
+export interface StandIn extends ControlClient {
   base: string;
   service: Service;
-  journal(): Promise<JournalEntry[]>;
-  /** Journal entries of one path (any host). */
-  requests(path: string): Promise<JournalEntry[]>;
-  clearJournal(): Promise<void>;
-  fault(fault: Fault | Fault[]): Promise<void>;
-  control(path: string, body?: unknown): Promise<unknown>;
-  session(company: string, username: string): Promise<{ token: string; host: string }>;
 }
 
 interface WorkerFixtures {
@@ -46,29 +39,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   ],
   baseURL: async ({ server }, use) => use(server.base + '/'),
   standIn: async ({ server }, use) => {
-    const control = async (path: string, body?: unknown) => {
-      const response = await fetch(server.base + path, {
-        method: body === undefined ? 'GET' : 'POST',
-        headers: body === undefined ? {} : { 'content-type': 'application/json' },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      });
-      return response.json();
-    };
-    await control('/_control/reset', {});
-    const standIn: StandIn = {
-      base: server.base,
-      service: server.service,
-      control,
-      journal: () => control('/_control/journal') as Promise<JournalEntry[]>,
-      requests: async (path) => ((await control('/_control/journal')) as JournalEntry[]).filter((e) => e.path === path),
-      clearJournal: async () => {
-        await fetch(server.base + '/_control/journal', { method: 'DELETE' });
-      },
-      fault: async (fault) => {
-        await control('/_control/faults', fault);
-      },
-      session: (company, username) => control('/_control/session', { company, username }) as Promise<{ token: string; host: string }>,
-    };
+    const standIn: StandIn = { ...controlClient(server.base), base: server.base, service: server.service };
+    await standIn.control('/_control/reset', {});
     await use(standIn);
     // Every request the app made matched its declaration.
     const refused = (await standIn.journal()).filter((e) => e.status === 422);

@@ -1,12 +1,12 @@
 import type { Page } from '@playwright/test';
 import { expect, storeSession, type StandIn } from './fixtures';
+import { dashboardScreen } from './screens/dashboard';
 
 export const DEMO_HOST = 'demo.pelora.example';
 export const ACME_HOST = 'acme.pelora.example';
 export const STORE_HOST = 'store.pelora.example';
 
-export const dashboardScreen = (page: Page) => page.locator('[data-screen="DashboardPage"]');
-export const header = (page: Page) => dashboardScreen(page).getByRole('banner');
+export { dashboardScreen, header } from './screens/dashboard';
 
 /** Signs in through the login screen, as a user does. */
 export async function signInWithForm(page: Page, company: string, username: string, password: string): Promise<void> {

@@ -1,7 +1,7 @@
 import { find } from '../model/container';
 import { LocationService, isDenied, type Position } from '../platform/location';
 import { Geocoder, type Placemark } from '../platform/geocoder';
-import { showVDialog } from './functions';
+import { showVDialog } from './dialog_kit';
 
 /** What `getLocation` finds: the address text and the coordinate text of the current position. */
 export interface LocationResult {

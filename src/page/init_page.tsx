@@ -31,6 +31,8 @@ export class InitPageState extends Store {
   private disposed = false;
 
   start(): void {
+    // The dashboard's module arrives while the stored session is checked.
+    find(Navigator).screens?.preload('DashboardPage');
     void this.init();
   }
 

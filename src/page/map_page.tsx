@@ -51,7 +51,8 @@ export class MapPageStage extends Store {
   mapAddress = '';
   /** The map's camera, once the map is drawn. */
   camera: MapCamera | undefined;
-  private alive = false;
+  private started = false;
+  private disposed = false;
   private startTimer: ReturnType<typeof setTimeout> | undefined;
   private zoomTimer: ReturnType<typeof setInterval> | undefined;
   private animated = false;
@@ -78,15 +79,15 @@ export class MapPageStage extends Store {
   }
 
   start(): void {
-    if (this.alive) return;
-    this.alive = true;
+    if (this.started) return;
+    this.started = true;
     this.startTimer = setTimeout(() => {
       void this.begin().catch((error) => aLog('map start ended', String(error)));
     }, 0);
   }
 
   dispose(): void {
-    this.alive = false;
+    this.disposed = true;
     clearTimeout(this.startTimer);
     clearInterval(this.zoomTimer);
     this.zoomTimer = undefined;
@@ -107,7 +108,7 @@ export class MapPageStage extends Store {
 
   private async begin(): Promise<void> {
     await this.checkLocationPermission();
-    if (!this.alive) return;
+    if (this.disposed) return;
     if (this.hasLocationAccess) {
       if (this.options.coordinate === undefined) {
         showWaitSnackBar('Initializing Map');
@@ -117,7 +118,7 @@ export class MapPageStage extends Store {
         } finally {
           hideSnackBars();
         }
-        if (!this.alive) return;
+        if (this.disposed) return;
         if (!location) {
           void showVDialog({ type: 'Warning', text: 'Fail to retreive location.' });
           this.setState(() => (this.locationFailed = true));
@@ -150,7 +151,7 @@ export class MapPageStage extends Store {
     const step = (TARGET_ZOOM - this.currentZoom) / ZOOM_STEPS;
     const [latitude, longitude] = this.centre;
     this.zoomTimer = setInterval(() => {
-      if (!this.alive) {
+      if (this.disposed) {
         clearInterval(this.zoomTimer);
         return;
       }

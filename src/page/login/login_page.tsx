@@ -20,6 +20,8 @@ export class LoginPageState extends Store {
 
   /** On the next turn: empty the login form (when built), then run the update check. */
   start(): void {
+    // The dashboard's module arrives while the user types.
+    find(Navigator).screens?.preload('DashboardPage');
     this.openTimer = setTimeout(() => {
       this.openTimer = undefined;
       this.controller.setDefaultFormValue();

@@ -1,0 +1,156 @@
+/**
+ * The kit's message dialog (`showVDialog`), the "Internal Server Error" notice, the loading
+ * overlay (`showLoading` / `hideLoading`) and the feature-off notice.
+ */
+import type { ReactNode } from 'react';
+import { find } from '../model/container';
+import { Navigator, type Entry } from '../platform/navigator';
+import { iconTickOrCross } from './common_widgets';
+import styles from './dialog_kit.module.css';
+
+export interface VDialogOptions {
+  title?: string;
+  text?: string;
+  type?: string;
+  onConfirm?: () => void;
+}
+
+const looks: Record<string, { icon: string; colour: string }> = {
+  error: { icon: 'fa-regular fa-circle-xmark', colour: '#f44336' },
+  success: { icon: 'fa-regular fa-circle-check', colour: '#009688' },
+  confirmation: { icon: 'fa-regular fa-circle-question', colour: '#2196f3' },
+};
+const warningLook = { icon: 'fa-solid fa-circle-exclamation', colour: '#ffc107' };
+
+/** The look of a message dialog by its `type`: exact match, anything unknown looks as a warning. */
+export function dialogLook(type: string): { icon: string; colour: string; name: string } {
+  const look = Object.prototype.hasOwnProperty.call(looks, type) ? looks[type] : warningLook;
+  const name = Object.prototype.hasOwnProperty.call(looks, type) ? type : 'warning';
+  return { ...look, name };
+}
+
+function VDialogView({ entry, title, text, type, onConfirm }: { entry: Entry } & Required<Omit<VDialogOptions, 'onConfirm'>> & Pick<VDialogOptions, 'onConfirm'>) {
+  const navigator = find(Navigator);
+  const look = dialogLook(type);
+  const close = () => navigator.remove(entry);
+  return (
+    <div className={styles.dialog} data-look={look.name}>
+      <h2 className={styles.title}>{title}</h2>
+      <div className={styles.icon} style={{ color: look.colour }} aria-hidden="true">
+        <i className={look.icon} />
+      </div>
+      <p className={styles.text}>{text}</p>
+      {onConfirm ? (
+        <div className={styles.buttons}>
+          <button type="button" className={`${styles.textButton} ${styles.red}`} onClick={close}>
+            Cancel
+          </button>
+          <button type="button" className={styles.filledButton} onClick={() => onConfirm()}>
+            Yes
+          </button>
+        </div>
+      ) : (
+        <div className={styles.buttons}>
+          <button type="button" className={`${styles.textButton} ${styles.red}`} onClick={close}>
+            Close
+          </button>
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** The general message dialog; completes when it is closed. */
+export function showVDialog(options: VDialogOptions = {}): Promise<void> {
+  const title = options.title ?? 'Alert';
+  const text = options.text ?? '';
+  const type = options.type ?? '';
+  const onConfirm = options.onConfirm;
+  return find(Navigator)
+    .push({
+      kind: 'VDialog',
+      type: 'dialog',
+      family: 'kit-message',
+      data: { title, text, type, confirm: onConfirm !== undefined },
+      render: (entry) => <VDialogView entry={entry} title={title} text={text} type={type} onConfirm={onConfirm} />,
+    })
+    .then(() => undefined);
+}
+
+/** Closes the message dialog that is on top (an `onConfirm` action closing its own dialog). */
+export function closeTopVDialog(): void {
+  const navigator = find(Navigator);
+  if (navigator.top?.family === 'kit-message') navigator.pop();
+}
+
+/**
+ * Shows "Internal Server Error" for a request answered with a status other than 200, without
+ * waiting for it to be closed. While one is on top, a further one is not stacked over it.
+ */
+export function showInternalServerError(): void {
+  const navigator = find(Navigator);
+  const top = navigator.top;
+  if (top?.family === 'kit-message' && top.data?.title === 'Internal Server Error') return;
+  void showVDialog({ title: 'Internal Server Error', text: 'Internal Server Error' });
+}
+
+function LoadingView({ text }: { text: string }) {
+  return (
+    <div className={styles.loading} role="status" aria-live="polite">
+      <div className={styles.dots} aria-hidden="true">
+        <span className={styles.dot} />
+        <span className={styles.dot} />
+        <span className={styles.dot} />
+      </div>
+      <div>{text}</div>
+    </div>
+  );
+}
+
+/**
+ * The modal loading overlay. A loading overlay already open is replaced; a question dialog of the
+ * kit (a message dialog with "Yes") on top gives way to it; any other dialog stays under it.
+ */
+export function showLoading(options: { dismissable?: boolean; text?: string } = {}): void {
+  const dismissable = options.dismissable ?? true;
+  const text = options.text ?? 'Loading ...';
+  hideLoading();
+  const navigator = find(Navigator);
+  if (navigator.top?.family === 'kit-message' && navigator.top.data?.confirm) navigator.pop();
+  void navigator.push({
+    kind: 'Loading',
+    type: 'dialog',
+    family: 'kit-loading',
+    barrierDismissible: dismissable,
+    data: { text },
+    render: () => <LoadingView text={text} />,
+  });
+}
+
+/**
+ * Closes the topmost loading overlay among the dialogs above the top screen. A message dialog
+ * shown during the loading step (an "Internal Server Error", say) stays visible; screens and
+ * other dialogs are never closed.
+ */
+export function hideLoading(): void {
+  const navigator = find(Navigator);
+  const entries = navigator.entries;
+  for (let i = entries.length - 1; i >= 0; i--) {
+    const entry = entries[i];
+    if (entry.type === 'screen') return;
+    if (entry.family === 'kit-loading') {
+      navigator.remove(entry);
+      return;
+    }
+  }
+}
+
+/** The snack-bar content for a feature that is switched off for the company. */
+export function displaySnackBarMsg(): ReactNode {
+  return (
+    <div className={styles.snack}>
+      {iconTickOrCross(false)}
+      <span>Feature has been turned off on system</span>
+    </div>
+  );
+}

@@ -1,0 +1,78 @@
+import type { ReactNode } from 'react';
+import { ProfileImage } from '../widget/profile_image';
+import type { DashboardPageState } from './dashboard_page_state';
+import styles from './dashboard_page.module.css';
+
+/** Heights of the header: fully open, and pinned closed. */
+export const EXPANDED_HEIGHT = 220;
+export const COLLAPSED_HEIGHT = 56;
+
+function IconButton({ icon, label, onClick }: { icon: string; label: string; onClick: () => void }) {
+  return (
+    <button type="button" className={styles.iconButton} aria-label={label} title={label} onClick={onClick}>
+      <i className={icon} aria-hidden="true" />
+    </button>
+  );
+}
+
+export function _buildExpandedAppBar(state: DashboardPageState): ReactNode {
+  return (
+    <div className={styles.expanded} data-layout="expanded">
+      <div className={styles.iconRow}>
+        <IconButton icon="fa-solid fa-bars" label="Menu" onClick={state.openDrawer} />
+        <div className={styles.iconGroup}>
+          <IconButton icon="fa-solid fa-person-walking-luggage" label="Leave Tracker" onClick={state.openLeaveTracker} />
+          <IconButton icon="fa-regular fa-calendar-days" label="Calendar" onClick={state.openCalendar} />
+          <IconButton icon="fa-regular fa-bell" label="Notifications" onClick={state.openNotifications} />
+          <IconButton icon="fa-solid fa-gear" label="Settings" onClick={state.openProfile} />
+        </div>
+      </div>
+      <div className={styles.brandRow}>
+        <img className={styles.brandLogo} src="/assets/images/pelora_logo_white.png" alt="Pelora" />
+        <span className={styles.brandVersion}>{' © ' + state.session.version}</span>
+      </div>
+      <div className={styles.identityRow}>
+        <div className={styles.identityText}>
+          <div className={styles.name} data-field="name">
+            {state.name}
+          </div>
+          <div className={styles.identityLines} data-field="identity">
+            {state.identityLines.join('\n')}
+          </div>
+        </div>
+        <div className={styles.identityPicture}>
+          <button type="button" className={styles.pictureButton} aria-label="Profile" onClick={state.openProfile}>
+            <ProfileImage src={state.profileImage} size="100%" label={state.name} style={{ borderRadius: 80, backgroundColor: '#6a0202', aspectRatio: '1' }} />
+          </button>
+          <div className={styles.code} data-field="code">{`${state.empCode}\n(${state.groupId})`}</div>
+          {state.internal && <div className={styles.internal}>INTERNAL</div>}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+export function _buildCollapsedAppBar(state: DashboardPageState): ReactNode {
+  return (
+    <div className={styles.collapsed} data-layout="collapsed">
+      <IconButton icon="fa-solid fa-bars" label="Menu" onClick={state.openDrawer} />
+      <div className={styles.collapsedName} data-field="name">
+        {state.name}
+      </div>
+      <IconButton icon="fa-regular fa-bell" label="Notifications" onClick={state.openNotifications} />
+      <button type="button" className={styles.collapsedPictureButton} aria-label="Profile" onClick={state.openProfile}>
+        <ProfileImage src={state.profileImage} size="100%" label={state.name} style={{ borderRadius: 10, backgroundColor: '#6a0202' }} />
+      </button>
+    </div>
+  );
+}
+
+/**
+ * How the header follows the scroll: it closes with the content down to its pinned height, and
+ * the first upward scroll further down brings it fully back (a snap); scrolling down closes it.
+ */
+export function headerHeight(scrollTop: number, floating: boolean): number {
+  if (floating) return EXPANDED_HEIGHT;
+  return Math.max(COLLAPSED_HEIGHT, EXPANDED_HEIGHT - Math.max(0, scrollTop));
+}
+

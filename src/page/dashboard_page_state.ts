@@ -1,0 +1,201 @@
+import { find } from '../model/container';
+import { GlobalState, type JsonObject } from '../model/global_state';
+import { Navigator, type ScreenState } from '../platform/navigator';
+import { Store } from '../platform/store';
+import { Messenger } from '../platform/messenger';
+import { lifeCycleService } from '../platform/life_cycle';
+import { listenNetworkFlag } from '../platform/connectivity';
+import { pushNotices, pushNoticeTexts } from '../platform/push_notices';
+import { EmpApi } from '../api/emp_api';
+import { HomeController } from '../controller/home_controller';
+import { LoginController } from '../controller/login_controller';
+import { appNeedUpdate, showVersionUpdateAlert } from '../plugins/version_checker';
+import { empProfileImage, type ImageSource } from '../helpers/avatar';
+import { isInternal } from '../helpers/hosts';
+import { convertDaysToYMD } from '../helpers/convert_days_to_ymd';
+import { aLog } from '../helpers/log';
+import type { RefreshIndicator } from '../widget/pull_to_refresh';
+import { ExitDialog } from './dashboard_page_exit_dialog';
+
+function text(value: unknown, absent: string): string {
+  if (value === undefined || value === null) return absent;
+  return typeof value === 'string' ? value : String(value);
+}
+
+/** The home screen's state: the session's identity, the blocks' key, and the session-wide watches. */
+export class DashboardPageState extends Store implements ScreenState {
+  readonly homeController = new HomeController();
+  readonly loginController = new LoginController();
+  readonly session = find(GlobalState);
+  updateRequired = false;
+  /** Given to the date-time block; a new one on every refresh makes the block start afresh. */
+  dateBlockKey = 1;
+  drawerOpen = false;
+  refreshIndicator: RefreshIndicator = 'idle';
+  /** Taken once, when the dashboard is created. */
+  readonly profileImage: ImageSource = empProfileImage();
+
+  private disposed = false;
+  private startTask: ReturnType<typeof setTimeout> | undefined;
+  private indicatorTimer: ReturnType<typeof setTimeout> | undefined;
+  private releases: (() => void)[] = [];
+
+  // ---- employee record -------------------------------------------------------------------
+
+  private get emp(): JsonObject {
+    return this.homeController.getEmp() ?? {};
+  }
+  private actionInfo(key: string): unknown {
+    const info = this.emp['action_info'];
+    return info !== null && typeof info === 'object' && !Array.isArray(info) ? (info as JsonObject)[key] : undefined;
+  }
+  get name(): string {
+    return text(this.emp['NAME'], 'NO NAME');
+  }
+  get empCode(): string {
+    return text(this.emp['emp_code'], '-');
+  }
+  get groupId(): string {
+    return text(this.emp['GROUP_ID'], '-');
+  }
+  /** Job title, company, employment type and length of service, one per line. */
+  get identityLines(): string[] {
+    return [
+      text(this.actionInfo('JOB_TITLE'), '-'),
+      text(this.actionInfo('company_name'), '-'),
+      text(this.actionInfo('EMPLOYMENT_TYPE'), '-'),
+      convertDaysToYMD(this.actionInfo('DOS')),
+    ];
+  }
+  get internal(): boolean {
+    return isInternal();
+  }
+  get footer(): string {
+    return `© 2025 Pelora Mobile ${this.session.version}`;
+  }
+
+  // ---- life of the screen ----------------------------------------------------------------
+
+  start(): void {
+    this.startTask = setTimeout(() => {
+      if (this.disposed) return;
+      void this.runStartSequence();
+    }, 0);
+    this.session.startCheckLoginTimer();
+    this.releases.push(lifeCycleService().listen((s) => void this.onLifeCycle(s)));
+    this.releases.push(
+      pushNotices().listen((message) => {
+        const { title, body } = pushNoticeTexts(message);
+        find(Messenger).showNotice(title, body, 4000, 'fa-regular fa-bell');
+      }),
+    );
+    // The header's "No Network" line follows the session's network flag.
+    this.releases.push(listenNetworkFlag(() => this.notify()));
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    clearTimeout(this.startTask);
+    clearTimeout(this.indicatorTimer);
+    for (const release of this.releases.splice(0)) release();
+    aLog('Page popped. Result: null');
+  }
+
+  /** The update check (awaited), its alert, then the first dashboard data. */
+  private async runStartSequence(): Promise<void> {
+    try {
+      this.updateRequired = await appNeedUpdate();
+      await showVersionUpdateAlert();
+    } catch (error) {
+      aLog('update check failed', String(error));
+    }
+    void this.getDashboardData();
+  }
+
+  private async onLifeCycle(state: string): Promise<void> {
+    if (state !== 'resumed' || this.updateRequired === true) return;
+    try {
+      await this.loginController.checkUserTokenStatus();
+    } catch (error) {
+      aLog('token check failed', String(error));
+    }
+  }
+
+  /** Fetches the blocks' data into the session; without an answer the previous data stays. */
+  async getDashboardData(): Promise<void> {
+    let answer;
+    try {
+      answer = await new EmpApi().getDashboardData();
+    } catch (error) {
+      aLog('dashboard data not requested', String(error));
+      return;
+    }
+    if (answer === undefined) return;
+    this.setState(() => (this.session.dashboardData = answer.data));
+    aLog(answer);
+  }
+
+  /** Pull-to-refresh: new data, then a new date-time block; the indicator ends either way. */
+  async _onRefresh(): Promise<void> {
+    if (this.refreshIndicator === 'refreshing') return;
+    clearTimeout(this.indicatorTimer);
+    this.setState(() => (this.refreshIndicator = 'refreshing'));
+    await this.getDashboardData();
+    this.setState(() => {
+      this.dateBlockKey++;
+      this.refreshIndicator = 'done';
+    });
+    this.indicatorTimer = setTimeout(() => this.setState(() => (this.refreshIndicator = 'idle')), 600);
+  }
+
+  /** Pulling up loads nothing. */
+  _onLoading(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  // ---- navigation ------------------------------------------------------------------------
+
+  private open(name: 'LeaveTrackerPage' | 'CalendarEventPage' | 'NotificationPage' | 'ProfilePage' | 'FeaturesPage'): void {
+    void find(Navigator).push(name);
+  }
+  openLeaveTracker = () => this.open('LeaveTrackerPage');
+  openCalendar = () => this.open('CalendarEventPage');
+  openNotifications = () => this.open('NotificationPage');
+  openProfile = () => this.open('ProfilePage');
+  openFeatures = () => this.open('FeaturesPage');
+  openSetting = () => {
+    this.closeDrawer();
+    this.open('ProfilePage');
+  };
+  openDrawer = () => this.setState(() => (this.drawerOpen = true));
+  closeDrawer = () => this.setState(() => (this.drawerOpen = false));
+
+  /** The system back: closes the side menu, otherwise asks before leaving the app. */
+  onBack(): boolean {
+    if (this.drawerOpen) {
+      this.closeDrawer();
+      return true;
+    }
+    void this.confirmExit();
+    return true;
+  }
+
+  private async confirmExit(): Promise<void> {
+    const leave = await this._showExitConfirmationDialog();
+    const navigator = find(Navigator);
+    if (leave && !this.disposed && navigator.topScreen?.state === this) lifeCycleService().leaveApp();
+  }
+
+  /** "Confirm Exit": true for "Yes"; "No" and dismissing give false. */
+  async _showExitConfirmationDialog(): Promise<boolean> {
+    const answer = await find(Navigator).push<boolean>({
+      kind: 'ConfirmExit',
+      type: 'dialog',
+      family: 'alert',
+      data: { title: 'Confirm Exit' },
+      render: (entry) => ExitDialog({ entry }),
+    });
+    return answer === true;
+  }
+}
+
