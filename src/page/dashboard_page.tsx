@@ -83,7 +83,7 @@ function DashboardView({ state }: { state: DashboardPageState }) {
         before={<div className={styles.headerSpace} aria-hidden="true" />}
         testId="dashboard-scroll"
       >
-        <main className={styles.body}>
+        <div className={styles.body}>
           <DatetimeBlock key={state.dateBlockKey} refreshKey={state.dateBlockKey} />
           <div className={styles.gap10} />
           <div className={styles.tiles}>
@@ -96,7 +96,7 @@ function DashboardView({ state }: { state: DashboardPageState }) {
           <FeatureBlock />
           <div className={styles.gap50} />
           <footer className={styles.footer}>{state.footer}</footer>
-        </main>
+        </div>
       </PullToRefresh>
       {state.drawerOpen && <SideMenu state={state} />}
     </div>

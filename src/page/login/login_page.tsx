@@ -55,10 +55,19 @@ interface FieldProps<N extends string> {
   upper?: boolean;
   autoComplete?: string;
   inputMode?: 'email' | 'text';
+  /** The last field of its form: the keyboard's Enter key says "go" / "send" and sends the form. */
+  onEnter?: () => void;
+  enterKeyHint?: 'go' | 'send';
+}
+
+/** Enter in a field that is not the last moves on to the next field of the same form. */
+function focusNextField(input: HTMLInputElement): void {
+  const fields = [...(input.form?.querySelectorAll('input') ?? [])];
+  fields[fields.indexOf(input) + 1]?.focus();
 }
 
 /** An outlined input with a prefix icon; its label sits inside the field and its message below. */
-function Field<N extends string>({ form, name, label, icon, obscure, upper, autoComplete, inputMode }: FieldProps<N>) {
+function Field<N extends string>({ form, name, label, icon, obscure, upper, autoComplete, inputMode, onEnter, enterKeyHint }: FieldProps<N>) {
   useStore(form);
   const id = useId();
   const error = form.errors[name];
@@ -81,6 +90,13 @@ function Field<N extends string>({ form, name, label, icon, obscure, upper, auto
           autoCapitalize={upper ? 'characters' : 'none'}
           autoCorrect="off"
           spellCheck={false}
+          enterKeyHint={onEnter ? (enterKeyHint ?? 'go') : 'next'}
+          onKeyDown={(e) => {
+            if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
+            e.preventDefault();
+            if (onEnter) onEnter();
+            else focusNextField(e.currentTarget);
+          }}
           onChange={(e) => {
             const input = e.currentTarget;
             let text = input.value;
@@ -117,7 +133,7 @@ function blurOnBackground(e: ReactPointerEvent<HTMLElement>): void {
   (document.activeElement as HTMLElement | null)?.blur?.();
 }
 
-/** The forms are sent by their buttons only. */
+/** The forms are sent by their buttons and by Enter in their last field (no native submission). */
 function noSubmit(e: FormEvent): void {
   e.preventDefault();
 }
@@ -134,7 +150,7 @@ function LoginForm({ state, active }: { state: LoginPageState; active: boolean }
     <form className={styles.panel} noValidate onSubmit={noSubmit} onPointerDown={blurOnBackground} aria-label="Login" inert={!active}>
       <Field form={form} name="company_code" label="Company Code" icon="fa-solid fa-building" upper autoComplete="organization" />
       <Field form={form} name="username" label="Username" icon="fa-solid fa-user" autoComplete="username" />
-      <Field form={form} name="password" label="Password" icon="fa-solid fa-lock" obscure autoComplete="current-password" />
+      <Field form={form} name="password" label="Password" icon="fa-solid fa-lock" obscure autoComplete="current-password" onEnter={submit} />
       <div className={styles.row}>{submitButton(submit, 'Login')}</div>
       <button type="button" className={styles.qrButton} onClick={() => state.openQrLogin()}>
         <i className="fa-solid fa-qrcode" aria-hidden="true" />
@@ -151,7 +167,7 @@ function RegisterForm({ state, active }: { state: LoginPageState; active: boolea
   return (
     <form className={styles.panel} noValidate onSubmit={noSubmit} onPointerDown={blurOnBackground} aria-label="Register" inert={!active}>
       <Field form={form} name="email" label="Email" icon="fa-solid fa-envelope" inputMode="email" autoComplete="email" />
-      <Field form={form} name="username" label="Username" icon="fa-solid fa-lock" autoComplete="username" />
+      <Field form={form} name="username" label="Username" icon="fa-solid fa-lock" autoComplete="username" onEnter={submit} enterKeyHint="send" />
       <div className={styles.row}>{submitButton(submit, 'Register')}</div>
     </form>
   );
@@ -199,7 +215,7 @@ function LoginPageView({ state }: { state: LoginPageState }) {
   }, [state]);
 
   return (
-    <main className={styles.page}>
+    <div className={styles.page}>
       <div className={styles.content}>
         <img className={styles.logo} src="/assets/images/pelora_logo.png" alt="Pelora" />
         <div className={styles.tabs} role="tablist" ref={tabBar} style={{ ['--tab-position' as string]: state.tabIndex }}>
@@ -236,7 +252,7 @@ function LoginPageView({ state }: { state: LoginPageState }) {
           </section>
         </div>
       </div>
-    </main>
+    </div>
   );
 }
 
