@@ -68,7 +68,6 @@ function DashboardView({ state }: { state: DashboardPageState }) {
           </div>
         ) : (
           <div className={styles.headerBottom}>
-            {!state.session.isNetworkAvailable && <div className={styles.noNetwork}>No Network</div>}
             {_buildCollapsedAppBar(state)}
           </div>
         )}

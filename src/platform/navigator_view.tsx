@@ -32,7 +32,14 @@ function useFocusKeeper(navigator: Navigator, stack: React.RefObject<HTMLDivElem
       navigator.subscribe(() => {
         const ids = new Set(navigator.entries.map((e) => e.id));
         for (const entry of navigator.entries) {
-          if (!known.current.has(entry.id)) openers.current.set(entry.id, typeof document === 'undefined' ? null : document.activeElement);
+          if (known.current.has(entry.id)) continue;
+          let opener = typeof document === 'undefined' ? null : document.activeElement;
+          // Focus inside an entry that has just left (a loading overlay replaced by its result,
+          // say) stands for that entry's own opener.
+          const holder = opener?.closest('[data-entry]')?.getAttribute('data-entry');
+          const holderId = holder ? Number(holder) : undefined;
+          if (holderId !== undefined && !ids.has(holderId) && openers.current.has(holderId)) opener = openers.current.get(holderId) ?? null;
+          openers.current.set(entry.id, opener);
         }
         for (const id of known.current) if (!ids.has(id)) known.current.delete(id);
         for (const id of ids) known.current.add(id);
@@ -41,6 +48,10 @@ function useFocusKeeper(navigator: Navigator, stack: React.RefObject<HTMLDivElem
   );
 
   const top = navigator.top;
+  const pruneOpeners = () => {
+    const ids = new Set(navigator.entries.map((e) => e.id));
+    for (const id of openers.current.keys()) if (!ids.has(id)) openers.current.delete(id);
+  };
   useLayoutEffect(() => {
     const root = stack.current;
     const before = previousTop.current;
@@ -50,13 +61,21 @@ function useFocusKeeper(navigator: Navigator, stack: React.RefObject<HTMLDivElem
     if (!el) return;
     const removed = before !== undefined && !navigator.entries.some((e) => e.id === before);
     if (removed) {
-      // The entry on top left: give the focus back to the control that opened it.
-      const opener = openers.current.get(before);
-      openers.current.delete(before);
-      if (opener instanceof HTMLElement && opener.isConnected && el.contains(opener) && !opener.closest('[inert]')) {
-        opener.focus({ preventScroll: true });
-        return;
+      // The entry on top left: give the focus back to the control that opened it. When that
+      // control has gone too (it was inside another entry that left in the same turn), follow
+      // the chain of openers down to one that is still there.
+      let id: number | undefined = before;
+      for (let hops = 0; id !== undefined && hops < 16; hops++) {
+        const opener = openers.current.get(id);
+        if (opener instanceof HTMLElement && opener.isConnected && el.contains(opener) && !opener.closest('[inert]')) {
+          opener.focus({ preventScroll: true });
+          pruneOpeners();
+          return;
+        }
+        const holder = opener?.closest('[data-entry]')?.getAttribute('data-entry');
+        id = holder && Number(holder) !== id ? Number(holder) : undefined;
       }
+      pruneOpeners();
       if (el.contains(document.activeElement)) return;
       if (top.type === 'screen') focusScreen(el);
       return;
