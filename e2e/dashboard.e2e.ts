@@ -104,6 +104,9 @@ test.describe('dashboard', () => {
 
   test('offline: "No Network" in the header, and the watch asks once while its notice stays open', async ({ page, standIn, shot }) => {
     await restoreSession(page, standIn, 'DEMO', 'ali');
+    // The attendance card's first load (with its loading overlay) ends before the network goes.
+    await expect(page.locator('section[data-card="compact"]')).toBeVisible();
+    await expect(dialog(page)).toHaveCount(0);
     await standIn.clearJournal();
     await page.context().setOffline(true);
     await expect(header(page).getByText('No Network')).toBeVisible();
