@@ -201,6 +201,9 @@ test.describe('dashboard', () => {
 
   test('back on the dashboard asks "Confirm Exit"; "No" stays, "Yes" leaves the app', async ({ page, standIn, shot }) => {
     await restoreSession(page, standIn, 'DEMO', 'ali');
+    // The attendance card's first load (with its loading overlay) is over before the question.
+    await expect(page.locator('section[data-card="compact"]')).toBeVisible();
+    await expect(dialog(page)).toHaveCount(0);
     await page.goBack();
     await expect(dialog(page).getByRole('heading', { name: 'Confirm Exit' })).toBeVisible();
     await expect(dialog(page)).toContainText('Do you want to leave the app?');
