@@ -186,6 +186,9 @@ test.describe('in-app web pages', () => {
 
   test('a page that asks before closing: "Cancel" keeps it as it was, "Yes" closes it', async ({ page, standIn, shot }) => {
     const token = await restoreSession(page, standIn, 'DEMO', 'ali');
+    // The attendance card's first load (with its loading overlay) is over before the page opens.
+    await expect(page.locator('section[data-card="compact"]')).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
     await page.evaluate(
       ([url]) => (window as unknown as { __pelora: { openWebPage(t: string, u: string, c: boolean): Promise<void> } }).__pelora.openWebPage('Company Calendar', url, true),
       [`https://${DEMO_HOST}/system/embed/calendar.php?token=${token}`],
