@@ -9,8 +9,23 @@ import { avatarsArea } from './avatars';
 import { authArea } from './auth';
 import { dashboardArea } from './dashboard';
 import { storeArea } from './store';
+import { qrLoginArea } from './qr_login';
 import { personalArea } from './personal';
 import { notificationsArea } from './notifications';
 
 /** Every area of the stand-in, in the order their tables are created and seeded. */
-export const AREAS: Area[] = [peopleArea, directoryArea, avatarsArea, authArea, dashboardArea, storeArea, pagesArea, attendanceArea, geocoderArea, tilesArea, personalArea, notificationsArea];
+export const AREAS: Area[] = [
+  peopleArea,
+  directoryArea,
+  avatarsArea,
+  authArea,
+  dashboardArea,
+  storeArea,
+  pagesArea,
+  attendanceArea,
+  geocoderArea,
+  tilesArea,
+  qrLoginArea,
+  personalArea,
+  notificationsArea,
+];

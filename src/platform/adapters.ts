@@ -6,6 +6,7 @@ import { UrlLauncher, WindowUrlLauncher } from './url_launcher';
 import { DeviceInfoService, CapacitorDeviceInfo } from './device_info';
 import { CapacitorLocation, LocationService } from './location';
 import { Geocoder, NominatimGeocoder } from './geocoder';
+import { BarcodeScanner, MlKitBarcodeScanner, WebBarcodeScanner } from './barcode_scanner';
 import { AppSettings, NativeAppSettings, WebAppSettings } from './app_settings';
 
 /**
@@ -21,6 +22,7 @@ export interface PlatformAdapters {
   deviceInfo: DeviceInfoService;
   location: LocationService;
   geocoder: Geocoder;
+  barcodeScanner: BarcodeScanner;
   appSettings: AppSettings;
 }
 
@@ -33,6 +35,7 @@ export const platformPorts = {
   deviceInfo: DeviceInfoService,
   location: LocationService,
   geocoder: Geocoder,
+  barcodeScanner: BarcodeScanner,
   appSettings: AppSettings,
 } as const;
 
@@ -47,6 +50,7 @@ export function platformAdapters(): PlatformAdapters {
     deviceInfo: new CapacitorDeviceInfo(),
     location: new CapacitorLocation(),
     geocoder: new NominatimGeocoder(),
+    barcodeScanner: native ? new MlKitBarcodeScanner() : new WebBarcodeScanner(),
     appSettings: native ? new NativeAppSettings() : new WebAppSettings(),
   };
 }
