@@ -46,9 +46,9 @@ test.describe('profile and settings', () => {
       ['Mobile Telephone', '012-4567821'],
       ['Email Address', 'muhammad.dm0012@demo.pelora.example'],
     ];
-    for (const [label, value] of fields) await expect(details.getByLabel(label, { exact: true })).toHaveValue(value);
-    await expect(details.getByLabel('Employee Id')).toHaveValue(/^\d+$/);
-    await expect(details.getByLabel('Age')).toHaveValue(/^\d\d$/);
+    for (const [label, value] of fields) await expect(details.getByLabel(label, { exact: true })).toHaveText(value);
+    await expect(details.getByLabel('Employee Id')).toHaveText(/^\d+$/);
+    await expect(details.getByLabel('Age')).toHaveText(/^\d\d$/);
     const permanent = info.getByRole('region', { name: 'Permanent Address' });
     const correspondence = info.getByRole('region', { name: 'Corresponde Address' });
     await expect(correspondence.getByRole('heading')).toHaveText('Corresponde Address');
@@ -57,7 +57,7 @@ test.describe('profile and settings', () => {
       [correspondence, ['B-07-12, Pangsapuri Seri Mutiara', 'Jalan Setia Prima U13/S, Setia Alam', 'Shah Alam', 'Selangor', '40170', 'Malaysia']],
     ] as const) {
       const labels = ['Address 1', 'Address 2', 'Town', 'State', 'Postcode', 'Country'];
-      for (const [i, label] of labels.entries()) await expect(region.getByLabel(label, { exact: true })).toHaveValue(values[i]);
+      for (const [i, label] of labels.entries()) await expect(region.getByLabel(label, { exact: true })).toHaveText(values[i]);
     }
     await shot('my-info');
     await info.getByLabel('Email Address').scrollIntoViewIfNeeded();
@@ -75,10 +75,10 @@ test.describe('profile and settings', () => {
     await openProfile(page);
     await profile(page).getByRole('button', { name: 'My Info' }).click();
     const info = page.locator('[data-screen="PersonalPage"]');
-    await expect(info.getByLabel('House Telephone')).toHaveValue('-');
+    await expect(info.getByLabel('House Telephone')).toHaveText('-');
     const boxes = info.getByRole('region', { name: 'Corresponde Address' }).getByRole('textbox');
     await expect(boxes).toHaveCount(6);
-    for (const box of await boxes.all()) await expect(box).toHaveValue('-');
+    for (const box of await boxes.all()) await expect(box).toHaveText('-');
     await shot('my-info-dashes');
   });
 

@@ -6,8 +6,6 @@ import { composeApp } from './app_setup';
 import { platformAdapters } from './platform/adapters';
 import { connectBackButton } from './platform/back_button';
 import { startGlobalConnectivityListener } from './platform/connectivity';
-import { BrowseType } from './model/screen_args';
-import { downloadLinkRule } from './helpers/link_rules';
 import { MyApp } from './my_app';
 
 /** Start-up, in the system's order. */
@@ -20,17 +18,7 @@ function main(): void {
   connectBackButton(navigator);
   // Browser tests read the session state through this handle; other builds have none.
   if (import.meta.env.MODE === 'e2e') {
-    (window as unknown as { __pelora: unknown }).__pelora = {
-      state,
-      // Opens the document and web-page screens the way the features that will use them do
-      // (payslip PDF, web features of the catalogue), before those features exist.
-      openDocument: async (url: string, title: string) => {
-        void navigator.push('AppBrowser', { url, title, type: BrowseType.pdf });
-      },
-      openWebPage: async (pageTitle: string, pageUrl: string, confirmBeforeClose: boolean) => {
-        void navigator.push('AppWebView', { pageTitle, pageUrl, confirmBeforeClose, navigationRule: downloadLinkRule });
-      },
-    };
+    (window as unknown as { __pelora: unknown }).__pelora = { state };
   }
   // 2. The version arrives in the background.
   void state.init();

@@ -10,6 +10,8 @@ import { authArea } from './auth';
 import { dashboardArea } from './dashboard';
 import { storeArea } from './store';
 import { qrLoginArea } from './qr_login';
+import { featuresArea } from './features';
+import { payrollArea } from './payroll';
 import { personalArea } from './personal';
 import { notificationsArea } from './notifications';
 
@@ -26,6 +28,8 @@ export const AREAS: Area[] = [
   geocoderArea,
   tilesArea,
   qrLoginArea,
+  featuresArea,
+  payrollArea,
   personalArea,
   notificationsArea,
 ];

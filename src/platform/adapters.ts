@@ -6,6 +6,7 @@ import { UrlLauncher, WindowUrlLauncher } from './url_launcher';
 import { DeviceInfoService, CapacitorDeviceInfo } from './device_info';
 import { CapacitorLocation, LocationService } from './location';
 import { Geocoder, NominatimGeocoder } from './geocoder';
+import { LocalAuthentication, NativeLocalAuth, WebAuthnLocalAuth } from './local_auth';
 import { BarcodeScanner, MlKitBarcodeScanner, WebBarcodeScanner } from './barcode_scanner';
 import { AppSettings, NativeAppSettings, WebAppSettings } from './app_settings';
 
@@ -22,6 +23,7 @@ export interface PlatformAdapters {
   deviceInfo: DeviceInfoService;
   location: LocationService;
   geocoder: Geocoder;
+  localAuth: LocalAuthentication;
   barcodeScanner: BarcodeScanner;
   appSettings: AppSettings;
 }
@@ -35,6 +37,7 @@ export const platformPorts = {
   deviceInfo: DeviceInfoService,
   location: LocationService,
   geocoder: Geocoder,
+  localAuth: LocalAuthentication,
   barcodeScanner: BarcodeScanner,
   appSettings: AppSettings,
 } as const;
@@ -42,14 +45,16 @@ export const platformPorts = {
 /** The adapters of the platform this build runs on: a phone's where it differs, else the browser's. */
 export function platformAdapters(): PlatformAdapters {
   const native = Capacitor.isNativePlatform();
+  const preferences = new CapacitorPreferences();
   return {
-    preferences: new CapacitorPreferences(),
+    preferences,
     lifeCycle: native ? new NativeLifeCycle() : new WebLifeCycle(),
     pushNotices: new ServiceWorkerPushNotices(),
     urlLauncher: new WindowUrlLauncher(),
     deviceInfo: new CapacitorDeviceInfo(),
     location: new CapacitorLocation(),
     geocoder: new NominatimGeocoder(),
+    localAuth: native ? new NativeLocalAuth() : new WebAuthnLocalAuth(preferences),
     barcodeScanner: native ? new MlKitBarcodeScanner() : new WebBarcodeScanner(),
     appSettings: native ? new NativeAppSettings() : new WebAppSettings(),
   };

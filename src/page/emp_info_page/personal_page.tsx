@@ -4,7 +4,7 @@ import { Store, useStore } from '../../platform/store';
 import { PersonalController } from '../../controller/personal_controller';
 import type { Personal, PersonalCorrespondenceAddress, PersonalPermanentAddress } from '../../model/personal';
 import { ThemedAppBar } from '../../widget/themed_app_bar';
-import { singleInputBox, twoInputBox } from '../../widget/common_widgets';
+import { singleInputBox, twoInputBox } from '../../widget/info_fields';
 import styles from './personal_page.module.css';
 
 /**
@@ -48,22 +48,22 @@ function addressRows(heading: string, address: PersonalPermanentAddress | Person
       <h2 className={styles.heading}>{heading}</h2>
       {singleInputBox('Address 1', address.address1)}
       {singleInputBox('Address 2', address.address2)}
-      {twoInputBox('Town', address.town, 'State', address.state)}
-      {twoInputBox('Postcode', address.postcode, 'Country', address.country)}
+      {twoInputBox(['Town', address.town], ['State', address.state])}
+      {twoInputBox(['Postcode', address.postcode], ['Country', address.country])}
     </section>
   );
 }
 
 function afterSuccessLoadData(p: Personal): ReactNode {
   return (
-    <div className={styles.scroller}>
+    <div className={styles.scroller} tabIndex={0}>
       <section className={styles.column} aria-label="Personal Details">
         {singleInputBox('Name', p.name)}
         {singleInputBox('NEW IC NO.', p.newIcNo)}
-        {twoInputBox('Employee Id', p.employeeId, 'Gender', p.gender)}
-        {twoInputBox('Date of Birth', p.dateOfBirth, 'Age', p.age)}
-        {twoInputBox('Nationality', p.nationality, 'Religion', p.religion)}
-        {twoInputBox('House Telephone', p.houseTelephone, 'Mobile Telephone', p.mobilePhone)}
+        {twoInputBox(['Employee Id', p.employeeId], ['Gender', p.gender])}
+        {twoInputBox(['Date of Birth', p.dateOfBirth], ['Age', p.age])}
+        {twoInputBox(['Nationality', p.nationality], ['Religion', p.religion])}
+        {twoInputBox(['House Telephone', p.houseTelephone], ['Mobile Telephone', p.mobilePhone])}
         {singleInputBox('Email Address', p.emailAddress)}
       </section>
       <div className={styles.column}>
