@@ -53,13 +53,14 @@ export const screenTable: ScreenTable = {
   PersonalPage: lazy(() => import('./page/emp_info_page/personal_page').then((m) => m.PersonalPage)),
   UpdatePasswordPage: lazy(() => import('./page/emp_info_page/update_password_page').then((m) => m.UpdatePasswordPage)),
 
-  // Rewards
-  PelrewardMainPage: lazy(() => import('./page/pelReward/pelreward_main_page').then((m) => m.PelrewardMainPage)),
-  GiftPage: eager(() => PlaceholderPage('Gift pelCoin', 'GiftPage')),
-  IndividualProduct: eager(() => PlaceholderPage('Products', 'IndividualProduct')),
-  ProductDescriptionPage: eager(() => PlaceholderPage('Product', 'ProductDescriptionPage')),
-  TransactionListPage: eager(() => PlaceholderPage('Transaction Records', 'TransactionListPage')),
-  EarnedPelcoin: eager(() => PlaceholderPage('How To Earn pelCoin?', 'EarnedPelcoin')),
+  // Rewards (one chunk for all of them)
+  PelrewardMainPage: lazy(() => import('./page/pelReward/rewards_screens').then((m) => m.PelrewardMainPage)),
+  GiftPage: lazy(() => import('./page/pelReward/rewards_screens').then((m) => m.GiftPage)),
+  MySearchDelegate: lazy(() => import('./page/pelReward/rewards_screens').then((m) => m.MySearchDelegate)),
+  IndividualProduct: lazy(() => import('./page/pelReward/rewards_screens').then((m) => m.IndividualProduct)),
+  ProductDescriptionPage: lazy(() => import('./page/pelReward/rewards_screens').then((m) => m.ProductDescriptionPage)),
+  TransactionListPage: lazy(() => import('./page/pelReward/rewards_screens').then((m) => m.TransactionListPage)),
+  EarnedPelcoin: lazy(() => import('./page/pelReward/rewards_screens').then((m) => m.EarnedPelcoin)),
 
   // A screen not built yet
   PlaceholderPage: eager(({ title, kind }) => PlaceholderPage(title, kind)),

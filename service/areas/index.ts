@@ -9,6 +9,7 @@ import { avatarsArea } from './avatars';
 import { authArea } from './auth';
 import { dashboardArea } from './dashboard';
 import { storeArea } from './store';
+import { rewardsArea } from './rewards';
 import { qrLoginArea } from './qr_login';
 import { featuresArea } from './features';
 import { payrollArea } from './payroll';
@@ -22,6 +23,7 @@ export const AREAS: Area[] = [
   avatarsArea,
   authArea,
   dashboardArea,
+  rewardsArea,
   storeArea,
   pagesArea,
   attendanceArea,

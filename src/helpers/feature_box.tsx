@@ -190,7 +190,7 @@ function FeatureBox({ record }: { record: FeatureRecord }) {
     );
   }
   return (
-    <button type="button" className={className} data-feature={record.feature_name} aria-label={record.feature_name} onClick={() => runFeatureAction(action)}>
+    <button type="button" className={className} data-feature={record.feature_name} onClick={() => runFeatureAction(action)}>
       {content}
     </button>
   );

@@ -1,4 +1,5 @@
 import type { NavigationRule } from '../platform/web_view';
+import type { ChosenColleague } from './pelreward/classes/user_map';
 
 /**
  * What the screens that take arguments are opened with. They live here, apart from the screens,
@@ -73,7 +74,12 @@ export interface PeltimesheetDetailArgs {
 
 // ---- rewards ------------------------------------------------------------------------------------
 
-/** One product of the rewards catalogue. */
+/** One product of the rewards catalogue, by its id (0 when the product had none). */
 export interface ProductDescriptionArgs {
-  [key: string]: unknown;
+  productId: number;
+}
+
+/** The gift flow's colleague search, given the colleagues chosen so far; it closes with the new choice. */
+export interface MySearchDelegateArgs {
+  chosen: ChosenColleague[];
 }
