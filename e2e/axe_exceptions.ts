@@ -40,4 +40,6 @@ export const AXE_EXCEPTIONS: AxeException[] = [
   },
   { rule: 'color-contrast', target: /\._errorText_/, reason: `the gift flow's red check messages in 0xFFF44336: ${SYSTEM_COLOUR}` },
   { rule: 'color-contrast', target: /^p$/, reason: `the gift summary's green "Confirmed" in 0xFF4CAF50: ${SYSTEM_COLOUR}` },
+  { rule: 'color-contrast', target: /\._statusText_/, reason: `a timesheet's status by its value: orange 0xFFFF9800, green 0xFF4CAF50, red 0xFFF44336: ${SYSTEM_COLOUR}` },
+  { rule: 'color-contrast', target: /\._confirmed_/, reason: `a confirmed timesheet's small green (0xFF4CAF50) "Confirmed": ${SYSTEM_COLOUR}` },
 ];

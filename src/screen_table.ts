@@ -25,12 +25,12 @@ export const screenTable: ScreenTable = {
   LocalAuthWrapper: lazy(() => import('./widget/local_auth_wrapper').then((m) => m.LocalAuthWrapper)),
 
   // Leave
-  PelleavePage: eager(() => PlaceholderPage('pelLeave', 'PelleavePage')),
+  PelleavePage: lazy(() => import('./page/pelleave_page').then((m) => m.PelleavePage)),
 
   // Timesheets
-  PeltimesheetPage: eager(() => PlaceholderPage('Timesheet', 'PeltimesheetPage')),
-  PeltimesheetListsPage: eager(() => PlaceholderPage('Timesheet', 'PeltimesheetListsPage')),
-  PeltimesheetDetailPage: eager(() => PlaceholderPage('Timesheet', 'PeltimesheetDetailPage')),
+  PeltimesheetPage: lazy(() => import('./page/timesheet/peltimesheet_page').then((m) => m.PeltimesheetPage)),
+  PeltimesheetListsPage: lazy(() => import('./page/timesheet/peltimesheet_lists_page').then((m) => m.PeltimesheetListsPage)),
+  PeltimesheetDetailPage: lazy(() => import('./page/timesheet/peltimesheet_detail_page').then((m) => m.PeltimesheetDetailPage)),
 
   // Notifications
   NotificationPage: lazy(() => import('./page/notification_page').then((m) => m.NotificationPage)),

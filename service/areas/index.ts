@@ -9,6 +9,8 @@ import { avatarsArea } from './avatars';
 import { authArea } from './auth';
 import { dashboardArea } from './dashboard';
 import { storeArea } from './store';
+import { leaveArea } from './leave';
+import { timesheetArea } from './timesheet';
 import { rewardsArea } from './rewards';
 import { qrLoginArea } from './qr_login';
 import { featuresArea } from './features';
@@ -26,7 +28,9 @@ export const AREAS: Area[] = [
   rewardsArea,
   storeArea,
   pagesArea,
+  leaveArea,
   attendanceArea,
+  timesheetArea,
   geocoderArea,
   tilesArea,
   qrLoginArea,

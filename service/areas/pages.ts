@@ -224,14 +224,16 @@ export function seed(ctx: ServiceContext): void {
 // ---------------------------------------------------------------------------------------------
 // Answers
 
+/** The content policy of every service page: inline styles and scripts only; nothing from outside; framed by the app only. */
+export const SERVICE_PAGE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; script-src 'unsafe-inline'; img-src 'self' data:; form-action 'self'; base-uri 'none'; frame-ancestors 'self'";
+
 const PAGE_HEADERS = {
   'content-type': 'text/html; charset=utf-8',
   'cache-control': 'no-store',
   // The page address carries the session token: never hand it on to another site.
   'referrer-policy': 'no-referrer',
   'x-content-type-options': 'nosniff',
-  // Inline styles and scripts only; nothing from outside; framed by the app only.
-  'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; script-src 'unsafe-inline'; img-src 'self' data:; form-action 'self'; base-uri 'none'; frame-ancestors 'self'",
+  'content-security-policy': SERVICE_PAGE_POLICY,
 };
 
 export function page(body: string, status = 200): Response {
@@ -239,7 +241,7 @@ export function page(body: string, status = 200): Response {
   return new Response(body, { status, headers: { ...PAGE_HEADERS } });
 }
 
-function errorPage(title: string, message: string, status: number): Response {
+export function errorPage(title: string, message: string, status: number): Response {
   return page(renderTemplate('error', { base_style: baseStyle(), title, message }), status);
 }
 

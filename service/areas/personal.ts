@@ -1,7 +1,7 @@
 import type { Hono } from 'hono';
 import type { Area, ServiceContext } from '../core/context';
 import { forEmployee } from '../core/company_endpoint';
-import { hashPassword, verifyPassword } from '../core/auth';
+import { checkEmployeePassword, hashPassword } from '../core/auth';
 import { malaysianDate } from '../core/malaysia_time';
 
 /**
@@ -173,10 +173,10 @@ function routes(ctx: ServiceContext): void {
     c.json({ error: 0, data: personalRecord(ctx, employee) }),
   );
 
-  // "true" when the password given is the account's; a success lets this session change the password for a while.
-  forEmployee(ctx, '/api/v1/preference/validate_old_password', { fields: ['token', 'oldPass'] }, ({ c, form, employee, token }) => {
-    const user = userOf(ctx, employee.id);
-    const ok = !!user && verifyPassword(form.text('oldPass'), user.password_hash);
+  // "true" when the password given is the account's (checked under the sign-in limits: past them
+  // the answer is "false" without a check); a success lets this session change the password for a while.
+  forEmployee(ctx, '/api/v1/preference/validate_old_password', { fields: ['token', 'oldPass'] }, async ({ c, form, company, employee, token }) => {
+    const ok = (await checkEmployeePassword(ctx, c, company, employee, form.text('oldPass'))) === 'accepted';
     if (ok) ctx.db.prepare('INSERT OR REPLACE INTO password_checks (token, checked_at) VALUES (?, ?)').run(token, ctx.now().getTime());
     return yesNo(c, ok);
   });

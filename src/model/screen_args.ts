@@ -1,4 +1,5 @@
 import type { NavigationRule } from '../platform/web_view';
+import type { TimesheetDay, TimesheetTrans } from './timesheet';
 import type { ChosenColleague } from './pelreward/classes/user_map';
 
 /**
@@ -62,15 +63,11 @@ export interface LocalAuthWrapperArgs<S extends string = string> {
 
 // ---- timesheets ---------------------------------------------------------------------------------
 
-/** The days of one timesheet period. */
-export interface PeltimesheetListsArgs {
-  [key: string]: unknown;
-}
+/** The days of one timesheet period: opened with the period's record as the service sent it. */
+export type PeltimesheetListsArgs = TimesheetTrans;
 
-/** One timesheet day. */
-export interface PeltimesheetDetailArgs {
-  [key: string]: unknown;
-}
+/** One timesheet day: opened with the day's record (the very object the days list shows). */
+export type PeltimesheetDetailArgs = TimesheetDay;
 
 // ---- rewards ------------------------------------------------------------------------------------
 

@@ -113,6 +113,14 @@ describe('password change', () => {
     }
   });
 
+  it('the old-password check is under the sign-in limits: past them even the right password answers no', async () => {
+    await signedIn('DEMO', 'ali');
+    const emp = new EmpController();
+    for (let i = 0; i < 5; i++) expect(await emp.validateOldPassword(`guess-${i}`)).toBe(false);
+    expect(await emp.validateOldPassword('Demo@2468')).toBe(false);
+    expect(await emp.updatePassword('Stolen123')).toBe(false);
+  });
+
   it('a control fixture sets a password', async () => {
     state.setApiDomain(undefined, DEMO);
     await standIn.control('/_control/password', { company: 'DEMO', username: 'ali', password: 'Reset@2024' });
