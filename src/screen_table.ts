@@ -49,9 +49,9 @@ export const screenTable: ScreenTable = {
 
   // Profile, settings, personal details and password
   ProfilePage: lazy(() => import('./page/profile_page').then((m) => m.ProfilePage)),
-  SettingPage: eager(() => PlaceholderPage('Setting', 'SettingPage')),
-  PersonalPage: eager(() => PlaceholderPage('My Info', 'PersonalPage')),
-  UpdatePasswordPage: eager(() => PlaceholderPage('Change Password', 'UpdatePasswordPage')),
+  SettingPage: lazy(() => import('./page/setting_page').then((m) => m.SettingPage)),
+  PersonalPage: lazy(() => import('./page/emp_info_page/personal_page').then((m) => m.PersonalPage)),
+  UpdatePasswordPage: lazy(() => import('./page/emp_info_page/update_password_page').then((m) => m.UpdatePasswordPage)),
 
   // Rewards (one chunk for all of them)
   PelrewardMainPage: lazy(() => import('./page/pelReward/rewards_screens').then((m) => m.PelrewardMainPage)),

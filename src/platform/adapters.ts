@@ -9,6 +9,7 @@ import { CapacitorLocation, LocationService } from './location';
 import { Geocoder, NominatimGeocoder } from './geocoder';
 import { LocalAuthentication, NativeLocalAuth, WebAuthnLocalAuth } from './local_auth';
 import { BarcodeScanner, MlKitBarcodeScanner, WebBarcodeScanner } from './barcode_scanner';
+import { AppSettings, NativeAppSettings, WebAppSettings } from './app_settings';
 
 /**
  * Every platform service the app uses, by its port. The composition root registers one of each in
@@ -25,6 +26,7 @@ export interface PlatformAdapters {
   geocoder: Geocoder;
   localAuth: LocalAuthentication;
   barcodeScanner: BarcodeScanner;
+  appSettings: AppSettings;
 }
 
 /** The ports, in the order of `PlatformAdapters`, for registering and for checks. */
@@ -38,6 +40,7 @@ export const platformPorts = {
   geocoder: Geocoder,
   localAuth: LocalAuthentication,
   barcodeScanner: BarcodeScanner,
+  appSettings: AppSettings,
 } as const;
 
 /** The adapters of the platform this build runs on: a phone's where it differs, else the browser's. */
@@ -56,5 +59,6 @@ export function platformAdapters(): PlatformAdapters {
     geocoder: new NominatimGeocoder(),
     localAuth: native ? new NativeLocalAuth() : new WebAuthnLocalAuth(preferences),
     barcodeScanner: native ? new MlKitBarcodeScanner() : new WebBarcodeScanner(),
+    appSettings: native ? new NativeAppSettings() : new WebAppSettings(),
   };
 }
