@@ -262,6 +262,9 @@ test.describe('dashboard', () => {
     await menu.getByRole('button', { name: 'All Features' }).click();
     await expect(page.getByRole('heading', { name: 'All Features' })).toBeVisible();
     await page.goBack();
+    // Back from the screen it opened, the menu is closed; it opens again for "Setting".
+    await expect(menu).toHaveCount(0);
+    await head.getByRole('button', { name: 'Menu' }).click();
     await menu.getByRole('button', { name: 'Setting' }).click();
     await expect(page.locator('[data-screen="ProfilePage"]')).toBeVisible();
     await page.goBack();
