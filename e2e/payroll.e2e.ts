@@ -158,6 +158,8 @@ test.describe('feature catalogue, device lock and payslips', () => {
     ]) {
       await screen(page, 'FeaturesPage').getByRole('button', { name: tile, exact: true }).click();
       await expect(screen(page, kind)).toBeVisible();
+      // The screen's own first-load overlay would take the back press first, as it should.
+      await expect(page.getByRole('dialog')).toHaveCount(0);
       await page.goBack();
       await expect(screen(page, 'FeaturesPage')).toBeVisible();
     }
