@@ -1,12 +1,12 @@
 import { createRoot } from 'react-dom/client';
-import '@fortawesome/fontawesome-free/css/all.min.css';
+// Only the icons the launch and login screens draw; the full set comes with the dashboard.
+import './first_screen_icons.css';
 import './global.css';
 import { composeApp } from './app_setup';
 import { platformAdapters } from './platform/adapters';
 import { connectBackButton } from './platform/back_button';
 import { startGlobalConnectivityListener } from './platform/connectivity';
 import { BrowseType } from './model/screen_args';
-import { downloadLinkRule } from './helpers/link_rules';
 import { MyApp } from './my_app';
 
 /** Start-up, in the system's order. */
@@ -27,6 +27,8 @@ function main(): void {
         void navigator.push('AppBrowser', { url, title, type: BrowseType.pdf });
       },
       openWebPage: async (pageTitle: string, pageUrl: string, confirmBeforeClose: boolean) => {
+        // Loaded here, so the web view's rules stay out of the first bundle.
+        const { downloadLinkRule } = await import('./helpers/link_rules');
         void navigator.push('AppWebView', { pageTitle, pageUrl, confirmBeforeClose, navigationRule: downloadLinkRule });
       },
     };

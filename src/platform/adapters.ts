@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { PreferencesService, CapacitorPreferences } from './preferences';
+import { LocalStoragePreferences } from './web_preferences';
 import { LifeCycleService, NativeLifeCycle, WebLifeCycle } from './life_cycle';
 import { PushNotices, ServiceWorkerPushNotices } from './push_notices';
 import { UrlLauncher, WindowUrlLauncher } from './url_launcher';
@@ -37,7 +38,8 @@ export const platformPorts = {
 export function platformAdapters(): PlatformAdapters {
   const native = Capacitor.isNativePlatform();
   return {
-    preferences: new CapacitorPreferences(),
+    // On the web the store is localStorage itself; the plugin only on a phone.
+    preferences: native ? new CapacitorPreferences() : new LocalStoragePreferences(),
     lifeCycle: native ? new NativeLifeCycle() : new WebLifeCycle(),
     pushNotices: new ServiceWorkerPushNotices(),
     urlLauncher: new WindowUrlLauncher(),

@@ -7,6 +7,7 @@ import { submitButton } from '../../helpers/common_widgets';
 import { runUpdateCheck } from '../../plugins/update_check_hook';
 import type { FormKey } from '../../utils/form_key';
 import { UpperCaseTextFormatter } from '../../utils/upper_case_text_formatter';
+import { afterNextFrame } from '../../utils/after_next_frame';
 import styles from './login_page.module.css';
 
 export const LOGIN_TAB = 0;
@@ -17,11 +18,12 @@ export class LoginPageState extends Store {
   readonly controller = new LoginController();
   tabIndex = LOGIN_TAB;
   private openTimer: ReturnType<typeof setTimeout> | undefined;
+  private cancelPreload: (() => void) | undefined;
 
   /** On the next turn: empty the login form (when built), then run the update check. */
   start(): void {
-    // The dashboard's module arrives while the user types.
-    find(Navigator).screens?.preload('DashboardPage');
+    // The dashboard's module arrives while the user types, once the form is drawn.
+    this.cancelPreload = afterNextFrame(() => find(Navigator).screens?.preload('DashboardPage'));
     this.openTimer = setTimeout(() => {
       this.openTimer = undefined;
       this.controller.setDefaultFormValue();
@@ -31,6 +33,7 @@ export class LoginPageState extends Store {
 
   dispose(): void {
     clearTimeout(this.openTimer);
+    this.cancelPreload?.();
   }
 
   selectTab(index: number): void {
