@@ -200,6 +200,8 @@ function LeafletMap({ stage }: { stage: MapPageStage }) {
         minZoom: stage.minZoom,
         maxZoom: MAX_ZOOM,
         zoomSnap: 0,
+        // Tiles appear without fading in: no opacity pass over every tile on every frame.
+        fadeAnimation: false,
         attributionControl: false,
         crs: L.CRS.EPSG3857,
       });
@@ -236,7 +238,9 @@ function LeafletMap({ stage }: { stage: MapPageStage }) {
       created.whenReady(() => {
         if (cancelled) return;
         fit();
-        stage.onMapReady({ move: (lat, lon, zoom) => created.setView([lat, lon], zoom, { animate: false }) });
+        // Each step flies to its zoom in the step's time: the tile layer scales what it has and
+        // loads tiles only when the zoom crosses a whole level, instead of a fresh set per step.
+        stage.onMapReady({ move: (lat, lon, zoom) => created.flyTo([lat, lon], zoom, { duration: STEP_MS / 1000 }) });
       });
     });
     return () => {
