@@ -127,7 +127,8 @@ async function restoreRun(browser: Awaited<ReturnType<typeof launch>>, standIn: 
       for (const [, text] of other.slice(0, 5)) samples.idleOtherTexts.add(text);
       await page.evaluate(() => ((window as unknown as { __bench: { idle: { on: boolean } } }).__bench.idle.on = false));
     } else {
-      await sleep(500);
+      // The user reads the dashboard for a moment before opening the map.
+      await sleep(2000);
     }
 
     // The location map: opened from the card, it zooms in on the position.

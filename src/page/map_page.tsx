@@ -11,6 +11,7 @@ import { hideSnackBars, showWaitSnackBar } from '../helpers/clock_dialogs';
 import { aLog } from '../helpers/log';
 import { settings } from '../settings';
 import { resolveUrl } from '../utils/resolve_url';
+import { loadLeaflet } from '../helpers/leaflet_loader';
 import { ThemedAppBar } from '../widget/themed_app_bar';
 import styles from './map_page.module.css';
 
@@ -189,9 +190,8 @@ function LeafletMap({ stage }: { stage: MapPageStage }) {
     let resize: ResizeObserver | undefined;
     let screen: Element | null = null;
     const fit = () => map.current?.invalidateSize({ animate: false });
-    void Promise.all([import('leaflet'), import('leaflet/dist/leaflet.css')]).then(([module]) => {
+    void loadLeaflet().then((L) => {
       if (cancelled) return;
-      const L = (module as unknown as { default?: typeof Leaflet }).default ?? (module as unknown as typeof Leaflet);
       const sf = Number.parseFloat(getComputedStyle(element).getPropertyValue('--sf')) || 1;
       const centre = stage.centre;
       const created = L.map(element, {
