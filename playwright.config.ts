@@ -24,6 +24,8 @@ export default defineConfig({
     timezoneId: 'Asia/Kuala_Lumpur',
     geolocation: { latitude: 5.4141, longitude: 100.3288 },
     permissions: ['geolocation'],
+    // The offline-start test allows the service worker; every other test runs without it.
+    serviceWorkers: 'block',
     trace: 'off',
     screenshot: 'only-on-failure',
   },

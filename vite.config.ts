@@ -1,12 +1,50 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import { firstScreenIcons } from './scripts/first_screen_icons.mjs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), firstScreenIcons()],
+  plugins: [
+    react(),
+    firstScreenIcons(),
+    // The installable web app: a manifest and a service worker that precaches the app's own
+    // build (the shell, its chunks, pictures and fonts) so a second visit starts without the
+    // network. It caches nothing of the HR service: no runtime caching at all, and navigations to
+    // the gateway, the control API and files are never answered from the cache.
+    VitePWA({
+      injectRegister: false,
+      registerType: 'autoUpdate',
+      manifest: {
+        name: 'Pelora Mobile',
+        short_name: 'Pelora',
+        description: 'Employee self-service: attendance, payslips, leave, timesheets and pelReward.',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#fafafa',
+        background_color: '#fafafa',
+        icons: [
+          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,mjs,css,html,png,jpg,svg,woff2,wasm}'],
+        navigateFallback: '/index.html',
+        navigateFallbackDenylist: [/^\/_host\//, /^\/_control\//, /^\/files\//],
+        runtimeCaching: [],
+        cleanupOutdatedCaches: true,
+        clientsClaim: true,
+        skipWaiting: true,
+        maximumFileSizeToCacheInBytes: 6 * 1024 * 1024,
+      },
+    }),
+  ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

@@ -182,7 +182,9 @@ test.describe('attendance', () => {
     await expect(screen.locator('[data-pull]')).toHaveCount(0);
     await shot('pull-to-refresh');
     await expect(page.getByRole('dialog')).toHaveCount(0);
-    expect((await standIn.journal()).map((e) => e.path)).toEqual(['/api/v1/get_recent_clockin_data', '/api/v1/get_yesterday_pending_timesheet']);
+    // The session watch's check every 5 s runs on its own clock; on a slow machine one lands here.
+    const paths = (await standIn.journal()).map((e) => e.path).filter((path) => path !== '/api/v1/check_token');
+    expect(paths).toEqual(['/api/v1/get_recent_clockin_data', '/api/v1/get_yesterday_pending_timesheet']);
   });
 
   test('clocking off (ACME): no buttons on either card, the recorded pairs still shown', async ({ page, standIn, shot }) => {

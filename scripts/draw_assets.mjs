@@ -60,7 +60,19 @@ const noProduct = `
 const splash = `
 <svg xmlns="http://www.w3.org/2000/svg" width="288" height="288" viewBox="0 0 120 120">${mark(DEEP, '#ffffff')}</svg>`;
 
+// The installable app's icons: the mark on the app's red, full-bleed (a maskable icon keeps the
+// mark inside the middle 80 %, the safe zone launchers never cut).
+const appIcon = (size, scale) => `
+<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 120 120">
+  <rect width="120" height="120" fill="${DEEP}"/>
+  <g transform="translate(60 60) scale(${scale}) translate(-60 -60)">${mark('#ffffff', DEEP)}</g>
+</svg>`;
+
 const pictures = [
+  ['public/icons/icon-192.png', appIcon(192, 0.9), 'png'],
+  ['public/icons/icon-512.png', appIcon(512, 0.9), 'png'],
+  ['public/icons/icon-maskable-512.png', appIcon(512, 0.7), 'png'],
+  ['public/icons/apple-touch-icon.png', appIcon(180, 0.8), 'png'],
   ['public/assets/images/pelora_logo.png', logo('#2b2b2b', RED, '#ffffff'), 'png'],
   ['public/assets/images/pelora_logo_white.png', logo('#ffffff', '#ffffff', RED), 'png'],
   ['public/assets/splashscreen/splash_icon.png', splash, 'png'],

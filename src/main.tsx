@@ -1,4 +1,5 @@
 import { createRoot } from 'react-dom/client';
+import { Capacitor } from '@capacitor/core';
 // Only the icons the launch and login screens draw; the full set comes with the dashboard.
 import './first_screen_icons.css';
 import './global.css';
@@ -39,6 +40,11 @@ function main(): void {
   startGlobalConnectivityListener();
   // 4. The root view, whose first screen is the launch screen.
   root.render(<MyApp navigator={navigator} messenger={messenger} />);
+  // 5. Browser builds: the service worker that keeps the app's own files for offline starts and
+  //    replaces them when a new build is deployed (phones carry the files in the app).
+  if (import.meta.env.PROD && !Capacitor.isNativePlatform() && 'serviceWorker' in window.navigator) {
+    void import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true }));
+  }
 }
 
 main();

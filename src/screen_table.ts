@@ -13,7 +13,7 @@ export const screenTable: ScreenTable = {
   // Start-up and sign-in
   InitPage: eager(InitPage),
   LoginPage: eager(LoginPage),
-  QRLoginPage: eager(() => PlaceholderPage('Scan QR code to login', 'QRLoginPage')),
+  QRLoginPage: lazy(() => import('./page/login/qr_login_page').then((m) => m.QRLoginPage)),
 
   // Dashboard and its blocks
   DashboardPage: lazy(() => import('./page/dashboard_page').then((m) => m.DashboardPage)),

@@ -35,6 +35,11 @@ export const settings = {
   appGalleryUrl: env('VITE_APPGALLERY_URL', throughGateway ? 'https://store.pelora.example/appgallery/app/C000000000' : 'https://appgallery.huawei.com/app/C000000000'),
   /** The app's package identifier. */
   packageId: env('VITE_PACKAGE_ID', 'com.pelora.mobile'),
+  /**
+   * Host suffixes a sign-in QR code may name, separated by commas: its login code (and then the
+   * session) is sent only to a host that is one of them or ends with "." and one of them.
+   */
+  qrTrustedHostSuffixes: env('VITE_QR_TRUSTED_HOST_SUFFIXES', 'pelora.example'),
   /** Fixed client token sent with registration requests (24 lower-case letters and digits). */
   registrationClientToken: env('VITE_REGISTRATION_CLIENT_TOKEN', 'p3l0ramob1l3cl13nt2025ab'),
   /**

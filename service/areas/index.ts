@@ -9,6 +9,7 @@ import { avatarsArea } from './avatars';
 import { authArea } from './auth';
 import { dashboardArea } from './dashboard';
 import { storeArea } from './store';
+import { qrLoginArea } from './qr_login';
 
 /** Every area of the stand-in, in the order their tables are created and seeded. */
-export const AREAS: Area[] = [peopleArea, directoryArea, avatarsArea, authArea, dashboardArea, storeArea, pagesArea, attendanceArea, geocoderArea, tilesArea];
+export const AREAS: Area[] = [peopleArea, directoryArea, avatarsArea, authArea, dashboardArea, storeArea, pagesArea, attendanceArea, geocoderArea, tilesArea, qrLoginArea];

@@ -228,7 +228,7 @@ const PAGE_HEADERS = {
   'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; script-src 'unsafe-inline'; img-src 'self' data:; form-action 'self'; base-uri 'none'; frame-ancestors 'self'",
 };
 
-function page(body: string, status = 200): Response {
+export function page(body: string, status = 200): Response {
   // A fresh object each time: the server writes the body's length into the headers it is given.
   return new Response(body, { status, headers: { ...PAGE_HEADERS } });
 }
@@ -237,7 +237,7 @@ function errorPage(title: string, message: string, status: number): Response {
   return page(renderTemplate('error', { base_style: baseStyle(), title, message }), status);
 }
 
-function sessionError(): Response {
+export function sessionError(): Response {
   return errorPage('Session expired', 'This page needs a valid session. Close it and sign in to the app again.', 401);
 }
 
@@ -245,14 +245,14 @@ function currentCompany(ctx: ServiceContext, host: string): CompanyRow | undefin
   return ctx.db.prepare('SELECT * FROM companies WHERE host = ?').get(host) as CompanyRow | undefined;
 }
 
-interface Viewer {
+export interface Viewer {
   company: CompanyRow;
   employee: EmployeeRow;
   token: string;
 }
 
 /** The holder of the page's `token`: a live session of this company, or nobody. */
-function viewerOf(ctx: ServiceContext, host: string, c: Context): Viewer | undefined {
+export function viewerOf(ctx: ServiceContext, host: string, c: Context): Viewer | undefined {
   const company = currentCompany(ctx, host);
   const token = c.req.query('token');
   if (!company || !token) return undefined;

@@ -21,7 +21,8 @@ export class AuthApi {
     ]);
   }
 
-  loginByQr(host: string, loginCode: string): Promise<Envelope | undefined> {
+  /** A scanned sign-in code, sent whole to the API host it names (checked by the caller). */
+  login_by_qr(host: string, loginCode: string): Promise<Envelope | undefined> {
     return postPlain(host, '/api/v1/get_token_from_login_code', [['login_code', loginCode]]);
   }
 

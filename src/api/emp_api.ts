@@ -1,7 +1,7 @@
 import { find } from '../model/container';
 import { GlobalState } from '../model/global_state';
 import { appDomain } from '../helpers/hosts';
-import { showVDialog } from '../helpers/functions';
+import { showVDialog } from '../helpers/dialog_kit';
 import { postChecked, type Envelope, type FormFields } from './request';
 
 /**

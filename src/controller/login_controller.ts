@@ -6,10 +6,11 @@ import { find } from '../model/container';
 import { GlobalState, type JsonObject } from '../model/global_state';
 import { Navigator } from '../platform/navigator';
 import { PreferenceKeys, PreferencesService } from '../platform/preferences';
-import { hideLoading, showLoading, showVDialog } from '../helpers/functions';
+import { hideLoading, showLoading, showVDialog } from '../helpers/dialog_kit';
 import { dialog_display } from '../helpers/common_widgets';
 import { FormKey, required } from '../utils/form_key';
 import { settings } from '../settings';
+import { qrLoginHost } from '../helpers/qr_login_code';
 import { SessionEvents } from '../platform/events';
 import { checkUserTokenStatus, logout } from './session_watch';
 
@@ -22,6 +23,14 @@ export type RegisterField = 'email' | 'username';
  * than 200), leaving the launch screen in place.
  */
 export type CheckLoginOutcome = 'dashboard' | 'login' | 'undecided';
+
+/**
+ * How a QR sign-in ended when it did not sign in (a signed-in user is on the dashboard, and
+ * `loginByQr` gives nothing): the service refused the code (its answer), the text is not a
+ * sign-in code of this service (nothing was sent), or no usable answer came (no connection, an
+ * answer that is not JSON, a session that could not be loaded).
+ */
+export type QrLoginFailure = { kind: 'refused'; answer: JsonObject } | { kind: 'foreign' } | { kind: 'unanswered' };
 
 function isJsonObject(value: unknown): value is JsonObject {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
@@ -99,6 +108,34 @@ export class LoginController {
     if (!(await this.loadSession(token))) return;
     find(SessionEvents).emit('signedIn', { via: 'password' });
     void find(Navigator).replaceAll('DashboardPage');
+  }
+
+  /**
+   * Sign-in with the text of a scanned QR code: the whole text is the login code, sent to the API
+   * host of its second "|"-separated piece. A text whose host is not a trusted plain host name
+   * is not sent anywhere. On success the session is stored (token, company code, API host),
+   * loaded as after a password sign-in, and the dashboard replaces the whole stack.
+   */
+  async loginByQr(text: string): Promise<QrLoginFailure | undefined> {
+    const host = qrLoginHost(text);
+    if (host === undefined) return { kind: 'foreign' };
+    showLoading();
+    this.state.setApiDomain(undefined, host);
+    const answer = await new AuthApi().login_by_qr(host, text);
+    this.state.setGuideDomain();
+    if (!isJsonObject(answer)) return { kind: 'unanswered' };
+    const data: JsonObject = isJsonObject(answer.data) ? answer.data : {};
+    const token = data.token;
+    if (!isSuccess(answer) || typeof token !== 'string' || token === '') return { kind: 'refused', answer };
+    const companyCode = data.company_code;
+    const preferences = this.preferences;
+    await preferences.set(PreferenceKeys.token, token);
+    await preferences.set(PreferenceKeys.companyCode, typeof companyCode === 'string' ? companyCode : '');
+    await preferences.set(PreferenceKeys.apiDomain, host);
+    if (!(await this.loadSession(token))) return { kind: 'unanswered' };
+    find(SessionEvents).emit('signedIn', { via: 'qr' });
+    void find(Navigator).replaceAll('DashboardPage');
+    return undefined;
   }
 
   /**

@@ -40,6 +40,33 @@ export function ConfirmationBox(content: string, onYes: () => void, title: strin
   });
 }
 
+function AlertView({ entry, title, content }: { entry: Entry; title: string; content: string }) {
+  return (
+    <div className={styles.alert}>
+      <h2 className={styles.alertTitle}>{title}</h2>
+      <p className={styles.alertContent}>{content}</p>
+      <div className={styles.buttonsRow}>
+        <button type="button" className={`${styles.textButton} ${styles.blueButton}`} onClick={() => find(Navigator).remove(entry)}>
+          OK
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** The toolkit's plain alert: a title, a text and one "OK" that closes it; completes when it is closed. */
+export function showAlertDialog(title: string, content: string): Promise<void> {
+  return find(Navigator)
+    .push({
+      kind: 'AlertDialog',
+      type: 'dialog',
+      family: 'alert',
+      data: { title, content },
+      render: (entry) => <AlertView entry={entry} title={title} content={content} />,
+    })
+    .then(() => undefined);
+}
+
 function InvalidLoginView({ entry }: { entry: Entry }) {
   const navigator = find(Navigator);
   return (

@@ -3,10 +3,12 @@
  * redacted so they never reach a log.
  */
 const SECRET_KEYS = /token|password|login_code|code_login/i;
+/** Lines that carry a login code after a fixed label (a scanned sign-in code). */
+const SECRET_LINES = /^(SCANNED: )[\s\S]+$/;
 
 export function redact(value: unknown, depth = 0): unknown {
   if (depth > 6) return '…';
-  if (typeof value === 'string') return value.replace(/([?&](?:token|login_code)=)[^&#\s]+/gi, '$1[redacted]');
+  if (typeof value === 'string') return value.replace(SECRET_LINES, '$1[redacted]').replace(/([?&](?:token|login_code)=)[^&#\s]+/gi, '$1[redacted]');
   if (Array.isArray(value)) {
     // A form field as a [name, value] pair.
     if (value.length === 2 && typeof value[0] === 'string' && SECRET_KEYS.test(value[0])) return [value[0], '[redacted]'];

@@ -70,7 +70,6 @@ function DashboardView({ state }: { state: DashboardPageState }) {
           </div>
         ) : (
           <div className={styles.headerBottom}>
-            {!state.session.isNetworkAvailable && <div className={styles.noNetwork}>No Network</div>}
             {_buildCollapsedAppBar(state)}
           </div>
         )}
@@ -85,7 +84,7 @@ function DashboardView({ state }: { state: DashboardPageState }) {
         before={<div className={styles.headerSpace} aria-hidden="true" />}
         testId="dashboard-scroll"
       >
-        <main className={styles.body}>
+        <div className={styles.body}>
           <DatetimeBlock key={state.dateBlockKey} refreshKey={state.dateBlockKey} />
           <div className={styles.gap10} />
           <div className={styles.tiles}>
@@ -98,7 +97,7 @@ function DashboardView({ state }: { state: DashboardPageState }) {
           <FeatureBlock />
           <div className={styles.gap50} />
           <footer className={styles.footer}>{state.footer}</footer>
-        </main>
+        </div>
       </PullToRefresh>
       {state.drawerOpen && <SideMenu state={state} />}
     </div>

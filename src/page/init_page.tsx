@@ -129,7 +129,7 @@ export class InitPageState extends Store {
 function InitPageView({ state }: { state: InitPageState }) {
   useStore(state);
   return (
-    <main className={styles.page}>
+    <div className={styles.page}>
       <div className={styles.column}>
         <img className={styles.splash} src="/assets/splashscreen/splash_icon.png" alt="Pelora Mobile" />
         <div className={styles.ripple} role="progressbar" aria-label="Starting" aria-busy={state.running} data-stopped={state.stalled || undefined}>
@@ -152,7 +152,7 @@ function InitPageView({ state }: { state: InitPageState }) {
           </div>
         )}
       </div>
-    </main>
+    </div>
   );
 }
 

@@ -7,6 +7,7 @@ import { UrlLauncher, WindowUrlLauncher } from './url_launcher';
 import { DeviceInfoService, CapacitorDeviceInfo } from './device_info';
 import { CapacitorLocation, LocationService } from './location';
 import { Geocoder, NominatimGeocoder } from './geocoder';
+import { BarcodeScanner, MlKitBarcodeScanner, WebBarcodeScanner } from './barcode_scanner';
 
 /**
  * Every platform service the app uses, by its port. The composition root registers one of each in
@@ -21,6 +22,7 @@ export interface PlatformAdapters {
   deviceInfo: DeviceInfoService;
   location: LocationService;
   geocoder: Geocoder;
+  barcodeScanner: BarcodeScanner;
 }
 
 /** The ports, in the order of `PlatformAdapters`, for registering and for checks. */
@@ -32,6 +34,7 @@ export const platformPorts = {
   deviceInfo: DeviceInfoService,
   location: LocationService,
   geocoder: Geocoder,
+  barcodeScanner: BarcodeScanner,
 } as const;
 
 /** The adapters of the platform this build runs on: a phone's where it differs, else the browser's. */
@@ -46,5 +49,6 @@ export function platformAdapters(): PlatformAdapters {
     deviceInfo: new CapacitorDeviceInfo(),
     location: new CapacitorLocation(),
     geocoder: new NominatimGeocoder(),
+    barcodeScanner: native ? new MlKitBarcodeScanner() : new WebBarcodeScanner(),
   };
 }

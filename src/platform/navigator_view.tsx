@@ -1,11 +1,99 @@
-import { memo, useEffect, useRef } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef } from 'react';
 import { useStore } from './store';
 import type { Entry, Navigator } from './navigator';
 import styles from './navigator_view.module.css';
 
-/** Draws the whole stack: every screen stays mounted; only the topmost entry takes input. */
+const FOCUSABLE = '[autofocus], button:not([disabled]), [href], input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])';
+
+/** Moves the focus to a screen's heading (its app-bar title), else its first control, else the screen. */
+function focusScreen(el: HTMLElement): void {
+  const heading = el.querySelector<HTMLElement>('h1');
+  if (heading) {
+    if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
+    heading.focus({ preventScroll: true });
+    return;
+  }
+  (el.querySelector<HTMLElement>(FOCUSABLE) ?? el).focus({ preventScroll: true });
+}
+
+/**
+ * Keeps the keyboard focus where a user expects it as entries come and go: a new screen takes it
+ * (its heading), a new dialog takes it (see `DialogLayer`), and when an entry leaves, the focus
+ * goes back to the control that had it when that entry was placed, if it is still there.
+ */
+function useFocusKeeper(navigator: Navigator, stack: React.RefObject<HTMLDivElement | null>) {
+  // What had the focus when each entry was placed (read before the new entry is drawn).
+  const openers = useRef(new Map<number, Element | null>());
+  const known = useRef(new Set<number>());
+  const previousTop = useRef<number | undefined>(undefined);
+
+  useEffect(
+    () =>
+      navigator.subscribe(() => {
+        const ids = new Set(navigator.entries.map((e) => e.id));
+        for (const entry of navigator.entries) {
+          if (known.current.has(entry.id)) continue;
+          let opener = typeof document === 'undefined' ? null : document.activeElement;
+          // Focus inside an entry that has just left (a loading overlay replaced by its result,
+          // say) stands for that entry's own opener.
+          const holder = opener?.closest('[data-entry]')?.getAttribute('data-entry');
+          const holderId = holder ? Number(holder) : undefined;
+          if (holderId !== undefined && !ids.has(holderId) && openers.current.has(holderId)) opener = openers.current.get(holderId) ?? null;
+          openers.current.set(entry.id, opener);
+        }
+        for (const id of known.current) if (!ids.has(id)) known.current.delete(id);
+        for (const id of ids) known.current.add(id);
+      }),
+    [navigator],
+  );
+
+  const top = navigator.top;
+  const pruneOpeners = () => {
+    const ids = new Set(navigator.entries.map((e) => e.id));
+    for (const id of openers.current.keys()) if (!ids.has(id)) openers.current.delete(id);
+  };
+  useLayoutEffect(() => {
+    const root = stack.current;
+    const before = previousTop.current;
+    previousTop.current = top?.id;
+    if (!root || !top || before === top.id) return;
+    const el = root.querySelector<HTMLElement>(`[data-entry="${top.id}"]`);
+    if (!el) return;
+    const removed = before !== undefined && !navigator.entries.some((e) => e.id === before);
+    if (removed) {
+      // The entry on top left: give the focus back to the control that opened it. When that
+      // control has gone too (it was inside another entry that left in the same turn), follow
+      // the chain of openers down to one that is still there.
+      let id: number | undefined = before;
+      for (let hops = 0; id !== undefined && hops < 16; hops++) {
+        const opener = openers.current.get(id);
+        if (opener instanceof HTMLElement && opener.isConnected && el.contains(opener) && !opener.closest('[inert]')) {
+          opener.focus({ preventScroll: true });
+          pruneOpeners();
+          return;
+        }
+        const holder = opener?.closest('[data-entry]')?.getAttribute('data-entry');
+        id = holder && Number(holder) !== id ? Number(holder) : undefined;
+      }
+      pruneOpeners();
+      if (el.contains(document.activeElement)) return;
+      if (top.type === 'screen') focusScreen(el);
+      return;
+    }
+    // A new screen on top takes the focus; dialogs place it themselves.
+    if (top.type === 'screen' && !el.contains(document.activeElement)) focusScreen(el);
+  });
+}
+
+/**
+ * Draws the whole stack: every screen stays mounted; only the topmost entry takes input. Each
+ * screen is the page's `main` landmark while it is shown (the others are hidden from assistive
+ * technology), headed by its app-bar title.
+ */
 export function NavigatorView({ navigator }: { navigator: Navigator }) {
   useStore(navigator);
+  const stack = useRef<HTMLDivElement>(null);
+  useFocusKeeper(navigator, stack);
   const entries = navigator.entries;
   const top = entries[entries.length - 1];
   let topScreenIndex = -1;
@@ -13,13 +101,15 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
     if (e.type === 'screen') topScreenIndex = i;
   });
   return (
-    <div className={styles.stack}>
+    <div className={styles.stack} ref={stack}>
       {entries.map((entry, i) =>
         entry.type === 'screen' ? (
           <section
             key={entry.id}
+            role="main"
             className={styles.screen}
             data-screen={entry.kind}
+            data-entry={entry.id}
             aria-hidden={i < topScreenIndex ? true : undefined}
             inert={entry !== top}
             style={i < topScreenIndex ? { visibility: 'hidden' } : undefined}
@@ -34,24 +124,43 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
   );
 }
 
+/** The dialog's accessible name: its title, else its first heading, else its text. */
+function dialogName(entry: Entry, box: HTMLElement): string | undefined {
+  const title = entry.data?.title;
+  if (typeof title === 'string' && title.trim() !== '') return title.trim();
+  const heading = box.querySelector('h1, h2, h3')?.textContent?.trim();
+  if (heading) return heading;
+  const text = box.textContent?.trim();
+  return text ? text.slice(0, 120) : undefined;
+}
+
 function DialogLayer({ entry, navigator, active }: { entry: Entry; navigator: Navigator; active: boolean }) {
   const box = useRef<HTMLDivElement>(null);
+  const dismissible = entry.barrierDismissible !== false;
   useEffect(() => {
     if (!active) return;
     const el = box.current;
     // Move the focus into the dialog unless something inside already has it.
     if (el && !el.contains(document.activeElement)) {
-      const target = el.querySelector<HTMLElement>('[autofocus], button, [href], input, [tabindex]:not([tabindex="-1"])');
+      const target = el.querySelector<HTMLElement>(FOCUSABLE);
       (target ?? el).focus({ preventScroll: true });
     }
   }, [active]);
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el || el.hasAttribute('aria-labelledby')) return;
+    const name = dialogName(entry, el);
+    if (name) el.setAttribute('aria-label', name);
+    else el.removeAttribute('aria-label');
+  });
   return (
     <div
       className={styles.barrier}
       data-dialog={entry.kind}
+      data-entry={entry.id}
       inert={!active}
       onClick={(e) => {
-        if (e.target === e.currentTarget && entry.barrierDismissible !== false) navigator.remove(entry);
+        if (e.target === e.currentTarget && dismissible) navigator.remove(entry);
       }}
     >
       <div
@@ -62,7 +171,14 @@ function DialogLayer({ entry, navigator, active }: { entry: Entry; navigator: Na
         tabIndex={-1}
         style={entry.inset ? { padding: entry.inset } : undefined}
         onClick={(e) => {
-          if (e.target === e.currentTarget && entry.barrierDismissible !== false) navigator.remove(entry);
+          if (e.target === e.currentTarget && dismissible) navigator.remove(entry);
+        }}
+        onKeyDown={(e) => {
+          // Escape does what a tap outside does: it closes a dialog that may be dismissed.
+          if (e.key === 'Escape' && dismissible && navigator.top === entry) {
+            e.stopPropagation();
+            navigator.remove(entry);
+          }
         }}
       >
         <EntryContent entry={entry} />

@@ -113,6 +113,54 @@ describe('LoginController.login', () => {
   });
 });
 
+describe('LoginController.loginByQr', () => {
+  const issue = async (company: string, username: string) =>
+    ((await standIn.control('/_control/qr_login_code', { company, username })) as { code: string }).code;
+
+  it('sends the whole text to the host it names, stores token, company code and host in order, and shows the dashboard', async () => {
+    const code = await issue('ACME', 'raj');
+    expect(await new LoginController().loginByQr(code)).toBeUndefined();
+    const requests = (await standIn.journal()).filter((e) => e.path !== '/api/v1/get_dashboard_data');
+    expect(requests.map((e) => [e.host, e.path, e.accept])).toEqual([
+      [ACME, '/api/v1/get_token_from_login_code', 'application/json'],
+      [ACME, '/api/v1/me', 'application/json'],
+      [ACME, '/api/v1/get_system_setting', 'application/json'],
+    ]);
+    expect(requests[0].fields).toEqual([['login_code', code]]);
+    expect(writes).toEqual(['token', 'company_code', 'api_domain']);
+    expect(stored()).toEqual({ token: state.token, company_code: 'ACME', api_domain: ACME });
+    expect(state).toMatchObject({ apiDomain: ACME, guideDomain: settings.guideHost });
+    expect(state.employeeDetail).toMatchObject({ NAME: 'Rajendran a/l Muthusamy' });
+    expect(kinds()).toEqual(['DashboardPage']);
+  });
+
+  it("a used code: the service's refusal comes back, nothing is stored, the overlay is left for the screen", async () => {
+    const code = await issue('DEMO', 'ali');
+    // Someone used it first.
+    expect((await new AuthApi().login_by_qr(DEMO, code))?.error).toBe(0);
+    expect(await new LoginController().loginByQr(code)).toEqual({ kind: 'refused', answer: { error: 1, message: 'Invalid or expired QR code' } });
+    expect(preferences.values.size).toBe(0);
+    expect(kinds()).toEqual(['LoginPage', 'Loading']);
+  });
+
+  it.each([
+    ['a dropped connection', { host: DEMO, path: '/api/v1/get_token_from_login_code', drop: true }],
+    ['an answer that is not JSON', { host: DEMO, path: '/api/v1/get_token_from_login_code', body: '<html/>', contentType: 'text/html' }],
+    ['an employee record that is not JSON', { host: DEMO, path: '/api/v1/me', body: 'oops', contentType: 'text/plain' }],
+  ])('%s: no usable answer', async (_name, fault) => {
+    await standIn.control('/_control/faults', fault);
+    expect(await new LoginController().loginByQr(await issue('DEMO', 'ali'))).toEqual({ kind: 'unanswered' });
+    expect(kinds()).not.toContain('DashboardPage');
+  });
+
+  it('a code naming a host outside the trusted domain is not sent', async () => {
+    const [random, , nonce] = (await issue('DEMO', 'ali')).split('|');
+    expect(await new LoginController().loginByQr(`${random}|evil.example.com|${nonce}`)).toEqual({ kind: 'foreign' });
+    expect(await standIn.journal()).toEqual([]);
+    expect(kinds()).toEqual(['LoginPage']);
+  });
+});
+
 describe('LoginController.register', () => {
   function registering(email: string, username: string): LoginController {
     const controller = new LoginController();

@@ -4,6 +4,7 @@ import { OPENABLE, UrlLauncher } from '../../src/platform/url_launcher';
 import { PreferencesService } from '../../src/platform/preferences';
 import { DeviceInfoService } from '../../src/platform/device_info';
 import type { PlatformAdapters } from '../../src/platform/adapters';
+import { BarcodeScanner, ScanError, type DetectionHandler, type ScanFailure, type ScanSession } from '../../src/platform/barcode_scanner';
 import { FakeGeocoder, FakeLocation } from './fake_location';
 
 /** A hand-driven life cycle. */
@@ -79,6 +80,29 @@ export class FakeDeviceInfo extends DeviceInfoService {
   }
 }
 
+/** A camera driven by hand: `detect` plays one detection; `failWith` makes the next starts fail. */
+export class FakeBarcodeScanner extends BarcodeScanner {
+  failWith: ScanFailure | undefined;
+  starts = 0;
+  private handler: DetectionHandler | undefined;
+  async start(_view: HTMLVideoElement, onDetected: DetectionHandler): Promise<ScanSession> {
+    this.starts++;
+    if (this.failWith) throw new ScanError(this.failWith);
+    this.handler = onDetected;
+    const handler = onDetected;
+    return { stop: () => void (this.handler === handler && (this.handler = undefined)) };
+  }
+  /** Whether a session is running (started and not stopped). */
+  get running(): boolean {
+    return this.handler !== undefined;
+  }
+  /** One detection of these raw texts; settles when the scanner's handler does. */
+  async detect(...rawValues: string[]): Promise<void> {
+    if (!this.handler) throw new Error('the camera is not running');
+    await this.handler(rawValues);
+  }
+}
+
 /** The fake of every platform service (`PlatformAdapters`), each one a test may drive. */
 export interface FakeAdapters extends PlatformAdapters {
   preferences: MemoryPreferences;
@@ -88,6 +112,7 @@ export interface FakeAdapters extends PlatformAdapters {
   deviceInfo: FakeDeviceInfo;
   location: FakeLocation;
   geocoder: FakeGeocoder;
+  barcodeScanner: FakeBarcodeScanner;
 }
 
 export function fakeAdapters(): FakeAdapters {
@@ -99,5 +124,6 @@ export function fakeAdapters(): FakeAdapters {
     deviceInfo: new FakeDeviceInfo(),
     location: new FakeLocation(),
     geocoder: new FakeGeocoder(),
+    barcodeScanner: new FakeBarcodeScanner(),
   };
 }

@@ -4,10 +4,10 @@ import { find } from '../../model/container';
 import { Navigator, screenRoute, type Route } from '../../platform/navigator';
 import { Store, useStore } from '../../platform/store';
 import { submitButton } from '../../helpers/common_widgets';
-import { runUpdateCheck } from '../../plugins/update_check_hook';
 import type { FormKey } from '../../utils/form_key';
 import { UpperCaseTextFormatter } from '../../utils/upper_case_text_formatter';
 import { afterNextFrame } from '../../utils/after_next_frame';
+import { aLog } from '../../helpers/log';
 import styles from './login_page.module.css';
 
 export const LOGIN_TAB = 0;
@@ -27,7 +27,10 @@ export class LoginPageState extends Store {
     this.openTimer = setTimeout(() => {
       this.openTimer = undefined;
       this.controller.setDefaultFormValue();
-      void runUpdateCheck();
+      // The update check's code (and its alert) is not part of the first bundle: it arrives here.
+      import('../../plugins/update_check_hook')
+        .then((m) => m.runUpdateCheck())
+        .catch((error: unknown) => aLog('update check not run', String(error)));
     }, 0);
   }
 
@@ -58,10 +61,19 @@ interface FieldProps<N extends string> {
   upper?: boolean;
   autoComplete?: string;
   inputMode?: 'email' | 'text';
+  /** The last field of its form: the keyboard's Enter key says "go" / "send" and sends the form. */
+  onEnter?: () => void;
+  enterKeyHint?: 'go' | 'send';
+}
+
+/** Enter in a field that is not the last moves on to the next field of the same form. */
+function focusNextField(input: HTMLInputElement): void {
+  const fields = [...(input.form?.querySelectorAll('input') ?? [])];
+  fields[fields.indexOf(input) + 1]?.focus();
 }
 
 /** An outlined input with a prefix icon; its label sits inside the field and its message below. */
-function Field<N extends string>({ form, name, label, icon, obscure, upper, autoComplete, inputMode }: FieldProps<N>) {
+function Field<N extends string>({ form, name, label, icon, obscure, upper, autoComplete, inputMode, onEnter, enterKeyHint }: FieldProps<N>) {
   useStore(form);
   const id = useId();
   const error = form.errors[name];
@@ -84,6 +96,13 @@ function Field<N extends string>({ form, name, label, icon, obscure, upper, auto
           autoCapitalize={upper ? 'characters' : 'none'}
           autoCorrect="off"
           spellCheck={false}
+          enterKeyHint={onEnter ? (enterKeyHint ?? 'go') : 'next'}
+          onKeyDown={(e) => {
+            if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
+            e.preventDefault();
+            if (onEnter) onEnter();
+            else focusNextField(e.currentTarget);
+          }}
           onChange={(e) => {
             const input = e.currentTarget;
             let text = input.value;
@@ -120,7 +139,7 @@ function blurOnBackground(e: ReactPointerEvent<HTMLElement>): void {
   (document.activeElement as HTMLElement | null)?.blur?.();
 }
 
-/** The forms are sent by their buttons only. */
+/** The forms are sent by their buttons and by Enter in their last field (no native submission). */
 function noSubmit(e: FormEvent): void {
   e.preventDefault();
 }
@@ -137,7 +156,7 @@ function LoginForm({ state, active }: { state: LoginPageState; active: boolean }
     <form className={styles.panel} noValidate onSubmit={noSubmit} onPointerDown={blurOnBackground} aria-label="Login" inert={!active}>
       <Field form={form} name="company_code" label="Company Code" icon="fa-solid fa-building" upper autoComplete="organization" />
       <Field form={form} name="username" label="Username" icon="fa-solid fa-user" autoComplete="username" />
-      <Field form={form} name="password" label="Password" icon="fa-solid fa-lock" obscure autoComplete="current-password" />
+      <Field form={form} name="password" label="Password" icon="fa-solid fa-lock" obscure autoComplete="current-password" onEnter={submit} />
       <div className={styles.row}>{submitButton(submit, 'Login')}</div>
       <button type="button" className={styles.qrButton} onClick={() => state.openQrLogin()}>
         <i className="fa-solid fa-qrcode" aria-hidden="true" />
@@ -154,7 +173,7 @@ function RegisterForm({ state, active }: { state: LoginPageState; active: boolea
   return (
     <form className={styles.panel} noValidate onSubmit={noSubmit} onPointerDown={blurOnBackground} aria-label="Register" inert={!active}>
       <Field form={form} name="email" label="Email" icon="fa-solid fa-envelope" inputMode="email" autoComplete="email" />
-      <Field form={form} name="username" label="Username" icon="fa-solid fa-lock" autoComplete="username" />
+      <Field form={form} name="username" label="Username" icon="fa-solid fa-lock" autoComplete="username" onEnter={submit} enterKeyHint="send" />
       <div className={styles.row}>{submitButton(submit, 'Register')}</div>
     </form>
   );
@@ -202,7 +221,7 @@ function LoginPageView({ state }: { state: LoginPageState }) {
   }, [state]);
 
   return (
-    <main className={styles.page}>
+    <div className={styles.page}>
       <div className={styles.content}>
         <img className={styles.logo} src="/assets/images/pelora_logo.png" alt="Pelora" />
         <div className={styles.tabs} role="tablist" ref={tabBar} style={{ ['--tab-position' as string]: state.tabIndex }}>
@@ -239,7 +258,7 @@ function LoginPageView({ state }: { state: LoginPageState }) {
           </section>
         </div>
       </div>
-    </main>
+    </div>
   );
 }
 

@@ -1,0 +1,71 @@
+import { LoginController, type QrLoginFailure } from '../../controller/login_controller';
+import { screenRoute, type Route } from '../../platform/navigator';
+import { Store } from '../../platform/store';
+import { hideLoading } from '../../helpers/functions';
+import { showAlertDialog } from '../../helpers/common_widgets';
+import { aLog } from '../../helpers/log';
+import { QRScanner, QRScannerState } from '../../widget/qr_scanner';
+
+/** What the screen needs of a controller: the QR sign-in. */
+export type QrLoginRunner = Pick<LoginController, 'loginByQr'>;
+
+export const NOT_A_SIGN_IN_CODE = 'This QR code is not a sign-in code of this service.';
+export const NO_ANSWER = 'The service could not be reached. Check your connection and scan the code again.';
+/** A refusal that carries no text of its own. */
+export const REFUSED_WITHOUT_MESSAGE = 'There are some error in system';
+
+/** The text of the "Error" alert for a sign-in that did not succeed. */
+export function failureText(failure: QrLoginFailure): string {
+  if (failure.kind === 'foreign') return NOT_A_SIGN_IN_CODE;
+  if (failure.kind === 'unanswered') return NO_ANSWER;
+  const message = failure.answer.message;
+  return typeof message === 'string' && message !== '' ? message : REFUSED_WITHOUT_MESSAGE;
+}
+
+/**
+ * The QR-code sign-in screen: the camera scanner, and the action for each scanned text. While a
+ * text is being handled the screen is busy and further texts are dropped; a sign-in that did not
+ * succeed is shown in an "Error" alert, after which the next code is handled.
+ */
+export class QRLoginPageState extends Store {
+  busy = false;
+  private disposed = false;
+  readonly scanner = new QRScannerState('Scan QR code to login', (text) => this._onScanned(text));
+
+  /** `controller` makes the controller of one sign-in (a new one each time). */
+  constructor(private readonly controller: () => QrLoginRunner = () => new LoginController()) {
+    super();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.scanner.dispose();
+  }
+
+  async _onScanned(text: string): Promise<void> {
+    if (this.busy || this.disposed) return;
+    this.setState(() => (this.busy = true));
+    aLog('SCANNED: ' + text);
+    let failure: QrLoginFailure | undefined;
+    try {
+      failure = await this.controller().loginByQr(text);
+    } catch (error) {
+      aLog('QR sign-in ended', String(error));
+      failure = { kind: 'unanswered' };
+    }
+    // Signed in: the dashboard has replaced the whole stack, this screen with it.
+    if (failure === undefined) return;
+    hideLoading();
+    await showAlertDialog('Error', failureText(failure));
+    this.setState(() => (this.busy = false));
+  }
+}
+
+function QRLoginPageView({ state }: { state: QRLoginPageState }) {
+  return <QRScanner state={state.scanner} />;
+}
+
+/** The QR-code sign-in screen as a navigation entry. */
+export function QRLoginPage(): Route {
+  return screenRoute('QRLoginPage', new QRLoginPageState(), QRLoginPageView);
+}

@@ -1,0 +1,98 @@
+import { useEffect, useRef } from 'react';
+import { find } from '../model/container';
+import { Navigator } from '../platform/navigator';
+import { BarcodeScanner, ScanError, type ScanFailure, type ScanSession } from '../platform/barcode_scanner';
+import { Store, useStore } from '../platform/store';
+import { aLog } from '../helpers/log';
+import { ThemedAppBar } from './themed_app_bar';
+import styles from './qr_scanner.module.css';
+
+export type QRScannerStatus = 'starting' | 'scanning' | ScanFailure;
+
+/**
+ * The camera view's state: a title, the action run for each scanned text, and the camera session.
+ * The view hands it the video element to play the picture in; the owner's `dispose` (or the view
+ * going away) releases the camera.
+ */
+export class QRScannerState extends Store {
+  status: QRScannerStatus = 'starting';
+  private session: ScanSession | undefined;
+  /** Counts attaches, so that a camera that starts after its view left is stopped at once. */
+  private generation = 0;
+  private disposed = false;
+
+  constructor(
+    readonly title: string,
+    private readonly action: (text: string) => Promise<void>,
+  ) {
+    super();
+  }
+
+  /** Starts the camera into `view`; each detection runs the action with the first code's raw text and waits for it. */
+  async attach(view: HTMLVideoElement): Promise<void> {
+    this.detach();
+    if (this.disposed) return;
+    const generation = ++this.generation;
+    this.setState(() => (this.status = 'starting'));
+    try {
+      const session = await find(BarcodeScanner).start(view, (rawValues) => this.action(rawValues[0] ?? ''));
+      if (generation !== this.generation || this.disposed) {
+        session.stop();
+        return;
+      }
+      this.session = session;
+      this.setState(() => (this.status = 'scanning'));
+    } catch (error) {
+      if (generation !== this.generation || this.disposed) return;
+      aLog('camera did not start', String(error));
+      this.setState(() => (this.status = error instanceof ScanError ? error.reason : 'unavailable'));
+    }
+  }
+
+  /** Releases the camera. */
+  detach(): void {
+    this.generation++;
+    this.session?.stop();
+    this.session = undefined;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.detach();
+  }
+}
+
+const FAILURE_TEXT: Record<ScanFailure, string> = {
+  denied: 'Camera access was refused. Allow Pelora Mobile to use the camera in your settings to scan a QR code.',
+  unavailable: 'No camera is available on this device. Sign in with your company code, username and password instead.',
+};
+
+/** The scanner screen's body: app bar with back arrow, and the live camera picture covering the rest. */
+export function QRScanner({ state }: { state: QRScannerState }) {
+  useStore(state);
+  const video = useRef<HTMLVideoElement>(null);
+  useEffect(() => {
+    const element = video.current;
+    if (!element) return;
+    void state.attach(element);
+    return () => state.detach();
+  }, [state]);
+  const failed = state.status === 'denied' || state.status === 'unavailable';
+  return (
+    <div className={styles.page}>
+      <ThemedAppBar title={state.title} />
+      <div className={styles.body} data-status={state.status}>
+        <video ref={video} className={styles.picture} aria-label="Camera" muted playsInline />
+        {failed && (
+          <div className={styles.failure} role="alert">
+            <i className={`fa-solid fa-camera ${styles.failureIcon}`} aria-hidden="true" />
+            <p className={styles.failureText}>{FAILURE_TEXT[state.status as ScanFailure]}</p>
+            <button type="button" className={styles.back} onClick={() => void find(Navigator).back()}>
+              Back
+            </button>
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
