@@ -253,7 +253,7 @@ async function main(): Promise<void> {
     ],
     ['map zoom, tile images created', String(median(samples.tiles)), String(min(samples.tiles)), '≤ 60', verdict(median(samples.tiles) <= 60)],
     ['map open + zoom, longest task', fmt(median(samples.mapLongest)), fmt(min(samples.mapLongest)), '< 50 ms (no long task)', verdict(median(samples.mapLongest) < 50)],
-    [`stand-in sign-ins/s (${loop.count}, loopback)`, loop.perSecond.toFixed(0), '', '(printed)', ''],
+    [`stand-in sign-ins/s (${loop.count}${loop.refused ? `, ${loop.refused} refused` : ''}, loopback)`, loop.perSecond.toFixed(0), '', '(printed)', ''],
     ['stand-in RSS before → after (peak)', `${loop.rssBefore.toFixed(0)} → ${loop.rssAfter.toFixed(0)} MB (${loop.peak.toFixed(0)})`, '', '(printed)', ''],
   ];
   const header = ['measure', `median of ${RUNS}`, 'min', 'goal', ''];

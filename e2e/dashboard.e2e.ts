@@ -12,6 +12,15 @@ function daysSince(isoDate: string): number {
 }
 
 
+/**
+ * The clock-in card's first load has ended: its records are drawn and its loading notice, which
+ * takes the taps and the back action while it is up, is gone.
+ */
+async function cardLoaded(page: Page): Promise<void> {
+  await expect(page.getByRole('region', { name: 'Attendance', exact: true })).toBeVisible();
+  await expect(page.locator('[data-dialog="Loading"]')).toHaveCount(0);
+}
+
 test.describe('dashboard', () => {
   test('DEMO/ali: the identity header, coins, today\'s status, announcements and footer', async ({ page, standIn, shot, consoleErrors }) => {
     await signInWithForm(page, 'DEMO', 'ali', 'Demo@2468');
@@ -43,7 +52,10 @@ test.describe('dashboard', () => {
 
     // The first dashboard data is asked for only after the update check read the store page twice.
     const journal = await standIn.journal();
-    const afterSignIn = journal.slice(journal.findIndex((e) => e.path === '/api/v1/get_system_setting') + 1).filter((e) => e.method === 'POST' || e.host === STORE_HOST);
+    // (The clock-in card and the feature block load on their own, in parallel.)
+    const afterSignIn = journal
+      .slice(journal.findIndex((e) => e.path === '/api/v1/get_system_setting') + 1)
+      .filter((e) => e.host === STORE_HOST || e.path === '/api/v1/get_dashboard_data');
     expect(afterSignIn.slice(0, 3).map((e) => [e.host, e.path])).toEqual([
       [STORE_HOST, '/store/apps/details'],
       [STORE_HOST, '/store/apps/details'],
@@ -82,6 +94,7 @@ test.describe('dashboard', () => {
     await page.setViewportSize({ width: 412, height: 640 });
     await restoreSession(page, standIn, 'DEMO', 'ali');
     await expect(newsEntries(page)).toHaveCount(4);
+    await cardLoaded(page);
     const head = header(page);
     await page.mouse.move(200, 500);
     await page.mouse.wheel(0, 400);
@@ -104,6 +117,7 @@ test.describe('dashboard', () => {
 
   test('offline: "No Network" in the header, and the watch asks once while its notice stays open', async ({ page, standIn, shot }) => {
     await restoreSession(page, standIn, 'DEMO', 'ali');
+    await cardLoaded(page);
     await standIn.clearJournal();
     await page.context().setOffline(true);
     await expect(header(page).getByText('No Network')).toBeVisible();
@@ -139,6 +153,7 @@ test.describe('dashboard', () => {
   test('a 500 on refresh shows one "Internal Server Error" and keeps the blocks', async ({ page, standIn, shot }) => {
     await restoreSession(page, standIn, 'DEMO', 'ali');
     await expect(coinTile(page)).toContainText('Spend:1250');
+    await cardLoaded(page);
     await standIn.fault({ path: '/api/v1/get_dashboard_data', status: 500, body: 'Internal Server Error', contentType: 'text/plain' });
     await pullToRefresh(page);
     await expect(dialog(page).getByRole('heading', { name: 'Internal Server Error' })).toBeVisible();
@@ -198,6 +213,7 @@ test.describe('dashboard', () => {
 
   test('back on the dashboard asks "Confirm Exit"; "No" stays, "Yes" leaves the app', async ({ page, standIn, shot }) => {
     await restoreSession(page, standIn, 'DEMO', 'ali');
+    await cardLoaded(page);
     await page.goBack();
     await expect(dialog(page).getByRole('heading', { name: 'Confirm Exit' })).toBeVisible();
     await expect(dialog(page)).toContainText('Do you want to leave the app?');
@@ -244,7 +260,7 @@ test.describe('dashboard', () => {
     await page.waitForTimeout(250);
     await shot('side-menu');
     await menu.getByRole('button', { name: 'All Features' }).click();
-    await expect(page.getByRole('heading', { name: /Features/ })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'All Features' })).toBeVisible();
     await page.goBack();
     await menu.getByRole('button', { name: 'Setting' }).click();
     await expect(page.getByRole('heading', { name: /Profile/ })).toBeVisible();

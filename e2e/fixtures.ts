@@ -1,4 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
+import { AXE_EXCEPTIONS } from './axe_exceptions';
 import { serve, type ServerType } from '@hono/node-server';
 import type { AddressInfo } from 'node:net';
 import { mkdirSync } from 'node:fs';
@@ -57,13 +59,34 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   shot: async ({ page }, use, testInfo) => {
     mkdirSync('e2e-screens', { recursive: true });
     const stem = testInfo.titlePath.slice(1).join(' - ').replace(/[^\w.-]+/g, '_').slice(0, 120);
+    const findings: string[] = [];
     await use(async (name: string) => {
       await page.screenshot({ path: `e2e-screens/${stem}__${name.replace(/[^\w.-]+/g, '_')}.png`, animations: 'disabled' });
+      // Every screen a test looks at is also checked for accessibility.
+      findings.push(...(await axeFindings(page)).map((f) => `${name}: ${f}`));
     });
+    expect(findings, 'serious or critical accessibility findings (see e2e/axe_exceptions.ts)').toEqual([]);
   },
 });
 
 export { expect };
+
+/** axe's serious and critical findings on the page as it is, less the accepted exceptions. */
+export async function axeFindings(page: Page): Promise<string[]> {
+  // Legacy mode checks each frame in place; the default mode opens a blank page in the context to
+  // join the frames' results, which tests that watch for new pages would see.
+  const results = await new AxeBuilder({ page }).setLegacyMode(true).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']).analyze();
+  const found: string[] = [];
+  for (const violation of results.violations) {
+    if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
+    for (const node of violation.nodes) {
+      const target = node.target.map(String).join(' ');
+      if (AXE_EXCEPTIONS.some((e) => e.rule === violation.id && e.target.test(target))) continue;
+      found.push(`${violation.id} (${violation.impact}) at ${target}: ${node.failureSummary?.split('\n')[1]?.trim() ?? violation.help}`);
+    }
+  }
+  return found;
+}
 
 /** Stores a session in the app's preferences (as a previous sign-in would) before the app loads. */
 export async function storeSession(page: Page, values: Record<string, string>): Promise<void> {

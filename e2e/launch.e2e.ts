@@ -24,7 +24,7 @@ const loginScreen = (page: Page) => page.getByRole('tab', { name: 'LOGIN' });
 const dashboard = (page: Page) => page.locator('[data-screen="DashboardPage"]');
 /** What went to the HR service: its POST endpoints, without the dashboard's own data (tested with the dashboard). */
 /** The dashboard's own loads (its data and the attendance card's records) are left out. */
-const DASHBOARD_LOADS = ['/api/v1/get_dashboard_data', '/api/v1/get_recent_clockin_data', '/api/v1/get_yesterday_pending_timesheet'];
+const DASHBOARD_LOADS = ['/api/v1/get_dashboard_data', '/api/v1/get_recent_clockin_data', '/api/v1/get_yesterday_pending_timesheet', '/api/v1/get_core_dynamic_features'];
 const hrRequests = async (standIn: StandIn) => (await standIn.journal()).filter((e) => e.method === 'POST' && !DASHBOARD_LOADS.includes(e.path));
 
 
@@ -79,7 +79,7 @@ test.describe('launch screen', () => {
     expect(journal.every((e) => e.accept === 'application/json')).toBe(true);
     const state = await sessionState(page);
     expect(state).toMatchObject({ token, apiDomain: DEMO_HOST, employeeDetail: { NAME: 'Muhammad Ali bin Abdullah', emp_code: 'DM0012' } });
-    expect(state.systemSetting).toMatchObject({ enable_payslip: 1, enable_clockinout: true, timesheet_calendar: 2 });
+    expect(state.systemSetting).toMatchObject({ enable_payslip: true, enable_clockinout: true, timesheet_calendar: 2 });
     expect(await stored(page)).toEqual({ token, company_code: 'DEMO', api_domain: DEMO_HOST });
   });
 

@@ -8,7 +8,7 @@ const registerForm = (page: Page) => page.getByRole('form', { name: 'Register' }
 const dashboard = (page: Page) => page.locator('[data-screen="DashboardPage"]');
 /** What went to the HR service: its POST endpoints, without the dashboard's own data (tested with the dashboard). */
 /** The dashboard's own loads (its data and the attendance card's records) are left out. */
-const DASHBOARD_LOADS = ['/api/v1/get_dashboard_data', '/api/v1/get_recent_clockin_data', '/api/v1/get_yesterday_pending_timesheet'];
+const DASHBOARD_LOADS = ['/api/v1/get_dashboard_data', '/api/v1/get_recent_clockin_data', '/api/v1/get_yesterday_pending_timesheet', '/api/v1/get_core_dynamic_features'];
 const hrRequests = async (standIn: StandIn) => (await standIn.journal()).filter((e) => e.method === 'POST' && !DASHBOARD_LOADS.includes(e.path));
 
 

@@ -30,6 +30,9 @@ test.describe('keyboard and focus', () => {
 
   test('a pushed screen takes the focus on its title; going back gives it to the control that opened it', async ({ page, standIn, shot }) => {
     await restoreSession(page, standIn, 'DEMO', 'ali');
+    // The clock-in card's first load has ended: its loading notice is no longer to come.
+    await expect(page.getByRole('region', { name: 'Attendance', exact: true })).toBeVisible();
+    await expect(page.locator('[data-dialog="Loading"]')).toHaveCount(0);
     const viewMore = page.getByRole('button', { name: 'View More attendance' });
     await viewMore.focus();
     await page.keyboard.press('Enter');

@@ -1,5 +1,6 @@
 import type { BrowserContext, Frame, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { addPlatformAuthenticator, openPayslipAt, openPayslips, test as lockTest } from './device_lock';
 import { DEMO_HOST, dashboardScreen, header, restoreSession } from './session_helpers';
 
 const GUIDE_HOST = 'guide.pelora.example';
@@ -184,14 +185,15 @@ test.describe('in-app web pages', () => {
     });
   }
 
-  test('a page that asks before closing: "Cancel" keeps it as it was, "Yes" closes it', async ({ page, standIn, shot }) => {
+  test('a web feature of the catalogue opens with the token and asks before closing: "Cancel" keeps it as it was, "Yes" closes it', async ({ page, standIn, shot }) => {
     const token = await restoreSession(page, standIn, 'DEMO', 'ali');
-    await page.evaluate(
-      ([url]) => (window as unknown as { __pelora: { openWebPage(t: string, u: string, c: boolean): Promise<void> } }).__pelora.openWebPage('Company Calendar', url, true),
-      [`https://${DEMO_HOST}/system/embed/calendar.php?token=${token}`],
-    );
+    await dashboardScreen(page).getByRole('button', { name: 'Company Calendar' }).click();
+    await expect(appBar(page).getByRole('heading', { name: 'Company Calendar' })).toBeVisible();
     const calendar = visibleFrame(page);
     await expect(calendar.getByRole('heading', { level: 1 })).toBeVisible();
+    const opened = new URL(frameAt(page, '/system/embed/calendar.php')!.url());
+    expect([...opened.searchParams.keys()]).toEqual(['token', '_ts']);
+    expect(opened.searchParams.get('token')).toBe(token);
     await calendar.getByRole('link', { name: 'Next month' }).click();
     await expect.poll(() => frameAt(page, '/system/embed/calendar.php')?.url()).toContain('month=');
     const shown = frameAt(page, '/system/embed/calendar.php')!.url();
@@ -218,25 +220,25 @@ test.describe('in-app web pages', () => {
   test('a page without a valid token shows the service\'s plain error page', async ({ page, standIn, shot }) => {
     const token = await restoreSession(page, standIn, 'DEMO', 'ali');
     await standIn.control('/_control/revoke', { token });
-    await page.evaluate(
-      ([url]) => (window as unknown as { __pelora: { openWebPage(t: string, u: string, c: boolean): Promise<void> } }).__pelora.openWebPage('Calendar', url, false),
-      [`https://${DEMO_HOST}/system/embed/calendar.php?token=${token}`],
-    );
+    await header(page).getByRole('button', { name: 'Calendar' }).click();
     await expect(visibleFrame(page).getByRole('heading', { name: 'Session expired' })).toBeVisible();
     await shot('session-expired');
   });
 });
 
-test.describe('PDF browser', () => {
-  const openDocument = (page: Page, url: string, title: string) =>
-    page.evaluate(
-      ([u, t]) => (window as unknown as { __pelora: { openDocument(u: string, t: string): Promise<void> } }).__pelora.openDocument(u, t),
-      [url, title],
-    );
+lockTest.describe('PDF browser', () => {
+  /** The payslip PDF, the way an employee opens it: the catalogue, the device lock, the list, the payslip. */
+  async function openPayslipPdf(page: Page): Promise<void> {
+    await addPlatformAuthenticator(page);
+    await openPayslips(page);
+    await openPayslipAt(page, 0);
+    await page.locator('[data-screen="PayslipDetailPage"]').getByRole('button', { name: 'PDF' }).click();
+  }
+  const payslipFile = /^\/files\/payslip\.[^/]+\.pdf$/;
 
-  test('shows every page of a PDF from the company host, with zoom', async ({ page, standIn, shot, consoleErrors }) => {
+  lockTest('shows every page of a PDF from the company host, with zoom', async ({ page, standIn, shot, consoleErrors }) => {
     await restoreSession(page, standIn, 'DEMO', 'ali');
-    await openDocument(page, `https://${DEMO_HOST}/files/sample.pdf`, 'Preview Payslip');
+    await openPayslipPdf(page);
     const browser = page.locator('[data-screen="AppBrowser"]');
     await expect(browser.getByRole('heading', { name: 'Preview Payslip' })).toBeVisible();
     const pages = browser.getByRole('img', { name: /^Page \d of 2$/ });
@@ -255,16 +257,17 @@ test.describe('PDF browser', () => {
     await browser.getByRole('button', { name: 'Zoom in' }).click();
     await expect(browser.getByLabel('Zoom level')).toHaveText('125%');
     await expect.poll(() => pages.first().evaluate((el) => el.getBoundingClientRect().width)).toBeGreaterThan(width * 1.2);
-    expect((await standIn.requests('/files/sample.pdf'))[0]).toMatchObject({ method: 'GET', status: 200 });
+    expect((await standIn.journal()).find((e) => payslipFile.test(e.path))).toMatchObject({ host: DEMO_HOST, method: 'GET', status: 200 });
     await browser.getByRole('button', { name: 'Back' }).click();
-    await expect(dashboardScreen(page)).toBeVisible();
+    await expect(page.locator('[data-screen="PayslipDetailPage"]')).toBeVisible();
     expect(consoleErrors).toEqual([]);
   });
 
-  test('a document that cannot be loaded gives a clear message and a way to try again', async ({ page, standIn, shot }) => {
+  lockTest('a document that cannot be loaded gives a clear message and a way to try again', async ({ page, standIn, shot }) => {
     await restoreSession(page, standIn, 'DEMO', 'ali');
-    await standIn.fault({ host: DEMO_HOST, path: '/files/sample.pdf', status: 404, body: 'Not Found', contentType: 'text/plain' });
-    await openDocument(page, `https://${DEMO_HOST}/files/sample.pdf`, 'Preview Payslip');
+    // The first fetch of the document fails (the link itself is sound).
+    await page.route('**/files/payslip.*.pdf', (route) => route.fulfill({ status: 404, contentType: 'text/plain', body: 'Not Found' }), { times: 1 });
+    await openPayslipPdf(page);
     const browser = page.locator('[data-screen="AppBrowser"]');
     await expect(browser.getByRole('alert')).toContainText('The document could not be loaded.');
     await shot('failed');

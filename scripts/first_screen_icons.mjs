@@ -112,6 +112,10 @@ export function iconSubset(words, fontDir) {
       }
     } else if (rule.text.startsWith('@keyframes')) {
       keyframes.push(rule.text);
+    } else if (rule.text.startsWith('@media')) {
+      // Media blocks (reduced motion) matter only for the modifiers they name that are kept.
+      const named = selectorWords(rule.text);
+      if (named.some((w) => words.has(w))) kept.push(rule.text);
     } else if (rule.text.startsWith('@') || rule.selectors.some((s) => selectorWords(s).every((w) => words.has(w)))) {
       kept.push(rule.text);
     }
@@ -121,9 +125,16 @@ export function iconSubset(words, fontDir) {
     const name = /^@keyframes\s+([\w-]+)/.exec(frames)?.[1];
     if (name && new RegExp(`[\\s,:]${name}(?![\\w-])`).test(used)) kept.push(frames);
   }
+  // The two faces; a rule both style sheets carry (the family's custom properties) is written once.
+  const faces = new Set();
   for (const face of ['solid.css', 'regular.css']) {
-    const css = readFileSync(join(FA_CSS, face), 'utf8').replace(/\/\*[\s\S]*?\*\//g, '');
-    kept.push(css.replace(/url\(["']?\.\.\/webfonts\/([^"')]+)["']?\)/g, (_m, file) => `url("${fontDir}/${file}")`).trim());
+    const css = readFileSync(join(FA_CSS, face), 'utf8').replace(/url\(["']?\.\.\/webfonts\/([^"')]+)["']?\)/g, (_m, file) => `url("${fontDir}/${file}")`);
+    for (const rule of rules(css)) {
+      const text = rule.text.replace(/\s+/g, ' ');
+      if (faces.has(text)) continue;
+      faces.add(text);
+      kept.push(rule.text);
+    }
   }
   return { css: kept.join('\n'), icons: icons.sort() };
 }

@@ -7,8 +7,8 @@ import { composeApp } from './app_setup';
 import { platformAdapters } from './platform/adapters';
 import { connectBackButton } from './platform/back_button';
 import { startGlobalConnectivityListener } from './platform/connectivity';
-import { BrowseType } from './model/screen_args';
 import { MyApp } from './my_app';
+import { afterNextFrame } from './utils/after_next_frame';
 
 /** Start-up, in the system's order. */
 function main(): void {
@@ -20,30 +20,33 @@ function main(): void {
   connectBackButton(navigator);
   // Browser tests read the session state through this handle; other builds have none.
   if (import.meta.env.MODE === 'e2e') {
-    (window as unknown as { __pelora: unknown }).__pelora = {
-      state,
-      // Opens the document and web-page screens the way the features that will use them do
-      // (payslip PDF, web features of the catalogue), before those features exist.
-      openDocument: async (url: string, title: string) => {
-        void navigator.push('AppBrowser', { url, title, type: BrowseType.pdf });
-      },
-      openWebPage: async (pageTitle: string, pageUrl: string, confirmBeforeClose: boolean) => {
-        // Loaded here, so the web view's rules stay out of the first bundle.
-        const { downloadLinkRule } = await import('./helpers/link_rules');
-        void navigator.push('AppWebView', { pageTitle, pageUrl, confirmBeforeClose, navigationRule: downloadLinkRule });
-      },
-    };
+    (window as unknown as { __pelora: unknown }).__pelora = { state };
   }
   // 2. The version arrives in the background.
   void state.init();
-  // 3. Connectivity changes keep the network flag.
-  startGlobalConnectivityListener();
+  // 3. Connectivity changes keep the network flag (the listener reports changes only; its plugin
+  //    code arrives after the first frame).
+  afterNextFrame(startGlobalConnectivityListener);
   // 4. The root view, whose first screen is the launch screen.
   root.render(<MyApp navigator={navigator} messenger={messenger} />);
   // 5. Browser builds: the service worker that keeps the app's own files for offline starts and
   //    replaces them when a new build is deployed (phones carry the files in the app).
+  //    It is registered once the launch screen has handed over and the next screen is drawn (or
+  //    after 10 s at the latest), so neither its code nor its precache competes with the first screen.
   if (import.meta.env.PROD && !Capacitor.isNativePlatform() && 'serviceWorker' in window.navigator) {
-    void import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true }));
+    let registered = false;
+    const register = () => {
+      if (registered) return;
+      registered = true;
+      stopWatching();
+      clearTimeout(latest);
+      void import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true }));
+    };
+    const stopWatching = navigator.subscribe(() => {
+      const top = navigator.topScreen?.kind;
+      if (top !== undefined && top !== 'InitPage') afterNextFrame(register);
+    });
+    const latest = setTimeout(register, 10_000);
   }
 }
 

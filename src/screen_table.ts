@@ -20,8 +20,9 @@ export const screenTable: ScreenTable = {
   FeaturesPage: lazy(() => import('./page/features_page').then((m) => m.FeaturesPage)),
 
   // Payroll and payslips
-  PayrollPage: eager(() => PlaceholderPage('pelPayroll', 'PayrollPage')),
-  PayslipDetailPage: eager(() => PlaceholderPage('Payslip', 'PayslipDetailPage')),
+  PayrollPage: lazy(() => import('./page/payroll_page').then((m) => m.PayrollPage)),
+  PayslipDetailPage: lazy(() => import('./page/payslip_detail_page').then((m) => m.PayslipDetailPage)),
+  LocalAuthWrapper: lazy(() => import('./widget/local_auth_wrapper').then((m) => m.LocalAuthWrapper)),
 
   // Leave
   PelleavePage: eager(() => PlaceholderPage('pelLeave', 'PelleavePage')),

@@ -10,6 +10,8 @@ import { authArea } from './auth';
 import { dashboardArea } from './dashboard';
 import { storeArea } from './store';
 import { qrLoginArea } from './qr_login';
+import { featuresArea } from './features';
+import { payrollArea } from './payroll';
 
 /** Every area of the stand-in, in the order their tables are created and seeded. */
-export const AREAS: Area[] = [peopleArea, directoryArea, avatarsArea, authArea, dashboardArea, storeArea, pagesArea, attendanceArea, geocoderArea, tilesArea, qrLoginArea];
+export const AREAS: Area[] = [peopleArea, directoryArea, avatarsArea, authArea, dashboardArea, storeArea, pagesArea, attendanceArea, geocoderArea, tilesArea, qrLoginArea, featuresArea, payrollArea];

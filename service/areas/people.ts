@@ -90,7 +90,7 @@ const COMPANIES: { code: string; host: string; name: string; listed: boolean; se
     host: HOSTS.demo,
     name: 'Pelora Demo Sdn. Bhd.',
     listed: true,
-    settings: { enable_payslip: 1, enable_clockinout: true, timesheet_calendar: 2, enable_pelreward: 1, company_name: 'Pelora Demo Sdn. Bhd.' },
+    settings: { enable_payslip: true, enable_clockinout: true, timesheet_calendar: 2, enable_pelreward: 1, company_name: 'Pelora Demo Sdn. Bhd.' },
     staff: [
       { code: 'DM0012', name: 'Muhammad Ali bin Abdullah', nric: '880412-07-5531', gender: 'Male', dob: '1988-04-12', job: 'Senior Software Engineer', dept: 'Information Technology', group: 3, type: 'Permanent', dos: '2019-03-01', salary: 7800, phone: '012-4567821', address: '12, Lorong Burma 3, 10250 George Town, Pulau Pinang', user: { username: 'ali', password: 'Demo@2468' } },
       { code: 'DM0027', name: 'Tan Mei Ling', nric: '920815-10-6248', gender: 'Female', dob: '1992-08-15', job: 'HR Executive', dept: 'Human Resources', group: 2, type: 'Permanent', dos: '2021-07-15', salary: 4600, phone: '016-3328190', address: '8, Jalan SS 2/24, 47300 Petaling Jaya, Selangor', user: { username: 'mei', password: 'Demo@1357' } },
@@ -107,7 +107,7 @@ const COMPANIES: { code: string; host: string; name: string; listed: boolean; se
     host: HOSTS.acme,
     name: 'Acme Manufacturing (M) Sdn. Bhd.',
     listed: true,
-    settings: { enable_payslip: 0, enable_clockinout: false, timesheet_calendar: 0, enable_pelreward: 0, company_name: 'Acme Manufacturing (M) Sdn. Bhd.' },
+    settings: { enable_payslip: false, enable_clockinout: false, timesheet_calendar: 0, enable_pelreward: 0, company_name: 'Acme Manufacturing (M) Sdn. Bhd.' },
     staff: [
       { code: 'AC1003', name: 'Rajendran a/l Muthusamy', nric: '850714-07-5569', gender: 'Male', dob: '1985-07-14', job: 'Production Supervisor', dept: 'Production', group: 3, type: 'Permanent', dos: '2015-04-06', salary: 5600, phone: '012-4423876', address: '3, Lorong Perusahaan 4, 13600 Prai, Pulau Pinang', user: { username: 'raj', password: 'Acme@1357' } },
       { code: 'AC1011', name: 'Wong Siew Lan', nric: '910512-08-6022', gender: 'Female', dob: '1991-05-12', job: 'Procurement Officer', dept: 'Purchasing', group: 2, type: 'Permanent', dos: '2019-10-14', salary: 4100, phone: '016-4478812', address: '21, Taman Sri Rambai, 14000 Bukit Mertajam, Pulau Pinang' },
@@ -119,7 +119,7 @@ const COMPANIES: { code: string; host: string; name: string; listed: boolean; se
     host: HOSTS.internal,
     name: 'Pelora Systems Sdn. Bhd.',
     listed: false,
-    settings: { enable_payslip: 1, enable_clockinout: true, timesheet_calendar: 1, enable_pelreward: 1, company_name: 'Pelora Systems Sdn. Bhd.' },
+    settings: { enable_payslip: true, enable_clockinout: true, timesheet_calendar: 1, enable_pelreward: 1, company_name: 'Pelora Systems Sdn. Bhd.' },
     staff: [
       { code: 'PS0001', name: 'Farid bin Osman', nric: '860901-14-5893', gender: 'Male', dob: '1986-09-01', job: 'Site Reliability Engineer', dept: 'Platform Operations', group: 4, type: 'Permanent', dos: '2016-01-04', salary: 10200, phone: '012-3390021', address: '2, Jalan Stesen Sentral 5, 50470 Kuala Lumpur', user: { username: 'ops', password: 'Ops@2468' } },
     ],

@@ -63,4 +63,35 @@ export class EmpApi {
       ['type', resultCode],
     ]);
   }
+
+  // ---- payroll: a payslip is named by its payroll key; its figures never travel in an address.
+
+  /** The employee's payslip periods: "data" a list of { period, key }. */
+  getPayrollPeriod(token: string | undefined): Promise<Envelope<unknown[]> | undefined> {
+    return this.post('/api/v1/get_payslip_period', [['token', token]]);
+  }
+
+  /** One payslip's figures: "data" the detail object. */
+  getPayslipDetail(payrollKey: string, token: string | undefined): Promise<Envelope<Record<string, unknown>> | undefined> {
+    return this.post('/api/v1/get_payslip_detail', [
+      ['token', token],
+      ['payroll_key', payrollKey],
+    ]);
+  }
+
+  /** A short-lived address of the payslip's PDF: "data" → "url_payslip". Fetched anew for every opening. */
+  getPayslipTemporaryUrl(payrollKey: string, token: string | undefined): Promise<Envelope<{ url_payslip?: unknown }> | undefined> {
+    return this.post('/api/v1/get_payslip_temporary_url', [
+      ['token', token],
+      ['payroll_key', payrollKey],
+    ]);
+  }
+
+  /** Has the service e-mail the payslip to the employee; "error" 0 means it was sent. */
+  triggerPayslipEmail(payrollKey: string, token: string | undefined): Promise<Envelope | undefined> {
+    return this.post('/api/v1/trigger_payslip_email', [
+      ['token', token],
+      ['payroll_key', payrollKey],
+    ]);
+  }
 }

@@ -159,6 +159,7 @@ export function check_in_out_dialog(code: string): void {
         <i
           className={`${look.ok ? 'fa-regular fa-circle-check' : 'fa-regular fa-circle-xmark'} ${styles.resultIcon}`}
           style={{ color: look.ok ? argb(0xff008000) : argb(0xffff0000) }}
+          role="img"
           aria-label={look.ok ? 'Success' : 'Failed'}
         />
         <p className={styles.resultMessage}>{look.message}</p>

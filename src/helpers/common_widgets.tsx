@@ -96,9 +96,9 @@ export function dialog_display(): Promise<string | undefined> {
 /** A green check mark for true, a red × otherwise. */
 export function iconTickOrCross(flag: boolean): ReactNode {
   return flag ? (
-    <i className={`fa-solid fa-check ${styles.tick}`} aria-label="Success" />
+    <i className={`fa-solid fa-check ${styles.tick}`} role="img" aria-label="Success" />
   ) : (
-    <i className={`fa-solid fa-xmark ${styles.cross}`} aria-label="Failed" />
+    <i className={`fa-solid fa-xmark ${styles.cross}`} role="img" aria-label="Failed" />
   );
 }
 

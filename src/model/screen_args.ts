@@ -45,9 +45,18 @@ export interface AppBrowserArgs {
 
 // ---- payroll ------------------------------------------------------------------------------------
 
-/** One payslip (its arguments are settled when the screen is built). */
+/** One payslip: its payroll key (sent with every request about it) and its period as listed. */
 export interface PayslipDetailArgs {
-  [key: string]: unknown;
+  payrollKey: string;
+  /** The period text picked in the list; the screen's title. */
+  period: string;
+}
+
+/** The device lock in front of a screen: which screen it guards and the reason its prompt shows. */
+export interface LocalAuthWrapperArgs<S extends string = string> {
+  /** The guarded screen, opened without arguments once the device owner proved who they are. */
+  child: S;
+  localizedReason: string;
 }
 
 // ---- timesheets ---------------------------------------------------------------------------------

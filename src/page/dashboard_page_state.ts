@@ -15,6 +15,7 @@ import { isInternal } from '../helpers/hosts';
 import { convertDaysToYMD } from '../helpers/convert_days_to_ymd';
 import { aLog } from '../helpers/log';
 import { loadLeaflet } from '../helpers/leaflet_loader';
+import { warmPlatformAdapters } from '../platform/adapters';
 import type { RefreshIndicator } from '../widget/pull_to_refresh';
 import { ExitDialog } from './dashboard_page_exit_dialog';
 
@@ -120,7 +121,8 @@ export class DashboardPageState extends Store implements ScreenState {
   }
 
   /**
-   * The map screen and Leaflet, loaded once the dashboard has been at rest for a moment, so that
+   * The map screen and Leaflet (and the code of the platform services loaded on first use),
+   * loaded once the dashboard has been at rest for a moment, so that
    * opening a map (every clock action does) runs no module code while it opens.
    */
   private prefetchMap(): void {
@@ -129,6 +131,7 @@ export class DashboardPageState extends Store implements ScreenState {
       if (this.disposed) return;
       find(Navigator).screens?.preload('MapPage');
       loadLeaflet().catch((error: unknown) => aLog('map not prefetched', String(error)));
+      warmPlatformAdapters();
     }, MAP_PREFETCH_DELAY_MS);
   }
 

@@ -7,7 +7,66 @@ import { UrlLauncher, WindowUrlLauncher } from './url_launcher';
 import { DeviceInfoService, CapacitorDeviceInfo } from './device_info';
 import { CapacitorLocation, LocationService } from './location';
 import { Geocoder, NominatimGeocoder } from './geocoder';
-import { BarcodeScanner, MlKitBarcodeScanner, WebBarcodeScanner } from './barcode_scanner';
+import { LocalAuthentication, type AuthenticateOptions } from './local_auth_port';
+import { BarcodeScanner, type DetectionHandler, type ScanSession } from './barcode_scanner_port';
+
+/**
+ * An adapter whose code is loaded the first time it is used (or when `warmPlatformAdapters` is
+ * called), so services no launch or login screen uses stay out of the first bundle. Once loaded,
+ * calls go straight to it; a failed load is tried again by the next call.
+ */
+class Deferred<T> {
+  private loading: Promise<T> | undefined;
+  loaded: T | undefined;
+
+  constructor(private readonly load: () => Promise<T>) {
+    deferred.push(this);
+  }
+
+  get(): Promise<T> {
+    if (this.loaded) return Promise.resolve(this.loaded);
+    if (!this.loading) {
+      const pending = this.load().then((adapter) => (this.loaded = adapter));
+      this.loading = pending;
+      pending.catch(() => {
+        if (this.loading === pending) this.loading = undefined;
+      });
+    }
+    return this.loading;
+  }
+}
+
+const deferred: Deferred<unknown>[] = [];
+
+/** Loads the deferred adapters' code now (a screen at rest calls it, so a later tap waits for nothing). */
+export function warmPlatformAdapters(): void {
+  for (const adapter of deferred) adapter.get().catch(() => {});
+}
+
+class DeferredLocalAuth extends LocalAuthentication {
+  constructor(private readonly adapter: Deferred<LocalAuthentication>) {
+    super();
+  }
+  authenticate(options: AuthenticateOptions): Promise<boolean> {
+    // Straight to a loaded adapter, so a browser prompt stays within the tap that asked for it.
+    const loaded = this.adapter.loaded;
+    return loaded ? loaded.authenticate(options) : this.adapter.get().then((a) => a.authenticate(options));
+  }
+  openSecuritySettings(): Promise<boolean> {
+    const loaded = this.adapter.loaded;
+    return loaded ? loaded.openSecuritySettings() : this.adapter.get().then((a) => a.openSecuritySettings());
+  }
+}
+
+class DeferredBarcodeScanner extends BarcodeScanner {
+  constructor(private readonly adapter: Deferred<BarcodeScanner>) {
+    super();
+  }
+  start(view: HTMLVideoElement, onDetected: DetectionHandler): Promise<ScanSession> {
+    const loaded = this.adapter.loaded;
+    return loaded ? loaded.start(view, onDetected) : this.adapter.get().then((a) => a.start(view, onDetected));
+  }
+}
 
 /**
  * Every platform service the app uses, by its port. The composition root registers one of each in
@@ -22,6 +81,7 @@ export interface PlatformAdapters {
   deviceInfo: DeviceInfoService;
   location: LocationService;
   geocoder: Geocoder;
+  localAuth: LocalAuthentication;
   barcodeScanner: BarcodeScanner;
 }
 
@@ -34,21 +94,29 @@ export const platformPorts = {
   deviceInfo: DeviceInfoService,
   location: LocationService,
   geocoder: Geocoder,
+  localAuth: LocalAuthentication,
   barcodeScanner: BarcodeScanner,
 } as const;
 
 /** The adapters of the platform this build runs on: a phone's where it differs, else the browser's. */
 export function platformAdapters(): PlatformAdapters {
   const native = Capacitor.isNativePlatform();
+  // On the web the store is localStorage itself; the plugin only on a phone.
+  const preferences = native ? new CapacitorPreferences() : new LocalStoragePreferences();
   return {
-    // On the web the store is localStorage itself; the plugin only on a phone.
-    preferences: native ? new CapacitorPreferences() : new LocalStoragePreferences(),
+    preferences,
     lifeCycle: native ? new NativeLifeCycle() : new WebLifeCycle(),
     pushNotices: new ServiceWorkerPushNotices(),
     urlLauncher: new WindowUrlLauncher(),
     deviceInfo: new CapacitorDeviceInfo(),
     location: new CapacitorLocation(),
     geocoder: new NominatimGeocoder(),
-    barcodeScanner: native ? new MlKitBarcodeScanner() : new WebBarcodeScanner(),
+    // The device lock and the scanner arrive with their first use (or the dashboard at rest).
+    localAuth: new DeferredLocalAuth(
+      new Deferred(() => import('./local_auth').then((m) => (native ? new m.NativeLocalAuth() : new m.WebAuthnLocalAuth(preferences)))),
+    ),
+    barcodeScanner: new DeferredBarcodeScanner(
+      new Deferred(() => import('./barcode_scanner').then((m) => (native ? new m.MlKitBarcodeScanner() : new m.WebBarcodeScanner()))),
+    ),
   };
 }

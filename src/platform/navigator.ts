@@ -116,7 +116,13 @@ export class Navigator extends Store {
   push<R = unknown>(route: Route): Promise<R | undefined>;
   push<R = unknown, K extends ScreenName = ScreenName>(name: K, ...args: ScreenArgList<K>): Promise<R | undefined>;
   push<R = unknown>(target: Route | ScreenName, ...args: unknown[]): Promise<R | undefined> {
-    return this.named<R>(target, args, (route) => this.pushRoute<R>(route));
+    const asked = this.askedAt();
+    return this.named<R>(target, args, (route) => this.pushRoute<R>(route, asked).promise);
+  }
+
+  /** The entries on the stack when a screen is asked for (see `pushRoute`). */
+  private askedAt(): Set<number> {
+    return new Set(this.slots.map((s) => s.entry.id));
   }
 
   /**
@@ -124,21 +130,35 @@ export class Navigator extends Store {
    * result (for code that later closes the very screen it opened).
    */
   open<R = unknown, K extends ScreenName = ScreenName>(name: K, ...args: ScreenArgList<K>): Promise<{ entry: Entry; result: Promise<R | undefined> }> {
+    const asked = this.askedAt();
     const place = (route: Route) => {
-      const result = this.pushRoute<R>(route);
-      return { entry: this.top as Entry, result };
+      const result = this.pushRoute<R>(route, asked);
+      return { entry: result.entry, result: result.promise };
     };
     const route = this.route(name, args);
     // A screen at hand is placed now, in this turn; a lazy one once its module has arrived.
     return route instanceof Promise ? route.then(place) : Promise.resolve(place(route));
   }
 
-  private pushRoute<R>(route: Route): Promise<R | undefined> {
+  /**
+   * Places a screen on top; resolves with its result when it leaves the stack. A screen whose
+   * module arrived later than it was asked for goes below the dialogs opened in the meantime (a
+   * loading overlay the screen under it opened, say): the user asked for the screen first, and
+   * those dialogs stay where `hideLoading` and their owners look for them.
+   */
+  private pushRoute<R>(route: Route): Promise<R | undefined>;
+  private pushRoute<R>(route: Route, asked: Set<number>): { entry: Entry; promise: Promise<R | undefined> };
+  private pushRoute<R>(route: Route, asked?: Set<number>): Promise<R | undefined> | { entry: Entry; promise: Promise<R | undefined> } {
     const slot = this.make(route);
-    this.slots.push(slot);
+    let index = this.slots.length;
+    if (asked && slot.entry.type === 'screen') {
+      while (index > 0 && !asked.has(this.slots[index - 1].entry.id) && this.slots[index - 1].entry.type === 'dialog') index--;
+    }
+    this.slots.splice(index, 0, slot);
     this.notify();
     slot.entry.state?.start?.();
-    return slot.promise as Promise<R | undefined>;
+    const promise = slot.promise as Promise<R | undefined>;
+    return asked ? { entry: slot.entry, promise } : promise;
   }
 
   /** Closes the top entry. */

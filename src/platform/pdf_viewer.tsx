@@ -167,6 +167,8 @@ function PdfPages({ document, title, zoom, onZoom }: { document: PDFDocumentProx
       <div
         ref={scroller}
         className={styles.scroller}
+        // The pages scroll by keyboard too.
+        tabIndex={0}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerEnd}

@@ -14,6 +14,8 @@ export const PreferenceKeys = {
   apiDomain: 'api_domain',
   stopVersionAlertUntil: 'stop_version_alert_until',
   enableLocationTracking: 'enableLocationTracking',
+  /** Id of this device's credential of the browser's device lock (WebAuthn; browsers only). */
+  localAuthCredential: 'local_auth_credential_id',
 } as const;
 
 /** `@capacitor/preferences`: localStorage in the browser, the platform store on a phone. */

@@ -2,6 +2,7 @@ import type { Route } from './navigator';
 import type {
   AppBrowserArgs,
   AppWebViewArgs,
+  LocalAuthWrapperArgs,
   MapPageOptions,
   PayslipDetailArgs,
   PeltimesheetDetailArgs,
@@ -34,6 +35,7 @@ export interface ScreenArgs {
   // Payroll and payslips
   PayrollPage: void;
   PayslipDetailPage: PayslipDetailArgs;
+  LocalAuthWrapper: LocalAuthWrapperArgs<ScreenWithoutArgs>;
 
   // Leave
   PelleavePage: void;
@@ -77,6 +79,9 @@ export interface ScreenArgs {
 }
 
 export type ScreenName = keyof ScreenArgs;
+
+/** The screens opened without arguments (the device lock itself aside: it guards other screens). */
+export type ScreenWithoutArgs = { [K in Exclude<ScreenName, 'LocalAuthWrapper'>]: ScreenArgs[K] extends void ? K : never }[Exclude<ScreenName, 'LocalAuthWrapper'>];
 
 /** Builds the stack entry of a screen from its arguments. */
 export type ScreenFactory<A> = (args: A) => Route;

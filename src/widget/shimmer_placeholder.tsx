@@ -39,7 +39,7 @@ export function ContentPlaceholder({ lineType }: { lineType: ContentLineType }) 
  */
 export function shimmerLoading(type: string = 'full_page') {
   return (
-    <div className={styles.shimmer} aria-busy="true" aria-label="Loading" data-shimmer={type}>
+    <div className={styles.shimmer} role="status" aria-busy="true" aria-label="Loading" data-shimmer={type}>
       {type === 'full_page' ? (
         <>
           <BannerPlaceholder />

@@ -227,7 +227,7 @@ describe('LoginController.checkLogin', () => {
     expect(kinds()).toEqual(['DashboardPage']);
     expect(state).toMatchObject({ token, apiDomain: ACME, guideDomain: settings.guideHost });
     expect(state.employeeDetail).toMatchObject({ NAME: 'Rajendran a/l Muthusamy', emp_code: 'AC1003' });
-    expect(state.systemSetting).toMatchObject({ enable_payslip: 0, enable_clockinout: false, timesheet_calendar: 0 });
+    expect(state.systemSetting).toMatchObject({ enable_payslip: false, enable_clockinout: false, timesheet_calendar: 0 });
     expect(stored()).toEqual({ token, company_code: 'ACME', api_domain: ACME });
   });
 

@@ -4,6 +4,7 @@ import { OPENABLE, UrlLauncher } from '../../src/platform/url_launcher';
 import { PreferencesService } from '../../src/platform/preferences';
 import { DeviceInfoService } from '../../src/platform/device_info';
 import type { PlatformAdapters } from '../../src/platform/adapters';
+import { LocalAuthentication, type AuthenticateOptions } from '../../src/platform/local_auth';
 import { BarcodeScanner, ScanError, type DetectionHandler, type ScanFailure, type ScanSession } from '../../src/platform/barcode_scanner';
 import { FakeGeocoder, FakeLocation } from './fake_location';
 
@@ -80,6 +81,28 @@ export class FakeDeviceInfo extends DeviceInfoService {
   }
 }
 
+/**
+ * A device lock that answers what the test says: a result, an error to throw, or a promise the
+ * test settles. Records every request and every opening of the security settings.
+ */
+export class FakeLocalAuth extends LocalAuthentication {
+  outcome: boolean | Error | (() => Promise<boolean>) = true;
+  /** Whether the platform has a security settings screen to open. */
+  hasSettings = true;
+  requests: AuthenticateOptions[] = [];
+  settingsOpened = 0;
+  async authenticate(options: AuthenticateOptions): Promise<boolean> {
+    this.requests.push(options);
+    const outcome = this.outcome;
+    if (outcome instanceof Error) throw outcome;
+    return typeof outcome === 'function' ? outcome() : outcome;
+  }
+  async openSecuritySettings(): Promise<boolean> {
+    this.settingsOpened++;
+    return this.hasSettings;
+  }
+}
+
 /** A camera driven by hand: `detect` plays one detection; `failWith` makes the next starts fail. */
 export class FakeBarcodeScanner extends BarcodeScanner {
   failWith: ScanFailure | undefined;
@@ -112,6 +135,7 @@ export interface FakeAdapters extends PlatformAdapters {
   deviceInfo: FakeDeviceInfo;
   location: FakeLocation;
   geocoder: FakeGeocoder;
+  localAuth: FakeLocalAuth;
   barcodeScanner: FakeBarcodeScanner;
 }
 
@@ -124,6 +148,7 @@ export function fakeAdapters(): FakeAdapters {
     deviceInfo: new FakeDeviceInfo(),
     location: new FakeLocation(),
     geocoder: new FakeGeocoder(),
+    localAuth: new FakeLocalAuth(),
     barcodeScanner: new FakeBarcodeScanner(),
   };
 }

@@ -148,9 +148,11 @@ describe('DashboardPageState start', () => {
     openDashboard();
     expect(calls).toEqual([]);
     await settle();
-    expect(paths()).toEqual(['/store/apps/details', '/store/apps/details', '/api/v1/get_dashboard_data']);
+    // The feature block asks for its catalogue on its own, whenever it is placed.
+    const own = calls.filter((c) => c.path !== '/api/v1/get_core_dynamic_features');
+    expect(own.map((c) => c.path.replace(/\?.*/, ''))).toEqual(['/store/apps/details', '/store/apps/details', '/api/v1/get_dashboard_data']);
     expect(dialogTitles(navigator)).toEqual(['App Update Available !']);
-    expect(calls[2].fields).toEqual([['token', 'tok']]);
+    expect(own[2].fields).toEqual([['token', 'tok']]);
   });
 
   it('starts the 5-second watch', async () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Navigator, type Route } from '../../src/platform/navigator';
+import { Screens, type ScreenTable } from '../../src/platform/screens';
 
 const screen = (kind: string, state?: Route['state']): Route => ({ kind, state, render: () => null });
 const dialog = (kind: string, family: Route['family'] = 'alert', barrierDismissible?: boolean): Route => ({
@@ -89,5 +90,50 @@ describe('Navigator', () => {
     expect(nav.isKitDialogOnTop).toBe(false);
     void nav.push(dialog('Loading', 'kit-loading'));
     expect(nav.isKitDialogOnTop).toBe(true);
+  });
+});
+
+describe('screens opened by name', () => {
+  /** A table whose "Detail" module arrives when the test says so. */
+  function lazyTable() {
+    let arrive!: () => void;
+    const arrived = new Promise<void>((r) => (arrive = r));
+    const table = {
+      Home: { factory: () => screen('Home') },
+      Detail: { load: async () => (await arrived, (args: { id: number }) => screen('Detail:' + args.id)) },
+    };
+    return { table, arrive };
+  }
+
+  it('an eager screen is placed in the same turn; a lazy one once its module arrives, and then at once', async () => {
+    const { table, arrive } = lazyTable();
+    const nav = new Navigator();
+    nav.screens = new Screens(table as unknown as ScreenTable);
+    expect(() => nav.push('InitPage')).toThrow('No screen named InitPage');
+    void nav.push(...(['Home'] as unknown as ['InitPage']));
+    expect(kinds(nav)).toEqual(['Home']);
+    const opened = nav.push(...(['Detail', { id: 1 }] as unknown as ['InitPage']));
+    expect(kinds(nav)).toEqual(['Home']);
+    arrive();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(kinds(nav)).toEqual(['Home', 'Detail:1']);
+    nav.pop('back');
+    await expect(opened).resolves.toBe('back');
+    void nav.push(...(['Detail', { id: 2 }] as unknown as ['InitPage']));
+    expect(kinds(nav)).toEqual(['Home', 'Detail:2']);
+  });
+
+  it('a lazy screen that arrives after a dialog was opened goes below that dialog', async () => {
+    const { table, arrive } = lazyTable();
+    const nav = new Navigator();
+    nav.screens = new Screens(table as unknown as ScreenTable);
+    void nav.push(screen('Home'));
+    void nav.push(dialog('Before'));
+    void nav.push(...(['Detail', { id: 3 }] as unknown as ['InitPage']));
+    void nav.push(dialog('Loading', 'kit-loading'));
+    arrive();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(kinds(nav)).toEqual(['Home', 'Before', 'Detail:3', 'Loading']);
+    expect(nav.topScreen?.kind).toBe('Detail:3');
   });
 });

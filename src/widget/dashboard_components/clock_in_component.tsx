@@ -115,7 +115,7 @@ function StatusMark({ mark, name }: { mark: Mark; name: string }) {
   const label = mark === 'done' ? 'complete' : mark === 'open' ? 'clocked in' : 'no record';
   return (
     <div className={styles.mark} data-mark={mark}>
-      <i className={`${icon} ${styles.markIcon}`} aria-label={`${name}: ${label}`} />
+      <i className={`${icon} ${styles.markIcon}`} role="img" aria-label={`${name}: ${label}`} />
       <div className={styles.markName}>{name.toUpperCase()}</div>
     </div>
   );

@@ -1,10 +1,54 @@
+import { useEffect, useState } from 'react';
+import { ShareApi } from '../../api/share_api';
 import { find } from '../../model/container';
+import { GlobalState } from '../../model/global_state';
 import { Navigator } from '../../platform/navigator';
+import { Store, useStore } from '../../platform/store';
+import { featureBoxCombined, featuresFromData, sessionBuiltInFeatures, type FeatureRecord } from '../../helpers/feature_box';
 import { shimmerLoading } from '../shimmer_placeholder';
 import styles from './dashboard_blocks.module.css';
 
-/** The "Features" block. Until the catalogue is loaded it shows a single placeholder. */
+/** The block's lists: the built-in features, and the company's core features once they arrive. */
+export class FeatureBlockState extends Store {
+  builtIns: FeatureRecord[] = [];
+  core: FeatureRecord[] = [];
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private disposed = false;
+
+  start(): void {
+    this.builtIns = sessionBuiltInFeatures();
+    // On the next turn, if the block is still shown.
+    this.timer = setTimeout(() => {
+      this.timer = undefined;
+      if (!this.disposed) void this._getCoreDynamicFeatures();
+    }, 0);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    if (this.timer !== undefined) clearTimeout(this.timer);
+  }
+
+  async _getCoreDynamicFeatures(): Promise<void> {
+    const answer = await new ShareApi().getCoreDynamicFeatures(find(GlobalState).token);
+    const records = featuresFromData(answer?.data);
+    if (this.disposed || !records) return;
+    this.setState(() => (this.core = records));
+  }
+}
+
+/**
+ * The "Features" block: the company's core features followed by the built-in ones, loaded once
+ * per dashboard (a dashboard refresh does not reload it). Until the core list has records it
+ * shows a single placeholder.
+ */
 export function FeatureBlock() {
+  const [state] = useState(() => new FeatureBlockState());
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+  useStore(state);
   return (
     <section className={styles.block} aria-labelledby="features-heading">
       <div className={styles.heading}>
@@ -15,7 +59,13 @@ export function FeatureBlock() {
           View More
         </button>
       </div>
-      {shimmerLoading('single')}
+      {state.core.length === 0 ? (
+        shimmerLoading('single')
+      ) : (
+        <div className={styles.featureGrid} data-testid="feature-grid">
+          {[...state.core, ...state.builtIns].map((record, i) => featureBoxCombined(record, i))}
+        </div>
+      )}
     </section>
   );
 }

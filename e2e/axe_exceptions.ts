@@ -1,0 +1,25 @@
+/**
+ * Accessibility findings the e2e tests accept, each with its reason. Everything else that axe
+ * rates "serious" or "critical" on a screen a test visits fails that test.
+ *
+ * `rule` is axe's rule id; `target` matches the CSS selector axe reports for the node (CSS-module
+ * class names carry a hash, so they are matched by their readable part).
+ *
+ * Each one below is a colour the system prescribes for that control; the app keeps the system's
+ * look, so these stay as they are.
+ */
+export interface AxeException {
+  rule: string;
+  target: RegExp;
+  reason: string;
+}
+
+const SYSTEM_COLOUR = 'the colour is the one the system prescribes for this control';
+
+export const AXE_EXCEPTIONS: AxeException[] = [
+  { rule: 'color-contrast', target: /button\[aria-label="View More /, reason: `"View More" links in blue 0xFF1877F2, bold 12: ${SYSTEM_COLOUR}` },
+  { rule: 'color-contrast', target: /\._year_/, reason: `the card's year in 0x611B1B1B: ${SYSTEM_COLOUR}` },
+  { rule: 'color-contrast', target: /\._textButton_|\._filledButton_/, reason: `the message dialog's "Cancel" (red text) and "Yes" (red fill) in 0xFFF44336: ${SYSTEM_COLOUR}` },
+  { rule: 'color-contrast', target: /\._exitYes_/, reason: `"Confirm Exit"'s red "Yes": ${SYSTEM_COLOUR}` },
+  { rule: 'color-contrast', target: /\._red_|\._blue_/, reason: `the update alert's red "Later" and blue store buttons: ${SYSTEM_COLOUR}` },
+];

@@ -1,0 +1,165 @@
+import type { Page } from '@playwright/test';
+import { addPlatformAuthenticator, expect, openAllFeatures, openPayslipAt, screen, test } from './device_lock';
+import { DEMO_HOST, dashboardScreen, restoreSession } from './session_helpers';
+
+const field = (page: Page, label: string) => screen(page, 'PayslipDetailPage').getByRole('textbox', { name: label, exact: true });
+const tileNames = (page: Page, testId: string) =>
+  screen(page, 'FeaturesPage').getByTestId(testId).locator('[data-feature]').evaluateAll((tiles) => tiles.map((t) => t.getAttribute('data-feature')));
+
+interface OutboxMessage {
+  company: string;
+  emp_code: string;
+  recipient: string;
+  subject: string;
+  payroll_period: string;
+  attachment_is_pdf: boolean;
+  attachment_bytes: number;
+}
+
+test.describe('feature catalogue, device lock and payslips', () => {
+  test('DEMO/ali: "All Features" → pelPayroll → the authenticator approves → the bonus run of a shared period: its figures, the PDF, the e-mail', async ({ page, standIn, shot, consoleErrors }) => {
+    await addPlatformAuthenticator(page);
+    await restoreSession(page, standIn, 'DEMO', 'ali');
+    const block = dashboardScreen(page).locator('section[aria-labelledby="features-heading"]');
+    await expect(block.locator('[data-feature]')).toHaveCount(6);
+    await block.scrollIntoViewIfNeeded();
+    await shot('features-block');
+
+    await openAllFeatures(page);
+    expect(await tileNames(page, 'top-features')).toEqual(['Company Calendar', 'Claims', 'Leave', 'Timesheet', 'pelReward', 'pelPayroll']);
+    const other = await tileNames(page, 'other-features');
+    expect(other).not.toContain('Location Log');
+    expect(other).toContain('location log');
+    await expect(screen(page, 'FeaturesPage').locator('[data-feature="Claims"] img')).toBeVisible();
+    await shot('all-features');
+
+    await screen(page, 'FeaturesPage').getByRole('button', { name: 'pelPayroll' }).click();
+    const list = screen(page, 'PayrollPage');
+    await expect(list.getByRole('heading', { name: 'Payslip' })).toBeVisible();
+    await expect(screen(page, 'LocalAuthWrapper')).toHaveCount(0);
+    await list.getByRole('button', { name: /^Payslip Period/ }).click();
+    const options = page.getByRole('listbox').getByRole('option');
+    await expect(options).toHaveCount(13);
+    const texts = await options.allTextContents();
+    // Twelve months back, and the year-end bonus under the same text as its month, after it.
+    expect(texts[11]).toBe(texts[12]);
+    expect(new Set(texts).size).toBe(12);
+    await shot('payslip-periods');
+    // A tap above the sheet closes it.
+    await page.mouse.click(200, 100);
+    await expect(page.getByRole('listbox')).toHaveCount(0);
+    await shot('payslip-list');
+
+    const period = await openPayslipAt(page, 12);
+    expect(period).toBe(texts[12]);
+    const expected: [string, string][] = [
+      ['Name', 'Muhammad Ali bin Abdullah'],
+      ['NRIC', '880412-07-5531'],
+      ['Company Name', 'Pelora Demo Sdn. Bhd.'],
+      ['Payroll Period', `12/${period.slice(-4)} (Bonus)`],
+      ['Employment Type', 'Permanent'],
+      ['Employee EPF', '858.00'],
+      ['Employer EPF', '936.00'],
+      ['Employee SOCSO', '0.00'],
+      ['Employer SOCSO', '0.00'],
+      ['Employee EIS', '0.00'],
+      ['Employer EIS', '0.00'],
+      ['HRDF', '0.00'],
+      ['Tax', '1482.00'],
+      ['Total Earned', '7800.00'],
+      ['Total Deducted', '2340.00'],
+      ['Nett Pay', '5460.00'],
+    ];
+    for (const [label, value] of expected) await expect(field(page, label), label).toHaveText(value);
+    await shot('payslip-detail');
+
+    // The PDF: a fresh signed link on the company host, without the session token, drawn in the app.
+    await screen(page, 'PayslipDetailPage').getByRole('button', { name: 'PDF' }).click();
+    const browser = screen(page, 'AppBrowser');
+    await expect(browser.getByRole('heading', { name: 'Preview Payslip' })).toBeVisible();
+    await expect(browser.getByRole('img', { name: /^Page \d of 2$/ })).toHaveCount(2);
+    await expect(browser.locator('canvas[data-rendered="true"]')).toHaveCount(2);
+    await shot('payslip-pdf');
+    const files = (await standIn.journal()).filter((e) => e.path.startsWith('/files/payslip.'));
+    expect(files.map((e) => [e.host, e.method, e.status])).toEqual([[DEMO_HOST, 'GET', 200]]);
+    expect(files[0].path).toMatch(/^\/files\/payslip\.\d+\.\d+\.[\w-]{43}\.pdf$/);
+    await browser.getByRole('button', { name: 'Back' }).click();
+    await expect(field(page, 'Payroll Period')).toBeVisible();
+
+    await screen(page, 'PayslipDetailPage').getByRole('button', { name: 'Email' }).click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toContainText('Confirm send payslip to your email ?');
+    await dialog.getByRole('button', { name: 'Yes' }).click();
+    await expect(page.getByRole('dialog')).toContainText('Email has been sent.');
+    await shot('email-sent');
+    await page.getByRole('dialog').getByRole('button', { name: 'Close' }).click();
+    let outbox = (await standIn.control('/_control/payslip_outbox')) as OutboxMessage[];
+    expect(outbox).toHaveLength(1);
+    expect(outbox[0]).toMatchObject({ company: 'DEMO', emp_code: 'DM0012', payroll_period: `12/${period.slice(-4)} (Bonus)`, attachment_is_pdf: true });
+
+    // A send the mail server refuses: the failure text, nothing in the outbox.
+    await standIn.control('/_control/payslip_outbox/fail_next', {});
+    await screen(page, 'PayslipDetailPage').getByRole('button', { name: 'Email' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
+    await expect(page.getByRole('dialog')).toContainText('There have been some issues encountered while sending the payslips. Please reach out to the HR department for assistance.');
+    await page.getByRole('dialog').getByRole('button', { name: 'Close' }).click();
+    outbox = (await standIn.control('/_control/payslip_outbox')) as OutboxMessage[];
+    expect(outbox).toHaveLength(1);
+
+    // Back from the list leads to the catalogue, not to the lock; a second opening uses the credential made the first time.
+    await page.goBack();
+    await page.goBack();
+    await expect(screen(page, 'FeaturesPage')).toBeVisible();
+    await screen(page, 'FeaturesPage').getByRole('button', { name: 'pelPayroll' }).click();
+    await expect(screen(page, 'PayrollPage')).toBeVisible();
+    // Nothing of the payslips went into an address: the requests carry the key in their bodies.
+    const payroll = (await standIn.journal()).filter((e) => e.path.startsWith('/api/v1/') && e.path.includes('payslip'));
+    expect(payroll.every((e) => e.method === 'POST' && !e.path.includes('?'))).toBe(true);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('cancelling the prompt closes the lock and shows the catalogue again; nothing of the payslips is asked', async ({ page, standIn, shot }) => {
+    await addPlatformAuthenticator(page, false);
+    await restoreSession(page, standIn, 'DEMO', 'ali');
+    await openAllFeatures(page);
+    await screen(page, 'FeaturesPage').getByRole('button', { name: 'pelPayroll' }).click();
+    await expect(screen(page, 'LocalAuthWrapper')).toHaveCount(0);
+    await expect(screen(page, 'FeaturesPage')).toBeVisible();
+    await expect(screen(page, 'PayrollPage')).toHaveCount(0);
+    await shot('back-to-catalogue');
+    expect((await standIn.journal()).filter((e) => e.path.includes('payslip'))).toEqual([]);
+  });
+
+  test('no platform authenticator: the advice and "Go To Security page", which explains the set-up and returns to the catalogue', async ({ page, standIn, shot }) => {
+    await restoreSession(page, standIn, 'DEMO', 'ali');
+    await openAllFeatures(page);
+    await screen(page, 'FeaturesPage').getByRole('button', { name: 'pelPayroll' }).click();
+    const lock = screen(page, 'LocalAuthWrapper');
+    await expect(lock.getByRole('heading', { name: 'Device Authentication' })).toBeVisible();
+    await expect(lock).toContainText('Please activate biometrics or set up a Screen Lock to use this feature.');
+    await shot('device-lock-advice');
+    await lock.getByRole('button', { name: 'Go To Security page' }).click();
+    await expect(screen(page, 'LocalAuthWrapper')).toHaveCount(0);
+    await expect(page.getByRole('dialog')).toContainText('screen lock');
+    await shot('security-explained');
+    await page.getByRole('dialog').getByRole('button', { name: 'Close' }).click();
+    await expect(screen(page, 'FeaturesPage')).toBeVisible();
+  });
+
+  test('ACME (payslips off): no pelPayroll tile; the built-in tiles open their screens', async ({ page, standIn, shot }) => {
+    await restoreSession(page, standIn, 'ACME', 'raj');
+    await openAllFeatures(page);
+    expect(await tileNames(page, 'top-features')).toEqual(['Staff Directory', 'Leave', 'Timesheet', 'pelReward']);
+    await shot('acme-features');
+    for (const [tile, kind] of [
+      ['Leave', 'PelleavePage'],
+      ['Timesheet', 'PeltimesheetPage'],
+      ['pelReward', 'PelrewardMainPage'],
+    ]) {
+      await screen(page, 'FeaturesPage').getByRole('button', { name: tile, exact: true }).click();
+      await expect(screen(page, kind)).toBeVisible();
+      await page.goBack();
+      await expect(screen(page, 'FeaturesPage')).toBeVisible();
+    }
+  });
+});

@@ -1,0 +1,160 @@
+import { EmpApi } from '../api/emp_api';
+import { find } from '../model/container';
+import { GlobalState } from '../model/global_state';
+import { ThemeManager } from '../model/Settings/theme_manager';
+import { Navigator, screenRoute, type Entry, type Route } from '../platform/navigator';
+import { Store, useStore } from '../platform/store';
+import { showVDialog } from '../helpers/functions';
+import { ThemedAppBar } from '../widget/themed_app_bar';
+import styles from './payroll_page.module.css';
+
+/** One payslip period as the service lists it. */
+export interface PayslipPeriod {
+  period: string;
+  key: string;
+}
+
+/** The periods of an answer's "data", or undefined when it is not a list of { period, key } texts. */
+export function periodsFromData(data: unknown): PayslipPeriod[] | undefined {
+  if (!Array.isArray(data)) return undefined;
+  const periods: PayslipPeriod[] = [];
+  for (const e of data) {
+    if (!e || typeof e !== 'object' || typeof e.period !== 'string' || typeof e.key !== 'string') return undefined;
+    periods.push({ period: e.period, key: e.key });
+  }
+  return periods;
+}
+
+/** The payslip list: pick a period, then "View Payslip" opens that payslip. */
+export class PayrollPageState extends Store {
+  periods: PayslipPeriod[] = [];
+  periodTexts: string[] = [];
+  /** The record picked; none at first. */
+  selectedIndex: number | undefined = undefined;
+  private sheet: Entry | undefined;
+  private disposed = false;
+
+  start(): void {
+    void this._getPayrollPeriod();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.closeSheet();
+  }
+
+  async _getPayrollPeriod(): Promise<void> {
+    const answer = await new EmpApi().getPayrollPeriod(find(GlobalState).token);
+    const periods = periodsFromData(answer?.data);
+    if (this.disposed || !periods) return;
+    this.setState(() => {
+      this.periods = periods;
+      this.periodTexts = periods.map((p) => p.period);
+    });
+  }
+
+  get selectedText(): string | undefined {
+    return this.selectedIndex === undefined ? undefined : this.periodTexts[this.selectedIndex];
+  }
+
+  /**
+   * Picks the record at this position of the list. Two periods may have the same text (a month's
+   * salary and its bonus run): the one picked is the one opened.
+   */
+  select(index: number): void {
+    if (index < 0 || index >= this.periods.length) return;
+    this.setState(() => (this.selectedIndex = index));
+  }
+
+  _viewPayslip(): void {
+    const record = this.selectedIndex === undefined ? undefined : this.periods[this.selectedIndex];
+    if (!record) {
+      void showVDialog({ title: 'Payslip is required', text: 'Please select a payslip first.', type: 'warning' });
+      return;
+    }
+    void find(Navigator).push('PayslipDetailPage', { payrollKey: record.key, period: record.period });
+  }
+
+  /** The bottom sheet listing the periods in the order of the records. */
+  openSheet(): void {
+    if (this.sheet) return;
+    const navigator = find(Navigator);
+    const closed = navigator.push({
+      kind: 'PayslipPeriodSheet',
+      type: 'dialog',
+      family: 'alert',
+      inset: '0',
+      data: { title: 'Payslip Period' },
+      render: () => <PeriodSheet state={this} />,
+    });
+    // A dialog is placed in the same turn: it is the top entry now.
+    const sheet = navigator.top;
+    this.sheet = sheet;
+    void closed.then(() => {
+      if (this.sheet === sheet) this.sheet = undefined;
+    });
+  }
+
+  closeSheet(): void {
+    const sheet = this.sheet;
+    this.sheet = undefined;
+    if (sheet) find(Navigator).remove(sheet);
+  }
+
+  pick(index: number): void {
+    this.closeSheet();
+    this.select(index);
+  }
+}
+
+function PeriodSheet({ state }: { state: PayrollPageState }) {
+  useStore(state);
+  return (
+    <div className={styles.sheet} style={ThemeManager.cssVariables(ThemeManager.pelreward())}>
+      <div className={styles.sheetHandle} aria-hidden="true" />
+      <h2 className={styles.sheetTitle} id="payslip-period-sheet">
+        Payslip Period
+      </h2>
+      {state.periodTexts.length === 0 ? (
+        <p className={styles.empty}>No payslip periods.</p>
+      ) : (
+        <ul className={styles.options} role="listbox" aria-labelledby="payslip-period-sheet">
+          {state.periodTexts.map((text, i) => (
+            <li key={i}>
+              <button type="button" role="option" aria-selected={state.selectedIndex === i} className={styles.option} onClick={() => state.pick(i)}>
+                {text}
+              </button>
+            </li>
+          ))}
+        </ul>
+      )}
+    </div>
+  );
+}
+
+function PayrollPageView({ state }: { state: PayrollPageState }) {
+  useStore(state);
+  const text = state.selectedText;
+  return (
+    <div className={styles.page} style={ThemeManager.cssVariables(ThemeManager.pelreward())}>
+      <ThemedAppBar title="Payslip" />
+      <div className={styles.body}>
+        <button type="button" className={styles.dropdown} aria-haspopup="listbox" aria-label={`Payslip Period: ${text ?? 'Select a payslip period '}`} onClick={() => state.openSheet()}>
+          <span className={styles.dropdownLabel}>Payslip Period</span>
+          <span className={styles.dropdownRow}>
+            {text === undefined ? <span className={styles.hint}>Select a payslip period </span> : <span className={styles.dropdownValue}>{text}</span>}
+            <i className="fa-solid fa-caret-down" aria-hidden="true" />
+          </span>
+        </button>
+        <button type="button" className={styles.view} onClick={() => state._viewPayslip()}>
+          View Payslip
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** The payslip list as a navigation entry. */
+export function PayrollPage(): Route {
+  return screenRoute('PayrollPage', new PayrollPageState(), PayrollPageView);
+}

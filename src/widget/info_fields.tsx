@@ -1,0 +1,51 @@
+import { useId } from 'react';
+import styles from './info_fields.module.css';
+
+/**
+ * What a single read-only field shows: the value as text, "-" for an empty text. A missing value
+ * shows "-" too; a number or a flag its text form; anything else "-".
+ */
+export function singleFieldText(value: unknown): string {
+  if (typeof value === 'string') return value === '' ? '-' : value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return '-';
+}
+
+/**
+ * What a field of a pair shows: the value's text form (a number as its decimal text, so 0 is "0"),
+ * "-" when that is empty; a missing value (or one without a plain text form) shows "-".
+ */
+export function pairFieldText(value: unknown): string {
+  if (value === undefined || value === null || typeof value === 'object') return '-';
+  const text = String(value);
+  return text === '' ? '-' : text;
+}
+
+function ReadOnlyField({ label, text }: { label: string; text: string }) {
+  const id = useId();
+  return (
+    <div className={styles.field}>
+      <span id={id} className={styles.label}>
+        {label}
+      </span>
+      <div className={styles.value} role="textbox" aria-readonly="true" aria-labelledby={id}>
+        {text}
+      </div>
+    </div>
+  );
+}
+
+/** A labelled read-only field with an underline; it cannot be edited or focused. */
+export function singleInputBox(label: string, value: unknown) {
+  return <ReadOnlyField key={label} label={label} text={singleFieldText(value)} />;
+}
+
+/** Two read-only fields side by side, of equal width. */
+export function twoInputBox(left: [label: string, value: unknown], right: [label: string, value: unknown]) {
+  return (
+    <div key={left[0]} className={styles.pair}>
+      <ReadOnlyField label={left[0]} text={pairFieldText(left[1])} />
+      <ReadOnlyField label={right[0]} text={pairFieldText(right[1])} />
+    </div>
+  );
+}

@@ -1,0 +1,152 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LocalAuthError, WebAuthnLocalAuth } from '../../src/platform/local_auth';
+import { LocalAuthWrapperState, NO_SETTINGS_SCREEN } from '../../src/widget/local_auth_wrapper';
+import { PreferenceKeys } from '../../src/platform/preferences';
+import type { Navigator } from '../../src/platform/navigator';
+import { dialogTitles, freshContainer } from '../support/app_container';
+import { MemoryPreferences, type FakeLocalAuth } from '../support/fakes';
+import { fakeFetch } from '../support/fake_fetch';
+
+const flush = async () => {
+  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+};
+
+describe('the device lock in front of the payslip list', () => {
+  let navigator: Navigator;
+  let lock: FakeLocalAuth;
+
+  beforeEach(() => {
+    const fresh = freshContainer();
+    navigator = fresh.navigator;
+    lock = fresh.fakes.localAuth;
+    fresh.state.setApiDomain(undefined, 'demo.pelora.example');
+    // The payslip list, once placed, asks for its periods.
+    fakeFetch(() => ({ body: { error: 0, data: [] } }));
+    void navigator.push({ kind: 'FeaturesPage', render: () => null });
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  async function openLock(): Promise<LocalAuthWrapperState> {
+    const { entry } = await navigator.open('LocalAuthWrapper', { child: 'PayrollPage', localizedReason: 'Authenticate to access Payslip' });
+    const state = entry.state as LocalAuthWrapperState;
+    await flush();
+    return state;
+  }
+  const kinds = () => navigator.entries.filter((e) => e.type === 'screen').map((e) => e.kind);
+
+  it.each([
+    ['proved: the payslip list takes its place', true, ['FeaturesPage', 'PayrollPage'], false],
+    ['refused or cancelled: closed, back at the catalogue', false, ['FeaturesPage'], false],
+    ['no biometric hardware: the set-up advice', new LocalAuthError('NotAvailable'), ['FeaturesPage', 'LocalAuthWrapper'], true],
+    ['nothing enrolled: the set-up advice', new LocalAuthError('NotEnrolled'), ['FeaturesPage', 'LocalAuthWrapper'], true],
+    ['another code (a lock-out): stays checking', new LocalAuthError('LockedOut'), ['FeaturesPage', 'LocalAuthWrapper'], false],
+  ])('%s', async (_name, outcome, screens, advice) => {
+    lock.outcome = outcome;
+    const state = await openLock();
+    expect(kinds()).toEqual(screens);
+    expect(state.noUsableLock).toBe(advice);
+    expect(lock.requests).toEqual([{ localizedReason: 'Authenticate to access Payslip', useErrorDialogs: true, stickyAuth: false, sensitiveTransaction: true, biometricOnly: false }]);
+  });
+
+  it('left before the answer: the answer changes nothing', async () => {
+    let settle!: (proved: boolean) => void;
+    lock.outcome = () => new Promise((r) => (settle = r));
+    const state = await openLock();
+    state.close();
+    settle(true);
+    await flush();
+    expect(kinds()).toEqual(['FeaturesPage']);
+  });
+
+  it.each([
+    ['a phone opens its security settings', true, []],
+    ['a browser explains the set-up instead', false, [NO_SETTINGS_SCREEN.title]],
+  ])('"Go To Security page": %s, and the lock closes', async (_name, hasSettings, dialogs) => {
+    lock.outcome = new LocalAuthError('NotEnrolled');
+    lock.hasSettings = hasSettings;
+    const state = await openLock();
+    await state._openSecuritySettings();
+    expect(lock.settingsOpened).toBe(1);
+    expect(kinds()).toEqual(['FeaturesPage']);
+    expect(dialogTitles(navigator)).toEqual(dialogs);
+  });
+});
+
+describe('the browser lock (WebAuthn)', () => {
+  const UV = 0x05; // user present and verified
+  let available: boolean;
+  let flags: number;
+  let created: PublicKeyCredentialCreationOptions[];
+  let asked: PublicKeyCredentialRequestOptions[];
+  let failure: DOMException | undefined;
+  let preferences: MemoryPreferences;
+
+  const b64url = (bytes: ArrayBuffer | Uint8Array) => Buffer.from(bytes as ArrayBuffer).toString('base64url');
+  function answer(challenge: BufferSource, type: string) {
+    const authData = new Uint8Array(37);
+    authData[32] = flags;
+    const clientData = new TextEncoder().encode(JSON.stringify({ type, challenge: b64url(challenge as Uint8Array) }));
+    return { rawId: new Uint8Array([1, 2, 3]).buffer, clientData: clientData.buffer, authData: authData.buffer };
+  }
+
+  beforeEach(() => {
+    available = true;
+    flags = UV;
+    created = [];
+    asked = [];
+    failure = undefined;
+    preferences = new MemoryPreferences();
+    vi.stubGlobal('PublicKeyCredential', { isUserVerifyingPlatformAuthenticatorAvailable: async () => available });
+    vi.stubGlobal('navigator', {
+      credentials: {
+        create: async ({ publicKey }: { publicKey: PublicKeyCredentialCreationOptions }) => {
+          created.push(publicKey);
+          if (failure) throw failure;
+          const a = answer(publicKey.challenge, 'webauthn.create');
+          return { rawId: a.rawId, response: { clientDataJSON: a.clientData, getAuthenticatorData: () => a.authData } };
+        },
+        get: async ({ publicKey }: { publicKey: PublicKeyCredentialRequestOptions }) => {
+          asked.push(publicKey);
+          if (failure) throw failure;
+          const a = answer(publicKey.challenge, 'webauthn.get');
+          return { rawId: a.rawId, response: { clientDataJSON: a.clientData, authenticatorData: a.authData } };
+        },
+      },
+    });
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  const options = { localizedReason: 'r', useErrorDialogs: true, stickyAuth: false, sensitiveTransaction: true, biometricOnly: false };
+
+  it('the first use makes a platform credential with user verification and keeps its id; later uses ask for it with a fresh challenge', async () => {
+    const auth = new WebAuthnLocalAuth(preferences);
+    expect(await auth.authenticate(options)).toBe(true);
+    expect(created[0].authenticatorSelection).toMatchObject({ authenticatorAttachment: 'platform', userVerification: 'required' });
+    expect(preferences.values.get(PreferenceKeys.localAuthCredential)).toBe(b64url(new Uint8Array([1, 2, 3])));
+    expect(await auth.authenticate(options)).toBe(true);
+    expect(await auth.authenticate(options)).toBe(true);
+    expect(created).toHaveLength(1);
+    expect(asked).toHaveLength(2);
+    expect(asked[0]).toMatchObject({ userVerification: 'required' });
+    expect(b64url(asked[0].allowCredentials![0].id as Uint8Array)).toBe(b64url(new Uint8Array([1, 2, 3])));
+    expect(b64url(asked[0].challenge as Uint8Array)).not.toBe(b64url(asked[1].challenge as Uint8Array));
+  });
+
+  it.each([
+    ['cancelled or refused (NotAllowedError): false', () => (failure = new DOMException('no', 'NotAllowedError')), false],
+    ['the authenticator did not verify the user: false', () => (flags = 0x01), false],
+  ])('%s', async (_name, arrange, expected) => {
+    arrange();
+    expect(await new WebAuthnLocalAuth(preferences).authenticate(options)).toBe(expected);
+    expect(preferences.values.has(PreferenceKeys.localAuthCredential)).toBe(false);
+  });
+
+  it.each([
+    ['no user-verifying platform authenticator: NotAvailable', () => (available = false), 'NotAvailable'],
+    ['any other error: its name as the code', () => (failure = new DOMException('bad origin', 'SecurityError')), 'SecurityError'],
+  ])('%s', async (_name, arrange, code) => {
+    arrange();
+    await expect(new WebAuthnLocalAuth(preferences).authenticate(options)).rejects.toMatchObject({ code });
+  });
+});
