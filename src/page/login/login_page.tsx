@@ -29,7 +29,10 @@ export class LoginPageState extends Store {
       this.controller.setDefaultFormValue();
       // The update check's code (and its alert) is not part of the first bundle: it arrives here.
       import('../../plugins/update_check_hook')
-        .then((m) => m.runUpdateCheck())
+        .then((m) => {
+          // Not for a login screen that has left meanwhile (the dashboard runs its own check).
+          if (find(Navigator).entries.some((e) => e.state === this)) return m.runUpdateCheck();
+        })
         .catch((error: unknown) => aLog('update check not run', String(error)));
     }, 0);
   }
