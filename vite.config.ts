@@ -1,15 +1,38 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import { firstScreenIcons } from './scripts/first_screen_icons.mjs';
+import { appContentPolicy } from './service/core/content_policy.js';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+
+/**
+ * The app's content policy as a <meta> in the built index.html, for hosting other than the
+ * stand-in (which sends it as a header, with frame-ancestors). A build without the host gateway
+ * reaches the service's hosts directly; the company's API host is only known at run time, so
+ * there any https source is allowed. The dev server keeps no policy (its client runs inline code).
+ */
+function contentPolicyMeta(mode: string): Plugin {
+  const gateway = loadEnv(mode, process.cwd(), 'VITE_').VITE_HOST_GATEWAY;
+  const policy = appContentPolicy({ forMeta: true, remoteSources: gateway === '' ? ['https:'] : [] });
+  return {
+    name: 'pelora-content-policy',
+    apply: 'build',
+    // Right after the charset, before any script or style the page names.
+    transformIndexHtml(html) {
+      const charset = /<meta charset="UTF-8" \/>/i;
+      if (!charset.test(html)) throw new Error('index.html: the content policy goes right after <meta charset="UTF-8" />, which is missing');
+      return html.replace(charset, (tag) => `${tag}\n    <meta http-equiv="Content-Security-Policy" content="${policy.replace(/"/g, '&quot;')}" />`);
+    },
+  };
+}
 
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     firstScreenIcons(),
+    contentPolicyMeta(mode),
     // The installable web app: a manifest and a service worker that precaches the app's own
     // build (the shell, its chunks, pictures and fonts) so a second visit starts without the
     // network. It caches nothing of the HR service: no runtime caching at all, and navigations to

@@ -8,7 +8,8 @@
  * is the total minus the round trips of the four sequential requests, from the browser's resource
  * timings), the first screen's JS and CSS as the browser loaded them, the dashboard at rest (DOM
  * mutations per second) and the map's zoom (tile images created, longest task). Then the stand-in's
- * sign-ins per second and memory over a bounded loop. Prints one table with the goals beside the
+ * sign-ins per second and memory over a bounded loop, and the stand-in under a flood of failed
+ * sign-ins (bench/flood.ts). Prints one table with the goals beside the
  * figures. Times are printed, never asserted; the exit code is non-zero only when a byte budget is
  * exceeded.
  */
@@ -19,6 +20,7 @@ import { APP_DIST, EMPTY_BASE, buildBoth } from './build';
 import { CPU_THROTTLE, launch, openRun, resources, roundTrips, type ResourceTiming } from './browser';
 import { startStandIn, type StandInProcess } from './stand_in';
 import { signInLoop } from './sign_in_loop';
+import { floodReport } from './flood';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 9));
 /** Runs whose dashboard is also watched at rest (5 s each). */
@@ -210,6 +212,7 @@ async function main(): Promise<void> {
     await standIn.stop();
   }
   const loop = await signInLoop();
+  const floodLines = await floodReport();
 
   const empty = median(samples.empty);
   const coldGoal = 1.3 * (empty + FIRST_LAUNCH_WAIT_MS);
@@ -271,6 +274,9 @@ async function main(): Promise<void> {
     `login gaps (median): tap → get_domain leaves ${fmt(median(samples.loginGaps.map((g) => g[0])))}, its answer → get_token leaves ${fmt(median(samples.loginGaps.map((g) => g[1])))}, ` +
       `→ me ${fmt(median(samples.loginGaps.map((g) => g[2])))}, → get_system_setting ${fmt(median(samples.loginGaps.map((g) => g[3])))}, last answer → name drawn ${fmt(median(samples.loginGaps.map((g) => g[4])))}`,
     ...(samples.idleOtherTexts.size ? [`mutations at rest besides the clock: ${[...samples.idleOtherTexts].join(' | ')}`] : []),
+    '',
+    'stand-in under a flood (default sign-in limits, then lifted):',
+    ...floodLines.map((l) => '  ' + l),
     '',
   ];
   process.stdout.write(out.join('\n') + '\n');

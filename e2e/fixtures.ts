@@ -91,6 +91,8 @@ export async function axeFindings(page: Page): Promise<string[]> {
 /** Stores a session in the app's preferences (as a previous sign-in would) before the app loads. */
 export async function storeSession(page: Page, values: Record<string, string>): Promise<void> {
   await page.addInitScript((entries) => {
+    // Init scripts run in every frame too; the in-app web pages' frames have no storage at all.
+    if (window.top !== window) return;
     if (sessionStorage.getItem('pelora-e2e-seeded')) return;
     sessionStorage.setItem('pelora-e2e-seeded', '1');
     for (const [key, value] of Object.entries(entries)) localStorage.setItem('CapacitorStorage.' + key, value);

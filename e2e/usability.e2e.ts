@@ -45,3 +45,29 @@ test.describe('keyboard and focus', () => {
     await expect(viewMore).toBeFocused();
   });
 });
+
+test.describe('touch', () => {
+  test('the small controls of the dashboard and its dialogs take a finger on at least 44 × 44 px', async ({ page, standIn }) => {
+    await restoreSession(page, standIn, 'DEMO', 'ali');
+    /** The larger of the drawn box and its hit area (the ::after box), per control. */
+    const hitSize = (name: RegExp) =>
+      page.getByRole('button', { name }).first().evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        const after = getComputedStyle(el, '::after');
+        const width = after.content === 'none' ? 0 : parseFloat(after.width);
+        const height = after.content === 'none' ? 0 : parseFloat(after.height);
+        return { width: Math.max(box.width, width), height: Math.max(box.height, height) };
+      });
+    for (const name of [/^View More attendance$/, /^View More announcements$/, /^Current Location/]) {
+      const size = await hitSize(name);
+      expect(size.width, String(name)).toBeGreaterThanOrEqual(44);
+      expect(size.height, String(name)).toBeGreaterThanOrEqual(44);
+    }
+    await page.goBack();
+    await expect(page.getByRole('dialog', { name: 'Confirm Exit' })).toBeVisible();
+    for (const name of [/^No$/, /^Yes$/]) {
+      const size = await hitSize(name);
+      expect(size.height, String(name)).toBeGreaterThanOrEqual(44);
+    }
+  });
+});

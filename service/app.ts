@@ -2,11 +2,15 @@ import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
-import { Hono } from 'hono';
+import { Hono, type Context } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { Control, type Fault } from './core/control';
-import { Site, parseForm } from './core/site';
+import { MAX_BODY_BYTES, Site, parseForm, tooLarge } from './core/site';
 import type { CompanyRow, ServiceContext } from './core/context';
+import { SignInGuard, signInLimitsFromEnv, type SignInLimits } from './core/sign_in_guard';
+import { appSecurityHeaders } from './core/content_policy';
+import { isFrameNavigation, withWebViewBridge } from './core/web_view_bridge';
 import { AREAS } from './areas';
 
 export interface ServiceOptions {
@@ -16,6 +20,8 @@ export interface ServiceOptions {
   testControl?: boolean;
   /** Folder of the built app served at "/" (none: no app). */
   distDir?: string;
+  /** Limits on failed sign-in attempts (default: the `PELORA_SIGNIN_*` settings). */
+  signInLimits?: SignInLimits;
 }
 
 export interface Service {
@@ -59,6 +65,17 @@ function isLoopback(address: string | undefined): boolean {
 
 type NodeEnv = { incoming?: { socket?: { remoteAddress?: string; destroy(): void } } } | undefined;
 
+/**
+ * Whether a request to the control API comes from another site: a browser names the page that
+ * sent it (`Origin`, `Sec-Fetch-Site`); the tests' own clients send neither.
+ */
+function fromAnotherSite(c: Context): boolean {
+  const site = c.req.header('sec-fetch-site');
+  if (site !== undefined && site !== 'same-origin' && site !== 'none') return true;
+  const origin = c.req.header('origin');
+  return origin !== undefined && origin !== new URL(c.req.url).origin;
+}
+
 export function createService(options: ServiceOptions = {}): Service {
   const control = new Control(!!options.testControl);
   const db = openDatabase(options.dbPath ?? ':memory:');
@@ -84,11 +101,17 @@ export function createService(options: ServiceOptions = {}): Service {
       clock = value;
     },
     storeVersion: APP_VERSION,
+    signInGuard: new SignInGuard(options.signInLimits ?? signInLimitsFromEnv(), () => ctx.now().getTime()),
   };
   createSchema(ctx);
   for (const area of AREAS) area.routes?.(ctx);
 
   const app = new Hono();
+
+  // No host takes a body larger than this (an upload of a few pictures at most).
+  const limitBody = bodyLimit({ maxSize: MAX_BODY_BYTES, onError: (c) => tooLarge(c, 'Request body is too large') });
+  app.use('/_host/*', limitBody);
+  app.use('/_control/*', limitBody);
 
   // The host gateway: /_host/<host>/<path> is the request https://<host>/<path>.
   app.all('/_host/:host/*', async (c) => {
@@ -115,7 +138,7 @@ export function createService(options: ServiceOptions = {}): Service {
       }
       response =
         fault.status !== undefined || fault.body !== undefined
-          ? new Response(fault.body ?? '', { status: fault.status ?? 200, headers: { 'content-type': fault.contentType ?? 'application/json' } })
+          ? new Response(fault.body ?? '', { status: fault.status ?? 200, headers: { ...fault.headers, 'content-type': fault.contentType ?? 'application/json' } })
           : await site.fetch(request, c.env);
     } else {
       response = await site.fetch(request, c.env);
@@ -129,13 +152,19 @@ export function createService(options: ServiceOptions = {}): Service {
       }
     }
     control.record({ host, method: c.req.method, path, accept: c.req.header('accept') ?? null, contentType, fields, status: response.status, problem });
-    return response;
+    // A page shown in the in-app web view gets the bridge that reports its navigations to the app.
+    return isFrameNavigation(c.req.raw) ? withWebViewBridge(response) : response;
   });
 
   app.all('/_control/*', async (c, next) => {
     if (!control.enabled) return c.notFound();
     const address = (c.env as NodeEnv)?.incoming?.socket?.remoteAddress;
     if (!isLoopback(address)) return c.json({ error: 'control API is for loopback only' }, 403);
+    // A web page open on the same computer must not drive it (a form or a text/plain POST needs no preflight).
+    if (fromAnotherSite(c)) return c.json({ error: 'control API refuses requests from other sites' }, 403);
+    if (c.req.method === 'POST' && !(c.req.header('content-type') ?? '').toLowerCase().startsWith('application/json')) {
+      return c.json({ error: 'control API takes application/json' }, 415);
+    }
     return next();
   });
   app.get('/_control/journal', (c) => c.json(control.journal));
@@ -152,12 +181,16 @@ export function createService(options: ServiceOptions = {}): Service {
     control.faults = [];
     return c.json({ ok: true });
   });
-  app.post('/_control/reset', (c) => {
+  // A fresh seeded database; with `{ now }` the service's clock is set to that moment first, so the
+  // demo data is seeded around it (a test that needs a given day).
+  app.post('/_control/reset', async (c) => {
+    const body = (await c.req.json().catch(() => ({}))) as { now?: string | null };
     dropAll(db);
     control.journal = [];
     control.faults = [];
-    clock = undefined;
+    clock = body?.now ? new Date(body.now) : undefined;
     ctx.storeVersion = APP_VERSION;
+    ctx.signInGuard.reset();
     createSchema(ctx);
     return c.json({ ok: true });
   });
@@ -170,6 +203,12 @@ export function createService(options: ServiceOptions = {}): Service {
 
   if (options.distDir && existsSync(options.distDir)) {
     const root = options.distDir;
+    // The app's files carry its content policy; nobody may frame it.
+    app.use('/*', async (c, next) => {
+      await next();
+      if (c.req.path.startsWith('/_host/') || c.req.path.startsWith('/_control/')) return;
+      for (const [name, value] of Object.entries(appSecurityHeaders())) c.res.headers.set(name, value);
+    });
     app.use('/*', serveStatic({ root }));
     const index = join(root, 'index.html');
     app.get('*', (c) => (existsSync(index) ? c.html(readFileSync(index, 'utf8')) : c.notFound()));

@@ -18,6 +18,11 @@ const server = serve({ fetch: service.app.fetch, port, hostname: process.env.HOS
   process.stdout.write(lines.join('\n') + '\n');
 });
 
+// A client that sends its request slowly holds a connection only so long.
+const http = server as unknown as { headersTimeout: number; requestTimeout: number };
+http.headersTimeout = 15_000;
+http.requestTimeout = 30_000;
+
 function stop() {
   server.close();
   service.close();

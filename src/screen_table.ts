@@ -25,12 +25,12 @@ export const screenTable: ScreenTable = {
   LocalAuthWrapper: lazy(() => import('./widget/local_auth_wrapper').then((m) => m.LocalAuthWrapper)),
 
   // Leave
-  PelleavePage: eager(() => PlaceholderPage('pelLeave', 'PelleavePage')),
+  PelleavePage: lazy(() => import('./page/pelleave_page').then((m) => m.PelleavePage)),
 
   // Timesheets
-  PeltimesheetPage: eager(() => PlaceholderPage('Timesheet', 'PeltimesheetPage')),
-  PeltimesheetListsPage: eager(() => PlaceholderPage('Timesheet', 'PeltimesheetListsPage')),
-  PeltimesheetDetailPage: eager(() => PlaceholderPage('Timesheet', 'PeltimesheetDetailPage')),
+  PeltimesheetPage: lazy(() => import('./page/timesheet/peltimesheet_page').then((m) => m.PeltimesheetPage)),
+  PeltimesheetListsPage: lazy(() => import('./page/timesheet/peltimesheet_lists_page').then((m) => m.PeltimesheetListsPage)),
+  PeltimesheetDetailPage: lazy(() => import('./page/timesheet/peltimesheet_detail_page').then((m) => m.PeltimesheetDetailPage)),
 
   // Notifications
   NotificationPage: lazy(() => import('./page/notification_page').then((m) => m.NotificationPage)),
@@ -53,13 +53,14 @@ export const screenTable: ScreenTable = {
   PersonalPage: eager(() => PlaceholderPage('My Info', 'PersonalPage')),
   UpdatePasswordPage: eager(() => PlaceholderPage('Change Password', 'UpdatePasswordPage')),
 
-  // Rewards
-  PelrewardMainPage: lazy(() => import('./page/pelReward/pelreward_main_page').then((m) => m.PelrewardMainPage)),
-  GiftPage: eager(() => PlaceholderPage('Gift pelCoin', 'GiftPage')),
-  IndividualProduct: eager(() => PlaceholderPage('Products', 'IndividualProduct')),
-  ProductDescriptionPage: eager(() => PlaceholderPage('Product', 'ProductDescriptionPage')),
-  TransactionListPage: eager(() => PlaceholderPage('Transaction Records', 'TransactionListPage')),
-  EarnedPelcoin: eager(() => PlaceholderPage('How To Earn pelCoin?', 'EarnedPelcoin')),
+  // Rewards (one chunk for all of them)
+  PelrewardMainPage: lazy(() => import('./page/pelReward/rewards_screens').then((m) => m.PelrewardMainPage)),
+  GiftPage: lazy(() => import('./page/pelReward/rewards_screens').then((m) => m.GiftPage)),
+  MySearchDelegate: lazy(() => import('./page/pelReward/rewards_screens').then((m) => m.MySearchDelegate)),
+  IndividualProduct: lazy(() => import('./page/pelReward/rewards_screens').then((m) => m.IndividualProduct)),
+  ProductDescriptionPage: lazy(() => import('./page/pelReward/rewards_screens').then((m) => m.ProductDescriptionPage)),
+  TransactionListPage: lazy(() => import('./page/pelReward/rewards_screens').then((m) => m.TransactionListPage)),
+  EarnedPelcoin: lazy(() => import('./page/pelReward/rewards_screens').then((m) => m.EarnedPelcoin)),
 
   // A screen not built yet
   PlaceholderPage: eager(({ title, kind }) => PlaceholderPage(title, kind)),

@@ -1,8 +1,10 @@
+import type { Statement } from 'better-sqlite3';
 import type { Hono } from 'hono';
 import type { Area, CompanyRow, ServiceContext } from '../core/context';
 import { forEmployee } from '../core/company_endpoint';
 import { addDays, DAY_MS, malaysiaTime } from '../core/malaysia_time';
 import { GAZETTEER, appAddressText, type Place } from './geocoder';
+import { approvedLeaveByDay } from './leave';
 
 /**
  * Attendance: the clock events of each employee, one row per event of a work day. The event index
@@ -271,21 +273,35 @@ function gpsOf(place: Place, seed: number): string {
 
 type DayPlan = { index: number; time: string }[];
 
-function insertDay(ctx: ServiceContext, employeeId: number, date: string, plan: DayPlan, place: Place): void {
-  const add = ctx.db.prepare(
-    'INSERT INTO clock_events (employee_id, work_date, time_in_type, recorded_at, gps_lat_lng, address) VALUES (?, ?, ?, ?, ?, ?)',
-  );
+type Insert = Statement<[number, string, number, string, string, string]>;
+
+function insertDay(add: Insert, employeeId: number, date: string, plan: DayPlan, place: Place): void {
   for (const { index, time } of plan) add.run(employeeId, date, index, `${date} ${time}`, gpsOf(place, hash(employeeId, index, Date.parse(date) / DAY_MS)), appAddressText(place));
 }
 
+/** Months of clock history before the current month that the seed gives every employee. */
+export const HISTORY_MONTHS = 5;
+
+/** The first day of the month `back` months before the month of a day. */
+function monthStart(day: string, back: number): string {
+  const [y, m] = day.split('-').map(Number);
+  const index = y * 12 + (m - 1) - back;
+  return `${Math.floor(index / 12)}-${String((index % 12) + 1).padStart(2, '0')}-01`;
+}
+
 /**
- * Two weeks of working days for every employee: each pair the company records, the third pair
- * (overtime) only on some days. Ali has yesterday's second clock out still open, so the pending
- * box shows in the demo; today is left for the user to clock.
+ * Working days from the first day of the month `HISTORY_MONTHS` back until yesterday for every
+ * employee: each pair the company records, the third pair (overtime) only on some days. Nobody
+ * clocks on a day of approved leave, nor in the half of a day taken as leave. Ali has yesterday's
+ * second clock out still open, so the pending box shows in the demo; today is left for the user
+ * to clock.
  */
 export function seed(ctx: ServiceContext): void {
   const today = malaysiaTime(ctx.now()).date;
+  const first = monthStart(today, HISTORY_MONTHS);
+  const yesterday = addDays(today, -1);
   const companies = ctx.db.prepare('SELECT * FROM companies').all() as CompanyRow[];
+  const add: Insert = ctx.db.prepare('INSERT INTO clock_events (employee_id, work_date, time_in_type, recorded_at, gps_lat_lng, address) VALUES (?, ?, ?, ?, ?, ?)');
   for (const company of companies) {
     const pairs = pairsPerDay(company);
     const staff = ctx.db.prepare('SELECT e.id, e.address, u.username FROM employees e LEFT JOIN users u ON u.employee_id = e.id WHERE e.company_id = ?').all(company.id) as {
@@ -295,20 +311,30 @@ export function seed(ctx: ServiceContext): void {
     }[];
     for (const employee of staff) {
       const place = placeFor(company, employee);
-      for (let back = 14; back >= 1; back--) {
-        const date = addDays(today, -back);
+      const leave = approvedLeaveByDay(ctx, employee.id, first, yesterday);
+      for (let date = first; date <= yesterday; date = addDays(date, 1)) {
         const dayNumber = Date.parse(date) / DAY_MS;
-        const pendingDemo = company.code === 'DEMO' && employee.username === 'ali' && back === 1;
+        const pendingDemo = company.code === 'DEMO' && employee.username === 'ali' && date === yesterday;
         const weekday = new Date(date + 'T00:00:00Z').getUTCDay();
         if (!pendingDemo && (weekday === 0 || weekday === 6)) continue;
+        const off = leave.get(date);
+        if (off?.full && !pendingDemo) continue;
         const overtime = hash(employee.id, dayNumber) % 3 === 0;
         let plan: DayPlan = USUAL_DAY.filter(([index]) => Math.ceil(index / 2) <= pairs && (index < 5 || overtime)).map(([index, base, spread]) => ({
           index,
           time: clockTime(base, spread, hash(employee.id, dayNumber, index)),
         }));
         if (pairs === 1) plan = plan.map((p) => (p.index === 2 ? { ...p, time: clockTime(17 * 60 + 35, 40, hash(employee.id, dayNumber, 2)) } : p));
+        if (off?.first) {
+          // Morning off: one pair starts after lunch; with more pairs the morning pair is left out.
+          plan = pairs === 1 ? plan.map((p) => (p.index === 1 ? { ...p, time: clockTime(13 * 60 + 35, 15, hash(employee.id, dayNumber, 1)) } : p)) : plan.filter((p) => p.index > 2);
+        }
+        if (off?.second) {
+          // Afternoon off: the day ends at lunch.
+          plan = pairs === 1 ? plan.map((p) => (p.index === 2 ? { ...p, time: clockTime(12 * 60 + 30, 15, hash(employee.id, dayNumber, 2)) } : p)) : plan.filter((p) => p.index <= 2);
+        }
         if (pendingDemo) plan = plan.filter((p) => p.index <= 3);
-        insertDay(ctx, employee.id, date, plan, place);
+        insertDay(add, employee.id, date, plan, place);
       }
     }
   }

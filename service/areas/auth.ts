@@ -1,7 +1,7 @@
 import { PNG } from 'pngjs';
 import type { Context } from 'hono';
 import type { Area, CompanyRow, ServiceContext } from '../core/context';
-import { employeeForToken, invalidToken, issueToken, revokeToken, verifyPassword, type EmployeeRow } from '../core/auth';
+import { checkPassword, employeeForToken, invalidToken, issueToken, revokeToken, type EmployeeRow } from '../core/auth';
 import { forEmployee, onEveryCompany } from '../core/company_endpoint';
 import type { Site } from '../core/site';
 import { HOSTS } from '../hosts';
@@ -109,13 +109,17 @@ export function employeeRecord(employee: EmployeeRow, company: CompanyRow, now: 
   };
 }
 
-function signIn(ctx: ServiceContext, c: Context, company: CompanyRow, code: string, username: string, password: string): Response {
-  if (code !== company.code) return c.json({ error: 1, message: LOGIN_REFUSED });
-  const user = ctx.db
-    .prepare('SELECT employee_id, password_hash FROM users WHERE company_id = ? AND username = ?')
-    .get(company.id, username) as { employee_id: number; password_hash: string } | undefined;
-  if (!user || !verifyPassword(password, user.password_hash)) return c.json({ error: 1, message: LOGIN_REFUSED });
-  return c.json({ error: 0, message: 'Login successful', data: { token: issueToken(ctx, user.employee_id) } });
+/**
+ * Password sign-in. Every refusal looks and takes the same: a company code of another company
+ * and an unknown user name cost the same hash as a wrong password, and past the limits of failed
+ * attempts the same refusal comes without any check.
+ */
+async function signIn(ctx: ServiceContext, c: Context, company: CompanyRow, code: string, username: string, password: string): Promise<Response> {
+  // Another company's code counts against an account no one has, so it is limited (and timed) alike.
+  const name = code === company.code ? username : `\u0000${code}\u0000${username}`;
+  const { employeeId } = await checkPassword(ctx, c, company, name, password);
+  if (employeeId === undefined) return c.json({ error: 1, message: LOGIN_REFUSED });
+  return c.json({ error: 0, message: 'Login successful', data: { token: issueToken(ctx, employeeId) } });
 }
 
 function register(ctx: ServiceContext, c: Context, host: string, companyId: number | null, email: string, username: string, clientToken: string): Response {

@@ -9,9 +9,12 @@ import { avatarsArea } from './avatars';
 import { authArea } from './auth';
 import { dashboardArea } from './dashboard';
 import { storeArea } from './store';
+import { leaveArea } from './leave';
+import { timesheetArea } from './timesheet';
+import { rewardsArea } from './rewards';
 import { qrLoginArea } from './qr_login';
 import { featuresArea } from './features';
 import { payrollArea } from './payroll';
 
 /** Every area of the stand-in, in the order their tables are created and seeded. */
-export const AREAS: Area[] = [peopleArea, directoryArea, avatarsArea, authArea, dashboardArea, storeArea, pagesArea, attendanceArea, geocoderArea, tilesArea, qrLoginArea, featuresArea, payrollArea];
+export const AREAS: Area[] = [peopleArea, directoryArea, avatarsArea, authArea, dashboardArea, rewardsArea, storeArea, pagesArea, leaveArea, attendanceArea, timesheetArea, geocoderArea, tilesArea, qrLoginArea, featuresArea, payrollArea];

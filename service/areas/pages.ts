@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Context } from 'hono';
 import type { Area, CompanyRow, ServiceContext } from '../core/context';
@@ -8,6 +11,9 @@ import { baseStyle, html, renderTemplate, type Html } from '../pages/render';
 import { pdfResponse, textDocumentPdf } from '../pdf/documents';
 import { displayDate, newsPicturePath, type NewsRow } from './dashboard';
 import { addDays, malaysianDate } from '../core/malaysia_time';
+import { productPicture } from './rewards';
+
+const EARNED_PELCOIN_ARTICLE = readFileSync(join(dirname(fileURLToPath(import.meta.url)), '..', 'pages', 'earned_pelcoin.html'), 'utf8');
 
 /**
  * The service's own web pages that the app shows inside its web view: the company calendar, the
@@ -218,14 +224,16 @@ export function seed(ctx: ServiceContext): void {
 // ---------------------------------------------------------------------------------------------
 // Answers
 
+/** The content policy of every service page: inline styles and scripts only; nothing from outside; framed by the app only. */
+export const SERVICE_PAGE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; script-src 'unsafe-inline'; img-src 'self' data:; form-action 'self'; base-uri 'none'; frame-ancestors 'self'";
+
 const PAGE_HEADERS = {
   'content-type': 'text/html; charset=utf-8',
   'cache-control': 'no-store',
   // The page address carries the session token: never hand it on to another site.
   'referrer-policy': 'no-referrer',
   'x-content-type-options': 'nosniff',
-  // Inline styles and scripts only; nothing from outside; framed by the app only.
-  'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; script-src 'unsafe-inline'; img-src 'self' data:; form-action 'self'; base-uri 'none'; frame-ancestors 'self'",
+  'content-security-policy': SERVICE_PAGE_POLICY,
 };
 
 export function page(body: string, status = 200): Response {
@@ -233,7 +241,7 @@ export function page(body: string, status = 200): Response {
   return new Response(body, { status, headers: { ...PAGE_HEADERS } });
 }
 
-function errorPage(title: string, message: string, status: number): Response {
+export function errorPage(title: string, message: string, status: number): Response {
   return page(renderTemplate('error', { base_style: baseStyle(), title, message }), status);
 }
 
@@ -493,6 +501,7 @@ function leaveTrackerPage(ctx: ServiceContext, viewer: Viewer, monthParam: strin
 const GUIDE_TOPICS: Record<string, { title: string; text: string[] }> = {
   calendar: { title: 'The company calendar', text: ['The calendar shows the public holidays of Malaysia and the events of your company, month by month.', 'Tap a day with a dot to see only its events; tap it again to see the whole month.'] },
   'company-news': { title: 'Company news', text: ['Company news are announcements from HR and management. Attachments open in your phone\'s browser or document viewer.'] },
+  pelcoin: { title: 'pelCoin and pelReward', text: ['Gift pelCoin to colleagues from the GIFT button of pelReward; spend your own pelCoin on the products of the catalogue.', 'Transaction Records lists your redemptions with their status: pending, approved, rejected or delivered.'] },
   'leave-tracker': { title: 'The leave tracker', text: ['The leave tracker lists approved leave of your colleagues for the month. A leave of several days counts every calendar day from the first to the last.'] },
 };
 
@@ -571,5 +580,8 @@ export const pagesArea: Area = {
       if (!topic) return errorPage('Not found', 'There is no such page in the user guide.', 404);
       return page(renderTemplate('user_guide', { base_style: baseStyle(), title: topic.title, paragraphs: html`${topic.text.map((t) => html`<p>${t}</p>`)}` }));
     });
+    // The rewards home's article on earning coins, as JSON for the app to draw.
+    ctx.site(HOSTS.guide).app.get('/app/get_earned_pelcoin', (c) => c.json({ message: { article: EARNED_PELCOIN_ARTICLE, url: guideUrl('pelcoin') } }));
+    ctx.site(HOSTS.guide).app.get('/app/images/earn_pelcoin.png', (c) => c.body(new Uint8Array(productPicture(0, 4)), 200, { 'content-type': 'image/png' }));
   },
 };

@@ -3,6 +3,7 @@ import QRCode from 'qrcode';
 import type { Area, CompanyRow, ServiceContext } from '../core/context';
 import { issueToken } from '../core/auth';
 import { onEveryCompany } from '../core/company_endpoint';
+import { clientAddress } from '../core/sign_in_guard';
 import { HOSTS } from '../hosts';
 import { baseStyle, renderTemplate } from '../pages/render';
 import { malaysiaTime } from '../core/malaysia_time';
@@ -85,8 +86,13 @@ export const qrLoginArea: Area = {
   name: 'qr_login',
   schema,
   routes(ctx) {
-    onEveryCompany(ctx, '/api/v1/get_token_from_login_code', { fields: ['login_code'] }, ({ c, form, company }) => {
-      const accepted = consumeLoginCode(ctx, company, form.text('login_code'));
+    onEveryCompany(ctx, '/api/v1/get_token_from_login_code', { fields: ['login_code'] }, async ({ c, form, company }) => {
+      // Refused codes count against the client address like failed sign-ins; past the limit no code is looked at.
+      let accepted: { employeeId: number } | undefined;
+      await ctx.signInGuard.attempt({ address: clientAddress(c.env) }, async () => {
+        accepted = consumeLoginCode(ctx, company, form.text('login_code'));
+        return accepted !== undefined;
+      });
       if (!accepted) return c.json({ error: 1, message: LOGIN_CODE_REFUSED });
       return c.json({ error: 0, message: 'Login successful', data: { token: issueToken(ctx, accepted.employeeId), company_code: company.code } });
     });

@@ -1,21 +1,46 @@
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { randomBytes, scryptSync } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type { Context } from 'hono';
 import type { ServiceContext, CompanyRow } from './context';
+import { accountKey, clientAddress, verifyPasswordAsync, type AttemptOutcome } from './sign_in_guard';
 
 export const TOKEN_LIFETIME_MS = 12 * 60 * 60 * 1000;
 
+/**
+ * The stored form of a password (for the demo data, made once at start-up and at a reset).
+ * Passwords are checked with `checkPassword` / `checkEmployeePassword`, never synchronously.
+ */
 export function hashPassword(password: string, salt = randomBytes(16).toString('hex')): string {
   const hash = scryptSync(password, salt, 32).toString('hex');
   return `scrypt$${salt}$${hash}`;
 }
 
-export function verifyPassword(password: string, stored: string): boolean {
-  const [scheme, salt, hash] = stored.split('$');
-  if (scheme !== 'scrypt' || !salt || !hash) return false;
-  const candidate = scryptSync(password, salt, 32);
-  const expected = Buffer.from(hash, 'hex');
-  return candidate.length === expected.length && timingSafeEqual(candidate, expected);
+export interface PasswordCheck {
+  outcome: AttemptOutcome;
+  /** The account's employee, when the password was accepted. */
+  employeeId?: number;
+}
+
+/**
+ * Checks a company user's password under the sign-in limits (per account and per client
+ * address). An unknown user name costs the same hash as a known one; while locked, nothing is
+ * checked and the answer is "locked".
+ */
+export async function checkPassword(ctx: ServiceContext, c: Context, company: CompanyRow, username: string, password: string): Promise<PasswordCheck> {
+  const user = ctx.db.prepare('SELECT employee_id, password_hash FROM users WHERE company_id = ? AND username = ?').get(company.id, username) as
+    | { employee_id: number; password_hash: string }
+    | undefined;
+  const outcome = await ctx.signInGuard.attempt({ account: accountKey(company.host, username), address: clientAddress(c.env) }, () =>
+    verifyPasswordAsync(password, user?.password_hash),
+  );
+  return outcome === 'accepted' && user ? { outcome, employeeId: user.employee_id } : { outcome };
+}
+
+/** The password of the signed-in employee's own account (asked again before a change), under the same limits. */
+export async function checkEmployeePassword(ctx: ServiceContext, c: Context, company: CompanyRow, employee: EmployeeRow, password: string): Promise<AttemptOutcome> {
+  const user = ctx.db.prepare('SELECT username FROM users WHERE company_id = ? AND employee_id = ?').get(company.id, employee.id) as { username: string } | undefined;
+  if (!user) return (await checkPassword(ctx, c, company, `\u0000employee:${employee.id}`, password)).outcome;
+  return (await checkPassword(ctx, c, company, user.username, password)).outcome;
 }
 
 export function newToken(): string {

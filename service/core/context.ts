@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import type { Hono } from 'hono';
 import type { Control } from './control';
 import type { Site } from './site';
+import type { SignInGuard } from './sign_in_guard';
 
 export interface CompanyRow {
   id: number;
@@ -26,6 +27,11 @@ export interface ServiceContext {
   setNow(value: Date | undefined): void;
   /** App version the store page announces; the app's own by default. */
   storeVersion: string;
+  /**
+   * Limits on guessing secrets (passwords, sign-in codes): wrap every check of one in
+   * `signInGuard.attempt(...)`, or use `checkPassword` / `checkEmployeePassword` of core/auth.
+   */
+  signInGuard: SignInGuard;
 }
 
 /**

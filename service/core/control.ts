@@ -19,6 +19,8 @@ export interface Fault {
   status?: number;
   body?: string;
   contentType?: string;
+  /** Further headers of the answer given instead (e.g. a page's content policy). */
+  headers?: Record<string, string>;
   delayMs?: number;
   drop?: boolean;
   /** How many matching requests the fault applies to (default 1). */

@@ -19,6 +19,16 @@ export function parseForm(body: string): [string, string][] {
   return [...new URLSearchParams(body).entries()];
 }
 
+/** The largest request body any host takes. */
+export const MAX_BODY_BYTES = 256 * 1024;
+/** The most form fields a request may carry (the longest form the app sends has about a dozen). */
+export const MAX_FORM_FIELDS = 100;
+
+/** The answer to a request too large to take: 413 with the envelope saying why. */
+export function tooLarge(c: Context, message: string): Response {
+  return c.json({ error: 413, message }, 413);
+}
+
 export interface EndpointDeclaration {
   /** Field names in the order the app must send them. */
   fields: string[];
@@ -72,7 +82,9 @@ export class Site {
     this.app.post(path, async (c) => {
       const contentType = c.req.header('content-type') ?? '';
       const body = await c.req.text();
-      const form = new Form(parseForm(body));
+      const entries = parseForm(body);
+      if (entries.length > MAX_FORM_FIELDS) return tooLarge(c, `Too many form fields (at most ${MAX_FORM_FIELDS})`);
+      const form = new Form(entries);
       if (this.options.strict()) {
         const problems = [
           acceptProblem(declared, c.req.header('accept')),

@@ -3,14 +3,17 @@ import { GlobalState } from '../model/global_state';
 import { appDomain } from '../helpers/hosts';
 import { showVDialog } from '../helpers/dialog_kit';
 import { postChecked, type Envelope, type FormFields } from './request';
+import type { LeaveData } from '../model/leave';
+import type { TimesheetDay, TimesheetTrans } from '../model/timesheet';
 
 /**
  * The employee's own records. Every operation is status-checked: a status other than 200 shows
  * "Internal Server Error" and resolves to undefined (as does a transport failure).
  */
 export class EmpApi {
-  private post(path: string, fields: FormFields): Promise<Envelope | undefined> {
-    return postChecked(appDomain(), path, fields);
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  private post<T = any>(path: string, fields: FormFields): Promise<Envelope<T> | undefined> {
+    return postChecked<T>(appDomain(), path, fields);
   }
 
   checkToken(token: string | undefined): Promise<Envelope | undefined> {
@@ -61,6 +64,31 @@ export class EmpApi {
     return this.post('/api/v1/display_clock_in_out', [
       ['token', token],
       ['type', resultCode],
+    ]);
+  }
+
+  /** The leave figures and applications; `year` is always empty (the current year). */
+  getLeavePeriod(token: string | undefined): Promise<Envelope<LeaveData> | undefined> {
+    return this.post('/api/v1/leave/get_leave_info', [
+      ['token', token],
+      ['year', ''],
+    ]);
+  }
+
+  /** The first page of 20 timesheet transactions, newest first. */
+  getTimesheetTrans(token: string | undefined): Promise<Envelope<TimesheetTrans[]> | undefined> {
+    return this.post('/api/v1/timesheet/get_timesheet_trans', [
+      ['token', token],
+      ['page', '1'],
+      ['per_page', '20'],
+    ]);
+  }
+
+  /** The day records of one timesheet transaction. */
+  getTimesheets(token: string | undefined, transId: string): Promise<Envelope<TimesheetDay[]> | undefined> {
+    return this.post('/api/v1/timesheet/get_timesheets', [
+      ['token', token],
+      ['trans_id', transId],
     ]);
   }
 

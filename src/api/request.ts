@@ -68,10 +68,12 @@ async function decode(response: Response): Promise<Envelope | undefined> {
 interface PostOptions {
   /** Send "Accept: application/json" (every request but the company-code lookup). */
   accept?: boolean;
+  /** Further headers (an "Idempotency-Key" that makes a repeated change harmless, say). */
+  headers?: Record<string, string>;
 }
 
 function postInit(fields: FormFields, options: PostOptions): RequestInit {
-  const headers: Record<string, string> = {};
+  const headers: Record<string, string> = { ...options.headers };
   if (options.accept !== false) headers['Accept'] = 'application/json';
   return { method: 'POST', headers, body: encodeForm(fields) };
 }

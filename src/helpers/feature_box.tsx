@@ -4,7 +4,7 @@ import { GlobalState } from '../model/global_state';
 import { Navigator } from '../platform/navigator';
 import type { AppWebViewArgs, LocalAuthWrapperArgs } from '../model/screen_args';
 import { appendQueryParameter } from '../utils/query';
-import { resolveUrl } from '../utils/resolve_url';
+import { serviceUrl } from '../utils/resolve_url';
 import { downloadLinkRule } from './link_rules';
 import styles from './feature_box.module.css';
 
@@ -111,7 +111,8 @@ const BUILT_IN_ICONS: Record<string, string> = {
 
 /** The tile's icon: the record's picture when it has one, else by name, else the named Font Awesome icon. */
 export function featureIcon(record: FeatureRecord): FeatureIcon {
-  if (record.feature_icon_url) return { kind: 'image', url: record.feature_icon_url };
+  // Only an https picture is fetched; any other address falls back to the icon by name.
+  if (record.feature_icon_url && serviceUrl(record.feature_icon_url) !== undefined) return { kind: 'image', url: record.feature_icon_url };
   if (record.feature_name === 'pelReward') return { kind: 'coin' };
   const builtIn = Object.prototype.hasOwnProperty.call(BUILT_IN_ICONS, record.feature_name) ? BUILT_IN_ICONS[record.feature_name] : undefined;
   if (builtIn) return { kind: 'font', className: builtIn };
@@ -148,7 +149,7 @@ function Picture({ url }: { url: string }) {
   return (
     <>
       {!loaded && <span className={styles.pulse} data-testid="feature-icon-loading" aria-hidden="true" />}
-      <img className={`${styles.picture} ${loaded ? '' : styles.loading}`} src={resolveUrl(url)} alt="" onLoad={() => setLoaded(true)} />
+      <img className={`${styles.picture} ${loaded ? '' : styles.loading}`} src={serviceUrl(url)} alt="" onLoad={() => setLoaded(true)} />
     </>
   );
 }
@@ -190,7 +191,7 @@ function FeatureBox({ record }: { record: FeatureRecord }) {
     );
   }
   return (
-    <button type="button" className={className} data-feature={record.feature_name} aria-label={record.feature_name} onClick={() => runFeatureAction(action)}>
+    <button type="button" className={className} data-feature={record.feature_name} onClick={() => runFeatureAction(action)}>
       {content}
     </button>
   );

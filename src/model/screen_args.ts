@@ -1,4 +1,6 @@
 import type { NavigationRule } from '../platform/web_view';
+import type { TimesheetDay, TimesheetTrans } from './timesheet';
+import type { ChosenColleague } from './pelreward/classes/user_map';
 
 /**
  * What the screens that take arguments are opened with. They live here, apart from the screens,
@@ -61,19 +63,20 @@ export interface LocalAuthWrapperArgs<S extends string = string> {
 
 // ---- timesheets ---------------------------------------------------------------------------------
 
-/** The days of one timesheet period. */
-export interface PeltimesheetListsArgs {
-  [key: string]: unknown;
-}
+/** The days of one timesheet period: opened with the period's record as the service sent it. */
+export type PeltimesheetListsArgs = TimesheetTrans;
 
-/** One timesheet day. */
-export interface PeltimesheetDetailArgs {
-  [key: string]: unknown;
-}
+/** One timesheet day: opened with the day's record (the very object the days list shows). */
+export type PeltimesheetDetailArgs = TimesheetDay;
 
 // ---- rewards ------------------------------------------------------------------------------------
 
-/** One product of the rewards catalogue. */
+/** One product of the rewards catalogue, by its id (0 when the product had none). */
 export interface ProductDescriptionArgs {
-  [key: string]: unknown;
+  productId: number;
+}
+
+/** The gift flow's colleague search, given the colleagues chosen so far; it closes with the new choice. */
+export interface MySearchDelegateArgs {
+  chosen: ChosenColleague[];
 }

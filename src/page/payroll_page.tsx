@@ -120,7 +120,7 @@ function PeriodSheet({ state }: { state: PayrollPageState }) {
       ) : (
         <ul className={styles.options} role="listbox" aria-labelledby="payslip-period-sheet">
           {state.periodTexts.map((text, i) => (
-            <li key={i}>
+            <li key={i} role="none">
               <button type="button" role="option" aria-selected={state.selectedIndex === i} className={styles.option} onClick={() => state.pick(i)}>
                 {text}
               </button>
@@ -139,7 +139,7 @@ function PayrollPageView({ state }: { state: PayrollPageState }) {
     <div className={styles.page} style={ThemeManager.cssVariables(ThemeManager.pelreward())}>
       <ThemedAppBar title="Payslip" />
       <div className={styles.body}>
-        <button type="button" className={styles.dropdown} aria-haspopup="listbox" aria-label={`Payslip Period: ${text ?? 'Select a payslip period '}`} onClick={() => state.openSheet()}>
+        <button type="button" className={styles.dropdown} aria-haspopup="listbox" onClick={() => state.openSheet()}>
           <span className={styles.dropdownLabel}>Payslip Period</span>
           <span className={styles.dropdownRow}>
             {text === undefined ? <span className={styles.hint}>Select a payslip period </span> : <span className={styles.dropdownValue}>{text}</span>}

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import type { PDFDocumentProxy, RenderTask } from 'pdfjs-dist';
-import { resolveUrl } from '../utils/resolve_url';
+import { serviceUrl } from '../utils/resolve_url';
 import { aLog } from '../helpers/log';
 import styles from './pdf_viewer.module.css';
 
@@ -26,7 +26,7 @@ type Status = { kind: 'loading' } | { kind: 'ready'; document: PDFDocumentProxy 
 /**
  * Shows a PDF from a network address: every page, one under the other, fitted to the width; zoom
  * with the buttons or by pinching. The document is fetched by pdf.js itself (https addresses go
- * through `resolveUrl`).
+ * through `resolveUrl`; only https addresses are fetched).
  */
 export function PdfViewer({ url, title }: { url: string; title: string }) {
   const [status, setStatus] = useState<Status>({ kind: 'loading' });
@@ -37,10 +37,13 @@ export function PdfViewer({ url, title }: { url: string; title: string }) {
     let cancelled = false;
     let destroy: (() => void) | undefined;
     setStatus({ kind: 'loading' });
+    // A document is fetched only from an https address; any other gives the "could not be loaded" view.
+    const address = serviceUrl(url);
     loadPdfJs()
       .then((pdfjs) => {
         if (cancelled) return undefined;
-        const task = pdfjs.getDocument({ url: resolveUrl(url) });
+        if (address === undefined) throw new Error('not an https address');
+        const task = pdfjs.getDocument({ url: address });
         destroy = () => void task.destroy();
         return task.promise;
       })

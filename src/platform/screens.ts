@@ -4,6 +4,7 @@ import type {
   AppWebViewArgs,
   LocalAuthWrapperArgs,
   MapPageOptions,
+  MySearchDelegateArgs,
   PayslipDetailArgs,
   PeltimesheetDetailArgs,
   PeltimesheetListsArgs,
@@ -69,6 +70,7 @@ export interface ScreenArgs {
   // Rewards
   PelrewardMainPage: void;
   GiftPage: void;
+  MySearchDelegate: MySearchDelegateArgs;
   IndividualProduct: void;
   ProductDescriptionPage: ProductDescriptionArgs;
   TransactionListPage: void;

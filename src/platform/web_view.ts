@@ -1,15 +1,18 @@
 import { settings } from '../settings';
-import { redact } from '../helpers/log';
-import { resolveUrl, unresolveUrl } from '../utils/resolve_url';
+import { aLog, redact } from '../helpers/log';
+import { resolveUrl, serviceUrl, unresolveUrl } from '../utils/resolve_url';
 import type { UrlLauncher } from './url_launcher';
+import { BRIDGE_TAG, type AppToBridge, type BridgeToApp } from './web_view_bridge';
 
 /**
  * The two web-view engines behind one interface, and the rules that decide every navigation in
  * them.
  *
- * In the browser both engines are iframes on the app's own origin: every https address goes
- * through `resolveUrl`, so the service's pages are same-origin and their navigations can be seen
- * before they happen. The standard engine (`WebViewController` + `WebViewWidget`) reports
+ * In the browser both engines are iframes: every https address goes through `resolveUrl` (the
+ * gateway on the app's own address), and each frame is sandboxed without `allow-same-origin`, so a
+ * page runs in an opaque origin and can reach neither the app's storage nor its window. The page's
+ * navigations are reported before they happen by the bridge script the gateway adds to every page
+ * (`web_view_bridge.ts`), as a native web view's navigation delegate would see them. The standard engine (`WebViewController` + `WebViewWidget`) reports
  * page-finished; the alternative engine (`InAppWebView` with its `InAppWebViewController`) has its
  * own settings and reports load-start, load-stop and load-error. What each engine does with a link
  * is decided by one pure function per engine (`standardInterception`, `alternativeInterception`).
@@ -112,60 +115,80 @@ export function frameAddress(url: string): string {
 // ---------------------------------------------------------------------------------------------
 // The frame mechanics both engines share
 
-/** The parts of the Navigation API the frames use (not yet in TypeScript's DOM library). */
-interface NavigateEventLike extends Event {
-  readonly cancelable: boolean;
-  readonly navigationType: 'push' | 'replace' | 'reload' | 'traverse';
-  readonly destination: { readonly url: string; readonly sameDocument: boolean };
-  readonly hashChange: boolean;
-  readonly formData: FormData | null;
-}
-interface NavigationLike {
-  addEventListener(type: 'navigate', listener: (event: NavigateEventLike) => void): void;
-}
-
 interface FrameHooks {
   /** Decides about a navigation to a system address. */
   decide(url: string): NavigationDecision | Promise<NavigationDecision>;
-  /** A document finished loading (failed: the frame shows an error page or a foreign site). */
+  /** A document finished loading (failed: the frame shows an error page, or a page without the bridge). */
   loaded(url: string, failed: boolean): void;
 }
 
 /**
- * One iframe and its navigations. Every navigation the page starts is seen before it happens: with
- * the Navigation API through the frame's `navigate` event, otherwise through link clicks and form
- * submits caught in the frame's document. Allowed navigations are carried out by the session
- * itself, replacing the frame's history entry, so the browser's back always means the app's back.
+ * Sandbox of the frames: scripts, forms, pop-ups, dialogs and downloads as service pages need
+ * them, never `allow-same-origin` (the page would share the app's origin, its storage and its
+ * window) nor top-level navigation.
+ */
+export const FRAME_SANDBOX = 'allow-scripts allow-forms allow-popups allow-modals allow-downloads';
+/**
+ * Sandbox of a frame whose scripts may not run. The bridge cannot run either, so such a frame's
+ * navigations are not seen; the app's content policy still keeps them on the app's own hosts.
+ */
+export const NO_SCRIPTS_SANDBOX = 'allow-forms allow-popups allow-downloads';
+
+/** How long a loaded frame may still greet the app before its page counts as one without the bridge. */
+const GREETING_GRACE_MS = 100;
+
+function frameNonce(): string {
+  const bytes = new Uint8Array(16);
+  crypto.getRandomValues(bytes);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+function isBridgeMessage(data: unknown): data is BridgeToApp {
+  return typeof data === 'object' && data !== null && (data as { tag?: unknown }).tag === BRIDGE_TAG;
+}
+
+/**
+ * One sandboxed iframe and its navigations. The page in the frame runs in an opaque origin, so
+ * the session never reaches into it: the bridge script the gateway adds to each page reports every
+ * navigation before it happens (see `web_view_bridge.ts`), the session asks its hooks and answers
+ * "go" or "drop". Only messages from this frame's window with this frame's nonce count. Allowed
+ * navigations replace the frame's history entry, so the browser's back always means the app's back.
+ * Only https addresses (or loopback http in development builds) are loaded.
  */
 export class FrameSession {
   private frame: HTMLIFrameElement | undefined;
   private pending: string | undefined;
   /** System address of the document in the frame (or being loaded into it). */
   private current: string | undefined;
-  /** Frame address of a navigation the session started itself, let through once. */
-  private approved: string | undefined;
   private started = false;
-  private sandbox: string | null = null;
-  private watchedNavigations = new WeakSet<object>();
-  private watchedDocuments = new WeakSet<Document>();
-  private lastForm: HTMLFormElement | undefined;
-  private pollHandle: number | undefined;
+  private sandbox = FRAME_SANDBOX;
+  /** The document now in the frame has greeted the session (it runs the bridge). */
+  private bridged = false;
+  /** A navigation the session started or allowed is under way (its page's greeting is expected). */
+  private expecting = false;
+  private greetingTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly nonce = frameNonce();
   private disposed = false;
 
   constructor(private readonly hooks: FrameHooks) {}
 
-  /** The sandbox the next documents load with (null: none, scripts run). */
-  setSandbox(value: string | null): void {
+  /** The sandbox the next documents load with. */
+  setSandbox(value: string): void {
     this.sandbox = value;
-    if (this.frame) this.applySandbox(this.frame);
+    if (this.frame) this.frame.setAttribute('sandbox', value);
+  }
+
+  get sandboxFlags(): string {
+    return this.sandbox;
   }
 
   attach(frame: HTMLIFrameElement): void {
     if (this.frame === frame || this.disposed) return;
     this.detach();
     this.frame = frame;
-    this.applySandbox(frame);
+    frame.setAttribute('sandbox', this.sandbox);
     frame.addEventListener('load', this.onLoad);
+    window.addEventListener('message', this.onMessage);
     const pending = this.pending;
     this.pending = undefined;
     if (pending !== undefined) this.load(pending);
@@ -174,9 +197,11 @@ export class FrameSession {
   detach(): void {
     if (!this.frame) return;
     this.frame.removeEventListener('load', this.onLoad);
-    this.stopPolling();
+    window.removeEventListener('message', this.onMessage);
+    clearTimeout(this.greetingTimer);
     this.frame = undefined;
     this.started = false;
+    this.bridged = false;
   }
 
   dispose(): void {
@@ -190,9 +215,13 @@ export class FrameSession {
     return this.current;
   }
 
-  /** Loads a system address in the frame (once the frame exists). */
+  /** Loads a system address in the frame (once the frame exists); other than https, nothing is loaded. */
   load(url: string): void {
     if (this.disposed) return;
+    if (serviceUrl(url) === undefined) {
+      aLog('not loaded in the web view (not https):', url);
+      return;
+    }
     this.current = url;
     const frame = this.frame;
     if (!frame) {
@@ -200,220 +229,110 @@ export class FrameSession {
       return;
     }
     const target = frameAddress(url);
-    const win = frame.contentWindow;
-    if (!this.started || !win) {
+    this.expecting = true;
+    if (!this.started) {
       // The first document replaces the frame's initial empty one: no history entry.
       this.started = true;
       frame.src = target;
+    } else if (this.bridged) {
+      this.bridged = false;
+      this.post({ tag: BRIDGE_TAG, kind: 'load', nonce: this.nonce, target });
     } else {
-      this.approved = this.absolute(target);
-      win.location.replace(target);
+      // A page without the bridge (an error page): its location can still be replaced from here.
+      try {
+        frame.contentWindow?.location.replace(new URL(target, document.baseURI).href);
+      } catch {
+        frame.src = target;
+      }
     }
-    this.watchNextDocument();
   }
 
-  private applySandbox(frame: HTMLIFrameElement): void {
-    if (this.sandbox === null) frame.removeAttribute('sandbox');
-    else frame.setAttribute('sandbox', this.sandbox);
+  private post(message: AppToBridge): void {
+    // The frame's origin is opaque: no origin to name; the nonce goes only in answer to a greeting from this frame.
+    this.frame?.contentWindow?.postMessage(message, '*');
   }
 
-  private absolute(url: string): string {
-    return new URL(url, document.baseURI).href;
+  private readonly onMessage = (event: MessageEvent): void => {
+    const frame = this.frame;
+    if (!frame || event.source === null || event.source !== frame.contentWindow || event.origin !== 'null') return;
+    const data: unknown = event.data;
+    if (!isBridgeMessage(data)) return;
+    if (data.kind === 'hello') {
+      if (typeof data.page !== 'string') return;
+      this.bridged = true;
+      this.post({ tag: BRIDGE_TAG, kind: 'welcome', nonce: this.nonce });
+      const previous = this.current;
+      const url = systemAddress(data.page, previous, document.baseURI);
+      this.current = url;
+      if (this.expecting) {
+        this.expecting = false;
+        return;
+      }
+      // A page the session did not let in: a script assigned the frame's location, which no
+      // event announces in a sandboxed frame. The rules decide now; refused, the last page comes back.
+      this.decideAfterwards(url, previous);
+      return;
+    }
+    if (data.nonce !== this.nonce || data.kind !== 'navigate' || typeof data.url !== 'string' || typeof data.id !== 'number') return;
+    const page = typeof data.page === 'string' ? systemAddress(data.page, this.current, document.baseURI) : this.current;
+    this.onNavigate(data.id, systemAddress(data.url, page, document.baseURI));
+  };
+
+  /** A navigation the page is about to make: decided by the hooks, then carried out by the bridge or dropped. */
+  private onNavigate(id: number, url: string): void {
+    const frame = this.frame;
+    const answer = (decision: NavigationDecision) => {
+      if (this.disposed || this.frame !== frame) return;
+      if (decision === 'navigate' && serviceUrl(url) !== undefined) {
+        this.current = url;
+        this.bridged = false;
+        this.expecting = true;
+        this.post({ tag: BRIDGE_TAG, kind: 'go', nonce: this.nonce, id, target: frameAddress(url) });
+      } else {
+        if (decision === 'navigate') aLog('not followed in the web view (not https):', url);
+        this.post({ tag: BRIDGE_TAG, kind: 'drop', nonce: this.nonce, id });
+      }
+    };
+    // Only web addresses are navigations of a page (script and data addresses are not followed).
+    if (!/^https?:/i.test(url)) {
+      answer('prevent');
+      return;
+    }
+    const decision = this.hooks.decide(url);
+    if (decision instanceof Promise) void decision.then(answer, () => answer('prevent'));
+    else answer(decision);
+  }
+
+  private decideAfterwards(url: string, previous: string | undefined): void {
+    const frame = this.frame;
+    const restore = () => {
+      if (this.disposed || this.frame !== frame || previous === undefined || this.current !== url) return;
+      this.load(previous);
+    };
+    if (!/^https?:/i.test(url) || serviceUrl(url) === undefined) {
+      restore();
+      return;
+    }
+    const answer = (decision: NavigationDecision) => {
+      if (decision === 'prevent') restore();
+    };
+    const decision = this.hooks.decide(url);
+    if (decision instanceof Promise) void decision.then(answer, () => restore());
+    else answer(decision);
   }
 
   private readonly onLoad = (): void => {
-    const frame = this.frame;
-    if (!frame) return;
-    this.stopPolling();
-    this.approved = undefined;
-    let href: string | undefined;
-    try {
-      href = frame.contentWindow?.location.href;
-    } catch {
-      href = undefined; // an error page or a foreign site
-    }
-    if (href === 'about:blank' && !this.started) return;
-    if (href === undefined) {
-      this.hooks.loaded(this.current ?? '', true);
+    if (!this.frame || !this.started) return;
+    clearTimeout(this.greetingTimer);
+    if (this.bridged) {
+      this.hooks.loaded(this.current ?? '', false);
       return;
     }
-    this.current = systemAddress(href, this.current, document.baseURI);
-    this.watch();
-    this.hooks.loaded(this.current, false);
+    // No greeting yet: an error page (or a page served without the bridge), or a greeting on its way.
+    this.greetingTimer = setTimeout(() => {
+      if (this.frame) this.hooks.loaded(this.current ?? '', !this.bridged);
+    }, GREETING_GRACE_MS);
   };
-
-  /** Hooks the document that is about to replace the current one as soon as it exists. */
-  private watchNextDocument(): void {
-    const frame = this.frame;
-    if (!frame || typeof requestAnimationFrame === 'undefined') return;
-    this.stopPolling();
-    let before: Document | null = null;
-    try {
-      before = frame.contentDocument;
-    } catch {
-      before = null;
-    }
-    const tick = () => {
-      this.pollHandle = undefined;
-      if (this.frame !== frame) return;
-      let doc: Document | null = null;
-      try {
-        doc = frame.contentDocument;
-      } catch {
-        return;
-      }
-      if (doc && doc !== before && doc.URL !== 'about:blank') {
-        this.watch();
-        return;
-      }
-      this.pollHandle = requestAnimationFrame(tick);
-    };
-    this.pollHandle = requestAnimationFrame(tick);
-  }
-
-  private stopPolling(): void {
-    if (this.pollHandle !== undefined) cancelAnimationFrame(this.pollHandle);
-    this.pollHandle = undefined;
-  }
-
-  /** Attaches the interception to the document now in the frame (once per document). */
-  private watch(): void {
-    const frame = this.frame;
-    let win: Window | null = null;
-    let doc: Document | null = null;
-    try {
-      win = frame?.contentWindow ?? null;
-      doc = frame?.contentDocument ?? null;
-    } catch {
-      return;
-    }
-    if (!win || !doc) return;
-    const navigation = (win as Window & { navigation?: NavigationLike }).navigation;
-    if (navigation && !this.watchedNavigations.has(navigation)) {
-      this.watchedNavigations.add(navigation);
-      navigation.addEventListener('navigate', (event) => this.onNavigate(event));
-    }
-    if (!this.watchedDocuments.has(doc)) {
-      this.watchedDocuments.add(doc);
-      const withNavigationApi = navigation !== undefined;
-      doc.addEventListener('click', (event) => this.onClick(event, withNavigationApi), false);
-      doc.addEventListener('submit', (event) => this.onSubmit(event, withNavigationApi), false);
-      // Remember the form being sent even when the page handles the event itself.
-      doc.addEventListener('submit', (event) => (this.lastForm = event.target as HTMLFormElement), true);
-    }
-  }
-
-  private onNavigate(event: NavigateEventLike): void {
-    if (!event.cancelable || event.destination.sameDocument || event.hashChange || event.navigationType === 'traverse') return;
-    const destination = event.destination.url;
-    if (this.approved !== undefined && this.approved === destination) {
-      this.approved = undefined;
-      return;
-    }
-    const url = systemAddress(destination, this.current, document.baseURI);
-    const isForm = event.formData !== null;
-    const answer = this.hooks.decide(url);
-    if (!(answer instanceof Promise)) {
-      if (answer === 'prevent') {
-        event.preventDefault();
-        return;
-      }
-      if (isForm && this.absolute(frameAddress(url)) === destination) {
-        // A form sent to where the frame would send it anyway: let it go with its data.
-        this.current = url;
-        this.watchNextDocument();
-        return;
-      }
-      event.preventDefault();
-      this.carryOut(url, isForm ? this.lastForm : undefined);
-      return;
-    }
-    event.preventDefault();
-    const form = isForm ? this.lastForm : undefined;
-    void answer.then((decision) => {
-      if (decision === 'navigate') this.carryOut(url, form);
-    });
-  }
-
-  /** A link that the navigate event does not see: every link without it, new-window links with it. */
-  private onClick(event: Event, withNavigationApi: boolean): void {
-    // The event comes from the frame's own realm: test its fields, not its class.
-    const mouse = event as MouseEvent;
-    if (event.defaultPrevented || mouse.button !== 0) return;
-    if (mouse.metaKey || mouse.ctrlKey || mouse.shiftKey || mouse.altKey) return;
-    const anchor = (event.target as Element | null)?.closest?.('a[href], area[href]') as HTMLAnchorElement | null;
-    if (!anchor) return;
-    const target = (anchor.getAttribute('target') ?? '').toLowerCase();
-    const otherWindow = target !== '' && target !== '_self';
-    if (withNavigationApi && !otherWindow) return;
-    const href = anchor.href;
-    if (!href || /^javascript:/i.test(href)) return;
-    if (!otherWindow && this.sameDocument(href, anchor.ownerDocument)) return;
-    event.preventDefault();
-    this.decideAndCarryOut(systemAddress(href, this.current, document.baseURI), undefined);
-  }
-
-  private onSubmit(event: Event, withNavigationApi: boolean): void {
-    if (event.defaultPrevented) return;
-    const form = event.target as HTMLFormElement;
-    const submitter = (event as SubmitEvent).submitter as HTMLButtonElement | HTMLInputElement | null;
-    const target = (submitter?.getAttribute('formtarget') ?? form.getAttribute('target') ?? '').toLowerCase();
-    const otherWindow = target !== '' && target !== '_self';
-    if (withNavigationApi && !otherWindow) return;
-    const method = (submitter?.getAttribute('formmethod') ?? form.method ?? 'get').toLowerCase();
-    const action = submitter?.formAction || form.action;
-    if (method === 'dialog') return;
-    event.preventDefault();
-    if (method === 'get') {
-      const url = new URL(action);
-      const params = new URLSearchParams();
-      const FrameFormData = (form.ownerDocument.defaultView as (Window & typeof globalThis) | null)?.FormData ?? FormData;
-      for (const [name, value] of new FrameFormData(form, submitter ?? undefined)) if (typeof value === 'string') params.append(name, value);
-      url.search = params.toString();
-      this.decideAndCarryOut(systemAddress(url.href, this.current, document.baseURI), undefined);
-    } else {
-      form.removeAttribute('target');
-      this.decideAndCarryOut(systemAddress(action, this.current, document.baseURI), form);
-    }
-  }
-
-  private sameDocument(href: string, doc: Document): boolean {
-    try {
-      const a = new URL(href);
-      const b = new URL(doc.URL);
-      return a.hash !== '' && a.origin === b.origin && a.pathname === b.pathname && a.search === b.search;
-    } catch {
-      return false;
-    }
-  }
-
-  private decideAndCarryOut(url: string, form: HTMLFormElement | undefined): void {
-    const answer = this.hooks.decide(url);
-    if (answer instanceof Promise) {
-      void answer.then((decision) => {
-        if (decision === 'navigate') this.carryOut(url, form);
-      });
-    } else if (answer === 'navigate') {
-      this.carryOut(url, form);
-    }
-  }
-
-  /** Carries out an allowed navigation: a page through the gateway, a form sent there again. */
-  private carryOut(url: string, form: HTMLFormElement | undefined): void {
-    if (this.disposed || !this.frame) return;
-    const submit = (form?.ownerDocument.defaultView as (Window & typeof globalThis) | null)?.HTMLFormElement.prototype.submit;
-    if (form && submit && form.isConnected) {
-      const target = frameAddress(url);
-      this.current = url;
-      form.action = target;
-      this.approved = this.absolute(target);
-      // The form's own submit: no submit event again, the fields sent as the page meant.
-      submit.call(form);
-      this.watchNextDocument();
-      return;
-    }
-    this.load(url);
-  }
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -441,9 +360,6 @@ export interface NavigationDelegate {
   onPageFinished?: (url: string) => void;
 }
 
-/** Sandbox of a frame whose scripts may not run (same origin kept, so it can still be watched). */
-const NO_SCRIPTS_SANDBOX = 'allow-same-origin allow-forms allow-popups';
-
 /** The standard engine's controller: created with the screen, drawn by `WebViewWidget`. */
 export class WebViewController implements WebViewEngine {
   readonly kind = 'standard' as const;
@@ -455,7 +371,7 @@ export class WebViewController implements WebViewEngine {
 
   /** In the browser a frame's scripts either run or not; the choice applies from the next document. */
   setJavaScriptMode(mode: JavaScriptMode): void {
-    this.session.setSandbox(mode === 'unrestricted' ? null : NO_SCRIPTS_SANDBOX);
+    this.session.setSandbox(mode === 'unrestricted' ? FRAME_SANDBOX : NO_SCRIPTS_SANDBOX);
   }
 
   setNavigationDelegate(delegate: NavigationDelegate): void {
@@ -479,6 +395,11 @@ export class WebViewController implements WebViewEngine {
   /** The system address shown (or being loaded). */
   get url(): string | undefined {
     return this.session.url;
+  }
+
+  /** The frame's sandbox flags. */
+  get sandbox(): string {
+    return this.session.sandboxFlags;
   }
 
   attach(frame: HTMLIFrameElement): void {
@@ -558,7 +479,7 @@ export class InAppWebViewController implements WebViewEngine {
         this.events().onLoadStop?.(url);
       },
     });
-    this.session.setSandbox(settings.javaScriptEnabled ? null : NO_SCRIPTS_SANDBOX);
+    this.session.setSandbox(settings.javaScriptEnabled ? FRAME_SANDBOX : NO_SCRIPTS_SANDBOX);
   }
 
   private decide(url: string): NavigationDecision | Promise<NavigationDecision> {
@@ -580,6 +501,11 @@ export class InAppWebViewController implements WebViewEngine {
 
   get url(): string | undefined {
     return this.session.url;
+  }
+
+  /** The frame's sandbox flags. */
+  get sandbox(): string {
+    return this.session.sandboxFlags;
   }
 
   /** What the frame element is allowed to use, from the settings. */

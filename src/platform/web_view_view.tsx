@@ -10,7 +10,7 @@ export function WebViewWidget({ controller, title, className, style }: { control
     controller.attach(frame);
     return () => controller.detach();
   }, [controller]);
-  return <iframe ref={ref} title={title} className={className} style={style} data-engine="standard" />;
+  return <iframe ref={ref} title={title} className={className} style={style} sandbox={controller.sandbox} data-engine="standard" />;
 }
 
 export interface InAppWebViewProps extends InAppWebViewEvents {
@@ -42,5 +42,13 @@ export function InAppWebView(props: InAppWebViewProps) {
     events.current.onWebViewCreated?.(controller);
     return () => controller.dispose();
   }, [controller, initialUrl]);
-  return <iframe ref={ref} title={props.title} className={props.className} style={props.style} allow={controller.permissions} data-engine="alternative" />;
+  return <iframe
+      ref={ref}
+      title={props.title}
+      className={props.className}
+      style={props.style}
+      sandbox={controller.sandbox}
+      allow={controller.permissions}
+      data-engine="alternative"
+    />;
 }

@@ -13,6 +13,28 @@ export function resolveUrl(url: string): string {
   return gateway + rest;
 }
 
+const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
+
+/**
+ * An address taken from the service (a picture, a page, a PDF, a feature's address) as the app
+ * may use it: resolved like every other address when it is https, and undefined otherwise, so that
+ * nothing is ever fetched in the clear ("http://…", "//…", or anything else). Development builds
+ * also accept http on a loopback host (a service on the developer's own machine). A caller draws
+ * its fallback picture, or opens nothing, when the answer is undefined.
+ */
+export function serviceUrl(url: unknown): string | undefined {
+  if (typeof url !== 'string') return undefined;
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return undefined;
+  }
+  if (parsed.protocol === 'https:' && parsed.hostname !== '') return resolveUrl(url);
+  if (parsed.protocol === 'http:' && import.meta.env?.DEV && LOOPBACK.test(parsed.hostname)) return url;
+  return undefined;
+}
+
 /** The reverse of `resolveUrl`: the address a gateway URL stands for, or undefined. */
 export function unresolveUrl(url: string, base?: string): string | undefined {
   const gateway = settings.hostGateway;

@@ -164,6 +164,7 @@ export class AppWebViewState extends Store implements ScreenState {
       });
     }, 0);
     void controller.clearCache();
+    // Both engines load only https addresses: a page address that is not opens nothing.
     const url = _generateNoCacheUrl(this.props.pageUrl);
     aLog(url);
     void controller.loadRequest(url);

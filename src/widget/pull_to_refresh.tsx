@@ -208,10 +208,12 @@ export function PullToRefresh(props: PullToRefreshProps) {
       onPointerCancel={(e) => endPull(e, true)}
       data-testid={testId}
     >
-      <button type="button" className={styles.keyButton} onClick={refresh} disabled={indicator === 'refreshing'}>
-        {label}
-      </button>
       {before}
+      <div className={styles.keyAnchor}>
+        <button type="button" className={styles.keyButton} onClick={refresh} disabled={indicator === 'refreshing'}>
+          {label}
+        </button>
+      </div>
       <Indicator pull={pull} indicator={indicator} />
       {children}
     </div>

@@ -6,13 +6,14 @@ import styles from './themed_app_bar.module.css';
  * The app bar of a pushed screen in the dark-red theme: back arrow and title. The arrow runs the
  * system back action unless the screen gives its own.
  */
-export function ThemedAppBar({ title, onBack }: { title: string; onBack?: () => void }) {
+export function ThemedAppBar({ title, onBack, centerTitle = false }: { title: string; onBack?: () => void; centerTitle?: boolean }) {
   return (
     <header className={styles.bar}>
       <button type="button" className={styles.back} aria-label="Back" onClick={onBack ?? (() => void find(Navigator).back())}>
         <i className="fa-solid fa-arrow-left" aria-hidden="true" />
       </button>
-      <h1 className={styles.title}>{title}</h1>
+      <h1 className={`${styles.title} ${centerTitle ? styles.centred : ''}`}>{title}</h1>
+      {centerTitle && <span className={styles.balance} aria-hidden="true" />}
     </header>
   );
 }

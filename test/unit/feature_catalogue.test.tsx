@@ -48,6 +48,8 @@ describe('the tile', () => {
     ['Other', {}, 'fa-solid fa-file'],
     ['Other', { feature_icon: 'x" onclick="y' }, 'none'],
     ['Leave', { feature_icon_url: 'https://demo.pelora.example/files/i.png' }, 'image'],
+    ['Leave', { feature_icon_url: 'http://demo.pelora.example/files/i.png' }, 'fa-solid fa-user-clock'],
+    ['Leave', { feature_icon_url: '//demo.pelora.example/files/i.png' }, 'fa-solid fa-user-clock'],
   ])('icon of "%s" %j: %s', (name, fields, expected) => {
     const icon = featureIcon(record({ ...fields, feature_name: name }));
     expect(icon.kind === 'font' ? icon.className : icon.kind).toBe(expected);

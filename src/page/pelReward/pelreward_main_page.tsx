@@ -1,7 +1,116 @@
-import type { Route } from '../../platform/navigator';
-import { PlaceholderPage } from '../placeholder_page';
+import { find } from '../../model/container';
+import { ThemeManager } from '../../model/Settings/theme_manager';
+import type { PelRewardMainPage } from '../../model/pelreward/classes/pelreward_main_page';
+import { PelRewardController } from '../../controller/pelReward/pelreward_controller';
+import { Messenger } from '../../platform/messenger';
+import { Navigator, screenRoute, type Route } from '../../platform/navigator';
+import type { ScreenArgList, ScreenName } from '../../platform/screens';
+import { Store, useStore } from '../../platform/store';
+import { displaySnackBarMsg } from '../../helpers/functions';
+import { FullPageLoading } from '../../widget/full_page_loading';
+import { PullToRefresh } from '../../widget/pull_to_refresh';
+import { ThemedAppBar } from '../../widget/themed_app_bar';
+import { UserInfoCard } from './components/user_info_card';
+import { VerticalRewardItem } from './components/vertical_reward_item';
+import { Leaderboard } from './components/leaderboard';
+import { errorDescription } from './rewards_common';
+import styles from './pelreward.module.css';
 
-/** Placeholder until this screen is built. */
+/**
+ * The rewards home: own coins, the most popular products and the leaderboard. Every opening and
+ * every pull fetches again; only the latest request's outcome is shown, and the data shown stays
+ * while a later request runs. Every way out is open only while the scheme is on.
+ */
+export class PelrewardMainPageState extends Store {
+  readonly theme = ThemeManager.pelreward();
+  data: PelRewardMainPage | undefined;
+  error: string | undefined;
+  private latest = 0;
+  private disposed = false;
+
+  constructor(readonly controller: PelRewardController = new PelRewardController()) {
+    super();
+  }
+
+  start(): void {
+    void this.fetchData();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  /** Starts a request; its outcome is shown unless a later one was started meanwhile. */
+  fetchData(): Promise<void> {
+    const request = ++this.latest;
+    const current = () => request === this.latest && !this.disposed;
+    return this.controller.getData().then(
+      (data) => {
+        if (current()) this.setState(() => ((this.data = data), (this.error = undefined)));
+      },
+      (error: unknown) => {
+        if (current()) this.setState(() => (this.error = errorDescription(error)));
+      },
+    );
+  }
+
+  /** Pull-to-refresh: asks for the data again and completes at once. */
+  _onRefresh(): void {
+    void this.fetchData();
+  }
+
+  get enabled(): boolean {
+    return this.data?.ispelReward === 1;
+  }
+
+  /** Opens a rewards screen while the scheme is on; otherwise says the feature is off. */
+  open<K extends ScreenName>(name: K, ...args: ScreenArgList<K>): void {
+    if (!this.enabled) {
+      find(Messenger).showSnackBar(displaySnackBarMsg());
+      return;
+    }
+    void find(Navigator).push(name, ...args);
+  }
+}
+
+function PelrewardMainPageView({ state }: { state: PelrewardMainPageState }) {
+  useStore(state);
+  const { data, error } = state;
+  let body;
+  if (error !== undefined) body = <div className={styles.error}>Error: {error}</div>;
+  else if (!data) body = <FullPageLoading message="Loading pelReward Data" />;
+  else
+    body = (
+      <div className={styles.content}>
+        <UserInfoCard pointInfo={data.pelcoin} onSpend={() => state.open('IndividualProduct')} onGift={() => state.open('GiftPage')} />
+        <button type="button" className={`${styles.darkRedButton} ${styles.fullWidth}`} onClick={() => state.open('TransactionListPage')}>
+          Transaction Records
+        </button>
+        <div className={styles.sectionRow}>
+          <h2 className={styles.sectionTitle}>Most Popular Items</h2>
+          <button type="button" className={styles.textLink} onClick={() => state.open('EarnedPelcoin')}>
+            How To Earn pelCoin?
+          </button>
+        </div>
+        <VerticalRewardItem products={data.product} onOpen={(productId) => state.open('ProductDescriptionPage', { productId })} onMore={() => state.open('IndividualProduct')} />
+        {data.pelcoinLeaderboard === 1 && (
+          <>
+            <h2 className={styles.sectionTitle}>Leaderboard</h2>
+            <Leaderboard list={data.leaderboard} />
+          </>
+        )}
+      </div>
+    );
+  return (
+    <div className={styles.page} style={ThemeManager.cssVariables(state.theme)}>
+      <ThemedAppBar title="pelReward" />
+      <PullToRefresh onRefresh={() => state._onRefresh()} label="Refresh pelReward" className={styles.scroll}>
+        {body}
+      </PullToRefresh>
+    </div>
+  );
+}
+
 export function PelrewardMainPage(): Route {
-  return PlaceholderPage('pelReward', 'PelrewardMainPage');
+  return screenRoute('PelrewardMainPage', new PelrewardMainPageState(), PelrewardMainPageView);
 }

@@ -1,6 +1,6 @@
 import { find } from '../../model/container';
 import { Navigator } from '../../platform/navigator';
-import { resolveUrl } from '../../utils/resolve_url';
+import { serviceUrl } from '../../utils/resolve_url';
 import { announcements, dashboardData, type Announcement } from './dashboard_data';
 import styles from './dashboard_blocks.module.css';
 
@@ -12,7 +12,8 @@ export function _announcementBox(item: Announcement, key: number) {
   return (
     <li key={key} className={styles.newsItem}>
       <button type="button" className={styles.newsBox} onClick={open}>
-        <img className={styles.newsPicture} src={item.imgSrc !== undefined ? resolveUrl(item.imgSrc) : BUILT_IN_PICTURE} alt="" loading="lazy" />
+        {/* Only an https picture is fetched; any other address draws the built-in picture. */}
+        <img className={styles.newsPicture} src={serviceUrl(item.imgSrc) ?? BUILT_IN_PICTURE} alt="" loading="lazy" />
         <span className={styles.newsTexts}>
           <span className={styles.newsTitle}>{item.title}</span>
           <span className={styles.newsDate}>{item.datestamp}</span>

@@ -1,0 +1,184 @@
+import { ShareController, newIdempotencyKey } from '../../../controller/share_controller';
+import { SelfPointInfo } from '../../../model/pelreward/classes/self_point_info';
+import type { ChosenColleague, GiftLine } from '../../../model/pelreward/classes/user_map';
+import { asMap } from '../../../model/pelreward/json_fields';
+import { Store, useStore } from '../../../platform/store';
+import { ConfirmationBox } from '../../../helpers/common_widgets';
+import { hideLoading, showLoading } from '../../../helpers/functions';
+import { showOutcome } from '../rewards_common';
+import { AMOUNT_EMPTY, checkAmounts, totalOf } from './gift_rules';
+import styles from '../pelreward.module.css';
+
+export const GIFT_NO_ANSWER = 'The gift could not be sent. Please check your connection and try again.';
+
+/** Step 2 of a gift: an amount per colleague, checked against the giftable coins, then sent. */
+export class GiftAmountListState extends Store {
+  readonly controller = new ShareController();
+  pointInfo: SelfPointInfo | undefined;
+  colleagues: ChosenColleague[] | undefined;
+  amounts: string[] = [];
+  total = 0;
+  error = '';
+  /** The key of a send that got no answer, reused when exactly the same lines are sent again. */
+  private pending: { listMap: string; key: string } | undefined;
+  private disposed = false;
+
+  constructor(
+    private readonly initMap: () => ChosenColleague[] | undefined,
+    private readonly continued: () => void,
+    private readonly cancel: () => void,
+    private readonly updateStep3Result: (lines: GiftLine[]) => void,
+  ) {
+    super();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  /** The giftable coins; a failure leaves the spinner. */
+  async getAvailableCoin(): Promise<void> {
+    try {
+      const answer = await this.controller.getData([], '/api/v1/pelReward/get_available_coin');
+      if (!answer || this.disposed) return;
+      const info = SelfPointInfo.fromJson(asMap(answer.data, 'data'));
+      this.setState(() => (this.pointInfo = info));
+    } catch {
+      // The step keeps its spinner; nothing else is reported.
+    }
+  }
+
+  /** Fresh "0" fields for the colleagues chosen now (the total stays until a field changes). */
+  updateList(): void {
+    this.setState(() => {
+      this.colleagues = this.initMap();
+      this.amounts = (this.colleagues ?? []).map(() => '0');
+    });
+  }
+
+  setAmount(index: number, text: string): void {
+    const digits = text.replace(/\D+/g, '');
+    this.setState(() => {
+      this.amounts = this.amounts.map((a, i) => (i === index ? digits : a));
+      this.total = totalOf(this.amounts);
+    });
+  }
+
+  /** A field marked by the failed check. */
+  invalid(index: number): boolean {
+    if (this.error === AMOUNT_EMPTY) return this.amounts[index] === '' || this.amounts[index] === '0';
+    return this.error !== '';
+  }
+
+  onBack(): void {
+    this.cancel();
+  }
+
+  onContinue(): void {
+    const error = checkAmounts(this.amounts, this.pointInfo?.giftInt ?? 0);
+    this.setState(() => (this.error = error));
+    if (error !== '') return;
+    const lines = (this.colleagues ?? []).map((c, i) => ({ id: c.id, amount: this.amounts[i], name: c.name, code: c.code }));
+    this.confirmationBox(lines);
+  }
+
+  confirmationBox(lines: GiftLine[]): void {
+    ConfirmationBox('Confirm Submit?', () => void this.send(lines), 'Confirmation Box');
+  }
+
+  private sending = false;
+
+  /** Sends the gift behind the loading overlay; on success moves to the summary. */
+  async send(lines: GiftLine[]): Promise<void> {
+    if (this.sending) return;
+    this.sending = true;
+    const listMap = JSON.stringify(lines.map(({ id, amount, name, code }) => ({ id, amount, name, code })));
+    if (this.pending?.listMap !== listMap) this.pending = { listMap, key: newIdempotencyKey() };
+    showLoading();
+    let answer;
+    try {
+      answer = await this.controller.getData([['listMap', listMap]], '/api/v1/pelReward/sent_gift', { idempotencyKey: this.pending.key });
+    } catch {
+      answer = undefined;
+    } finally {
+      hideLoading();
+      this.sending = false;
+    }
+    if (this.disposed) return;
+    if (!answer) {
+      showOutcome(false, GIFT_NO_ANSWER);
+      return;
+    }
+    this.pending = undefined;
+    if (answer.response_code === 200) {
+      void this.getAvailableCoin();
+      this.setState(() => (this.total = 0));
+      this.updateStep3Result(lines);
+      this.continued();
+    } else {
+      showOutcome(false, typeof answer.data === 'string' ? answer.data : String(answer.data ?? answer.message ?? ''));
+    }
+  }
+}
+
+function blurActive(): void {
+  (document.activeElement as HTMLElement | null)?.blur?.();
+}
+
+export function GiftAmountList({ state }: { state: GiftAmountListState }) {
+  useStore(state);
+  if (!state.pointInfo) {
+    return (
+      <div className={styles.blackArea} role="status" aria-label="Loading pelCoin">
+        <i className="fa-solid fa-circle-notch fa-spin" aria-hidden="true" />
+      </div>
+    );
+  }
+  return (
+    <div className={styles.content}>
+      <div className={styles.figures}>
+        <div>
+          <span>Total pelCoin Gift:</span>
+          <span className={styles.figureValue} data-field="gift">
+            {state.pointInfo.gift}
+          </span>
+        </div>
+        <div>
+          <span>Total Sent pelCoin:</span>
+          <span className={styles.figureValue} data-field="total">
+            {state.total}
+          </span>
+        </div>
+      </div>
+      <hr className={styles.divider} />
+      {state.error !== '' && <p className={styles.errorText}>{state.error}</p>}
+      <ul className={styles.resultList} aria-label="Amounts">
+        {(state.colleagues ?? []).map((c, i) => (
+          <li key={`${c.id}-${i}`} className={styles.personRow}>
+            <span className={styles.personText}>
+              <span className={styles.personName}>{c.name}</span>
+              <span className={styles.personCode}>{c.code}</span>
+            </span>
+            <input
+              className={styles.amountField}
+              inputMode="numeric"
+              pattern="[0-9]*"
+              aria-label={`pelCoin for ${c.name}`}
+              aria-invalid={state.invalid(i)}
+              value={state.amounts[i] ?? ''}
+              onChange={(e) => state.setAmount(i, e.target.value)}
+            />
+          </li>
+        ))}
+      </ul>
+      <div className={styles.buttonsRow}>
+        <button type="button" className={styles.redButton} onClick={() => (blurActive(), state.onBack())}>
+          Back
+        </button>
+        <button type="button" className={styles.redButton} onClick={() => (blurActive(), state.onContinue())}>
+          Continue
+        </button>
+      </div>
+    </div>
+  );
+}

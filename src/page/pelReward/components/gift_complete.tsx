@@ -1,0 +1,59 @@
+import type { GiftLine } from '../../../model/pelreward/classes/user_map';
+import { Store, useStore } from '../../../platform/store';
+import { totalpelCoin } from './gift_rules';
+import styles from '../pelreward.module.css';
+
+/** Step 3 of a gift: what was sent. */
+export class GiftCompleteState extends Store {
+  lines: GiftLine[] | undefined;
+
+  constructor(
+    private readonly initStep3Result: () => GiftLine[] | undefined,
+    readonly returnToMenu: () => void,
+  ) {
+    super();
+  }
+
+  updateList(): void {
+    this.setState(() => (this.lines = this.initStep3Result()));
+  }
+}
+
+export function GiftComplete({ state }: { state: GiftCompleteState }) {
+  useStore(state);
+  return (
+    <div className={styles.content}>
+      <p className={styles.completeText}>Your request has been completed.</p>
+      <table className={styles.summaryTable} aria-label="pelCoin sent">
+        <colgroup>
+          <col style={{ width: '20%' }} />
+          <col />
+          <col style={{ width: '15%' }} />
+        </colgroup>
+        <thead>
+          <tr>
+            <th>Code</th>
+            <th>Name</th>
+            <th>pelCoin</th>
+          </tr>
+        </thead>
+        <tbody>
+          {(state.lines ?? []).map((line, i) => (
+            <tr key={i}>
+              <td>{line.code}</td>
+              <td>{line.name}</td>
+              <td>{line.amount}</td>
+            </tr>
+          ))}
+        </tbody>
+      </table>
+      <div className={styles.totalRow}>
+        <span>Total pelCoin You Send:</span>
+        <span data-field="sent-total">{totalpelCoin(state.lines)}</span>
+      </div>
+      <button type="button" className={`${styles.redButton} ${styles.fullWidth}`} onClick={() => state.returnToMenu()}>
+        Return To Menu
+      </button>
+    </div>
+  );
+}

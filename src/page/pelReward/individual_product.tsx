@@ -1,0 +1,133 @@
+import { useEffect, useRef } from 'react';
+import { find } from '../../model/container';
+import { ThemeManager } from '../../model/Settings/theme_manager';
+import { AllProduct } from '../../model/pelreward/classes/all_product';
+import { ShareController } from '../../controller/share_controller';
+import { Navigator, screenRoute, type Route } from '../../platform/navigator';
+import { Store, useStore } from '../../platform/store';
+import { PagedListState, PagedList, atScrollEnd } from '../../widget/paged_list';
+import { PullToRefresh } from '../../widget/pull_to_refresh';
+import { ThemedAppBar } from '../../widget/themed_app_bar';
+import { NetImage, Spinner } from './rewards_common';
+import { PAGE_SIZE, catalogueSuccess, pageOf } from './paging';
+import styles from './pelreward.module.css';
+
+/** The product catalogue, ten products a page; the next page when the list is scrolled to its end. */
+export class IndividualProductState extends Store {
+  readonly theme = ThemeManager.pelreward();
+  readonly list = new PagedListState<AllProduct>({
+    pageSize: PAGE_SIZE,
+    // One request per page: a second arrival at the end while a page loads asks for nothing.
+    singleFlight: true,
+    fetchPage: async (page) =>
+      pageOf(
+        await this.controller.getData(
+          [
+            ['limit', String(PAGE_SIZE)],
+            ['page', String(page)],
+          ],
+          '/api/v1/pelReward/product_list',
+        ),
+        catalogueSuccess,
+        (json) => AllProduct.fromJson(json),
+      ),
+  });
+
+  constructor(readonly controller: ShareController = new ShareController()) {
+    super();
+  }
+
+  start(): void {
+    void this.list.reload();
+  }
+
+  fetchData(): Promise<void> {
+    return this.list.loadMore();
+  }
+
+  /** Pull-to-refresh: starts over from page 1; the gesture ends at once. */
+  refresh(): void {
+    void this.list.reload();
+  }
+
+  openProduct(id: number | undefined): void {
+    void find(Navigator).push('ProductDescriptionPage', { productId: id ?? 0 });
+  }
+}
+
+/** The picture with the row number over its top left corner. */
+export function pictureSection(imageUrl: string | undefined, rowNumber: number) {
+  return (
+    <div className={styles.pictureSection}>
+      <NetImage className={styles.pictureCard} url={imageUrl ?? '-'} />
+      <span className={styles.rowNumber}>{rowNumber}</span>
+    </div>
+  );
+}
+
+/** Name, price with the coin, stock and "Spend Now". */
+export function infoSection(name: string | undefined, action: () => void, price: string, quantity: string) {
+  return (
+    <div className={styles.infoSection}>
+      <span className={styles.productName}>{name ?? ''}</span>
+      <div className={styles.priceRow}>
+        <div className={styles.priceBlock}>
+          <span className={styles.price}>
+            <img className={styles.coinIcon} src="/assets/images/icon_pelcoin_gold_150x150.png" alt="" />
+            {price}
+          </span>
+          <span className={styles.qty}>Qty {quantity}</span>
+        </div>
+        <button type="button" className={styles.darkRedButton} onClick={action}>
+          Spend Now
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** While the list is not ended and nothing is loading, a list shorter than its scroller asks for more. */
+export function useFillScroller(list: PagedListState<unknown>, scroller: React.RefObject<HTMLDivElement | null>): void {
+  useStore(list);
+  useEffect(() => {
+    const el = scroller.current;
+    if (el && list.loaded && !list.loading && !list.ended && !list.failed && el.scrollHeight <= el.clientHeight) void list.loadMore();
+  });
+}
+
+function IndividualProductView({ state }: { state: IndividualProductState }) {
+  useStore(state);
+  const list = useStore(state.list);
+  const scroller = useRef<HTMLDivElement | null>(null);
+  useFillScroller(list, scroller);
+  return (
+    <div className={styles.page} style={ThemeManager.cssVariables(state.theme)}>
+      <ThemedAppBar title="Individual Products" centerTitle />
+      <PullToRefresh
+        onRefresh={() => state.refresh()}
+        label="Refresh products"
+        className={styles.scroll}
+        scrollerRef={scroller}
+        onScroll={(e) => atScrollEnd(e.currentTarget) && void state.fetchData()}
+      >
+        <PagedList
+          state={list}
+          scrollable={false}
+          label="Individual Products"
+          renderItem={(p, i) => (
+            <div className={styles.productCard} data-product-id={p.id ?? 0}>
+              {pictureSection(p.imageUrl, i + 1)}
+              {infoSection(p.productName, () => state.openProduct(p.id), p.pelcoin === undefined ? '-' : String(p.pelcoin), p.quantity === undefined ? '-' : String(p.quantity))}
+            </div>
+          )}
+          endText="Nothing To Show"
+        />
+        {!list.ended && !list.loading && <Spinner />}
+      </PullToRefresh>
+    </div>
+  );
+}
+
+export function IndividualProduct(): Route {
+  return screenRoute('IndividualProduct', new IndividualProductState(), IndividualProductView);
+}

@@ -1,0 +1,118 @@
+import { useRef } from 'react';
+import { ThemeManager } from '../../model/Settings/theme_manager';
+import { TransactionMap } from '../../model/pelreward/classes/transaction_map';
+import { ShareController } from '../../controller/share_controller';
+import { screenRoute, type Route } from '../../platform/navigator';
+import { Store, useStore } from '../../platform/store';
+import { argb } from '../../utils/ui/units';
+import { PagedList, PagedListState, atScrollEnd } from '../../widget/paged_list';
+import { PullToRefresh } from '../../widget/pull_to_refresh';
+import { ThemedAppBar } from '../../widget/themed_app_bar';
+import { Spinner } from './rewards_common';
+import { PAGE_SIZE, historySuccess, pageOf } from './paging';
+import { useFillScroller } from './individual_product';
+import styles from './pelreward.module.css';
+
+/** The product name, or its code when the name is empty. */
+export function displayName(transaction: TransactionMap): string {
+  return transaction.productName === '' ? transaction.productCode : transaction.productName;
+}
+
+/** Green for "APPROVED", red for "REJECTED", orange for anything else (exact, case-sensitive). */
+export function statusColor(status: string): number {
+  if (status === 'APPROVED') return 0xff4caf50;
+  if (status === 'REJECTED') return 0xfff44336;
+  return 0xffff9800;
+}
+
+/** The employee's redemptions, ten a page, with their status. */
+export class TransactionListPageState extends Store {
+  readonly theme = ThemeManager.pelreward();
+  readonly list = new PagedListState<TransactionMap>({
+    pageSize: PAGE_SIZE,
+    singleFlight: true,
+    fetchPage: async (page) =>
+      pageOf(
+        await this.controller.getData(
+          [
+            ['limit', String(PAGE_SIZE)],
+            ['page', String(page)],
+          ],
+          '/api/v1/pelReward/transaction_history',
+        ),
+        historySuccess,
+        (json) => TransactionMap.fromJson(json),
+      ),
+  });
+
+  constructor(readonly controller: ShareController = new ShareController()) {
+    super();
+  }
+
+  start(): void {
+    void this.list.reload();
+  }
+
+  fetchData(): Promise<void> {
+    return this.list.loadMore();
+  }
+
+  refresh(): void {
+    void this.list.reload();
+  }
+}
+
+function TransactionRow({ transaction }: { transaction: TransactionMap }) {
+  return (
+    <details className={styles.historyRow}>
+      <summary>
+        <span className={styles.status} style={{ color: argb(statusColor(transaction.status)) }} data-field="status">
+          {transaction.status}
+        </span>
+        <span className={styles.historyText}>
+          <span data-field="title">{displayName(transaction)}</span>
+          <span className={styles.historyDate}>{transaction.redemptionDate}</span>
+        </span>
+      </summary>
+      <table className={styles.historyTable}>
+        <thead>
+          <tr>
+            <th>Quantity:</th>
+            <th>Total pelCoin:</th>
+          </tr>
+        </thead>
+        <tbody>
+          <tr>
+            <td>{transaction.quantity}</td>
+            <td>{transaction.totalPelcoin}</td>
+          </tr>
+        </tbody>
+      </table>
+    </details>
+  );
+}
+
+function TransactionListPageView({ state }: { state: TransactionListPageState }) {
+  const list = useStore(state.list);
+  const scroller = useRef<HTMLDivElement | null>(null);
+  useFillScroller(list, scroller);
+  return (
+    <div className={styles.page} style={ThemeManager.cssVariables(state.theme)}>
+      <ThemedAppBar title="Transaction Records" centerTitle />
+      <PullToRefresh
+        onRefresh={() => state.refresh()}
+        label="Refresh transactions"
+        className={styles.scroll}
+        scrollerRef={scroller}
+        onScroll={(e) => atScrollEnd(e.currentTarget) && void state.fetchData()}
+      >
+        <PagedList state={list} scrollable={false} label="Transaction Records" renderItem={(t) => <TransactionRow transaction={t} />} endText="Nothing To Show" />
+        {!list.ended && !list.loading && <Spinner />}
+      </PullToRefresh>
+    </div>
+  );
+}
+
+export function TransactionListPage(): Route {
+  return screenRoute('TransactionListPage', new TransactionListPageState(), TransactionListPageView);
+}

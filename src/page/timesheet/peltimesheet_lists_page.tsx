@@ -1,0 +1,104 @@
+import { EmpApi } from '../../api/emp_api';
+import { find } from '../../model/container';
+import { GlobalState } from '../../model/global_state';
+import { ThemeManager } from '../../model/Settings/theme_manager';
+import { valueText } from '../../model/leave';
+import type { TimesheetDay, TimesheetTrans } from '../../model/timesheet';
+import { Navigator, screenRoute, type Route, type ScreenState } from '../../platform/navigator';
+import { Store, useStore } from '../../platform/store';
+import { PagedList, PagedListState } from '../../widget/paged_list';
+import { ThemedAppBar } from '../../widget/themed_app_bar';
+import { addDisplayTimes, dayTileLines, isFutureDay } from './timesheet_rules';
+import styles from './timesheet.module.css';
+
+/** Days shown at a time; the next ones appear when the list is scrolled to its end. */
+export const DAYS_PAGE_SIZE = 20;
+
+/**
+ * The days of one timesheet period. The service sends all of a period's days in one answer (its
+ * request has no page number), so they are fetched once, when the screen opens, and shown 20 at a
+ * time: scrolling to the end of the list shows the next 20 without asking again.
+ */
+export class PeltimesheetListsPageState extends Store implements ScreenState {
+  /** Every day of the period as the service sent it (empty until the answer). */
+  timesheets: TimesheetDay[] = [];
+  readonly days = new PagedListState<TimesheetDay>({ pageSize: DAYS_PAGE_SIZE, fetchPage: (page) => this.page(page) });
+  private disposed = false;
+
+  constructor(readonly trans: TimesheetTrans) {
+    super();
+  }
+
+  start(): void {
+    void this.days.reload();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  private async page(page: number): Promise<TimesheetDay[] | undefined> {
+    if (page === 1 && !(await this._getTimesheetTrans())) return undefined;
+    return this.timesheets.slice((page - 1) * DAYS_PAGE_SIZE, page * DAYS_PAGE_SIZE);
+  }
+
+  /** Loads the days of the period; false when no list came (the list stays as it was). */
+  async _getTimesheetTrans(): Promise<boolean> {
+    this.setState();
+    const answer = await new EmpApi().getTimesheets(find(GlobalState).token, valueText(this.trans.tid));
+    if (this.disposed || !answer) return false;
+    const data: unknown = answer.data;
+    if (!Array.isArray(data)) return false;
+    this.setState(() => (this.timesheets = data.filter((d): d is TimesheetDay => !!d && typeof d === 'object').map(addDisplayTimes)));
+    return true;
+  }
+
+  /** A day up to today opens its detail; a later day does nothing. */
+  open(day: TimesheetDay): void {
+    if (isFutureDay(day)) return;
+    void find(Navigator).push('PeltimesheetDetailPage', day);
+  }
+}
+
+function TimesheetTile({ state, day }: { state: PeltimesheetListsPageState; day: TimesheetDay }) {
+  const future = isFutureDay(day);
+  const { lines, total } = dayTileLines(day);
+  const body = (
+    <>
+      <span className={styles.text}>
+        <span className={styles.title}>{valueText(day.date)}</span>
+        {lines.map((line, i) => (
+          <span key={i} className={styles.subtitle}>
+            {line}
+          </span>
+        ))}
+        <span className={`${styles.subtitle} ${styles.bold}`}>{total}</span>
+      </span>
+      {!future && <i className={`fa-solid fa-chevron-right ${styles.chevron}`} aria-hidden="true" />}
+    </>
+  );
+  return future ? (
+    <div className={styles.tile} data-day={valueText(day.date)} data-future="">
+      {body}
+    </div>
+  ) : (
+    <button type="button" className={styles.tile} data-day={valueText(day.date)} onClick={() => state.open(day)}>
+      {body}
+    </button>
+  );
+}
+
+function PeltimesheetListsPageView({ state }: { state: PeltimesheetListsPageState }) {
+  useStore(state);
+  return (
+    <div className={styles.page} style={ThemeManager.cssVariables(ThemeManager.pelreward())}>
+      <ThemedAppBar title={valueText(state.trans.period_name)} />
+      <PagedList state={state.days} className={styles.days} label="Days" renderItem={(day) => <TimesheetTile state={state} day={day} />} />
+    </div>
+  );
+}
+
+/** The days of one timesheet period. */
+export function PeltimesheetListsPage(trans: TimesheetTrans): Route {
+  return screenRoute('PeltimesheetListsPage', new PeltimesheetListsPageState(trans), PeltimesheetListsPageView);
+}

@@ -1,0 +1,83 @@
+import { EmpApi } from '../../api/emp_api';
+import { find } from '../../model/container';
+import { GlobalState } from '../../model/global_state';
+import { ThemeManager } from '../../model/Settings/theme_manager';
+import { valueText } from '../../model/leave';
+import type { TimesheetTrans } from '../../model/timesheet';
+import { Navigator, screenRoute, type Route, type ScreenState } from '../../platform/navigator';
+import { Store, useStore } from '../../platform/store';
+import { ThemedAppBar } from '../../widget/themed_app_bar';
+import { CONFIRMED_GREEN, isConfirmed, statusColour } from './timesheet_rules';
+import styles from './timesheet.module.css';
+
+/** The employee's timesheet periods: the first page of 20, loaded once when the screen opens. */
+export class PeltimesheetPageState extends Store implements ScreenState {
+  timesheetTrans: TimesheetTrans[] = [];
+  private disposed = false;
+
+  start(): void {
+    void this._getTimesheet();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  async _getTimesheet(): Promise<void> {
+    this.setState();
+    const answer = await new EmpApi().getTimesheetTrans(find(GlobalState).token);
+    if (this.disposed || !answer) return;
+    const data: unknown = answer.data;
+    // Anything but a list leaves the list as it was.
+    if (!Array.isArray(data)) return;
+    this.setState(() => (this.timesheetTrans = data.filter((t): t is TimesheetTrans => !!t && typeof t === 'object')));
+  }
+
+  open(trans: TimesheetTrans): void {
+    void find(Navigator).push('PeltimesheetListsPage', trans);
+  }
+}
+
+function TimesheetTransTile({ state, trans }: { state: PeltimesheetPageState; trans: TimesheetTrans }) {
+  return (
+    <li className={styles.item}>
+      <button type="button" className={styles.tile} onClick={() => state.open(trans)}>
+        <i className={`fa-regular fa-calendar ${styles.leading}`} aria-hidden="true" />
+        <span className={styles.text}>
+          <span className={styles.title}>{valueText(trans.period_name)}</span>
+          <span className={styles.subtitle}>{valueText(trans.start_date) + ' - ' + valueText(trans.end_date)}</span>
+        </span>
+        <span className={styles.status}>
+          <span className={styles.statusText} style={{ color: statusColour(trans.mgr_status) }} data-status="">
+            {valueText(trans.mgr_status)}
+          </span>
+          {isConfirmed(trans) && (
+            <span className={styles.confirmed} style={{ color: CONFIRMED_GREEN }}>
+              Confirmed
+            </span>
+          )}
+        </span>
+      </button>
+    </li>
+  );
+}
+
+function PeltimesheetPageView({ state }: { state: PeltimesheetPageState }) {
+  useStore(state);
+  return (
+    <div className={styles.page} style={ThemeManager.cssVariables(ThemeManager.pelreward())}>
+      <ThemedAppBar title="TimeSheet" />
+      <h2 className={styles.header}>My TimeSheet Record</h2>
+      <ul className={styles.list} aria-label="My TimeSheet Record">
+        {state.timesheetTrans.map((trans, i) => (
+          <TimesheetTransTile key={i} state={state} trans={trans} />
+        ))}
+      </ul>
+    </div>
+  );
+}
+
+/** The timesheet periods screen. */
+export function PeltimesheetPage(): Route {
+  return screenRoute('PeltimesheetPage', new PeltimesheetPageState(), PeltimesheetPageView);
+}

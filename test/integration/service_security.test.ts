@@ -1,0 +1,204 @@
+// @vitest-environment node
+import { createHash } from 'node:crypto';
+import { mkdtempSync, writeFileSync, mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { createService, type Service, type ServiceOptions } from '../../service/app';
+import { policyWithBridge } from '../../service/core/web_view_bridge';
+
+const DEMO = 'demo.pelora.example';
+const FORM = { 'content-type': 'application/x-www-form-urlencoded', accept: 'application/json' };
+
+let service: Service | undefined;
+function start(options: ServiceOptions = {}): Service {
+  service = createService({ dbPath: ':memory:', testControl: true, ...options });
+  return service;
+}
+afterEach(() => service?.close());
+
+/** A request as it arrives on the server from a client address (in-process requests have none). */
+function from(address: string | undefined) {
+  return address === undefined ? undefined : { incoming: { socket: { remoteAddress: address } } };
+}
+
+async function signIn(s: Service, username: string, password: string, address?: string, company = 'DEMO', host = DEMO) {
+  const body = new URLSearchParams({ company_code: company, username, password }).toString();
+  const response = await s.app.request(`/_host/${host}/api/v1/get_token`, { method: 'POST', headers: FORM, body }, from(address));
+  return (await response.json()) as { error: number; message: string; data?: { token: string } };
+}
+
+const refusal = { error: 1, message: 'Invalid username or password' };
+
+describe('sign-in limits', () => {
+  it('after the failures an account allows, even the right password is refused until the window has passed; other accounts sign in', async () => {
+    const s = start({ signInLimits: { perAccount: 3, perAddress: 100, windowMs: 60_000 } });
+    for (let i = 0; i < 3; i++) expect(await signIn(s, 'ali', 'wrong')).toEqual(refusal);
+    expect(await signIn(s, 'ali', 'Demo@2468')).toEqual(refusal);
+    expect((await signIn(s, 'mei', 'Demo@1357')).error).toBe(0);
+    s.ctx.setNow(new Date(Date.now() + 61_000));
+    expect((await signIn(s, 'ali', 'Demo@2468')).error).toBe(0);
+  });
+
+  it('unknown names and other companies\' codes are counted and answered exactly like wrong passwords', async () => {
+    const s = start({ signInLimits: { perAccount: 2, perAddress: 100, windowMs: 60_000 } });
+    const answers = [
+      await signIn(s, 'ali', 'wrong'),
+      await signIn(s, 'nobody', 'wrong'),
+      await signIn(s, 'ali', 'Demo@2468', undefined, 'ACME'),
+      await signIn(s, 'nobody', 'wrong'),
+      await signIn(s, 'nobody', 'wrong'),
+    ];
+    for (const answer of answers) expect(answer).toEqual(refusal);
+    // "nobody" is now locked like a real account would be.
+    expect(s.ctx.signInGuard.locked({ account: `${DEMO}\u0000nobody` })).toBe(true);
+  });
+
+  it('a client address is limited across accounts; other addresses keep signing in; a reset forgets it all', async () => {
+    const s = start({ signInLimits: { perAccount: 100, perAddress: 4, windowMs: 60_000 } });
+    for (const name of ['a1', 'a2', 'a3', 'a4']) await signIn(s, name, 'guess', '203.0.113.7');
+    expect(await signIn(s, 'mei', 'Demo@1357', '203.0.113.7')).toEqual(refusal);
+    expect((await signIn(s, 'mei', 'Demo@1357', '198.51.100.2')).error).toBe(0);
+    await s.app.request('/_control/reset', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+    expect((await signIn(s, 'mei', 'Demo@1357', '203.0.113.7')).error).toBe(0);
+  });
+
+  it('refused sign-in QR codes count against the client address too; a valid code from there is then refused', async () => {
+    const s = start({ signInLimits: { perAccount: 100, perAddress: 3, windowMs: 60_000 } });
+    const code = async () =>
+      ((await (await s.app.request('/_control/qr_login_code', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"company":"DEMO","username":"ali"}' })).json()) as { code: string }).code;
+    const send = async (loginCode: string, address: string) =>
+      ((await (await s.app.request(`/_host/${DEMO}/api/v1/get_token_from_login_code`, { method: 'POST', headers: FORM, body: new URLSearchParams({ login_code: loginCode }).toString() }, from(address))).json()) as { error: number }).error;
+    for (let i = 0; i < 3; i++) expect(await send(`guess${i}|${DEMO}|x`, '203.0.113.9')).toBe(1);
+    expect(await send(await code(), '203.0.113.9')).toBe(1);
+    expect(await send(await code(), '198.51.100.4')).toBe(0);
+  });
+
+  it('concurrent guesses cannot slip under the limit together', async () => {
+    const s = start({ signInLimits: { perAccount: 3, perAddress: 100, windowMs: 60_000 } });
+    await Promise.all(Array.from({ length: 10 }, () => signIn(s, 'ali', 'wrong')));
+    expect(await signIn(s, 'ali', 'Demo@2468')).toEqual(refusal);
+  });
+
+  it('a burst of guesses does not hold up the other hosts', async () => {
+    const s = start({ signInLimits: { perAccount: 1000, perAddress: 1000, windowMs: 60_000 } });
+    let signInsDone = 0;
+    const burst = Array.from({ length: 24 }, (_, i) => signIn(s, `guess${i}`, 'wrong').then(() => signInsDone++));
+    const tile = await s.app.request('/_host/tiles.pelora.example/14/13011/7932.png');
+    const doneWhenTileCame = signInsDone;
+    await Promise.all(burst);
+    expect(tile.status).toBe(200);
+    // Hashing runs off the event loop: the tile was answered while most guesses were still being checked.
+    expect(doneWhenTileCame).toBeLessThan(12);
+  });
+});
+
+describe('request limits', () => {
+  const post = (s: Service, body: BodyInit, headers: Record<string, string> = FORM) =>
+    s.app.request(`/_host/${DEMO}/api/v1/get_token`, { method: 'POST', headers, body, duplex: 'half' } as RequestInit);
+
+  it.each([
+    ['a body over the limit', () => 'company_code=DEMO&username=ali&password=' + 'x'.repeat(300 * 1024), 'Request body is too large'],
+    [
+      'a streamed body over the limit',
+      () =>
+        new ReadableStream({
+          start(controller) {
+            for (let i = 0; i < 40; i++) controller.enqueue(new Uint8Array(16 * 1024).fill(97));
+            controller.close();
+          },
+        }),
+      'Request body is too large',
+    ],
+    ['too many form fields', () => 'company_code=DEMO&username=ali&password=x' + '&f=1'.repeat(200), 'Too many form fields (at most 100)'],
+  ])('%s is answered 413 with a message saying why', async (_name, body, message) => {
+    const s = start();
+    const answer = await post(s, body());
+    expect(answer.status).toBe(413);
+    expect(await answer.json()).toEqual({ error: 413, message });
+  });
+});
+
+describe('control API', () => {
+  const json = { 'content-type': 'application/json' };
+  it.each([
+    ['a text/plain POST (no preflight needed)', { 'content-type': 'text/plain' }, 415],
+    ['a form POST', { 'content-type': 'application/x-www-form-urlencoded' }, 415],
+    ['a POST from another site (Origin)', { ...json, origin: 'http://evil.example' }, 403],
+    ['a POST from a sandboxed page (Origin null)', { ...json, origin: 'null' }, 403],
+    ['a POST a browser marks cross-site', { ...json, 'sec-fetch-site': 'cross-site' }, 403],
+    ['a POST a browser marks same-site (another port)', { ...json, 'sec-fetch-site': 'same-site' }, 403],
+    ['a POST of the test itself', json, 200],
+    ['a POST from the app\'s own page', { ...json, origin: 'http://localhost', 'sec-fetch-site': 'same-origin' }, 200],
+  ])('%s', async (_name, headers, status) => {
+    const s = start();
+    const answer = await s.app.request('http://localhost/_control/session', { method: 'POST', headers, body: JSON.stringify({ company: 'DEMO', username: 'ali' }) });
+    expect(answer.status).toBe(status);
+  });
+
+  it('reads stay open to the tests (no body, no origin)', async () => {
+    const s = start();
+    expect((await s.app.request('/_control/journal')).status).toBe(200);
+    expect((await s.app.request('/_control/journal', { method: 'DELETE' })).status).toBe(200);
+  });
+});
+
+describe('the app\'s files and the web view\'s pages', () => {
+  function withDist(): Service {
+    const dir = mkdtempSync(join(tmpdir(), 'pelora-dist-'));
+    mkdirSync(join(dir, 'assets'));
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><html><head><title>app</title></head><body></body></html>');
+    writeFileSync(join(dir, 'assets', 'app.js'), 'export {};');
+    return start({ distDir: dir });
+  }
+
+  it.each(['/', '/assets/app.js', '/some/deep/link'])('%s carries the content policy and may not be framed', async (path) => {
+    const answer = await withDist().app.request(path);
+    expect(answer.status).toBe(200);
+    const policy = answer.headers.get('content-security-policy') ?? '';
+    for (const directive of ["script-src 'self' 'wasm-unsafe-eval'", "style-src 'self'", "object-src 'none'", "base-uri 'none'", "frame-ancestors 'none'", "connect-src 'self'", "frame-src 'self'"]) {
+      expect(policy).toContain(directive);
+    }
+    expect(policy).not.toContain('unsafe-inline');
+    expect(answer.headers.get('x-frame-options')).toBe('DENY');
+  });
+
+  it('a page loaded into a frame gets the bridge first in its head; the same page asked otherwise does not', async () => {
+    const s = withDist();
+    const { token } = (await (await s.app.request('/_control/session', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"company":"DEMO","username":"ali"}' })).json()) as { token: string };
+    const url = `/_host/${DEMO}/system/embed/calendar.php?token=${token}`;
+    const framed = await s.app.request(url, { headers: { 'sec-fetch-dest': 'iframe' } });
+    const html = await framed.text();
+    expect(html).toMatch(/^<!doctype html>\s*<html[^>]*>\s*<head[^>]*><script>\(\(\)=>\{/i);
+    expect(html).toContain('pelora-web-view');
+    // The page's own policy stays (it allows its inline scripts, the bridge among them), and it is not the app's.
+    expect(framed.headers.get('content-security-policy')).toContain("frame-ancestors 'self'");
+    expect(framed.headers.get('x-frame-options')).toBeNull();
+    const plain = await (await s.app.request(url)).text();
+    expect(plain).not.toContain('pelora-web-view');
+  });
+
+  it.each([
+    ["default-src 'none'; style-src 'unsafe-inline'; script-src 'unsafe-inline'", "default-src 'none'; style-src 'unsafe-inline'; script-src 'unsafe-inline'"],
+    ["default-src 'none'; img-src 'self'", "default-src 'none'; img-src 'self'; script-src H"],
+    ["script-src 'self' 'nonce-abc' 'unsafe-inline'", "script-src 'self' 'nonce-abc' 'unsafe-inline' H"],
+    ["script-src 'none'; object-src 'none'", 'script-src H; object-src \'none\''],
+    ["img-src 'self'", "img-src 'self'"],
+  ])('a page policy %j lets the bridge run as %j', (policy, expected) => {
+    expect(policyWithBridge(policy, 'H')).toBe(expected);
+  });
+
+  it('the hash a page policy gets is the bridge\'s', async () => {
+    const s = start();
+    await s.app.request('/_control/faults', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ host: DEMO, path: '/x.php', status: 200, contentType: 'text/html', headers: { 'content-security-policy': "default-src 'none'" }, body: '<p>x</p>' }),
+    });
+    const answer = await s.app.request(`/_host/${DEMO}/x.php`, { headers: { 'sec-fetch-dest': 'iframe' } });
+    const html = await answer.text();
+    const script = /^<script>([\s\S]*?)<\/script>/.exec(html)?.[1] ?? '';
+    const hash = createHash('sha256').update(script).digest('base64');
+    expect(answer.headers.get('content-security-policy')).toBe(`default-src 'none'; script-src 'sha256-${hash}'`);
+  });
+});
