@@ -8,7 +8,28 @@ import { platformAdapters } from './platform/adapters';
 import { connectBackButton } from './platform/back_button';
 import { startGlobalConnectivityListener } from './platform/connectivity';
 import { MyApp } from './my_app';
+import type { Navigator } from './platform/navigator';
 import { afterNextFrame } from './utils/after_next_frame';
+
+/**
+ * Runs `task` once, after the launch screen has handed over and the next screen is drawn (or after
+ * 10 s at the latest): work the first screen does not need stays out of its way.
+ */
+function afterLaunchScreen(navigator: Navigator, task: () => void): void {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    stopWatching();
+    clearTimeout(latest);
+    task();
+  };
+  const stopWatching = navigator.subscribe(() => {
+    const top = navigator.topScreen?.kind;
+    if (top !== undefined && top !== 'InitPage') afterNextFrame(run);
+  });
+  const latest = setTimeout(run, 10_000);
+}
 
 /** Start-up, in the system's order. */
 function main(): void {
@@ -24,29 +45,17 @@ function main(): void {
   }
   // 2. The version arrives in the background.
   void state.init();
-  // 3. Connectivity changes keep the network flag (the listener reports changes only; its plugin
-  //    code arrives after the first frame).
-  afterNextFrame(startGlobalConnectivityListener);
+  // 3. Connectivity changes keep the network flag (the listener reports changes; its plugin code
+  //    is loaded once the launch screen has handed over, see below).
+  afterLaunchScreen(navigator, startGlobalConnectivityListener);
   // 4. The root view, whose first screen is the launch screen.
   root.render(<MyApp navigator={navigator} messenger={messenger} />);
   // 5. Browser builds: the service worker that keeps the app's own files for offline starts and
   //    replaces them when a new build is deployed (phones carry the files in the app).
-  //    It is registered once the launch screen has handed over and the next screen is drawn (or
-  //    after 10 s at the latest), so neither its code nor its precache competes with the first screen.
+  //    It is registered after the launch screen (see `afterLaunchScreen`), so neither its code nor
+  //    its precache competes with the first screen.
   if (import.meta.env.PROD && !Capacitor.isNativePlatform() && 'serviceWorker' in window.navigator) {
-    let registered = false;
-    const register = () => {
-      if (registered) return;
-      registered = true;
-      stopWatching();
-      clearTimeout(latest);
-      void import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true }));
-    };
-    const stopWatching = navigator.subscribe(() => {
-      const top = navigator.topScreen?.kind;
-      if (top !== undefined && top !== 'InitPage') afterNextFrame(register);
-    });
-    const latest = setTimeout(register, 10_000);
+    afterLaunchScreen(navigator, () => void import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true })));
   }
 }
 
