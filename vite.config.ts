@@ -75,6 +75,9 @@ export default defineConfig(({ mode }) => ({
     outDir: 'dist',
     sourcemap: mode !== 'production',
     chunkSizeWarningLimit: 1500,
+    // A lazy screen's own chunk names the chunks it needs; the first bundle does not carry a list
+    // of them for every screen (a lazy chunk's style sheets are still loaded with it).
+    modulePreload: false,
   },
   server: {
     // `npm run dev` talks to a stand-in started separately with `npm run serve`.

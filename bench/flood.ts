@@ -143,6 +143,16 @@ async function largeBody() {
 }
 
 export async function floodReport(): Promise<string[]> {
+  // Some waits of the service (its hashing queue) hold nothing that keeps the process alive.
+  const keepAlive = setInterval(() => {}, 1000);
+  try {
+    return await floodLines();
+  } finally {
+    clearInterval(keepAlive);
+  }
+}
+
+async function floodLines(): Promise<string[]> {
   const lines: string[] = [];
   lines.push(`stand-in: ${(await throughput()).toFixed(0)} lookups/s through the gateway (in-process)`);
   const ms = (values: number[]) => `p50 ${percentile(values, 50).toFixed(0)} ms / p99 ${percentile(values, 99).toFixed(0)} ms`;

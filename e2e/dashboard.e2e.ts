@@ -242,14 +242,14 @@ test.describe('dashboard', () => {
     await restoreSession(page, standIn, 'DEMO', 'ali');
     const head = header(page);
     for (const [control, screen] of [
-      ['Leave Tracker', 'Leave Tracker'],
-      ['Calendar', 'Calendar'],
-      ['Notifications', 'Notification'],
-      ['Settings', 'Profile'],
-      ['Profile', 'Profile'],
+      ['Leave Tracker', 'LeaveTrackerPage'],
+      ['Calendar', 'CalendarEventPage'],
+      ['Notifications', 'NotificationPage'],
+      ['Settings', 'ProfilePage'],
+      ['Profile', 'ProfilePage'],
     ]) {
       await head.getByRole('button', { name: control, exact: true }).click();
-      await expect(page.getByRole('heading', { name: new RegExp(screen) })).toBeVisible();
+      await expect(page.locator(`[data-screen="${screen}"]`)).toBeVisible();
       await page.goBack();
       await expect(dashboardScreen(page)).toBeVisible();
     }
@@ -263,7 +263,7 @@ test.describe('dashboard', () => {
     await expect(page.getByRole('heading', { name: 'All Features' })).toBeVisible();
     await page.goBack();
     await menu.getByRole('button', { name: 'Setting' }).click();
-    await expect(page.getByRole('heading', { name: /Profile/ })).toBeVisible();
+    await expect(page.locator('[data-screen="ProfilePage"]')).toBeVisible();
     await page.goBack();
     await expect(menu).toHaveCount(0);
     await page.getByRole('button', { name: /My pelCoin/ }).click();

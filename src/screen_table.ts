@@ -1,7 +1,6 @@
 import { eager, lazy, type ScreenTable } from './platform/screens';
 import { InitPage } from './page/init_page';
 import { LoginPage } from './page/login/login_page';
-import { PlaceholderPage } from './page/placeholder_page';
 
 /**
  * Where every screen comes from, one line each (names and argument types: `platform/screens.ts`).
@@ -49,9 +48,9 @@ export const screenTable: ScreenTable = {
 
   // Profile, settings, personal details and password
   ProfilePage: lazy(() => import('./page/profile_page').then((m) => m.ProfilePage)),
-  SettingPage: eager(() => PlaceholderPage('Setting', 'SettingPage')),
-  PersonalPage: eager(() => PlaceholderPage('My Info', 'PersonalPage')),
-  UpdatePasswordPage: eager(() => PlaceholderPage('Change Password', 'UpdatePasswordPage')),
+  SettingPage: lazy(() => import('./page/setting_page').then((m) => m.SettingPage)),
+  PersonalPage: lazy(() => import('./page/emp_info_page/personal_page').then((m) => m.PersonalPage)),
+  UpdatePasswordPage: lazy(() => import('./page/emp_info_page/update_password_page').then((m) => m.UpdatePasswordPage)),
 
   // Rewards (one chunk for all of them)
   PelrewardMainPage: lazy(() => import('./page/pelReward/rewards_screens').then((m) => m.PelrewardMainPage)),
@@ -63,5 +62,5 @@ export const screenTable: ScreenTable = {
   EarnedPelcoin: lazy(() => import('./page/pelReward/rewards_screens').then((m) => m.EarnedPelcoin)),
 
   // A screen not built yet
-  PlaceholderPage: eager(({ title, kind }) => PlaceholderPage(title, kind)),
+  PlaceholderPage: lazy(() => import('./page/placeholder_page').then((m) => ({ title, kind }) => m.PlaceholderPage(title, kind))),
 };

@@ -15,6 +15,27 @@ import { rewardsArea } from './rewards';
 import { qrLoginArea } from './qr_login';
 import { featuresArea } from './features';
 import { payrollArea } from './payroll';
+import { personalArea } from './personal';
+import { notificationsArea } from './notifications';
 
 /** Every area of the stand-in, in the order their tables are created and seeded. */
-export const AREAS: Area[] = [peopleArea, directoryArea, avatarsArea, authArea, dashboardArea, rewardsArea, storeArea, pagesArea, leaveArea, attendanceArea, timesheetArea, geocoderArea, tilesArea, qrLoginArea, featuresArea, payrollArea];
+export const AREAS: Area[] = [
+  peopleArea,
+  directoryArea,
+  avatarsArea,
+  authArea,
+  dashboardArea,
+  rewardsArea,
+  storeArea,
+  pagesArea,
+  leaveArea,
+  attendanceArea,
+  timesheetArea,
+  geocoderArea,
+  tilesArea,
+  qrLoginArea,
+  featuresArea,
+  payrollArea,
+  personalArea,
+  notificationsArea,
+];

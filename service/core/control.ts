@@ -27,7 +27,8 @@ export interface Fault {
   count?: number;
 }
 
-const SECRET_FIELD = /password/i;
+/** Fields whose values the journal never keeps: any named like "password", and the password change's "oldPass" / "newPass". */
+export const SECRET_FIELD = /password|^(old|new)_?pass$/i;
 
 export class Control {
   journal: JournalEntry[] = [];

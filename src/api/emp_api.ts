@@ -2,9 +2,43 @@ import { find } from '../model/container';
 import { GlobalState } from '../model/global_state';
 import { appDomain } from '../helpers/hosts';
 import { showVDialog } from '../helpers/dialog_kit';
-import { postChecked, type Envelope, type FormFields } from './request';
+import { encodeForm, httpsUrl, postChecked, requestHooks, send, type Envelope, type FormFields } from './request';
 import type { LeaveData } from '../model/leave';
 import type { TimesheetDay, TimesheetTrans } from '../model/timesheet';
+
+/** Records a notification list is made of (one element of "data" of get_notifications). */
+export interface NotificationRecord {
+  subject?: unknown;
+  time_ago?: unknown;
+  [key: string]: unknown;
+}
+
+export const NOTIFICATION_PAGE_SIZE = 20;
+
+/**
+ * A status-checked request whose "data" is the text "true" or "false". A status other than 200
+ * shows "Internal Server Error" and answers false; no answer, a body that is not JSON or any other
+ * "data" rejects (the operation it belongs to ends there).
+ */
+async function postYesNo(path: string, fields: FormFields): Promise<boolean> {
+  const url = httpsUrl(appDomain(), path);
+  const response = await send(url, { method: 'POST', headers: { Accept: 'application/json' }, body: encodeForm(fields) });
+  if (!response) throw new Error(`${path}: no answer`);
+  if (response.status !== 200) {
+    requestHooks.onBadStatus(response.status, url);
+    return false;
+  }
+  let answer: Envelope;
+  try {
+    answer = JSON.parse(await response.text()) as Envelope;
+  } catch {
+    throw new Error(`${path}: the answer is not JSON`);
+  }
+  const data: unknown = answer?.data;
+  if (data === 'true') return true;
+  if (data === 'false') return false;
+  throw new Error('result should only output true or false');
+}
 
 /**
  * The employee's own records. Every operation is status-checked: a status other than 200 shows
@@ -120,6 +154,31 @@ export class EmpApi {
     return this.post('/api/v1/trigger_payslip_email', [
       ['token', token],
       ['payroll_key', payrollKey],
+    ]);
+  }
+
+  /** Whether the old password, as typed, is the account's password. */
+  validateOldPassword(oldPass: string, token: string | undefined): Promise<boolean> {
+    return postYesNo('/api/v1/preference/validate_old_password', [
+      ['token', token],
+      ['oldPass', oldPass],
+    ]);
+  }
+
+  /** Sets the new password, as typed; true when the service took it. */
+  updatePassword(newPass: string, token: string | undefined): Promise<boolean> {
+    return postYesNo('/api/v1/preference/update_password', [
+      ['token', token],
+      ['newPass', newPass],
+    ]);
+  }
+
+  /** One page of the employee's notifications, twenty a page, newest first as the service orders them. */
+  getNotifications(page: number, token: string | undefined): Promise<Envelope<NotificationRecord[]> | undefined> {
+    return this.post('/api/v1/get_notifications', [
+      ['token', token],
+      ['page', page],
+      ['per_page', String(NOTIFICATION_PAGE_SIZE)],
     ]);
   }
 }

@@ -85,6 +85,16 @@ export class EmpController {
     }
   }
 
+  /** Checks the old password with the service (for the session's token). */
+  validateOldPassword(oldPass: string): Promise<boolean> {
+    return new EmpApi().validateOldPassword(oldPass, find(GlobalState).token);
+  }
+
+  /** Sets the new password on the service (for the session's token). */
+  updatePassword(newPass: string): Promise<boolean> {
+    return new EmpApi().updatePassword(newPass, find(GlobalState).token);
+  }
+
   /** Same as the free `determinePosition`. */
   _determinePosition(): Promise<Position | undefined> {
     return determinePosition();

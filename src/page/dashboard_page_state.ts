@@ -185,7 +185,12 @@ export class DashboardPageState extends Store implements ScreenState {
   openCalendar = () => this.open('CalendarEventPage');
   openNotifications = () => this.open('NotificationPage');
   openProfile = () => this.open('ProfilePage');
-  openFeatures = () => this.open('FeaturesPage');
+  /** From the side menu: the catalogue opens over it, and the menu is closed when it returns. */
+  openFeatures = () => {
+    void find(Navigator)
+      .push('FeaturesPage')
+      .then(() => this.closeDrawer());
+  };
   openSetting = () => {
     this.closeDrawer();
     this.open('ProfilePage');

@@ -1,7 +1,84 @@
-import type { Route } from '../platform/navigator';
-import { PlaceholderPage } from './placeholder_page';
+import { find } from '../model/container';
+import { GlobalState } from '../model/global_state';
+import { ThemeManager } from '../model/Settings/theme_manager';
+import { screenRoute, type Route } from '../platform/navigator';
+import { Store } from '../platform/store';
+import { EmpApi, NOTIFICATION_PAGE_SIZE, type NotificationRecord } from '../api/emp_api';
+import { PagedList, PagedListState } from '../widget/paged_list';
+import { ThemedAppBar } from '../widget/themed_app_bar';
+import styles from './notification_page.module.css';
 
-/** Placeholder until this screen is built. */
+export const END_OF_LISTS = '-- End Of Lists --';
+
+function shown(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/**
+ * The employee's notifications in the service's order, twenty a page: the first page when the
+ * screen opens, the next each time the list is scrolled to its end, until a short page ends it.
+ * A page request is held back while another is on its way; a page that got no answer is asked
+ * for again at the next scroll to the end.
+ */
+export class NotificationPageState extends Store {
+  readonly list = new PagedListState<NotificationRecord>({
+    pageSize: NOTIFICATION_PAGE_SIZE,
+    fetchPage: (page) => this._getNotifications(page),
+    singleFlight: true,
+  });
+  private disposed = false;
+
+  start(): void {
+    void this.list.reload();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  /** One page; undefined when there is no answer or its "data" is not a list. */
+  async _getNotifications(page: number): Promise<NotificationRecord[] | undefined> {
+    if (this.disposed) return undefined;
+    const answer = await new EmpApi().getNotifications(page, find(GlobalState).token);
+    const data: unknown = answer?.data;
+    if (!Array.isArray(data)) return undefined;
+    return data.map((record) => (record !== null && typeof record === 'object' ? (record as NotificationRecord) : {}));
+  }
+
+  /** The end of the list was reached by scrolling. */
+  _scrollListener(): void {
+    void this.list.loadMore();
+  }
+}
+
+function _notificationTile(record: NotificationRecord) {
+  return (
+    <div className={styles.tile}>
+      <i className={`fa-solid fa-bell ${styles.leading}`} aria-hidden="true" />
+      <div className={styles.texts}>
+        <div className={styles.subject}>{shown(record.subject)}</div>
+        <div className={styles.timeAgo}>{shown(record.time_ago)}</div>
+      </div>
+    </div>
+  );
+}
+
+function NotificationPageView({ state }: { state: NotificationPageState }) {
+  return (
+    <div className={styles.page} style={ThemeManager.cssVariables(ThemeManager.pelreward())}>
+      <ThemedAppBar title="Notifications" />
+      <PagedList
+        className={styles.list}
+        state={state.list}
+        label="Notifications"
+        renderItem={(record) => _notificationTile(record)}
+        endText={END_OF_LISTS}
+        emptyText={END_OF_LISTS}
+      />
+    </div>
+  );
+}
+
 export function NotificationPage(): Route {
-  return PlaceholderPage('Notifications', 'NotificationPage');
+  return screenRoute('NotificationPage', new NotificationPageState(), NotificationPageView);
 }

@@ -9,6 +9,7 @@ import { CapacitorLocation, LocationService } from './location';
 import { Geocoder, NominatimGeocoder } from './geocoder';
 import { LocalAuthentication, type AuthenticateOptions } from './local_auth_port';
 import { BarcodeScanner, type DetectionHandler, type ScanSession } from './barcode_scanner_port';
+import { AppSettings, NativeAppSettings, WebAppSettings } from './app_settings';
 
 /**
  * An adapter whose code is loaded the first time it is used (or when `warmPlatformAdapters` is
@@ -83,6 +84,7 @@ export interface PlatformAdapters {
   geocoder: Geocoder;
   localAuth: LocalAuthentication;
   barcodeScanner: BarcodeScanner;
+  appSettings: AppSettings;
 }
 
 /** The ports, in the order of `PlatformAdapters`, for registering and for checks. */
@@ -96,6 +98,7 @@ export const platformPorts = {
   geocoder: Geocoder,
   localAuth: LocalAuthentication,
   barcodeScanner: BarcodeScanner,
+  appSettings: AppSettings,
 } as const;
 
 /** The adapters of the platform this build runs on: a phone's where it differs, else the browser's. */
@@ -118,5 +121,6 @@ export function platformAdapters(): PlatformAdapters {
     barcodeScanner: new DeferredBarcodeScanner(
       new Deferred(() => import('./barcode_scanner').then((m) => (native ? new m.MlKitBarcodeScanner() : new m.WebBarcodeScanner()))),
     ),
+    appSettings: native ? new NativeAppSettings() : new WebAppSettings(),
   };
 }

@@ -8,6 +8,9 @@ import type { Position as PluginPosition } from '@capacitor/geolocation';
  */
 export type LocationPermission = 'denied' | 'deniedForever' | 'whileInUse' | 'always';
 
+/** The permission as the settings screen reports it: also "unable to determine" when the platform cannot tell. */
+export type LocationPermissionStatus = LocationPermission | 'unableToDetermine';
+
 export interface Position {
   latitude: number;
   longitude: number;
@@ -16,6 +19,11 @@ export interface Position {
 export abstract class LocationService {
   abstract isLocationServiceEnabled(): Promise<boolean>;
   abstract checkPermission(): Promise<LocationPermission>;
+  /**
+   * The permission as the platform grants it now, never asking the user; "unableToDetermine"
+   * where the platform has no way to tell (a browser without the Permissions API).
+   */
+  abstract permissionStatus(): Promise<LocationPermissionStatus>;
   abstract requestPermission(): Promise<LocationPermission>;
   /** The current position with the default accuracy; rejects when none can be had. */
   abstract getCurrentPosition(): Promise<Position>;
@@ -76,6 +84,19 @@ export class CapacitorLocation extends LocationService {
     } catch {
       // No Permissions API (older browsers): not known to be granted, so it may be asked for.
       return 'denied';
+    }
+  }
+
+  /**
+   * Browser: the Permissions API ("granted" is while in use; "prompt", not asked yet, counts as
+   * denied, as on a phone where the app has not asked). Phone: the plugin's check, which reports
+   * a granted permission as granted without telling "always" from "while in use".
+   */
+  async permissionStatus(): Promise<LocationPermissionStatus> {
+    try {
+      return fromPluginState((await (await plugin()).geolocation.checkPermissions()).location);
+    } catch {
+      return 'unableToDetermine';
     }
   }
 

@@ -2,10 +2,16 @@ import styles from './shared_controls.module.css';
 
 /**
  * The logo app bar. The title and subtitle are carried (for the accessible name) but not drawn.
+ * A pushed screen gives `onBack`, which draws the back arrow at the bar's start.
  */
-export function CustomAppBar({ title, subtitle }: { title?: string; subtitle?: string }) {
+export function CustomAppBar({ title, subtitle, onBack }: { title?: string; subtitle?: string; onBack?: () => void }) {
   return (
     <header className={styles.customAppBar} aria-label={[title, subtitle].filter(Boolean).join(' – ') || undefined}>
+      {onBack && (
+        <button type="button" className={styles.customAppBarBack} aria-label="Back" onClick={onBack}>
+          <i className="fa-solid fa-arrow-left" aria-hidden="true" />
+        </button>
+      )}
       <img className={styles.customAppBarLogo} src="/assets/images/pelora_logo.png" alt="Pelora Mobile" />
     </header>
   );

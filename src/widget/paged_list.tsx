@@ -123,7 +123,13 @@ export function PagedList<T>({ state, renderItem, endText, emptyText, scrollable
   };
   const empty = state.loaded && !state.loading && state.items.length === 0 && state.ended;
   return (
-    <div className={`${scrollable ? styles.scroll : ''} ${className ?? ''}`} onScroll={scrollable ? onScroll : undefined} data-paged-list="">
+    <div
+      className={`${scrollable ? styles.scroll : ''} ${className ?? ''}`}
+      onScroll={scrollable ? onScroll : undefined}
+      // A list that scrolls itself can be scrolled from the keyboard even when its items hold no control.
+      tabIndex={scrollable ? 0 : undefined}
+      data-paged-list=""
+    >
       {empty && emptyText !== undefined ? (
         <div className={styles.empty}>{emptyText}</div>
       ) : (

@@ -1,5 +1,5 @@
 import { container } from '../../src/model/container';
-import { LocationService, type LocationPermission, type Position } from '../../src/platform/location';
+import { LocationService, type LocationPermission, type LocationPermissionStatus, type Position } from '../../src/platform/location';
 import { Geocoder, type Placemark } from '../../src/platform/geocoder';
 import { LifeCycleService } from '../../src/platform/life_cycle';
 import { FakeLifeCycle } from './fakes';
@@ -8,6 +8,9 @@ import { FakeLifeCycle } from './fakes';
 export class FakeLocation extends LocationService {
   enabled: boolean | boolean[] = true;
   permission: LocationPermission = 'whileInUse';
+  /** What the settings screen's query answers; follows `permission` unless set. */
+  status: LocationPermissionStatus | undefined = undefined;
+  statusQueries = 0;
   /** What a request turns the permission into. */
   afterRequest: LocationPermission = 'whileInUse';
   position: Position = { latitude: 5.4141, longitude: 100.3288 };
@@ -21,6 +24,10 @@ export class FakeLocation extends LocationService {
   }
   async checkPermission(): Promise<LocationPermission> {
     return this.permission;
+  }
+  async permissionStatus(): Promise<LocationPermissionStatus> {
+    this.statusQueries++;
+    return this.status ?? this.permission;
   }
   async requestPermission(): Promise<LocationPermission> {
     this.requests++;

@@ -6,6 +6,7 @@ import { DeviceInfoService } from '../../src/platform/device_info';
 import type { PlatformAdapters } from '../../src/platform/adapters';
 import { LocalAuthentication, type AuthenticateOptions } from '../../src/platform/local_auth';
 import { BarcodeScanner, ScanError, type DetectionHandler, type ScanFailure, type ScanSession } from '../../src/platform/barcode_scanner';
+import { AppSettings } from '../../src/platform/app_settings';
 import { FakeGeocoder, FakeLocation } from './fake_location';
 
 /** A hand-driven life cycle. */
@@ -126,6 +127,14 @@ export class FakeBarcodeScanner extends BarcodeScanner {
   }
 }
 
+/** Counts how often the app's location settings were opened. */
+export class FakeAppSettings extends AppSettings {
+  opened = 0;
+  async openLocationSettings(): Promise<void> {
+    this.opened++;
+  }
+}
+
 /** The fake of every platform service (`PlatformAdapters`), each one a test may drive. */
 export interface FakeAdapters extends PlatformAdapters {
   preferences: MemoryPreferences;
@@ -137,6 +146,7 @@ export interface FakeAdapters extends PlatformAdapters {
   geocoder: FakeGeocoder;
   localAuth: FakeLocalAuth;
   barcodeScanner: FakeBarcodeScanner;
+  appSettings: FakeAppSettings;
 }
 
 export function fakeAdapters(): FakeAdapters {
@@ -150,5 +160,6 @@ export function fakeAdapters(): FakeAdapters {
     geocoder: new FakeGeocoder(),
     localAuth: new FakeLocalAuth(),
     barcodeScanner: new FakeBarcodeScanner(),
+    appSettings: new FakeAppSettings(),
   };
 }

@@ -290,13 +290,16 @@ describe('back on the dashboard', () => {
     expect(dialogTitles(navigator)).toEqual([]);
   });
 
-  it('"Setting" closes the menu and opens the profile; "All Features" opens the catalogue', async () => {
+  it('"Setting" closes the menu and opens the profile; "All Features" opens the catalogue, and the menu is closed when it returns', async () => {
     openDashboard();
     await settle();
     act(() => fireEvent.click(screen.getAllByRole('button', { name: 'Menu' })[0]));
     act(() => fireEvent.click(screen.getByRole('button', { name: 'All Features' })));
     expect(navigator.topScreen?.kind).toBe('FeaturesPage');
-    act(() => navigator.pop());
+    await act(async () => navigator.pop());
+    // Back from a screen it opened, the menu is closed.
+    expect(screen.queryByRole('navigation', { name: 'Side menu' })).toBeNull();
+    act(() => fireEvent.click(screen.getAllByRole('button', { name: 'Menu' })[0]));
     act(() => fireEvent.click(screen.getByRole('button', { name: 'Setting' })));
     expect(navigator.topScreen?.kind).toBe('ProfilePage');
     expect(screen.queryByRole('navigation', { name: 'Side menu' })).toBeNull();

@@ -52,6 +52,21 @@ describe('browser location adapter', () => {
     expect(getCurrentPosition.mock.calls[0][2]).toMatchObject({ enableHighAccuracy: false, timeout: 60_000 });
   });
 
+  it.each([
+    ['prompt', 'denied'],
+    ['denied', 'deniedForever'],
+    ['granted', 'whileInUse'],
+  ] as const)('the settings status of the Permissions API state %s is %s, read without asking', async (browser, status) => {
+    state = browser;
+    expect(await new CapacitorLocation().permissionStatus()).toBe(status);
+    expect(getCurrentPosition).not.toHaveBeenCalled();
+  });
+
+  it('without the Permissions API the status cannot be determined', async () => {
+    Reflect.deleteProperty(navigator, 'permissions');
+    expect(await new CapacitorLocation().permissionStatus()).toBe('unableToDetermine');
+  });
+
   it('a browser without geolocation has the location service off', async () => {
     Reflect.deleteProperty(navigator, 'geolocation');
     expect(await new CapacitorLocation().isLocationServiceEnabled()).toBe(false);

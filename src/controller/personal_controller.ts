@@ -1,0 +1,11 @@
+import { EmpInfoApi } from '../api/emp_info_api';
+import { find } from '../model/container';
+import { GlobalState } from '../model/global_state';
+import type { Personal } from '../model/personal';
+
+/** The personal record of the signed-in employee. */
+export class PersonalController {
+  getPersonalData(): Promise<Personal> {
+    return new EmpInfoApi().getPersonalDetail(find(GlobalState).token);
+  }
+}

@@ -1,0 +1,98 @@
+import { find } from '../model/container';
+import { Navigator, screenRoute, type Route } from '../platform/navigator';
+import { Store, useStore } from '../platform/store';
+import { lifeCycleService } from '../platform/life_cycle';
+import { appSettings } from '../platform/app_settings';
+import type { LocationPermissionStatus } from '../platform/location';
+import { locationService } from '../helpers/location';
+import { aLog } from '../helpers/log';
+import { CustomAppBar } from '../widget/custom_appbar';
+import styles from './setting_page.module.css';
+
+/** The status text of each permission. */
+export function permissionStatusText(permission: LocationPermissionStatus): string {
+  switch (permission) {
+    case 'denied':
+    case 'deniedForever':
+      return 'Denied';
+    case 'whileInUse':
+      return 'While In Use';
+    case 'always':
+      return 'Always';
+    case 'unableToDetermine':
+      return 'Unable to determine';
+  }
+}
+
+/**
+ * The settings screen: the app's location permission as the platform grants it now, read when
+ * the screen opens and again each time the app comes back to the foreground.
+ */
+export class SettingPageState extends Store {
+  /** "" until the first query answers. */
+  permissionStatus = '';
+  private disposed = false;
+  private startTask: ReturnType<typeof setTimeout> | undefined;
+  private release: (() => void) | undefined;
+
+  start(): void {
+    this.release = lifeCycleService().listen((state) => {
+      if (state === 'resumed') void this._reload();
+    });
+    this.startTask = setTimeout(() => void this._reload(), 0);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    clearTimeout(this.startTask);
+    this.release?.();
+  }
+
+  /** Reads the permission (never asking) and shows its text, unless the screen has left meanwhile. */
+  async _reload(): Promise<void> {
+    let permission: LocationPermissionStatus;
+    try {
+      permission = await locationService().permissionStatus();
+    } catch (error) {
+      aLog('permission query failed', String(error));
+      permission = 'unableToDetermine';
+    }
+    if (this.disposed) return;
+    this.setState(() => (this.permissionStatus = permissionStatusText(permission)));
+  }
+
+  /** The row: the system's settings of this app at its location permission. */
+  openSettings(): void {
+    void appSettings()
+      .openLocationSettings()
+      .catch((error) => aLog('settings not opened', String(error)));
+  }
+}
+
+function SettingPageView({ state }: { state: SettingPageState }) {
+  useStore(state);
+  return (
+    <div className={styles.page}>
+      <CustomAppBar title="Setting" onBack={() => void find(Navigator).back()} />
+      <div className={styles.body}>
+        <section className={styles.section} aria-labelledby="setting-location">
+          <h2 id="setting-location" className={styles.sectionTitle}>
+            Location Setting
+          </h2>
+          <button type="button" className={styles.tile} onClick={() => state.openSettings()}>
+            <i className={`fa-solid fa-gear ${styles.leading}`} aria-hidden="true" />
+            <span className={styles.tileTitle}>Permission Status: </span>
+            <span className={styles.value} data-field="permission-status">
+              {state.permissionStatus}
+            </span>
+            <i className={`fa-solid fa-chevron-right ${styles.trailing}`} aria-hidden="true" />
+          </button>
+        </section>
+      </div>
+    </div>
+  );
+}
+
+export function SettingPage(): Route {
+  return screenRoute('SettingPage', new SettingPageState(), SettingPageView);
+}

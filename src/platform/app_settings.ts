@@ -1,0 +1,38 @@
+import { find } from '../model/container';
+import { showVDialog } from '../helpers/dialog_kit';
+
+/** Opens the system's settings of this app at its location permission. */
+export abstract class AppSettings {
+  /** Resolves once the settings are shown (or, where none can be opened, the user was told how). */
+  abstract openLocationSettings(): Promise<void>;
+}
+
+export const BROWSER_LOCATION_TITLE = 'Location Permission';
+export const BROWSER_LOCATION_TEXT =
+  "A browser does not let a site open its settings. To change this site's location permission, " +
+  'tap the icon at the left of the address bar (or open the browser menu, then Settings › Site settings › Location), ' +
+  'choose Allow or Block for this site, and come back to the app. The status here follows your choice.';
+
+/** Browser: no page of the browser's settings can be opened from a site, so the user is told how. */
+export class WebAppSettings extends AppSettings {
+  async openLocationSettings(): Promise<void> {
+    await showVDialog({ title: BROWSER_LOCATION_TITLE, text: BROWSER_LOCATION_TEXT });
+  }
+}
+
+/**
+ * Phone: `capacitor-native-settings`. Android opens the app's own details page (its permissions,
+ * location among them, are one tap away: Android has no page for one app's location alone); iOS
+ * opens the app's page of the Settings app, which holds its Location row.
+ */
+export class NativeAppSettings extends AppSettings {
+  async openLocationSettings(): Promise<void> {
+    const { NativeSettings, AndroidSettings, IOSSettings } = await import('capacitor-native-settings');
+    await NativeSettings.open({ optionAndroid: AndroidSettings.ApplicationDetails, optionIOS: IOSSettings.App });
+  }
+}
+
+/** The app-settings service registered at start-up. */
+export function appSettings(): AppSettings {
+  return find(AppSettings);
+}
