@@ -2,6 +2,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
+import { firstScreenIcons } from './scripts/first_screen_icons.mjs';
 import { appContentPolicy } from './service/core/content_policy.js';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
@@ -30,6 +31,7 @@ function contentPolicyMeta(mode: string): Plugin {
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
+    firstScreenIcons(),
     contentPolicyMeta(mode),
     // The installable web app: a manifest and a service worker that precaches the app's own
     // build (the shell, its chunks, pictures and fonts) so a second visit starts without the
@@ -73,6 +75,9 @@ export default defineConfig(({ mode }) => ({
     outDir: 'dist',
     sourcemap: mode !== 'production',
     chunkSizeWarningLimit: 1500,
+    // A lazy screen's own chunk names the chunks it needs; the first bundle does not carry a list
+    // of them for every screen (a lazy chunk's style sheets are still loaded with it).
+    modulePreload: false,
   },
   server: {
     // `npm run dev` talks to a stand-in started separately with `npm run serve`.

@@ -1,193 +1,289 @@
 /**
- * Performance measurements (npm run bench). Not part of npm test; numbers are printed, and the
- * budgets below are checked here rather than by timed assertions in tests.
- *  1. Initial JavaScript of the launch and login screens, gzipped (budget 150 KB): the entry chunk
- *     and the chunks it imports statically, from a production build.
- *  2. Stand-in throughput: sequential form POSTs through the gateway, in-process.
- *  3. Stand-in under a flood, on loopback: a burst of concurrent failed sign-ins beside concurrent
- *     dashboard loads (latency p50/p99 of each, peak memory), with the default limits and with the
- *     limits lifted (every guess hashed); how long a refusal takes for an unknown and for a known
- *     user name; and a 64 MB body (answered 413, memory before and after).
+ * Performance measurements (npm run bench): one run, app and an empty React page side by side.
+ *
+ * Builds the app and an empty React 19 page with the same Vite and React plugin, serves both from
+ * one stand-in process on loopback, and measures in Chromium (CPU throttled 4×, phone viewport,
+ * a fresh context per run) alternately, BENCH_RUNS times each (default 9): cold start to an
+ * interactive login form, restore to the dashboard's name, login to the dashboard's name (app time
+ * is the total minus the round trips of the four sequential requests, from the browser's resource
+ * timings), the first screen's JS and CSS as the browser loaded them, the dashboard at rest (DOM
+ * mutations per second) and the map's zoom (tile images created, longest task). Then the stand-in's
+ * sign-ins per second and memory over a bounded loop, and the stand-in under a flood of failed
+ * sign-ins (bench/flood.ts). Prints one table with the goals beside the
+ * figures. Times are printed, never asserted; the exit code is non-zero only when a byte budget is
+ * exceeded.
  */
-import { execFileSync } from 'node:child_process';
-import { readFileSync, existsSync } from 'node:fs';
-import { gzipSync } from 'node:zlib';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { serve, type ServerType } from '@hono/node-server';
-import type { AddressInfo } from 'node:net';
-import { Worker } from 'node:worker_threads';
-import { createService } from '../service/app';
-import type { SignInLimits } from '../service/core/sign_in_guard';
+import { gzipSync } from 'node:zlib';
+import { APP_DIST, EMPTY_BASE, buildBoth } from './build';
+import { CPU_THROTTLE, launch, openRun, resources, roundTrips, type ResourceTiming } from './browser';
+import { startStandIn, type StandInProcess } from './stand_in';
+import { signInLoop } from './sign_in_loop';
+import { floodReport } from './flood';
 
-const BUDGET_KB = 150;
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 9));
+/** Runs whose dashboard is also watched at rest (5 s each). */
+const IDLE_RUNS = Math.min(RUNS, 3);
+/** The first screen's JS and CSS, gzipped (KB of 1024 bytes). Over it, the bench exits with 1. */
+const FIRST_SCREEN_BUDGET_KB = 90;
+/** The specified waits: the launch screen's status lines, 100 ms each. */
+const FIRST_LAUNCH_WAIT_MS = 100;
+const RESTORE_WAITS_MS = 600;
 
-function initialJs(): { files: string[]; gzipKb: number } {
-  execFileSync('npx', ['vite', 'build', '--outDir', 'var/bench-dist', '--emptyOutDir'], { stdio: 'ignore' });
-  const dir = 'var/bench-dist';
-  const manifestHtml = readFileSync(join(dir, 'index.html'), 'utf8');
-  const entries = [...manifestHtml.matchAll(/<(?:script|link)[^>]+(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
-  const seen = new Set<string>();
-  const queue = [...entries];
-  while (queue.length) {
-    const file = queue.shift() as string;
-    if (seen.has(file) || !existsSync(join(dir, file))) continue;
-    seen.add(file);
-    const code = readFileSync(join(dir, file), 'utf8');
-    // Static imports only: `import ... from "./x.js"` and `import "./x.js"` at module level.
-    for (const m of code.matchAll(/(?:^|[;\n}])\s*import\s*(?:[\w$*{}\s,]+from\s*)?["']\.\/([^"']+\.js)["']/g)) queue.push('assets/' + m[1]);
-  }
-  let total = 0;
-  for (const file of seen) total += gzipSync(readFileSync(join(dir, file))).length;
-  return { files: [...seen], gzipKb: total / 1024 };
-}
+const RESTORE_REQUESTS = ['/api/v1/check_token', '/api/v1/me', '/api/v1/get_system_setting'];
+const LOGIN_REQUESTS = ['/api/v1/get_domain', '/api/v1/get_token', '/api/v1/me', '/api/v1/get_system_setting'];
+const ACCOUNT = { company: 'DEMO', username: 'ali', password: 'Demo@2468', host: 'demo.pelora.example' };
 
-async function throughput(): Promise<number> {
-  const service = createService({ dbPath: ':memory:' });
-  const n = 2000;
-  const started = performance.now();
-  for (let i = 0; i < n; i++) {
-    const response = await service.app.request('/_host/directory.pelora.example/api/v1/get_domain', {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: 'company_code=DEMO',
-    });
-    await response.text();
-  }
-  const seconds = (performance.now() - started) / 1000;
-  service.close();
-  return n / seconds;
-}
-
-function percentile(values: number[], p: number): number {
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const sum = (values: number[]) => values.reduce((a, b) => a + b, 0);
+function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+const min = (values: number[]) => Math.min(...values);
+const tripMs = (trips: ResourceTiming[]) => sum(trips.map((t) => t.end - t.start));
+
+interface FileBytes {
+  path: string;
+  raw: number;
+  gzip: number;
 }
 
-const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(0);
+const samples = {
+  empty: [] as number[],
+  cold: [] as number[],
+  restore: [] as number[],
+  restoreTrips: [] as number[],
+  login: [] as number[],
+  loginTrips: [] as number[],
+  loginGaps: [] as number[][],
+  loginLongest: [] as number[],
+  idleClock: [] as number[],
+  idleOther: [] as number[],
+  idleOtherTexts: new Set<string>(),
+  tiles: [] as number[],
+  mapLongest: [] as number[],
+};
+let firstScreen: FileBytes[] = [];
 
-async function onLoopback<T>(limits: SignInLimits | undefined, work: (base: string, token: string) => Promise<T>): Promise<T> {
-  const service = createService({ dbPath: ':memory:', testControl: true, signInLimits: limits });
-  const server: ServerType = await new Promise((resolve) => {
-    const s = serve({ fetch: service.app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve(s));
-  });
-  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  const session = (await (await fetch(`${base}/_control/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"company":"DEMO","username":"ali"}' })).json()) as { token: string };
+function fileBytes(path: string): FileBytes {
+  const content = readFileSync(join(APP_DIST, path));
+  return { path, raw: content.length, gzip: gzipSync(content).length };
+}
+
+async function emptyRun(browser: Awaited<ReturnType<typeof launch>>, base: string): Promise<void> {
+  const run = await openRun(browser);
   try {
-    return await work(base, session.token);
+    await run.page.goto(base + EMPTY_BASE + 'index.html');
+    samples.empty.push(await run.mark('ready'));
   } finally {
-    await new Promise<void>((resolve) => server.close(() => resolve()));
-    service.close();
+    await run.close();
   }
 }
 
-const FORM = { 'content-type': 'application/x-www-form-urlencoded', accept: 'application/json' };
-
-async function timed(request: () => Promise<Response>): Promise<number> {
-  const started = performance.now();
-  const response = await request();
-  await response.arrayBuffer();
-  return performance.now() - started;
-}
-
-function signInRequest(base: string, username: string, password = 'wrong-guess'): () => Promise<Response> {
-  const body = new URLSearchParams({ company_code: 'DEMO', username, password }).toString();
-  return () => fetch(`${base}/_host/demo.pelora.example/api/v1/get_token`, { method: 'POST', headers: FORM, body });
-}
-
-/**
- * The clients of a flood, in a thread of their own so that the server's event loop is the one
- * measured: `signIns` concurrent failed sign-ins, and beside them 10 clients loading the dashboard
- * 20 times each, one load after the other (as phones would). Times in milliseconds.
- */
-const FLOOD_CLIENTS = `
-const { parentPort, workerData } = require('node:worker_threads');
-const { base, token, signIns, withFlood } = workerData;
-const FORM = { 'content-type': 'application/x-www-form-urlencoded', accept: 'application/json' };
-async function timed(request) {
-  const started = performance.now();
-  const response = await request();
-  await response.arrayBuffer();
-  return performance.now() - started;
-}
-const signIn = (i) => () => fetch(base + '/_host/demo.pelora.example/api/v1/get_token', { method: 'POST', headers: FORM,
-  body: new URLSearchParams({ company_code: 'DEMO', username: i % 2 ? 'ali' : 'guess' + i, password: 'wrong-guess' }).toString() });
-const dashboard = () => fetch(base + '/_host/demo.pelora.example/api/v1/get_dashboard_data', { method: 'POST', headers: FORM, body: 'token=' + token });
-async function clients() {
-  const times = [];
-  await Promise.all(Array.from({ length: 10 }, async () => { for (let i = 0; i < 20; i++) times.push(await timed(dashboard)); }));
-  return times;
-}
-(async () => {
-  const [guesses, pages] = await Promise.all([
-    withFlood ? Promise.all(Array.from({ length: signIns }, (_, i) => timed(signIn(i)))) : [],
-    clients(),
-  ]);
-  parentPort.postMessage({ guesses, pages });
-})();
-`;
-
-function runClients(base: string, token: string, signIns: number, withFlood: boolean): Promise<{ guesses: number[]; pages: number[] }> {
-  return new Promise((resolve, reject) => {
-    const worker = new Worker(FLOOD_CLIENTS, { eval: true, workerData: { base, token, signIns, withFlood } });
-    worker.once('message', (result: { guesses: number[]; pages: number[] }) => {
-      void worker.terminate();
-      resolve(result);
-    });
-    worker.once('error', reject);
-  });
-}
-
-async function flood(limits: SignInLimits | undefined, signIns: number) {
-  return onLoopback(limits, async (base, token) => {
-    const alone = (await runClients(base, token, 0, false)).pages;
-    let peak = process.memoryUsage().rss;
-    const watch = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 20);
-    const started = performance.now();
-    const { guesses, pages } = await runClients(base, token, signIns, true);
-    clearInterval(watch);
-    return { guesses, alone, pages, seconds: (performance.now() - started) / 1000, peakMb: mb(peak) };
-  });
-}
-
-async function refusalTimes() {
-  return onLoopback({ perAccount: 1000, perAddress: 1000, windowMs: 60_000 }, async (base) => {
-    const unknown: number[] = [];
-    const known: number[] = [];
-    for (let i = 0; i < 20; i++) {
-      unknown.push(await timed(signInRequest(base, `nobody${i}`)));
-      known.push(await timed(signInRequest(base, 'mei')));
+async function coldRun(browser: Awaited<ReturnType<typeof launch>>, base: string, first: boolean): Promise<void> {
+  const run = await openRun(browser);
+  try {
+    await run.page.goto(base + '/');
+    const ready = await run.mark('ready');
+    samples.cold.push(ready);
+    if (first) {
+      // What the browser loaded before the form could take input.
+      const loaded = (await resources(run.page)).filter((r) => r.start < ready && /\.(js|css)$/.test(r.path));
+      firstScreen = [...new Set(loaded.map((r) => r.path))].map(fileBytes);
     }
-    const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length;
-    return { unknown: mean(unknown), known: mean(known) };
-  });
+  } finally {
+    await run.close();
+  }
 }
 
-async function largeBody() {
-  return onLoopback(undefined, async (base) => {
-    const before = process.memoryUsage().rss;
-    const body = new Uint8Array(64 * 1024 * 1024).fill(97);
-    const response = await fetch(`${base}/_host/demo.pelora.example/api/v1/get_token`, { method: 'POST', headers: FORM, body });
-    await response.arrayBuffer();
-    return { status: response.status, before: mb(before), after: mb(process.memoryUsage().rss) };
-  });
+async function restoreRun(browser: Awaited<ReturnType<typeof launch>>, standIn: StandInProcess, index: number): Promise<void> {
+  await standIn.post('/_control/reset', {});
+  const { token, host } = (await standIn.post('/_control/session', { company: ACCOUNT.company, username: ACCOUNT.username })) as { token: string; host: string };
+  const run = await openRun(browser, { token, company_code: ACCOUNT.company, api_domain: host });
+  try {
+    await run.page.goto(standIn.base + '/');
+    const name = await run.mark('name');
+    samples.restore.push(name);
+    samples.restoreTrips.push(tripMs(roundTrips(await resources(run.page), RESTORE_REQUESTS)));
+
+    const page = run.page;
+    const location = page.getByRole('button', { name: /^Current Location: .+\. Show on map$/ });
+    await location.waitFor({ timeout: 20_000 });
+    if (index < IDLE_RUNS) {
+      // The dashboard at rest: only the clock may change.
+      await sleep(2000);
+      await page.evaluate(() => ((window as unknown as { __bench: { idle: { on: boolean } } }).__bench.idle.on = true));
+      const from = await page.evaluate(() => performance.now());
+      await sleep(5000);
+      const record = await run.record();
+      const to = await page.evaluate(() => performance.now());
+      const seconds = (to - from) / 1000;
+      const clockLike = /^\w+:(\d{1,2}:\d{2}(:\d{2})?\s?[AP]M|[A-Z][a-z]+day|\d{1,2} [A-Z][a-z]{2})/;
+      const records = record.idle.records.filter(([at]) => at >= from);
+      const other = records.filter(([, text]) => !clockLike.test(text));
+      samples.idleClock.push((records.length - other.length) / seconds);
+      samples.idleOther.push(other.length / seconds);
+      for (const [, text] of other.slice(0, 5)) samples.idleOtherTexts.add(text);
+      await page.evaluate(() => ((window as unknown as { __bench: { idle: { on: boolean } } }).__bench.idle.on = false));
+    } else {
+      // The user reads the dashboard for a moment before opening the map.
+      await sleep(2000);
+    }
+
+    // The location map: opened from the card, it zooms in on the position.
+    const tapped = await page.evaluate(() => {
+      const button = [...document.querySelectorAll('button')].find((b) => (b.getAttribute('aria-label') ?? '').startsWith('Current Location:'));
+      const at = performance.now();
+      button?.click();
+      return at;
+    });
+    await run.mark('zoomed', 30_000);
+    await sleep(800);
+    const record = await run.record();
+    samples.tiles.push(record.tilesCreated.filter((at) => at >= tapped).length);
+    samples.mapLongest.push(Math.max(0, ...record.longTasks.filter(([start]) => start >= tapped).map(([, d]) => d)));
+  } finally {
+    await run.close();
+  }
 }
 
-const js = initialJs();
-console.log(`initial JS (launch + login): ${js.gzipKb.toFixed(1)} KB gzipped in ${js.files.length} files (budget ${BUDGET_KB} KB)`);
-console.log(`stand-in: ${(await throughput()).toFixed(0)} lookups/s through the gateway`);
-const ms = (values: number[]) => `p50 ${percentile(values, 50).toFixed(0)} ms / p99 ${percentile(values, 99).toFixed(0)} ms`;
-const line = (label: string, r: Awaited<ReturnType<typeof flood>>) =>
-  console.log(
-    `${label}: ${r.guesses.length} concurrent failed sign-ins ${ms(r.guesses)}; beside them ${r.pages.length} dashboard loads ` +
-      `(10 clients) ${ms(r.pages)}, without the flood ${ms(r.alone)}; ${r.seconds.toFixed(1)} s, peak memory ${r.peakMb} MB`,
-  );
-line('flood, default limits', await flood(undefined, 400));
-line('flood, limits lifted (every guess hashed)', await flood({ perAccount: 100_000, perAddress: 100_000, windowMs: 60_000 }, 200));
-const refusals = await refusalTimes();
-console.log(`refusal time: unknown user ${refusals.unknown.toFixed(1)} ms, known user with a wrong password ${refusals.known.toFixed(1)} ms (mean of 20)`);
-const large = await largeBody();
-console.log(`64 MB body: answered ${large.status}; memory ${large.before} MB before, ${large.after} MB after (the body itself is 64 MB of the bench's own)`);
-if (js.gzipKb > BUDGET_KB) {
-  console.error('initial JS is over budget');
-  process.exit(1);
+async function loginRun(browser: Awaited<ReturnType<typeof launch>>, standIn: StandInProcess): Promise<void> {
+  await standIn.post('/_control/reset', {});
+  const run = await openRun(browser);
+  try {
+    const page = run.page;
+    await page.goto(standIn.base + '/');
+    await run.mark('ready');
+    // The user types (the dashboard's module arrives meanwhile).
+    const form = page.getByRole('form', { name: 'Login' });
+    await form.getByLabel('Company Code').fill(ACCOUNT.company);
+    await form.getByLabel('Username').fill(ACCOUNT.username);
+    await form.getByLabel('Password').fill(ACCOUNT.password);
+    await sleep(1000);
+    const tapped = await page.evaluate(() => {
+      const login = document.querySelector('form[aria-label="Login"]');
+      const button = [...(login?.querySelectorAll('button') ?? [])].find((b) => b.textContent?.trim() === 'Login');
+      const at = performance.now();
+      button?.click();
+      return at;
+    });
+    const name = await run.mark('name');
+    const trips = roundTrips(await resources(page), LOGIN_REQUESTS, tapped);
+    samples.login.push(name - tapped);
+    samples.loginTrips.push(tripMs(trips));
+    // tap → get_domain leaves; get_domain's answer → get_token leaves; ...; the last answer → the name.
+    const gaps = [trips[0].start - tapped, ...trips.slice(1).map((t, i) => t.start - trips[i].end), name - trips[trips.length - 1].end];
+    samples.loginGaps.push(gaps);
+    const record = await run.record();
+    samples.loginLongest.push(Math.max(0, ...record.longTasks.filter(([start]) => start >= tapped && start <= name).map(([, d]) => d)));
+  } finally {
+    await run.close();
+  }
 }
+
+function fmt(ms: number): string {
+  return `${Math.round(ms).toLocaleString('en')} ms`;
+}
+
+async function main(): Promise<void> {
+  process.stdout.write(`building the app and the empty page ...\n`);
+  await buildBoth();
+  const standIn = await startStandIn({ PELORA_TEST_CONTROL: '1', PELORA_DIST: APP_DIST });
+  const browser = await launch();
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      process.stdout.write(`run ${i + 1}/${RUNS}\r`);
+      // Alternate which page goes first, so drift of the machine falls on both alike.
+      if (i % 2 === 0) {
+        await emptyRun(browser, standIn.base);
+        await coldRun(browser, standIn.base, i === 0);
+      } else {
+        await coldRun(browser, standIn.base, false);
+        await emptyRun(browser, standIn.base);
+      }
+      await restoreRun(browser, standIn, i);
+      await loginRun(browser, standIn);
+    }
+  } finally {
+    await browser.close();
+    await standIn.stop();
+  }
+  const loop = await signInLoop();
+  const floodLines = await floodReport();
+
+  const empty = median(samples.empty);
+  const coldGoal = 1.3 * (empty + FIRST_LAUNCH_WAIT_MS);
+  const restoreOver = samples.restore.map((t, i) => t - (empty + RESTORE_WAITS_MS + samples.restoreTrips[i]));
+  const loginApp = samples.login.map((t, i) => t - samples.loginTrips[i]);
+  const firstKb = sum(firstScreen.map((f) => f.gzip)) / 1024;
+  const overBudget = firstKb > FIRST_SCREEN_BUDGET_KB;
+  const verdict = (ok: boolean) => (ok ? 'met' : 'NOT MET');
+
+  const rows: string[][] = [
+    ['first screen, JS+CSS gz (budget)', `${firstKb.toFixed(1)} KB in ${firstScreen.length} files`, '', `≤ ${FIRST_SCREEN_BUDGET_KB} KB`, overBudget ? 'OVER BUDGET' : 'met'],
+    ['empty React page, cold start', fmt(empty), fmt(min(samples.empty)), '(the floor)', ''],
+    [
+      'cold start to interactive login',
+      `${fmt(median(samples.cold))} = ${(median(samples.cold) / empty).toFixed(2)}× empty, ${(median(samples.cold) / (empty + FIRST_LAUNCH_WAIT_MS)).toFixed(2)}× (empty + 100)`,
+      fmt(min(samples.cold)),
+      `≤ 1.3 × (empty + 100) = ${fmt(coldGoal)}`,
+      verdict(median(samples.cold) <= coldGoal),
+    ],
+    [
+      'restore to the dashboard\'s name',
+      `${fmt(median(samples.restore))}, floor + ${fmt(median(restoreOver))}`,
+      `floor + ${fmt(min(restoreOver))}`,
+      `≤ floor + 80 ms (floor = empty + 600 + 3 trips ${fmt(median(samples.restoreTrips))})`,
+      verdict(median(restoreOver) <= 80),
+    ],
+    [
+      '"Login" to the dashboard\'s name, app time',
+      `${fmt(median(loginApp))} (total ${fmt(median(samples.login))} − 4 trips ${fmt(median(samples.loginTrips))})`,
+      fmt(min(loginApp)),
+      '≤ 120 ms',
+      verdict(median(loginApp) <= 120),
+    ],
+    ['login, longest task', fmt(median(samples.loginLongest)), fmt(min(samples.loginLongest)), '< 50 ms (no long task)', verdict(median(samples.loginLongest) < 50)],
+    [
+      'dashboard at rest, DOM mutations/s',
+      `clock ${median(samples.idleClock).toFixed(1)}, other ${median(samples.idleOther).toFixed(1)}`,
+      `other ${min(samples.idleOther).toFixed(1)}`,
+      'only the clock changes',
+      verdict(median(samples.idleOther) === 0),
+    ],
+    ['map zoom, tile images created', String(median(samples.tiles)), String(min(samples.tiles)), '≤ 60', verdict(median(samples.tiles) <= 60)],
+    ['map open + zoom, longest task', fmt(median(samples.mapLongest)), fmt(min(samples.mapLongest)), '< 50 ms (no long task)', verdict(median(samples.mapLongest) < 50)],
+    [`stand-in sign-ins/s (${loop.count}${loop.refused ? `, ${loop.refused} refused` : ''}, loopback)`, loop.perSecond.toFixed(0), '', '(printed)', ''],
+    ['stand-in RSS before → after (peak)', `${loop.rssBefore.toFixed(0)} → ${loop.rssAfter.toFixed(0)} MB (${loop.peak.toFixed(0)})`, '', '(printed)', ''],
+  ];
+  const header = ['measure', `median of ${RUNS}`, 'min', 'goal', ''];
+  const widths = header.map((h, c) => Math.max(h.length, ...rows.map((r) => r[c].length)));
+  const line = (cells: string[]) => '| ' + cells.map((cell, c) => cell.padEnd(widths[c])).join(' | ') + ' |';
+  const out = [
+    '',
+    `Chromium, CPU ${CPU_THROTTLE}× slower, 412×915, loopback, fresh context per run; app and empty page alternately, ${RUNS} runs each`,
+    line(header),
+    line(widths.map((w) => '-'.repeat(w))),
+    ...rows.map(line),
+    '',
+    'first screen, as the browser loaded it before the form took input:',
+    ...firstScreen.map((f) => `  ${f.path.padEnd(48)} ${(f.raw / 1024).toFixed(1).padStart(7)} KB raw ${(f.gzip / 1024).toFixed(1).padStart(6)} KB gz`),
+    `login gaps (median): tap → get_domain leaves ${fmt(median(samples.loginGaps.map((g) => g[0])))}, its answer → get_token leaves ${fmt(median(samples.loginGaps.map((g) => g[1])))}, ` +
+      `→ me ${fmt(median(samples.loginGaps.map((g) => g[2])))}, → get_system_setting ${fmt(median(samples.loginGaps.map((g) => g[3])))}, last answer → name drawn ${fmt(median(samples.loginGaps.map((g) => g[4])))}`,
+    ...(samples.idleOtherTexts.size ? [`mutations at rest besides the clock: ${[...samples.idleOtherTexts].join(' | ')}`] : []),
+    '',
+    'stand-in under a flood (default sign-in limits, then lifted):',
+    ...floodLines.map((l) => '  ' + l),
+    '',
+  ];
+  process.stdout.write(out.join('\n') + '\n');
+  if (overBudget) {
+    process.stderr.write(`the first screen is over its budget: ${firstKb.toFixed(1)} KB > ${FIRST_SCREEN_BUDGET_KB} KB\n`);
+    process.exit(1);
+  }
+}
+
+await main();

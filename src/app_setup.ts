@@ -9,7 +9,7 @@ import { SessionEvents } from './platform/events';
 import { platformPorts, type PlatformAdapters } from './platform/adapters';
 import { requestHooks } from './api/request';
 import { startSessionWatch } from './controller/session_watch';
-import { showInternalServerError } from './helpers/functions';
+import { showInternalServerError } from './helpers/dialog_kit';
 import { screenTable } from './screen_table';
 
 export interface ComposedApp {

@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { Capacitor } from '@capacitor/core';
-import '@fortawesome/fontawesome-free/css/all.min.css';
+// Only the icons the launch and login screens draw; the full set comes with the dashboard.
+import './first_screen_icons.css';
 import './global.css';
 import { composeApp } from './app_setup';
 import { platformAdapters } from './platform/adapters';
@@ -8,6 +9,28 @@ import { installNativeTransport } from './platform/http_transport';
 import { connectBackButton } from './platform/back_button';
 import { startGlobalConnectivityListener } from './platform/connectivity';
 import { MyApp } from './my_app';
+import type { Navigator } from './platform/navigator';
+import { afterNextFrame } from './utils/after_next_frame';
+
+/**
+ * Runs `task` once, after the launch screen has handed over and the next screen is drawn (or after
+ * 10 s at the latest): work the first screen does not need stays out of its way.
+ */
+function afterLaunchScreen(navigator: Navigator, task: () => void): void {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    stopWatching();
+    clearTimeout(latest);
+    task();
+  };
+  const stopWatching = navigator.subscribe(() => {
+    const top = navigator.topScreen?.kind;
+    if (top !== undefined && top !== 'InitPage') afterNextFrame(run);
+  });
+  const latest = setTimeout(run, 10_000);
+}
 
 /** Start-up, in the system's order. */
 function main(): void {
@@ -25,14 +48,17 @@ function main(): void {
   }
   // 2. The version arrives in the background.
   void state.init();
-  // 3. Connectivity changes keep the network flag.
-  startGlobalConnectivityListener();
+  // 3. Connectivity changes keep the network flag (the listener reports changes; its plugin code
+  //    is loaded once the launch screen has handed over, see below).
+  afterLaunchScreen(navigator, startGlobalConnectivityListener);
   // 4. The root view, whose first screen is the launch screen.
   root.render(<MyApp navigator={navigator} messenger={messenger} />);
   // 5. Browser builds: the service worker that keeps the app's own files for offline starts and
   //    replaces them when a new build is deployed (phones carry the files in the app).
+  //    It is registered after the launch screen (see `afterLaunchScreen`), so neither its code nor
+  //    its precache competes with the first screen.
   if (import.meta.env.PROD && !Capacitor.isNativePlatform() && 'serviceWorker' in window.navigator) {
-    void import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true }));
+    afterLaunchScreen(navigator, () => void import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true })));
   }
 }
 

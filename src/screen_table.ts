@@ -1,7 +1,6 @@
 import { eager, lazy, type ScreenTable } from './platform/screens';
 import { InitPage } from './page/init_page';
 import { LoginPage } from './page/login/login_page';
-import { PlaceholderPage } from './page/placeholder_page';
 
 /**
  * Where every screen comes from, one line each (names and argument types: `platform/screens.ts`).
@@ -63,5 +62,5 @@ export const screenTable: ScreenTable = {
   EarnedPelcoin: lazy(() => import('./page/pelReward/rewards_screens').then((m) => m.EarnedPelcoin)),
 
   // A screen not built yet
-  PlaceholderPage: eager(({ title, kind }) => PlaceholderPage(title, kind)),
+  PlaceholderPage: lazy(() => import('./page/placeholder_page').then((m) => ({ title, kind }) => m.PlaceholderPage(title, kind))),
 };

@@ -1,7 +1,7 @@
 import { find } from '../model/container';
 import { GlobalState } from '../model/global_state';
 import { appDomain } from '../helpers/hosts';
-import { showVDialog } from '../helpers/functions';
+import { showVDialog } from '../helpers/dialog_kit';
 import { encodeForm, httpsUrl, postChecked, requestHooks, send, type Envelope, type FormFields } from './request';
 import type { LeaveData } from '../model/leave';
 import type { TimesheetDay, TimesheetTrans } from '../model/timesheet';

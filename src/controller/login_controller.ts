@@ -6,7 +6,7 @@ import { find } from '../model/container';
 import { GlobalState, type JsonObject } from '../model/global_state';
 import { Navigator } from '../platform/navigator';
 import { PreferenceKeys, PreferencesService } from '../platform/preferences';
-import { hideLoading, showLoading, showVDialog } from '../helpers/functions';
+import { hideLoading, showLoading, showVDialog } from '../helpers/dialog_kit';
 import { dialog_display } from '../helpers/common_widgets';
 import { FormKey, required } from '../utils/form_key';
 import { settings } from '../settings';

@@ -5,7 +5,7 @@ import { PreferenceKeys, PreferencesService } from '../platform/preferences';
 import { EmpApi } from '../api/emp_api';
 import { AuthApi } from '../api/auth_api';
 import { isSuccess } from '../api/request';
-import { showVDialog } from '../helpers/functions';
+import { showVDialog } from '../helpers/dialog_kit';
 import { aLog } from '../helpers/log';
 import { SessionEvents } from '../platform/events';
 

@@ -11,6 +11,8 @@ import { DashboardPageState } from './dashboard_page_state';
 import { EXPANDED_HEIGHT, _buildCollapsedAppBar, _buildExpandedAppBar, headerHeight } from './dashboard_page_header';
 import { SideMenu } from './dashboard_page_side_menu';
 import styles from './dashboard_page.module.css';
+// The full icon set arrives with this screen's chunk (the first screen carries only its own icons).
+import '../icon_set';
 
 /**
  * The home screen, root of navigation for the session. Its parts live beside this file:

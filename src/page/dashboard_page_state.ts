@@ -14,8 +14,13 @@ import { empProfileImage, type ImageSource } from '../helpers/avatar';
 import { isInternal } from '../helpers/hosts';
 import { convertDaysToYMD } from '../helpers/convert_days_to_ymd';
 import { aLog } from '../helpers/log';
+import { loadLeaflet } from '../helpers/leaflet_loader';
+import { warmPlatformAdapters } from '../platform/adapters';
 import type { RefreshIndicator } from '../widget/pull_to_refresh';
 import { ExitDialog } from './dashboard_page_exit_dialog';
+
+/** How long the dashboard is at rest before the map screen and Leaflet are loaded. */
+const MAP_PREFETCH_DELAY_MS = 1000;
 
 function text(value: unknown, absent: string): string {
   if (value === undefined || value === null) return absent;
@@ -37,6 +42,7 @@ export class DashboardPageState extends Store implements ScreenState {
 
   private disposed = false;
   private startTask: ReturnType<typeof setTimeout> | undefined;
+  private prefetchTimer: ReturnType<typeof setTimeout> | undefined;
   private indicatorTimer: ReturnType<typeof setTimeout> | undefined;
   private releases: (() => void)[] = [];
 
@@ -96,6 +102,7 @@ export class DashboardPageState extends Store implements ScreenState {
   dispose(): void {
     this.disposed = true;
     clearTimeout(this.startTask);
+    clearTimeout(this.prefetchTimer);
     clearTimeout(this.indicatorTimer);
     for (const release of this.releases.splice(0)) release();
     aLog('Page popped. Result: null');
@@ -110,6 +117,22 @@ export class DashboardPageState extends Store implements ScreenState {
       aLog('update check failed', String(error));
     }
     void this.getDashboardData();
+    this.prefetchMap();
+  }
+
+  /**
+   * The map screen and Leaflet (and the code of the platform services loaded on first use),
+   * loaded once the dashboard has been at rest for a moment, so that
+   * opening a map (every clock action does) runs no module code while it opens.
+   */
+  private prefetchMap(): void {
+    clearTimeout(this.prefetchTimer);
+    this.prefetchTimer = setTimeout(() => {
+      if (this.disposed) return;
+      find(Navigator).screens?.preload('MapPage');
+      loadLeaflet().catch((error: unknown) => aLog('map not prefetched', String(error)));
+      warmPlatformAdapters();
+    }, MAP_PREFETCH_DELAY_MS);
   }
 
   private async onLifeCycle(state: string): Promise<void> {

@@ -28,11 +28,16 @@ export class InitPageState extends Store {
   /** True while a run is in progress. */
   running = false;
   private timers = new Set<ReturnType<typeof setTimeout>>();
+  /** When the line just shown was due; set only until the end of the turn that showed it. */
+  private lineDue: number | undefined;
   private disposed = false;
 
+  /** `now` gives the time in milliseconds (the page's clock unless a test gives one). */
+  constructor(private readonly now: () => number = () => performance.now()) {
+    super();
+  }
+
   start(): void {
-    // The dashboard's module arrives while the stored session is checked.
-    find(Navigator).screens?.preload('DashboardPage');
     void this.init();
   }
 
@@ -42,14 +47,31 @@ export class InitPageState extends Store {
     this.timers.clear();
   }
 
-  /** Waits 100 ms, then adds the line. Resolves once the line is shown. */
+  /**
+   * Waits 100 ms, then adds the line. Resolves once the line is shown. A line asked for as soon
+   * as the previous one was shown (in the same turn) counts its 100 ms from when the previous line
+   * was due, not from when that one was drawn, so drawing and late timers do not add up along the
+   * sequence; a line asked for later (after an answer of the service) waits 100 ms from the ask.
+   */
   pushMessage(line: string): Promise<void> {
+    const now = this.now();
+    const due = (this.lineDue ?? now) + STATUS_LINE_DELAY_MS;
     return new Promise((resolve) => {
-      const timer = setTimeout(() => {
-        this.timers.delete(timer);
-        this.setState(() => this.lines.push(line));
-        resolve();
-      }, STATUS_LINE_DELAY_MS);
+      const timer = setTimeout(
+        () => {
+          this.timers.delete(timer);
+          this.setState(() => this.lines.push(line));
+          // Only a line asked for before the next turn follows on from this one's due time.
+          this.lineDue = due;
+          const turn = setTimeout(() => {
+            this.timers.delete(turn);
+            if (this.lineDue === due) this.lineDue = undefined;
+          }, 0);
+          this.timers.add(turn);
+          resolve();
+        },
+        Math.min(STATUS_LINE_DELAY_MS, Math.max(0, due - now)),
+      );
       this.timers.add(timer);
     });
   }
@@ -63,6 +85,8 @@ export class InitPageState extends Store {
     const preferences = find(PreferencesService);
     const state = find(GlobalState);
     const token = await preferences.get(PreferenceKeys.token);
+    // With a stored session the dashboard's module arrives while the session is checked.
+    if (token !== null) find(Navigator).screens?.preload('DashboardPage');
     await this.pushMessage('Checking Token ...');
     if (token !== null) {
       const apiDomain = await preferences.get(PreferenceKeys.apiDomain);

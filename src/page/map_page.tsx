@@ -11,6 +11,7 @@ import { hideSnackBars, showWaitSnackBar } from '../helpers/clock_dialogs';
 import { aLog } from '../helpers/log';
 import { settings } from '../settings';
 import { resolveUrl } from '../utils/resolve_url';
+import { loadLeaflet } from '../helpers/leaflet_loader';
 import { ThemedAppBar } from '../widget/themed_app_bar';
 import styles from './map_page.module.css';
 
@@ -189,9 +190,8 @@ function LeafletMap({ stage }: { stage: MapPageStage }) {
     let resize: ResizeObserver | undefined;
     let screen: Element | null = null;
     const fit = () => map.current?.invalidateSize({ animate: false });
-    void Promise.all([import('leaflet'), import('leaflet/dist/leaflet.css')]).then(([module]) => {
+    void loadLeaflet().then((L) => {
       if (cancelled) return;
-      const L = (module as unknown as { default?: typeof Leaflet }).default ?? (module as unknown as typeof Leaflet);
       const sf = Number.parseFloat(getComputedStyle(element).getPropertyValue('--sf')) || 1;
       const centre = stage.centre;
       const created = L.map(element, {
@@ -200,6 +200,8 @@ function LeafletMap({ stage }: { stage: MapPageStage }) {
         minZoom: stage.minZoom,
         maxZoom: MAX_ZOOM,
         zoomSnap: 0,
+        // Tiles appear without fading in: no opacity pass over every tile on every frame.
+        fadeAnimation: false,
         attributionControl: false,
         crs: L.CRS.EPSG3857,
       });
@@ -236,7 +238,9 @@ function LeafletMap({ stage }: { stage: MapPageStage }) {
       created.whenReady(() => {
         if (cancelled) return;
         fit();
-        stage.onMapReady({ move: (lat, lon, zoom) => created.setView([lat, lon], zoom, { animate: false }) });
+        // Each step flies to its zoom in the step's time: the tile layer scales what it has and
+        // loads tiles only when the zoom crosses a whole level, instead of a fresh set per step.
+        stage.onMapReady({ move: (lat, lon, zoom) => created.flyTo([lat, lon], zoom, { duration: STEP_MS / 1000 }) });
       });
     });
     return () => {

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { PreferencesService, CapacitorPreferences } from './preferences';
+import { LocalStoragePreferences } from './web_preferences';
 import { LifeCycleService, NativeLifeCycle, WebLifeCycle } from './life_cycle';
 import { NativePushNotices, PushNotices, ServiceWorkerPushNotices } from './push_notices';
 import { NativeUrlLauncher, UrlLauncher, WindowUrlLauncher } from './url_launcher';
@@ -7,9 +8,67 @@ import { CapacitorSecretStore, SecureTokenPreferences } from './secure_store';
 import { DeviceInfoService, CapacitorDeviceInfo } from './device_info';
 import { CapacitorLocation, LocationService } from './location';
 import { Geocoder, NominatimGeocoder } from './geocoder';
-import { LocalAuthentication, NativeLocalAuth, WebAuthnLocalAuth } from './local_auth';
-import { BarcodeScanner, MlKitBarcodeScanner, WebBarcodeScanner } from './barcode_scanner';
+import { LocalAuthentication, type AuthenticateOptions } from './local_auth_port';
+import { BarcodeScanner, type DetectionHandler, type ScanSession } from './barcode_scanner_port';
 import { AppSettings, NativeAppSettings, WebAppSettings } from './app_settings';
+
+/**
+ * An adapter whose code is loaded the first time it is used (or when `warmPlatformAdapters` is
+ * called), so services no launch or login screen uses stay out of the first bundle. Once loaded,
+ * calls go straight to it; a failed load is tried again by the next call.
+ */
+class Deferred<T> {
+  private loading: Promise<T> | undefined;
+  loaded: T | undefined;
+
+  constructor(private readonly load: () => Promise<T>) {
+    deferred.push(this);
+  }
+
+  get(): Promise<T> {
+    if (this.loaded) return Promise.resolve(this.loaded);
+    if (!this.loading) {
+      const pending = this.load().then((adapter) => (this.loaded = adapter));
+      this.loading = pending;
+      pending.catch(() => {
+        if (this.loading === pending) this.loading = undefined;
+      });
+    }
+    return this.loading;
+  }
+}
+
+const deferred: Deferred<unknown>[] = [];
+
+/** Loads the deferred adapters' code now (a screen at rest calls it, so a later tap waits for nothing). */
+export function warmPlatformAdapters(): void {
+  for (const adapter of deferred) adapter.get().catch(() => {});
+}
+
+class DeferredLocalAuth extends LocalAuthentication {
+  constructor(private readonly adapter: Deferred<LocalAuthentication>) {
+    super();
+  }
+  authenticate(options: AuthenticateOptions): Promise<boolean> {
+    // Straight to a loaded adapter, so a browser prompt stays within the tap that asked for it.
+    const loaded = this.adapter.loaded;
+    return loaded ? loaded.authenticate(options) : this.adapter.get().then((a) => a.authenticate(options));
+  }
+  openSecuritySettings(): Promise<boolean> {
+    const loaded = this.adapter.loaded;
+    return loaded ? loaded.openSecuritySettings() : this.adapter.get().then((a) => a.openSecuritySettings());
+  }
+}
+
+class DeferredBarcodeScanner extends BarcodeScanner {
+  constructor(private readonly adapter: Deferred<BarcodeScanner>) {
+    super();
+  }
+  start(view: HTMLVideoElement, onDetected: DetectionHandler): Promise<ScanSession> {
+    const loaded = this.adapter.loaded;
+    return loaded ? loaded.start(view, onDetected) : this.adapter.get().then((a) => a.start(view, onDetected));
+  }
+}
 
 /**
  * Every platform service the app uses, by its port. The composition root registers one of each in
@@ -46,7 +105,8 @@ export const platformPorts = {
 /** The adapters of the platform this build runs on: a phone's where it differs, else the browser's. */
 export function platformAdapters(): PlatformAdapters {
   const native = Capacitor.isNativePlatform();
-  const preferences = new CapacitorPreferences();
+  // On the web the store is localStorage itself; the plugin only on a phone.
+  const preferences = native ? new CapacitorPreferences() : new LocalStoragePreferences();
   return {
     // On a phone the session token is kept in the Keychain / Keystore; in the browser it stays in
     // Preferences (localStorage), as the browser has no store that a page's own scripts cannot read.
@@ -57,8 +117,13 @@ export function platformAdapters(): PlatformAdapters {
     deviceInfo: new CapacitorDeviceInfo(),
     location: new CapacitorLocation(),
     geocoder: new NominatimGeocoder(),
-    localAuth: native ? new NativeLocalAuth() : new WebAuthnLocalAuth(preferences),
-    barcodeScanner: native ? new MlKitBarcodeScanner() : new WebBarcodeScanner(),
+    // The device lock and the scanner arrive with their first use (or the dashboard at rest).
+    localAuth: new DeferredLocalAuth(
+      new Deferred(() => import('./local_auth').then((m) => (native ? new m.NativeLocalAuth() : new m.WebAuthnLocalAuth(preferences)))),
+    ),
+    barcodeScanner: new DeferredBarcodeScanner(
+      new Deferred(() => import('./barcode_scanner').then((m) => (native ? new m.MlKitBarcodeScanner() : new m.WebBarcodeScanner()))),
+    ),
     appSettings: native ? new NativeAppSettings() : new WebAppSettings(),
   };
 }

@@ -1,5 +1,5 @@
 import { find } from '../model/container';
-import { showVDialog } from '../helpers/functions';
+import { showVDialog } from '../helpers/dialog_kit';
 
 /** Opens the system's settings of this app at its location permission. */
 export abstract class AppSettings {

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef } from 'react';
 import { useStore } from './store';
 import type { Entry, Navigator } from './navigator';
 import styles from './navigator_view.module.css';
@@ -114,7 +114,7 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
             inert={entry !== top}
             style={i < topScreenIndex ? { visibility: 'hidden' } : undefined}
           >
-            {entry.render(entry)}
+            <EntryContent entry={entry} />
           </section>
         ) : (
           <DialogLayer key={entry.id} entry={entry} navigator={navigator} active={entry === top} />
@@ -181,8 +181,16 @@ function DialogLayer({ entry, navigator, active }: { entry: Entry; navigator: Na
           }
         }}
       >
-        {entry.render(entry)}
+        <EntryContent entry={entry} />
       </div>
     </div>
   );
 }
+
+/**
+ * What an entry draws. It is drawn again when its own state changes (its view subscribes to it),
+ * not whenever the stack does: a loading overlay pushed over a screen draws only the overlay.
+ */
+const EntryContent = memo(function EntryContent({ entry }: { entry: Entry }) {
+  return entry.render(entry);
+});

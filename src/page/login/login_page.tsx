@@ -4,9 +4,10 @@ import { find } from '../../model/container';
 import { Navigator, screenRoute, type Route } from '../../platform/navigator';
 import { Store, useStore } from '../../platform/store';
 import { submitButton } from '../../helpers/common_widgets';
-import { runUpdateCheck } from '../../plugins/update_check_hook';
 import type { FormKey } from '../../utils/form_key';
 import { UpperCaseTextFormatter } from '../../utils/upper_case_text_formatter';
+import { afterNextFrame } from '../../utils/after_next_frame';
+import { aLog } from '../../helpers/log';
 import styles from './login_page.module.css';
 
 export const LOGIN_TAB = 0;
@@ -17,20 +18,28 @@ export class LoginPageState extends Store {
   readonly controller = new LoginController();
   tabIndex = LOGIN_TAB;
   private openTimer: ReturnType<typeof setTimeout> | undefined;
+  private cancelPreload: (() => void) | undefined;
 
   /** On the next turn: empty the login form (when built), then run the update check. */
   start(): void {
-    // The dashboard's module arrives while the user types.
-    find(Navigator).screens?.preload('DashboardPage');
+    // The dashboard's module arrives while the user types, once the form is drawn.
+    this.cancelPreload = afterNextFrame(() => find(Navigator).screens?.preload('DashboardPage'));
     this.openTimer = setTimeout(() => {
       this.openTimer = undefined;
       this.controller.setDefaultFormValue();
-      void runUpdateCheck();
+      // The update check's code (and its alert) is not part of the first bundle: it arrives here.
+      import('../../plugins/update_check_hook')
+        .then((m) => {
+          // Not for a login screen that has left meanwhile (the dashboard runs its own check).
+          if (find(Navigator).entries.some((e) => e.state === this)) return m.runUpdateCheck();
+        })
+        .catch((error: unknown) => aLog('update check not run', String(error)));
     }, 0);
   }
 
   dispose(): void {
     clearTimeout(this.openTimer);
+    this.cancelPreload?.();
   }
 
   selectTab(index: number): void {
