@@ -234,6 +234,8 @@ test.describe('attendance', () => {
     await expect(screen.getByText(ADDRESS)).toBeVisible();
     await expectZoom(map(page), '16.00');
     await expect(screen.getByRole('button', { name: /Clock/ })).toHaveCount(0);
+    // The system's map has no zoom buttons, and the stand-in's own tiles need no attribution.
+    await expect(map(page).locator('.leaflet-control-zoom, .leaflet-control-attribution')).toHaveCount(0);
     await shot('map-location');
     await page.waitForTimeout(300);
     await expect(page.getByRole('dialog')).toHaveCount(0);

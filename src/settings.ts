@@ -25,6 +25,11 @@ export const settings = {
   avatarHost: env('VITE_AVATAR_HOST', 'avatars.pelora.example'),
   /** Raster map tiles in the {z}/{x}/{y}.png layout. */
   tileUrl: env('VITE_TILE_URL', 'https://tiles.pelora.example/{z}/{x}/{y}.png'),
+  /**
+   * The tiles' attribution, drawn in the map's corner as Leaflet draws it: empty for the stand-in's
+   * generated tiles; "© OpenStreetMap contributors" for OpenStreetMap-style tiles, which require it.
+   */
+  tileAttribution: env('VITE_TILE_ATTRIBUTION', ''),
   /** Base address of a Nominatim-style reverse geocoder (`<base>/reverse?lat=&lon=&format=jsonv2`). */
   geocoderUrl: env('VITE_GEOCODER_URL', 'https://geocode.pelora.example'),
   /** Host of the app store's public app-details page read by the update check. */

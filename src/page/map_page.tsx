@@ -15,6 +15,11 @@ import { loadLeaflet } from '../helpers/leaflet_loader';
 import { ThemedAppBar } from '../widget/themed_app_bar';
 import styles from './map_page.module.css';
 
+/** A build setting shown as text in Leaflet's attribution (which takes HTML). */
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
 /** Where the map looks while it has no position of its own. */
 export const DEFAULT_CENTRE: readonly [number, number] = [5.285153, 100.456238];
 export const START_ZOOM = 14;
@@ -202,11 +207,20 @@ function LeafletMap({ stage }: { stage: MapPageStage }) {
         zoomSnap: 0,
         // Tiles appear without fading in: no opacity pass over every tile on every frame.
         fadeAnimation: false,
-        attributionControl: false,
+        // The system's map has no zoom buttons: the camera moves only as the screen moves it.
+        zoomControl: false,
+        attributionControl: settings.tileAttribution !== '',
         crs: L.CRS.EPSG3857,
       });
       map.current = created;
-      L.tileLayer(resolveUrl(settings.tileUrl), { tileSize: 256, minZoom: 0, maxNativeZoom: 19, maxZoom: MAX_ZOOM }).addTo(created);
+      created.attributionControl?.setPrefix(false);
+      L.tileLayer(resolveUrl(settings.tileUrl), {
+        tileSize: 256,
+        minZoom: 0,
+        maxNativeZoom: 19,
+        maxZoom: MAX_ZOOM,
+        attribution: settings.tileAttribution ? escapeHtml(settings.tileAttribution) : undefined,
+      }).addTo(created);
       // The marker: the address in a white box above a red pin whose tip is on the point.
       const content = document.createElement('div');
       content.className = styles.marker;
