@@ -8,7 +8,10 @@ const testControl = process.env.PELORA_TEST_CONTROL === '1';
 const service = createService({ dbPath, testControl, distDir: process.env.PELORA_DIST ?? 'dist' });
 
 const server = serve({ fetch: service.app.fetch, port, hostname: process.env.HOST ?? '127.0.0.1' }, (info) => {
-  const address = `http://${info.address === '::' ? 'localhost' : info.address}:${info.port}/`;
+  // A loopback address is printed as localhost: WebAuthn (the payslips' device lock) refuses
+  // IP-address origins, so the app must be opened by name.
+  const loopback = info.address === '::' || info.address === '::1' || info.address.startsWith('127.') || info.address === '0.0.0.0';
+  const address = `http://${loopback ? 'localhost' : info.address}:${info.port}/`;
   const lines = [
     `Pelora Mobile is running at ${address}`,
     `  database: ${dbPath}${testControl ? '   (test control on: /_control)' : ''}`,
