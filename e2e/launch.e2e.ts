@@ -173,7 +173,8 @@ test.describe('launch screen', () => {
     expect(sf).toBeCloseTo(412 / 360, 4);
     await page.setViewportSize({ width: 1280, height: 900 });
     await expect.poll(frame).toEqual([480, expect.closeTo(480 / 360, 4)]);
-    // Sizes in design units scale with it: the login screen's logo is 170 units wide.
-    await expect.poll(() => page.getByRole('img', { name: 'Pelora' }).evaluate((el) => el.getBoundingClientRect().width)).toBeCloseTo((170 * 480) / 360, 1);
+    // Only sizes the system marks "× _scaleFactor" scale with it (the dashboard's header, blocks
+    // and clock-in card); the login screen's logo is a plain 170 units wide at any frame width.
+    await expect.poll(() => page.getByRole('img', { name: 'Pelora' }).evaluate((el) => el.getBoundingClientRect().width)).toBeCloseTo(170, 1);
   });
 });

@@ -8,7 +8,7 @@ import styles from './clock_dialogs.module.css';
 
 const BLUE = argb(0xff3d43ed);
 /** The result dialogs keep 15 free at the sides and 150 above and below. */
-const RESULT_INSET = 'calc(150px * var(--sf, 1)) calc(15px * var(--sf, 1))';
+const RESULT_INSET = '150px 15px';
 
 /** The floating dark-red "please wait" snack bar of the clock screens (hourglass, title, message). */
 export function showWaitSnackBar(title: string, message = 'Please wait ...'): void {

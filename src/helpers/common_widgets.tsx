@@ -87,7 +87,7 @@ export function dialog_display(): Promise<string | undefined> {
     kind: 'InvalidLogin',
     type: 'dialog',
     family: 'alert',
-    inset: 'calc(150px * var(--sf, 1)) calc(15px * var(--sf, 1))',
+    inset: '150px 15px',
     data: { title: 'Error' },
     render: (entry) => <InvalidLoginView entry={entry} />,
   });

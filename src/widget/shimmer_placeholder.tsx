@@ -11,7 +11,7 @@ export function BannerPlaceholder() {
 
 /** Two bars of the given width (unbounded when absent). */
 export function TitlePlaceholder({ width }: { width?: number }) {
-  const style = width === undefined ? undefined : { width: `calc(${width}px * var(--sf, 1))` };
+  const style = width === undefined ? undefined : { width: `${width}px` };
   return (
     <div className={styles.titlePlaceholder} data-placeholder="title">
       <div className={styles.bar12} style={style} />
@@ -27,7 +27,7 @@ export function ContentPlaceholder({ lineType }: { lineType: ContentLineType }) 
       <div className={styles.contentLines}>
         <div className={styles.bar10} />
         {lineType === ContentLineType.threeLines && <div className={styles.bar10} />}
-        <div className={styles.bar10} style={{ width: 'calc(100px * var(--sf, 1))' }} />
+        <div className={styles.bar10} style={{ width: '100px' }} />
       </div>
     </div>
   );
