@@ -58,7 +58,7 @@ test.describe('touch', () => {
         const height = after.content === 'none' ? 0 : parseFloat(after.height);
         return { width: Math.max(box.width, width), height: Math.max(box.height, height) };
       });
-    for (const name of [/^View More attendance$/, /^View More announcements$/, /^Current Location/]) {
+    for (const name of [/^View More attendance$/, /^View More announcements$/, /^Current Location/, /^Menu$/, /^Notifications$/]) {
       const size = await hitSize(name);
       expect(size.width, String(name)).toBeGreaterThanOrEqual(44);
       expect(size.height, String(name)).toBeGreaterThanOrEqual(44);
