@@ -21,9 +21,9 @@ function sourceFiles(dir: string): string[] {
   });
 }
 
-function resolveImport(from: string, spec: string): string | undefined {
-  if (!spec.startsWith('.')) return undefined;
-  const base = resolve(dirname(from), spec);
+function resolveImport(from: string, specifier: string): string | undefined {
+  if (!specifier.startsWith('.')) return undefined;
+  const base = resolve(dirname(from), specifier);
   for (const candidate of [base, base + '.ts', base + '.tsx', join(base, 'index.ts'), join(base, 'index.tsx')]) {
     if (/\.(ts|tsx)$/.test(candidate) && existsSync(candidate)) return candidate;
   }
@@ -35,7 +35,7 @@ function valueImports(file: string): string[] {
   const source = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, true);
   const found: string[] = [];
   for (const statement of source.statements) {
-    let spec: string | undefined;
+    let specifier: string | undefined;
     if (ts.isImportDeclaration(statement)) {
       const clause = statement.importClause;
       if (clause?.isTypeOnly) continue;
@@ -48,13 +48,13 @@ function valueImports(file: string): string[] {
         named.elements.length > 0 &&
         named.elements.every((e) => e.isTypeOnly);
       if (onlyTypes) continue;
-      spec = (statement.moduleSpecifier as ts.StringLiteral).text;
+      specifier = (statement.moduleSpecifier as ts.StringLiteral).text;
     } else if (ts.isExportDeclaration(statement) && statement.moduleSpecifier && !statement.isTypeOnly) {
       const clause = statement.exportClause;
       if (clause && ts.isNamedExports(clause) && clause.elements.length > 0 && clause.elements.every((e) => e.isTypeOnly)) continue;
-      spec = (statement.moduleSpecifier as ts.StringLiteral).text;
+      specifier = (statement.moduleSpecifier as ts.StringLiteral).text;
     }
-    const target = spec && resolveImport(file, spec);
+    const target = specifier && resolveImport(file, specifier);
     if (target) found.push(target);
   }
   return found;
@@ -104,8 +104,9 @@ function circles(): string[][] {
 function screenModules(): Set<string> {
   const table = join(SRC, 'screen_table.ts');
   const text = readFileSync(table, 'utf8');
-  const specs = [...text.matchAll(/import\(\s*'([^']+)'\s*\)/g), ...text.matchAll(/from '(\.[^']+)'/g)].map((m) => m[1]);
-  return new Set(specs.map((s) => resolveImport(table, s)).filter((f): f is string => f !== undefined && f.includes(`${SRC}/page/`) || f?.endsWith('app_webview.tsx') === true || f?.endsWith('app_browser.tsx') === true));
+  const specifiers = [...text.matchAll(/import\(\s*'([^']+)'\s*\)/g), ...text.matchAll(/from '(\.[^']+)'/g)].map((m) => m[1]);
+  const isScreen = (file: string) => file.includes(`${SRC}/page/`) || file.endsWith('app_webview.tsx') || file.endsWith('app_browser.tsx');
+  return new Set(specifiers.map((s) => resolveImport(table, s)).filter((f): f is string => f !== undefined && isScreen(f)));
 }
 
 describe('the import graph of src/', () => {

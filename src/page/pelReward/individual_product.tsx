@@ -4,50 +4,18 @@ import { ThemeManager } from '../../model/Settings/theme_manager';
 import { AllProduct } from '../../model/pelreward/classes/all_product';
 import { ShareController } from '../../controller/share_controller';
 import { Navigator, screenRoute, type Route } from '../../platform/navigator';
-import { Store, useStore } from '../../platform/store';
-import { PagedListState, PagedList, atScrollEnd } from '../../widget/paged_list';
+import { useStore } from '../../platform/store';
+import { PagedList, atScrollEnd, type PagedListState } from '../../widget/paged_list';
 import { PullToRefresh } from '../../widget/pull_to_refresh';
 import { ThemedAppBar } from '../../widget/themed_app_bar';
 import { NetImage, Spinner } from './rewards_common';
-import { PAGE_SIZE, catalogueSuccess, pageOf } from './paging';
+import { RewardsListState, catalogueSuccess } from './paging';
 import styles from './pelreward.module.css';
 
 /** The product catalogue, ten products a page; the next page when the list is scrolled to its end. */
-export class IndividualProductState extends Store {
-  readonly theme = ThemeManager.pelreward();
-  readonly list = new PagedListState<AllProduct>({
-    pageSize: PAGE_SIZE,
-    // One request per page: a second arrival at the end while a page loads asks for nothing.
-    singleFlight: true,
-    fetchPage: async (page) =>
-      pageOf(
-        await this.controller.getData(
-          [
-            ['limit', String(PAGE_SIZE)],
-            ['page', String(page)],
-          ],
-          '/api/v1/pelReward/product_list',
-        ),
-        catalogueSuccess,
-        (json) => AllProduct.fromJson(json),
-      ),
-  });
-
-  constructor(readonly controller: ShareController = new ShareController()) {
-    super();
-  }
-
-  start(): void {
-    void this.list.reload();
-  }
-
-  fetchData(): Promise<void> {
-    return this.list.loadMore();
-  }
-
-  /** Pull-to-refresh: starts over from page 1; the gesture ends at once. */
-  refresh(): void {
-    void this.list.reload();
+export class IndividualProductState extends RewardsListState<AllProduct> {
+  constructor(controller: ShareController = new ShareController()) {
+    super(controller, '/api/v1/pelReward/product_list', catalogueSuccess, (json) => AllProduct.fromJson(json));
   }
 
   openProduct(id: number | undefined): void {

@@ -1,5 +1,9 @@
 import type { Envelope } from '../../api/request';
+import { ShareController } from '../../controller/share_controller';
+import { ThemeManager } from '../../model/Settings/theme_manager';
 import { asMapList, type JsonMap } from '../../model/pelreward/json_fields';
+import { Store } from '../../platform/store';
+import { PagedListState } from '../../widget/paged_list';
 
 export const PAGE_SIZE = 10;
 
@@ -18,3 +22,52 @@ export function pageOf<T>(answer: Envelope | undefined, success: (code: unknown)
 export const catalogueSuccess = (code: unknown) => code === '200' || code === 200;
 /** The history's success: only the text "200". */
 export const historySuccess = (code: unknown) => code === '200';
+
+/**
+ * The state of a rewards screen that reads one list ten records a page ("limit", "page") from a
+ * path of the API host: one request per page at a time, the next page when the list is scrolled
+ * to its end, pull-to-refresh starting over from page 1.
+ */
+export class RewardsListState<T> extends Store {
+  readonly theme = ThemeManager.pelreward();
+  readonly list: PagedListState<T>;
+
+  constructor(
+    readonly controller: ShareController,
+    path: string,
+    success: (code: unknown) => boolean,
+    parse: (json: JsonMap) => T,
+  ) {
+    super();
+    this.list = new PagedListState<T>({
+      pageSize: PAGE_SIZE,
+      // A second arrival at the end while a page loads asks for nothing.
+      singleFlight: true,
+      fetchPage: async (page) =>
+        pageOf(
+          await this.controller.getData(
+            [
+              ['limit', String(PAGE_SIZE)],
+              ['page', String(page)],
+            ],
+            path,
+          ),
+          success,
+          parse,
+        ),
+    });
+  }
+
+  start(): void {
+    void this.list.reload();
+  }
+
+  fetchData(): Promise<void> {
+    return this.list.loadMore();
+  }
+
+  /** Pull-to-refresh: starts over from page 1; the gesture ends at once. */
+  refresh(): void {
+    void this.list.reload();
+  }
+}

@@ -3,13 +3,13 @@ import { ThemeManager } from '../../model/Settings/theme_manager';
 import { TransactionMap } from '../../model/pelreward/classes/transaction_map';
 import { ShareController } from '../../controller/share_controller';
 import { screenRoute, type Route } from '../../platform/navigator';
-import { Store, useStore } from '../../platform/store';
+import { useStore } from '../../platform/store';
 import { argb } from '../../utils/ui/units';
-import { PagedList, PagedListState, atScrollEnd } from '../../widget/paged_list';
+import { PagedList, atScrollEnd } from '../../widget/paged_list';
 import { PullToRefresh } from '../../widget/pull_to_refresh';
 import { ThemedAppBar } from '../../widget/themed_app_bar';
 import { Spinner } from './rewards_common';
-import { PAGE_SIZE, historySuccess, pageOf } from './paging';
+import { RewardsListState, historySuccess } from './paging';
 import { useFillScroller } from './individual_product';
 import styles from './pelreward.module.css';
 
@@ -26,39 +26,9 @@ export function statusColor(status: string): number {
 }
 
 /** The employee's redemptions, ten a page, with their status. */
-export class TransactionListPageState extends Store {
-  readonly theme = ThemeManager.pelreward();
-  readonly list = new PagedListState<TransactionMap>({
-    pageSize: PAGE_SIZE,
-    singleFlight: true,
-    fetchPage: async (page) =>
-      pageOf(
-        await this.controller.getData(
-          [
-            ['limit', String(PAGE_SIZE)],
-            ['page', String(page)],
-          ],
-          '/api/v1/pelReward/transaction_history',
-        ),
-        historySuccess,
-        (json) => TransactionMap.fromJson(json),
-      ),
-  });
-
-  constructor(readonly controller: ShareController = new ShareController()) {
-    super();
-  }
-
-  start(): void {
-    void this.list.reload();
-  }
-
-  fetchData(): Promise<void> {
-    return this.list.loadMore();
-  }
-
-  refresh(): void {
-    void this.list.reload();
+export class TransactionListPageState extends RewardsListState<TransactionMap> {
+  constructor(controller: ShareController = new ShareController()) {
+    super(controller, '/api/v1/pelReward/transaction_history', historySuccess, (json) => TransactionMap.fromJson(json));
   }
 }
 
