@@ -18,11 +18,11 @@ function text(value: unknown): string {
   return isAbsent(value) ? '-' : String(value);
 }
 
-function CurrentLocation({ state, className }: { state: ClockInComponentState; className: string }) {
+function CurrentLocation({ state, className, textClassName }: { state: ClockInComponentState; className: string; textClassName?: string }) {
   if (!state.currentAddress) return null;
   return (
     <button type="button" className={className} onClick={() => state.openLocation()} aria-label={`Current Location: ${state.currentAddress}. Show on map`}>
-      {'Current Location:\n' + state.currentAddress}
+      <span className={textClassName}>{'Current Location:\n' + state.currentAddress}</span>
     </button>
   );
 }
@@ -79,7 +79,7 @@ function CompactCard({ state }: { state: ClockInComponentState }) {
             {!state.clockOutDisabled && (
               <AppButton action={() => void state.clockOut()} label={state.clockOutLabel} icon={<i className={`fa-solid fa-right-from-bracket ${styles.buttonIcon}`} aria-hidden="true" />} />
             )}
-            <CurrentLocation state={state} className={styles.compactLocation} />
+            <CurrentLocation state={state} className={styles.compactLocation} textClassName={styles.compactLocationText} />
           </div>
         </div>
       </div>
