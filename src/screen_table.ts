@@ -62,5 +62,4 @@ export const screenTable: ScreenTable = {
   EarnedPelcoin: lazy(() => import('./page/pelReward/rewards_screens').then((m) => m.EarnedPelcoin)),
 
   // A screen not built yet
-  PlaceholderPage: lazy(() => import('./page/placeholder_page').then((m) => ({ title, kind }) => m.PlaceholderPage(title, kind))),
 };

@@ -77,7 +77,6 @@ export interface ScreenArgs {
   EarnedPelcoin: void;
 
   // A screen not built yet, titled with its name
-  PlaceholderPage: { title: string; kind?: string };
 }
 
 export type ScreenName = keyof ScreenArgs;
