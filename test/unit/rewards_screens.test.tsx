@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { Messenger } from '../../src/platform/messenger';
 import type { Navigator } from '../../src/platform/navigator';
 import { PelRewardMainPage } from '../../src/model/pelreward/classes/pelreward_main_page';
@@ -7,6 +8,7 @@ import { PelrewardMainPageState } from '../../src/page/pelReward/pelreward_main_
 import { IndividualProductState } from '../../src/page/pelReward/individual_product';
 import { TransactionListPageState } from '../../src/page/pelReward/transaction_list_page';
 import { MySearchDelegateState } from '../../src/page/pelReward/components/my_search_delegate';
+import { SelfPointInfo } from '../../src/model/pelreward/classes/self_point_info';
 import { sanitizeArticle } from '../../src/page/pelReward/earned_pelcoin';
 import { freshContainer } from '../support/app_container';
 import { FakePelRewardController, FakeShareController } from '../support/fake_rewards';
@@ -198,5 +200,27 @@ describe('gift steps', () => {
     gift.step2.onContinue();
     expect(gift.step2.error).toBe('The input field cannot be empty or contain 0. Please enter a valid value to proceed.');
     expect([gift.mark(0), gift.mark(1), gift.mark(2)]).toEqual(['complete', 'editing', 'indexed']);
+  });
+
+  it('Enter in an amount moves to the next one; in the last it continues as the button does', async () => {
+    const { GiftPageState } = await import('../../src/page/pelReward/gift_page');
+    const { GiftAmountList } = await import('../../src/page/pelReward/components/gift_amount_list');
+    const gift = new GiftPageState();
+    gift.step1.chosen = [
+      { id: '2', code: 'DM0027', name: 'Mei' },
+      { id: '3', code: 'DM0031', name: 'Siti' },
+    ];
+    gift.step1.onContinue();
+    gift.step2.pointInfo = new SelfPointInfo('0', '300', 0, 300);
+    render(<GiftAmountList state={gift.step2} />);
+    const [first, last] = [screen.getByLabelText('pelCoin for Mei'), screen.getByLabelText('pelCoin for Siti')];
+    expect([first.getAttribute('enterkeyhint'), last.getAttribute('enterkeyhint')]).toEqual(['next', 'go']);
+    first.focus();
+    act(() => void fireEvent.keyDown(first, { key: 'Enter' }));
+    expect(document.activeElement).toBe(last);
+    expect(gift.step2.error).toBe('');
+    act(() => void fireEvent.keyDown(last, { key: 'Enter' }));
+    expect(gift.step2.error).toBe('The input field cannot be empty or contain 0. Please enter a valid value to proceed.');
+    cleanup();
   });
 });

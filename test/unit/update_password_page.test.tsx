@@ -136,4 +136,23 @@ describe('UpdatePasswordPage', () => {
     expect(meter().getAttribute('aria-valuetext')).toBe('Your password is great');
     expect(messages()).toEqual(['New Password must contain at least 1 uppercase letter']);
   });
+
+  it('Enter continues from the last field of a step and moves from the new password to its confirmation', async () => {
+    const stage = await open();
+    const enter = (label: string) => act(async () => fireEvent.keyDown(screen.getByLabelText(label), { key: 'Enter' }));
+    expect(screen.getByLabelText('Old Password').getAttribute('enterkeyhint')).toBe('next');
+    await type('Old Password', 'Demo@2468');
+    await enter('Old Password');
+    expect(validate).toHaveBeenCalledWith('Demo@2468');
+    expect(stage.currentStep).toBe(1);
+
+    await type('New Password', 'Secret12');
+    await enter('New Password');
+    expect(document.activeElement).toBe(screen.getByLabelText('Confirm Password'));
+    expect(update).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('Confirm Password').getAttribute('enterkeyhint')).toBe('go');
+    await type('Confirm Password', 'Secret12');
+    await enter('Confirm Password');
+    expect(update).toHaveBeenCalledWith('Secret12');
+  });
 });

@@ -224,6 +224,14 @@ function PasswordField({ state, field, label }: { state: UpdatePasswordPageState
           value={state.values[field]}
           aria-invalid={error ? true : undefined}
           aria-describedby={error ? id + '-error' : undefined}
+          enterKeyHint={field === 'confirm' ? 'go' : 'next'}
+          onKeyDown={(e) => {
+            if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
+            e.preventDefault();
+            // The new password's Enter moves to its confirmation; the last field of a step continues.
+            if (field === 'new') e.currentTarget.form?.querySelectorAll('input')[1]?.focus();
+            else void state.continued();
+          }}
           onChange={(e) => state.change(field, e.target.value)}
         />
         <button

@@ -166,6 +166,20 @@ export function GiftAmountList({ state }: { state: GiftAmountListState }) {
               aria-label={`pelCoin for ${c.name}`}
               aria-invalid={state.invalid(i)}
               value={state.amounts[i] ?? ''}
+              enterKeyHint={i === (state.colleagues ?? []).length - 1 ? 'go' : 'next'}
+              onKeyDown={(e) => {
+                if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
+                e.preventDefault();
+                // Enter moves to the next amount; in the last one it continues, as the button does.
+                const fields = [...(e.currentTarget.closest('ul')?.querySelectorAll('input') ?? [])];
+                const next = fields[fields.indexOf(e.currentTarget) + 1];
+                if (next) {
+                  next.focus();
+                } else {
+                  blurActive();
+                  state.onContinue();
+                }
+              }}
               onChange={(e) => state.setAmount(i, e.target.value)}
             />
           </li>

@@ -140,6 +140,7 @@ function MySearchDelegateView({ state }: { state: MySearchDelegateState }) {
           placeholder="Search"
           aria-label="Search employee"
           autoFocus
+          enterKeyHint="search"
           value={state.query}
           onChange={(e) => state.setQuery(e.target.value)}
           onKeyDown={(e) => e.key === 'Enter' && (e.currentTarget as HTMLInputElement).blur()}

@@ -126,6 +126,9 @@ export function ProductForm({ state }: { state: ProductFormState }) {
             aria-label="Quantity"
             aria-invalid={state.error !== ''}
             value={state.text}
+            enterKeyHint="done"
+            // Enter only puts the keyboard away: spending stays a tap on "Spend Now".
+            onKeyDown={(e) => e.key === 'Enter' && e.currentTarget.blur()}
             onChange={(e) => state.type(e.target.value)}
           />
           <button type="button" className={styles.iconButton} aria-label="More" onClick={() => state.increment()}>
