@@ -46,6 +46,30 @@ test.describe('keyboard and focus', () => {
   });
 });
 
+test.describe('keyboard on the feature screens', () => {
+  test('Leave by Enter from its tile: the title takes the focus; "MORE" opens its dialog, Escape closes it back to "MORE"; back returns to the tile', async ({ page, standIn, shot }) => {
+    await restoreSession(page, standIn, 'DEMO', 'ali');
+    await expect(page.locator('[data-dialog="Loading"]')).toHaveCount(0);
+    const tile = dashboardScreen(page).locator('section[aria-labelledby="features-heading"]').getByRole('button', { name: 'Leave', exact: true });
+    await tile.focus();
+    await page.keyboard.press('Enter');
+    const leave = page.locator('[data-screen="PelleavePage"]');
+    await expect(leave.getByRole('heading', { name: 'Leave' })).toBeFocused();
+    const more = leave.getByRole('button', { name: 'MORE' }).first();
+    await more.focus();
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog', { name: 'Approval Status' });
+    await expect(dialog.getByRole('button', { name: 'OK' })).toBeFocused();
+    await shot('leave-details-by-keyboard');
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+    await expect(more).toBeFocused();
+    await page.goBack();
+    await expect(leave).toHaveCount(0);
+    await expect(tile).toBeFocused();
+  });
+});
+
 test.describe('touch', () => {
   test('the small controls of the dashboard and its dialogs take a finger on at least 44 × 44 px', async ({ page, standIn }) => {
     await restoreSession(page, standIn, 'DEMO', 'ali');
