@@ -118,7 +118,7 @@ function Suggestions({ state }: { state: MySearchDelegateState }) {
               <span className={styles.personName}>{user.name}</span>
               <span className={styles.personCode}>{user.code}</span>
             </span>
-            {state.isSelected(user.code, user.id, user.name) && <i className={`fa-solid fa-check ${styles.tickIcon}`} aria-label="Selected" />}
+            {state.isSelected(user.code, user.id, user.name) && <i className={`fa-solid fa-check ${styles.tickIcon}`} aria-hidden="true" />}
           </button>
         </li>
       ))}
