@@ -1,7 +1,8 @@
 import styles from './shared_controls.module.css';
 
 /**
- * The logo app bar. The title and subtitle are carried (for the accessible name) but not drawn.
+ * The logo app bar. The title and subtitle are carried (for the accessible name, and the title as
+ * the screen's heading for screen readers, which a new screen's focus lands on) but not drawn.
  * A pushed screen gives `onBack`, which draws the back arrow at the bar's start.
  */
 export function CustomAppBar({ title, subtitle, onBack }: { title?: string; subtitle?: string; onBack?: () => void }) {
@@ -12,6 +13,7 @@ export function CustomAppBar({ title, subtitle, onBack }: { title?: string; subt
           <i className="fa-solid fa-arrow-left" aria-hidden="true" />
         </button>
       )}
+      {title && <h1 className={styles.visuallyHidden}>{title}</h1>}
       <img className={styles.customAppBarLogo} src="/assets/images/pelora_logo.png" alt="Pelora Mobile" />
     </header>
   );
