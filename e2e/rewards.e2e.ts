@@ -60,12 +60,12 @@ test.describe('pelReward', () => {
     await search.getByRole('searchbox', { name: 'Search employee' }).fill('mei');
     await expect(search.getByRole('list', { name: 'Employees' }).getByRole('button')).toHaveText([/Tan Mei Ling/]);
     await search.getByRole('button', { name: /Tan Mei Ling/ }).click();
-    await expect(search.getByRole('button', { name: /Tan Mei Ling/ }).getByLabel('Selected')).toBeVisible();
+    await expect(search.getByRole('button', { name: /Tan Mei Ling/, pressed: true })).toBeVisible();
     await shot('search-mei');
     await search.getByRole('button', { name: 'Clear' }).click();
     await expect(search.getByRole('searchbox')).toHaveValue('');
     await search.getByRole('button', { name: /Siti Nurhaliza/ }).click();
-    await expect(search.getByLabel('Selected')).toHaveCount(2);
+    await expect(search.getByRole('button', { pressed: true })).toHaveCount(2);
     await shot('search-all');
     await search.getByRole('button', { name: 'Clear' }).click();
 
@@ -212,7 +212,7 @@ test.describe('pelReward', () => {
     await gift.getByRole('button', { name: 'search user....' }).click();
     const search = screen(page, 'MySearchDelegate');
     await search.getByRole('button', { name: /Lim Wei Jie/ }).click();
-    await expect(search.getByLabel('Selected')).toHaveCount(1);
+    await expect(search.getByRole('button', { pressed: true })).toHaveCount(1);
     await page.goBack();
     await expect(gift.getByRole('list', { name: 'Selected Employee' }).getByRole('listitem')).toHaveText([/Lim Wei Jie/]);
     // A send without an answer closes the overlay and says so; the step stays.
