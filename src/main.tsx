@@ -1,11 +1,10 @@
 import { createRoot } from 'react-dom/client';
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform, startNativeTransport } from './platform/native_platform';
 // Only the icons the launch and login screens draw; the full set comes with the dashboard.
 import './first_screen_icons.css';
 import './global.css';
 import { composeApp } from './app_setup';
 import { platformAdapters } from './platform/adapters';
-import { installNativeTransport } from './platform/http_transport';
 import { connectBackButton } from './platform/back_button';
 import { startGlobalConnectivityListener } from './platform/connectivity';
 import { MyApp } from './my_app';
@@ -39,7 +38,7 @@ function main(): void {
   //    state, the session events).
   const root = createRoot(document.getElementById('root') as HTMLElement);
   // A phone build sends its requests through the native HTTP stack (no CORS, headers as written).
-  if (Capacitor.isNativePlatform()) installNativeTransport();
+  if (isNativePlatform()) startNativeTransport();
   const { navigator, messenger, state } = composeApp(platformAdapters());
   connectBackButton(navigator);
   // Browser tests read the session state through this handle; other builds have none.
@@ -57,7 +56,7 @@ function main(): void {
   //    replaces them when a new build is deployed (phones carry the files in the app).
   //    It is registered after the launch screen (see `afterLaunchScreen`), so neither its code nor
   //    its precache competes with the first screen.
-  if (import.meta.env.PROD && !Capacitor.isNativePlatform() && 'serviceWorker' in window.navigator) {
+  if (import.meta.env.PROD && !isNativePlatform() && 'serviceWorker' in window.navigator) {
     afterLaunchScreen(navigator, () => void import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true })));
   }
 }

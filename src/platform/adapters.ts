@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native_platform';
 import { PreferencesService, CapacitorPreferences } from './preferences';
 import { LocalStoragePreferences } from './web_preferences';
 import { LifeCycleService, NativeLifeCycle, WebLifeCycle } from './life_cycle';
@@ -104,7 +104,7 @@ export const platformPorts = {
 
 /** The adapters of the platform this build runs on: a phone's where it differs, else the browser's. */
 export function platformAdapters(): PlatformAdapters {
-  const native = Capacitor.isNativePlatform();
+  const native = isNativePlatform();
   // On the web the store is localStorage itself; the plugin only on a phone.
   const preferences = native ? new CapacitorPreferences() : new LocalStoragePreferences();
   return {

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native_platform';
 import type { Navigator } from './navigator';
 
 /**
@@ -7,7 +7,7 @@ import type { Navigator } from './navigator';
  * the app's page and never shows a screen of an ended session).
  */
 export function connectBackButton(navigator: Navigator): void {
-  if (Capacitor.isNativePlatform()) {
+  if (isNativePlatform()) {
     void import('@capacitor/app').then(({ App }) => {
       void App.addListener('backButton', () => void navigator.back());
       navigator.onExit = () => void App.exitApp();

@@ -70,3 +70,4 @@ export function nativeFetch(http: NativeHttp, timeoutMs: number): (url: string, 
 export function installNativeTransport(): void {
   requestTransport.fetch = nativeFetch(CapacitorHttp, requestConfig.timeoutMs);
 }
+

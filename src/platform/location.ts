@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native_platform';
 import type { Position as PluginPosition } from '@capacitor/geolocation';
 
 /**
@@ -68,7 +68,7 @@ function toPosition(p: PluginPosition): Position {
  */
 export class CapacitorLocation extends LocationService {
   async isLocationServiceEnabled(): Promise<boolean> {
-    if (!Capacitor.isNativePlatform()) return typeof navigator !== 'undefined' && 'geolocation' in navigator;
+    if (!isNativePlatform()) return typeof navigator !== 'undefined' && 'geolocation' in navigator;
     try {
       await (await plugin()).geolocation.checkPermissions();
       return true;
@@ -102,7 +102,7 @@ export class CapacitorLocation extends LocationService {
 
   async requestPermission(): Promise<LocationPermission> {
     const { geolocation } = await plugin();
-    if (Capacitor.isNativePlatform()) {
+    if (isNativePlatform()) {
       return fromPluginState((await geolocation.requestPermissions({ permissions: ['location'] })).location);
     }
     let answered = false;

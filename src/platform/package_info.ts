@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native_platform';
 import { settings } from '../settings';
 
 export interface PackageInfo {
@@ -8,7 +8,7 @@ export interface PackageInfo {
 
 /** The app's identifier and version: from the build on the web, from the installed package on a phone. */
 export async function getPackageInfo(): Promise<PackageInfo> {
-  if (Capacitor.isNativePlatform()) {
+  if (isNativePlatform()) {
     const { App } = await import('@capacitor/app');
     const info = await App.getInfo();
     return { packageName: info.id, version: info.version };

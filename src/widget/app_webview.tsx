@@ -21,7 +21,7 @@ import {
 } from '../platform/web_view';
 import { InAppWebView, WebViewWidget } from '../platform/web_view_view';
 import { NativeWebView } from '../platform/native_web_view';
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from '../platform/native_platform';
 import type { AppWebViewArgs } from '../model/screen_args';
 import { settings } from '../settings';
 import { shimmerLoading } from './shimmer_placeholder';
@@ -129,7 +129,7 @@ export class AppWebViewState extends Store implements ScreenState {
     super();
     this.webViewController = createController
       ? createController()
-      : Capacitor.isNativePlatform()
+      : isNativePlatform()
         ? new NativeWebView({ title: props.pageTitle, confirmBeforeClose: props.confirmBeforeClose, onClosed: () => this.close() })
         : new WebViewController();
     this.native = this.webViewController instanceof NativeWebView;
