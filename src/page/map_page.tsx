@@ -195,7 +195,11 @@ function LeafletMap({ stage }: { stage: MapPageStage }) {
     let resize: ResizeObserver | undefined;
     let screen: Element | null = null;
     const fit = () => map.current?.invalidateSize({ animate: false });
-    void loadLeaflet().then((L) => {
+    // The map is built over three tasks (the map and its view, the tiles, the marker), each with
+    // its own layout, so that opening the screen makes no long task that would hold a tap.
+    const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+    void (async () => {
+      const L = await loadLeaflet();
       if (cancelled) return;
       const sf = Number.parseFloat(getComputedStyle(element).getPropertyValue('--sf')) || 1;
       const centre = stage.centre;
@@ -214,6 +218,8 @@ function LeafletMap({ stage }: { stage: MapPageStage }) {
       });
       map.current = created;
       created.attributionControl?.setPrefix(false);
+      await nextTask();
+      if (cancelled) return;
       L.tileLayer(resolveUrl(settings.tileUrl), {
         tileSize: 256,
         minZoom: 0,
@@ -221,6 +227,8 @@ function LeafletMap({ stage }: { stage: MapPageStage }) {
         maxZoom: MAX_ZOOM,
         attribution: settings.tileAttribution ? escapeHtml(settings.tileAttribution) : undefined,
       }).addTo(created);
+      await nextTask();
+      if (cancelled) return;
       // The marker: the address in a white box above a red pin whose tip is on the point.
       const content = document.createElement('div');
       content.className = styles.marker;
@@ -256,7 +264,7 @@ function LeafletMap({ stage }: { stage: MapPageStage }) {
         // loads tiles only when the zoom crosses a whole level, instead of a fresh set per step.
         stage.onMapReady({ move: (lat, lon, zoom) => created.flyTo([lat, lon], zoom, { duration: STEP_MS / 1000 }) });
       });
-    });
+    })();
     return () => {
       cancelled = true;
       resize?.disconnect();

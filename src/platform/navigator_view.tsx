@@ -1,5 +1,6 @@
 import { memo, useEffect, useLayoutEffect, useRef } from 'react';
 import { useStore } from './store';
+import { afterNextFrame } from '../utils/after_next_frame';
 import type { Entry, Navigator } from './navigator';
 import styles from './navigator_view.module.css';
 
@@ -80,8 +81,16 @@ function useFocusKeeper(navigator: Navigator, stack: React.RefObject<HTMLDivElem
       if (top.type === 'screen') focusScreen(el);
       return;
     }
-    // A new screen on top takes the focus; dialogs place it themselves.
-    if (top.type === 'screen' && !el.contains(document.activeElement)) focusScreen(el);
+    // A new screen on top takes the focus; dialogs place it themselves. The focus moves once the
+    // screen's first frame is drawn: focusing forces the style and layout of the whole new screen,
+    // which would otherwise run inside the task that built it and make it one long task. By then
+    // the user may have put the focus into the screen, or another entry may be on top.
+    if (top.type === 'screen' && !el.contains(document.activeElement)) {
+      const id = top.id;
+      afterNextFrame(() => {
+        if (navigator.top?.id === id && el.isConnected && !el.contains(document.activeElement)) focusScreen(el);
+      });
+    }
   });
 }
 
