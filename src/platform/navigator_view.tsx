@@ -78,20 +78,24 @@ function useFocusKeeper(navigator: Navigator, stack: React.RefObject<HTMLDivElem
       }
       pruneOpeners();
       if (el.contains(document.activeElement)) return;
-      if (top.type === 'screen') focusScreen(el);
+      if (top.type === 'screen') focusScreenSoon(el, top.id);
       return;
     }
-    // A new screen on top takes the focus; dialogs place it themselves. The focus moves once the
-    // screen's first frame is drawn: focusing forces the style and layout of the whole new screen,
-    // which would otherwise run inside the task that built it and make it one long task. By then
-    // the user may have put the focus into the screen, or another entry may be on top.
-    if (top.type === 'screen' && !el.contains(document.activeElement)) {
-      const id = top.id;
-      afterNextFrame(() => {
-        if (navigator.top?.id === id && el.isConnected && !el.contains(document.activeElement)) focusScreen(el);
-      });
-    }
+    // A new screen on top takes the focus; dialogs place it themselves.
+    if (top.type === 'screen' && !el.contains(document.activeElement)) focusScreenSoon(el, top.id);
   });
+
+  /**
+   * The focus moves to a new screen once its first frame is drawn: focusing forces the style and
+   * layout of the whole new screen, which would otherwise run inside the task that built it and
+   * make it one long task. By then the user may have put the focus into the screen, or another
+   * entry may be on top.
+   */
+  function focusScreenSoon(el: HTMLElement, id: number): void {
+    afterNextFrame(() => {
+      if (navigator.top?.id === id && el.isConnected && !el.contains(document.activeElement)) focusScreen(el);
+    });
+  }
 }
 
 /**
@@ -148,12 +152,15 @@ function DialogLayer({ entry, navigator, active }: { entry: Entry; navigator: Na
   const dismissible = entry.barrierDismissible !== false;
   useEffect(() => {
     if (!active) return;
-    const el = box.current;
-    // Move the focus into the dialog unless something inside already has it.
-    if (el && !el.contains(document.activeElement)) {
-      const target = el.querySelector<HTMLElement>(FOCUSABLE);
-      (target ?? el).focus({ preventScroll: true });
-    }
+    // Move the focus into the dialog unless something inside already has it; after the dialog's
+    // first frame, as for a screen (focusing forces the layout of what has just been drawn).
+    return afterNextFrame(() => {
+      const el = box.current;
+      if (el && el.isConnected && !el.contains(document.activeElement)) {
+        const target = el.querySelector<HTMLElement>(FOCUSABLE);
+        (target ?? el).focus({ preventScroll: true });
+      }
+    });
   }, [active]);
   useLayoutEffect(() => {
     const el = box.current;
