@@ -47,7 +47,7 @@ test.describe('keyboard and focus', () => {
 });
 
 test.describe('keyboard on the feature screens', () => {
-  test('Leave by Enter from its tile: the title takes the focus; "MORE" opens its dialog, Escape closes it back to "MORE"; back returns to the tile', async ({ page, standIn, shot }) => {
+  test('Leave by Enter from its tile: the title takes the focus; "MORE" opens its dialog, Tab stays in it, Escape closes it back to "MORE"; back returns to the tile', async ({ page, standIn, shot }) => {
     await restoreSession(page, standIn, 'DEMO', 'ali');
     await expect(page.locator('[data-dialog="Loading"]')).toHaveCount(0);
     const tile = dashboardScreen(page).locator('section[aria-labelledby="features-heading"]').getByRole('button', { name: 'Leave', exact: true });
@@ -59,6 +59,9 @@ test.describe('keyboard on the feature screens', () => {
     await more.focus();
     await page.keyboard.press('Enter');
     const dialog = page.getByRole('dialog', { name: 'Approval Status' });
+    await expect(dialog.getByRole('button', { name: 'OK' })).toBeFocused();
+    // Tab stays in the dialog: its only control keeps the focus.
+    await page.keyboard.press('Tab');
     await expect(dialog.getByRole('button', { name: 'OK' })).toBeFocused();
     await shot('leave-details-by-keyboard');
     await page.keyboard.press('Escape');

@@ -195,6 +195,22 @@ function DialogLayer({ entry, navigator, active }: { entry: Entry; navigator: Na
             e.stopPropagation();
             navigator.remove(entry);
           }
+          // Tab goes round the dialog's own controls (the rest of the app is inert).
+          if (e.key === 'Tab') {
+            const controls = [...e.currentTarget.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((c) => c.tabIndex >= 0 && !c.closest('[inert]'));
+            const first = controls[0];
+            const last = controls[controls.length - 1];
+            const at = document.activeElement;
+            if (!first || !last) {
+              e.preventDefault();
+            } else if (e.shiftKey && (at === first || at === e.currentTarget)) {
+              e.preventDefault();
+              last.focus();
+            } else if (!e.shiftKey && at === last) {
+              e.preventDefault();
+              first.focus();
+            }
+          }
         }}
       >
         <EntryContent entry={entry} />

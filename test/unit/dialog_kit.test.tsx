@@ -52,6 +52,21 @@ describe('showVDialog', () => {
     act(() => fireEvent.click(screen.getByText('Cancel')));
     expect(dialogTitles(navigator)).toEqual([]);
   });
+
+  it('takes the focus on its first control once drawn, and Tab goes round its own controls', async () => {
+    act(() => void showVDialog({ title: 'Clock In', text: 'Sure?', onConfirm: () => undefined }));
+    const [cancel, yes] = screen.getAllByRole('button');
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(document.activeElement).toBe(cancel);
+    const dialog = screen.getByRole('dialog');
+    act(() => void fireEvent.keyDown(cancel, { key: 'Tab', shiftKey: true }));
+    expect(document.activeElement).toBe(yes);
+    act(() => void fireEvent.keyDown(yes, { key: 'Tab' }));
+    expect(document.activeElement).toBe(cancel);
+    // In between, Tab is left to the browser.
+    expect(fireEvent.keyDown(cancel, { key: 'Tab' })).toBe(true);
+    expect(dialog.contains(document.activeElement)).toBe(true);
+  });
 });
 
 describe('loading overlay', () => {
