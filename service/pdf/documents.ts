@@ -16,9 +16,23 @@ export interface TextDocument {
   date?: Date;
 }
 
-const A4: [number, number] = [595.28, 841.89];
+export const A4: [number, number] = [595.28, 841.89];
 const MARGIN = 56;
-const BRAND = rgb(0x9a / 255, 0x05 / 255, 0);
+export const BRAND = rgb(0x9a / 255, 0x05 / 255, 0);
+
+/**
+ * A new PDF of the service: its title, producer and dates set (a fixed date gives the same bytes
+ * for the same content), with the two fonts the service's documents draw in.
+ */
+export async function servicePdf(title: string, date: Date): Promise<{ pdf: PDFDocument; regular: PDFFont; bold: PDFFont }> {
+  const pdf = await PDFDocument.create();
+  pdf.setTitle(title);
+  pdf.setProducer('Pelora HR');
+  pdf.setCreator('Pelora HR');
+  pdf.setCreationDate(date);
+  pdf.setModificationDate(date);
+  return { pdf, regular: await pdf.embedFont(StandardFonts.Helvetica), bold: await pdf.embedFont(StandardFonts.HelveticaBold) };
+}
 
 function wrap(text: string, font: PDFFont, size: number, width: number): string[] {
   const lines: string[] = [];
@@ -39,15 +53,7 @@ function wrap(text: string, font: PDFFont, size: number, width: number): string[
 
 /** A plain A4 text document: a title band, headed sections of wrapped paragraphs, page numbers. */
 export async function textDocumentPdf(input: TextDocument): Promise<Uint8Array> {
-  const pdf = await PDFDocument.create();
-  const date = input.date ?? new Date(Date.UTC(2026, 0, 1));
-  pdf.setTitle(input.title);
-  pdf.setProducer('Pelora HR');
-  pdf.setCreator('Pelora HR');
-  pdf.setCreationDate(date);
-  pdf.setModificationDate(date);
-  const regular = await pdf.embedFont(StandardFonts.Helvetica);
-  const bold = await pdf.embedFont(StandardFonts.HelveticaBold);
+  const { pdf, regular, bold } = await servicePdf(input.title, input.date ?? new Date(Date.UTC(2026, 0, 1)));
   const width = A4[0] - 2 * MARGIN;
   let page: PDFPage = pdf.addPage(A4);
   let y = A4[1] - MARGIN;

@@ -1,5 +1,6 @@
-import { PDFDocument, StandardFonts, rgb, type PDFFont, type PDFPage } from 'pdf-lib';
+import { rgb, type PDFFont, type PDFPage } from 'pdf-lib';
 import { money, type Earnings, type PayslipFigures } from '../payroll/figures';
+import { A4, BRAND, servicePdf } from './documents';
 
 export interface PayslipDocument {
   company: { name: string; address: string };
@@ -13,9 +14,7 @@ export interface PayslipDocument {
   figures: PayslipFigures;
 }
 
-const A4: [number, number] = [595.28, 841.89];
 const MARGIN = 48;
-const BRAND = rgb(0x9a / 255, 0x05 / 255, 0);
 const INK = rgb(0.13, 0.13, 0.13);
 const GREY = rgb(0.42, 0.42, 0.42);
 const RULE = rgb(0.85, 0.85, 0.85);
@@ -26,16 +25,8 @@ const RULE = rgb(0.85, 0.85, 0.85);
  * Made on request; the same payslip always gives the same bytes.
  */
 export async function payslipPdf(input: PayslipDocument): Promise<Uint8Array> {
-  const pdf = await PDFDocument.create();
-  const date = new Date(Date.UTC(2026, 0, 1));
   const title = input.run === 'bonus' ? `Payslip ${input.period} (Bonus)` : `Payslip ${input.period}`;
-  pdf.setTitle(title);
-  pdf.setProducer('Pelora HR');
-  pdf.setCreator('Pelora HR');
-  pdf.setCreationDate(date);
-  pdf.setModificationDate(date);
-  const regular = await pdf.embedFont(StandardFonts.Helvetica);
-  const bold = await pdf.embedFont(StandardFonts.HelveticaBold);
+  const { pdf, regular, bold } = await servicePdf(title, new Date(Date.UTC(2026, 0, 1)));
   const right = A4[0] - MARGIN;
 
   const band = (page: PDFPage) => {
