@@ -5,7 +5,7 @@ import { EmpApi } from '../../src/api/emp_api';
 import { VersionChecker } from '../../src/plugins/version_checker';
 import { settings } from '../../src/settings';
 import type { GlobalState } from '../../src/model/global_state';
-import { startStandIn, type StandIn } from '../support/stand_in';
+import { signInAs, startStandIn, type StandIn } from '../support/stand_in';
 import { freshContainer } from '../support/app_container';
 
 let standIn: StandIn;
@@ -21,11 +21,7 @@ beforeEach(async () => {
   state = freshContainer().state;
 });
 
-async function signIn(company: string, user: string): Promise<void> {
-  const { token, host } = await standIn.session(company, user);
-  state.token = token;
-  state.setApiDomain(undefined, host);
-}
+const signIn = (company: string, username: string) => signInAs(standIn, state, company, username);
 
 describe('get_dashboard_data', () => {
   it("answers the employee's own coins, today's colleagues and the company news, to the one declared field", async () => {

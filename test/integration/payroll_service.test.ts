@@ -6,7 +6,7 @@ import type { GlobalState } from '../../src/model/global_state';
 import { resolveUrl } from '../../src/utils/resolve_url';
 import { payslipFigures, type PayslipFigures } from '../../service/payroll/figures';
 import type { PayslipRow } from '../../service/areas/payroll';
-import { startStandIn, type StandIn } from '../support/stand_in';
+import { signInAs, startStandIn, type StandIn } from '../support/stand_in';
 import { freshContainer } from '../support/app_container';
 import { pdfTexts } from '../support/pdf_text';
 
@@ -22,12 +22,7 @@ beforeEach(async () => {
   state = freshContainer().state;
 });
 
-async function signIn(company: string, user: string): Promise<string> {
-  const { token, host } = await standIn.session(company, user);
-  state.token = token;
-  state.setApiDomain(undefined, host);
-  return token;
-}
+const signIn = (company: string, username: string) => signInAs(standIn, state, company, username);
 
 const sen = (text: unknown) => Math.round(Number(text) * 100);
 

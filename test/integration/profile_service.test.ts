@@ -5,7 +5,7 @@ import { AuthApi } from '../../src/api/auth_api';
 import { PersonalController } from '../../src/controller/personal_controller';
 import { EmpController } from '../../src/controller/emp_controller';
 import { Control } from '../../service/core/control';
-import { startStandIn, type StandIn } from '../support/stand_in';
+import { signInAs, startStandIn, type StandIn } from '../support/stand_in';
 import { dialogTitles, freshContainer } from '../support/app_container';
 import type { GlobalState } from '../../src/model/global_state';
 import type { Navigator } from '../../src/platform/navigator';
@@ -24,12 +24,7 @@ beforeEach(async () => {
   await standIn.control('/_control/reset', {});
 });
 
-async function signedIn(company: string, username: string): Promise<string> {
-  const { token, host } = await standIn.session(company, username);
-  state.token = token;
-  state.setApiDomain(undefined, host);
-  return token;
-}
+const signedIn = (company: string, username: string) => signInAs(standIn, state, company, username);
 
 const signIn = async (password: string) => (await new AuthApi().login('DEMO', 'ali', password))?.error;
 

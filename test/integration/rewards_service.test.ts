@@ -5,7 +5,7 @@ import { ProductListController } from '../../src/controller/pelReward/product_li
 import { ShareController } from '../../src/controller/share_controller';
 import type { GlobalState } from '../../src/model/global_state';
 import { REFUSALS } from '../../service/areas/rewards';
-import { startStandIn, type StandIn } from '../support/stand_in';
+import { signInAs, startStandIn, type StandIn } from '../support/stand_in';
 import { freshContainer } from '../support/app_container';
 
 let standIn: StandIn;
@@ -22,12 +22,7 @@ beforeEach(async () => {
 const DEMO = 'demo.pelora.example';
 const db = () => standIn.service.ctx.db;
 
-async function signIn(company: string, user: string): Promise<string> {
-  const { token, host } = await standIn.session(company, user);
-  state.token = token;
-  state.setApiDomain(undefined, host);
-  return token;
-}
+const signIn = (company: string, username: string) => signInAs(standIn, state, company, username);
 
 /** A request as a second phone would send it: its own token, straight to the host. */
 async function post(path: string, fields: [string, string][], headers: Record<string, string> = {}, host = DEMO): Promise<Record<string, unknown>> {

@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { createService, type Service } from '../../service/app';
 import { controlClient, type ControlClient } from './control_client';
 import { settings } from '../../src/settings';
+import type { GlobalState } from '../../src/model/global_state';
 
 export interface StandIn extends ControlClient {
   service: Service;
@@ -34,4 +35,12 @@ export async function startStandIn(): Promise<StandIn> {
         });
       }),
   };
+}
+
+/** A session made on the stand-in, stored in the app's state as a sign-in would. Gives the token. */
+export async function signInAs(standIn: StandIn, state: GlobalState, company: string, username: string): Promise<string> {
+  const { token, host } = await standIn.session(company, username);
+  state.token = token;
+  state.setApiDomain(undefined, host);
+  return token;
 }
