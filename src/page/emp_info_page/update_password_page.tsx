@@ -8,6 +8,7 @@ import { aLog } from '../../helpers/log';
 import { createMaterialColor } from '../../utils/ui/material_color';
 import { argb } from '../../utils/ui/units';
 import { ThemedAppBar } from '../../widget/themed_app_bar';
+import { focusNextField } from '../../utils/focus_next_field';
 import styles from './update_password_page.module.css';
 
 // ---- rules ------------------------------------------------------------------------------------
@@ -229,7 +230,7 @@ function PasswordField({ state, field, label }: { state: UpdatePasswordPageState
             if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
             e.preventDefault();
             // The new password's Enter moves to its confirmation; the last field of a step continues.
-            if (field === 'new') e.currentTarget.form?.querySelectorAll('input')[1]?.focus();
+            if (field === 'new') focusNextField(e.currentTarget);
             else void state.continued();
           }}
           onChange={(e) => state.change(field, e.target.value)}

@@ -7,6 +7,7 @@ import { submitButton } from '../../helpers/common_widgets';
 import type { FormKey } from '../../utils/form_key';
 import { UpperCaseTextFormatter } from '../../utils/upper_case_text_formatter';
 import { afterNextFrame } from '../../utils/after_next_frame';
+import { focusNextField } from '../../utils/focus_next_field';
 import { aLog } from '../../helpers/log';
 import styles from './login_page.module.css';
 
@@ -67,12 +68,6 @@ interface FieldProps<N extends string> {
   /** The last field of its form: the keyboard's Enter key says "go" / "send" and sends the form. */
   onEnter?: () => void;
   enterKeyHint?: 'go' | 'send';
-}
-
-/** Enter in a field that is not the last moves on to the next field of the same form. */
-function focusNextField(input: HTMLInputElement): void {
-  const fields = [...(input.form?.querySelectorAll('input') ?? [])];
-  fields[fields.indexOf(input) + 1]?.focus();
 }
 
 /** An outlined input with a prefix icon; its label sits inside the field and its message below. */

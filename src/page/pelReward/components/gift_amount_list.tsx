@@ -7,6 +7,7 @@ import { ConfirmationBox } from '../../../helpers/common_widgets';
 import { hideLoading, showLoading } from '../../../helpers/functions';
 import { showOutcome } from '../rewards_common';
 import { AMOUNT_EMPTY, checkAmounts, totalOf } from './gift_rules';
+import { focusNextField } from '../../../utils/focus_next_field';
 import styles from '../pelreward.module.css';
 
 export const GIFT_NO_ANSWER = 'The gift could not be sent. Please check your connection and try again.';
@@ -171,11 +172,7 @@ export function GiftAmountList({ state }: { state: GiftAmountListState }) {
                 if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
                 e.preventDefault();
                 // Enter moves to the next amount; in the last one it continues, as the button does.
-                const fields = [...(e.currentTarget.closest('ul')?.querySelectorAll('input') ?? [])];
-                const next = fields[fields.indexOf(e.currentTarget) + 1];
-                if (next) {
-                  next.focus();
-                } else {
+                if (!focusNextField(e.currentTarget, e.currentTarget.closest('ul'))) {
                   blurActive();
                   state.onContinue();
                 }
