@@ -1,8 +1,8 @@
 import type { CSSProperties, Ref } from 'react';
-import { NavigatorView } from './platform/navigator_view';
-import { MessengerView } from './platform/messenger_view';
-import type { Navigator } from './platform/navigator';
-import type { Messenger } from './platform/messenger';
+import { NavigatorView } from './kernel/navigator_view';
+import { MessengerView } from './kernel/messenger_view';
+import type { Navigator } from './kernel/navigator';
+import type { Messenger } from './kernel/messenger';
 import styles from './app_root.module.css';
 
 interface AppFrameProps {

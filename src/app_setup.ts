@@ -1,11 +1,11 @@
-import { container as currentContainer, type Container } from './model/container';
+import { container as currentContainer, type Container } from './kernel/container';
 import { Company } from './model/company';
 import { Employee } from './model/employee';
 import { GlobalState } from './model/global_state';
-import { Navigator } from './platform/navigator';
-import { Messenger } from './platform/messenger';
-import { Screens } from './platform/screens';
-import { SessionEvents } from './platform/events';
+import { Navigator } from './kernel/navigator';
+import { Messenger } from './kernel/messenger';
+import { Screens } from './kernel/screens';
+import { SessionEvents } from './kernel/events';
 import { platformPorts, type PlatformAdapters } from './platform/adapters';
 import { requestHooks } from './api/request';
 import { startSessionWatch } from './controller/session_watch';

@@ -8,8 +8,8 @@ import { platformAdapters } from './platform/adapters';
 import { connectBackButton } from './platform/back_button';
 import { startGlobalConnectivityListener } from './platform/connectivity';
 import { MyApp } from './my_app';
-import type { Navigator } from './platform/navigator';
-import { afterNextFrame } from './utils/after_next_frame';
+import type { Navigator } from './kernel/navigator';
+import { afterNextFrame } from './kernel/after_next_frame';
 
 /**
  * Runs `task` once, after the launch screen has handed over and the next screen is drawn (or after

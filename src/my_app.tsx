@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { AppFrame } from './app_root';
-import type { Navigator } from './platform/navigator';
-import type { Messenger } from './platform/messenger';
+import type { Navigator } from './kernel/navigator';
+import type { Messenger } from './kernel/messenger';
 import { createMaterialColor } from './utils/ui/material_color';
 import { ResponsiveFontSize } from './utils/ui/responsive_font_size';
 import { argb } from './utils/ui/units';

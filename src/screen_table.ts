@@ -1,4 +1,4 @@
-import { eager, lazy, type ScreenTable } from './platform/screens';
+import { eager, lazy, type ScreenTable } from './kernel/screens';
 import { InitPage } from './page/init_page';
 import { LoginPage } from './page/login/login_page';
 

@@ -1,5 +1,5 @@
 import { EmpApi } from '../api/emp_api';
-import { find } from '../model/container';
+import { find } from '../kernel/container';
 import { GlobalState } from '../model/global_state';
 import type { Position } from '../platform/location';
 import { hideLoading, showLoading, showVDialog } from '../helpers/functions';

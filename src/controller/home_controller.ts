@@ -1,5 +1,5 @@
 import { EmpApi } from '../api/emp_api';
-import { find } from '../model/container';
+import { find } from '../kernel/container';
 import { GlobalState, type JsonObject } from '../model/global_state';
 
 /** The home screen's access to the session's records. */

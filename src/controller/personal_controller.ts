@@ -1,5 +1,5 @@
 import { EmpInfoApi } from '../api/emp_info_api';
-import { find } from '../model/container';
+import { find } from '../kernel/container';
 import { GlobalState } from '../model/global_state';
 import type { Personal } from '../model/personal';
 

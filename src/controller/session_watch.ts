@@ -1,13 +1,13 @@
-import { find } from '../model/container';
+import { find } from '../kernel/container';
 import { GlobalState, type PeriodicTimer } from '../model/global_state';
-import { Navigator } from '../platform/navigator';
+import { Navigator } from '../kernel/navigator';
 import { PreferenceKeys, PreferencesService } from '../platform/preferences';
 import { EmpApi } from '../api/emp_api';
 import { AuthApi } from '../api/auth_api';
 import { isSuccess } from '../api/request';
 import { showVDialog } from '../helpers/dialog_kit';
 import { aLog } from '../helpers/log';
-import { SessionEvents } from '../platform/events';
+import { SessionEvents } from '../kernel/events';
 
 /** Period of the token check. */
 export const CHECK_LOGIN_PERIOD_MS = 5000;

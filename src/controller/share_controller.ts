@@ -1,6 +1,6 @@
 import { ShareApi, type DetailOptions } from '../api/share_api';
 import type { Envelope, FormFields } from '../api/request';
-import { find } from '../model/container';
+import { find } from '../kernel/container';
 import { GlobalState } from '../model/global_state';
 
 /** The rewards screens' requests: the session token added after the screen's own fields. */

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { find } from '../model/container';
-import { Navigator, type Entry } from '../platform/navigator';
-import { Messenger } from '../platform/messenger';
+import { find } from '../kernel/container';
+import { Navigator, type Entry } from '../kernel/navigator';
+import { Messenger } from '../kernel/messenger';
 import { argb } from '../utils/ui/units';
 import { aLog } from './log';
 import styles from './clock_dialogs.module.css';

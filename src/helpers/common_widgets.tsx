@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { find } from '../model/container';
-import { Navigator, type Entry } from '../platform/navigator';
+import { find } from '../kernel/container';
+import { Navigator, type Entry } from '../kernel/navigator';
 import styles from './dialog_kit.module.css';
 
 function ConfirmationBoxView({ entry, title, content, onYes }: { entry: Entry; title: string; content: string; onYes: () => void }) {

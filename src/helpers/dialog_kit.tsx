@@ -3,8 +3,8 @@
  * overlay (`showLoading` / `hideLoading`) and the feature-off notice.
  */
 import type { ReactNode } from 'react';
-import { find } from '../model/container';
-import { Navigator, type Entry } from '../platform/navigator';
+import { find } from '../kernel/container';
+import { Navigator, type Entry } from '../kernel/navigator';
 import { iconTickOrCross } from './common_widgets';
 import styles from './dialog_kit.module.css';
 

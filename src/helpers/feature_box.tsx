@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
-import { find } from '../model/container';
+import { find } from '../kernel/container';
 import { GlobalState } from '../model/global_state';
-import { Navigator } from '../platform/navigator';
+import { Navigator } from '../kernel/navigator';
 import type { AppWebViewArgs, LocalAuthWrapperArgs } from '../model/screen_args';
 import { appendQueryParameter } from '../utils/query';
 import { serviceUrl } from '../utils/resolve_url';

@@ -1,4 +1,4 @@
-import { find } from '../model/container';
+import { find } from '../kernel/container';
 import { GlobalState } from '../model/global_state';
 import { settings } from '../settings';
 export { appendQueryParameter } from '../utils/query';

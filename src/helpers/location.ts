@@ -1,4 +1,4 @@
-import { find } from '../model/container';
+import { find } from '../kernel/container';
 import { LocationService, isDenied, type Position } from '../platform/location';
 import { Geocoder, type Placemark } from '../platform/geocoder';
 import { showVDialog } from './dialog_kit';

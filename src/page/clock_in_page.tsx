@@ -1,8 +1,8 @@
-import { find } from '../model/container';
+import { find } from '../kernel/container';
 import { GlobalState } from '../model/global_state';
 import { ThemeManager } from '../model/Settings/theme_manager';
-import { screenRoute, type Route } from '../platform/navigator';
-import { Store } from '../platform/store';
+import { screenRoute, type Route } from '../kernel/navigator';
+import { Store } from '../kernel/store';
 import { aLog } from '../helpers/log';
 import { ClockInCardView } from '../widget/dashboard_components/clock_in_component';
 import { ClockInComponentState } from '../widget/dashboard_components/clock_in_component_state';

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { screenRoute, type Route } from '../platform/navigator';
-import { useStore } from '../platform/store';
+import { screenRoute, type Route } from '../kernel/navigator';
+import { useStore } from '../kernel/store';
 import { DatetimeBlock } from '../widget/dashboard_components/datetime_block';
 import { PelrewardCoinsBlock } from '../widget/dashboard_components/pelreward_coins_block';
 import { LeaveSummaryBlock } from '../widget/dashboard_components/leave_summary_block';

@@ -1,5 +1,5 @@
-import { find } from '../model/container';
-import { Navigator, type Entry } from '../platform/navigator';
+import { find } from '../kernel/container';
+import { Navigator, type Entry } from '../kernel/navigator';
 import styles from './dashboard_page.module.css';
 
 /** "Confirm Exit": "No" closes it with false, "Yes" with true. */

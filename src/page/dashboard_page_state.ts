@@ -1,8 +1,8 @@
-import { find } from '../model/container';
+import { find } from '../kernel/container';
 import { GlobalState, type JsonObject } from '../model/global_state';
-import { Navigator, type ScreenState } from '../platform/navigator';
-import { Store } from '../platform/store';
-import { Messenger } from '../platform/messenger';
+import { Navigator, type ScreenState } from '../kernel/navigator';
+import { Store } from '../kernel/store';
+import { Messenger } from '../kernel/messenger';
 import { lifeCycleService } from '../platform/life_cycle';
 import { listenNetworkFlag } from '../platform/connectivity';
 import { pushNotices, pushNoticeTexts } from '../platform/push_notices';

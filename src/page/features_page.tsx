@@ -1,9 +1,9 @@
 import { ShareApi } from '../api/share_api';
-import { find } from '../model/container';
+import { find } from '../kernel/container';
 import { GlobalState } from '../model/global_state';
 import { ThemeManager } from '../model/Settings/theme_manager';
-import { screenRoute, type Route } from '../platform/navigator';
-import { Store, useStore } from '../platform/store';
+import { screenRoute, type Route } from '../kernel/navigator';
+import { Store, useStore } from '../kernel/store';
 import { featureBoxCombined, featuresFromData, sessionBuiltInFeatures, type FeatureRecord } from '../helpers/feature_box';
 import { shimmerLoading } from '../widget/shimmer_placeholder';
 import { ThemedAppBar } from '../widget/themed_app_bar';

@@ -1,11 +1,11 @@
 import { EmpApi } from '../api/emp_api';
 import { isSuccess } from '../api/request';
 import { LoginController } from '../controller/login_controller';
-import { find } from '../model/container';
+import { find } from '../kernel/container';
 import { GlobalState } from '../model/global_state';
-import { Navigator, screenRoute, type Route } from '../platform/navigator';
+import { Navigator, screenRoute, type Route } from '../kernel/navigator';
 import { PreferenceKeys, PreferencesService } from '../platform/preferences';
-import { Store, useStore } from '../platform/store';
+import { Store, useStore } from '../kernel/store';
 import { LoginPage } from './login/login_page';
 import styles from './init_page.module.css';
 

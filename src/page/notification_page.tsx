@@ -1,8 +1,8 @@
-import { find } from '../model/container';
+import { find } from '../kernel/container';
 import { GlobalState } from '../model/global_state';
 import { ThemeManager } from '../model/Settings/theme_manager';
-import { screenRoute, type Route } from '../platform/navigator';
-import { Store } from '../platform/store';
+import { screenRoute, type Route } from '../kernel/navigator';
+import { Store } from '../kernel/store';
 import { EmpApi, NOTIFICATION_PAGE_SIZE, type NotificationRecord } from '../api/emp_api';
 import { PagedList, PagedListState } from '../widget/paged_list';
 import { ThemedAppBar } from '../widget/themed_app_bar';

@@ -1,9 +1,9 @@
 import { EmpApi } from '../api/emp_api';
-import { find } from '../model/container';
+import { find } from '../kernel/container';
 import { GlobalState } from '../model/global_state';
 import { ThemeManager } from '../model/Settings/theme_manager';
-import { Navigator, screenRoute, type Entry, type Route } from '../platform/navigator';
-import { Store, useStore } from '../platform/store';
+import { Navigator, screenRoute, type Entry, type Route } from '../kernel/navigator';
+import { Store, useStore } from '../kernel/store';
 import { showVDialog } from '../helpers/functions';
 import { ThemedAppBar } from '../widget/themed_app_bar';
 import styles from './payroll_page.module.css';

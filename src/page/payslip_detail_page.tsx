@@ -1,11 +1,11 @@
 import { EmpApi } from '../api/emp_api';
 import { isSuccess } from '../api/request';
-import { find } from '../model/container';
+import { find } from '../kernel/container';
 import { GlobalState } from '../model/global_state';
 import { ThemeManager } from '../model/Settings/theme_manager';
 import { BrowseType, type PayslipDetailArgs } from '../model/screen_args';
-import { Navigator, screenRoute, type Route } from '../platform/navigator';
-import { Store, useStore } from '../platform/store';
+import { Navigator, screenRoute, type Route } from '../kernel/navigator';
+import { Store, useStore } from '../kernel/store';
 import { hideLoading, showLoading, showVDialog } from '../helpers/functions';
 import { singleInputBox, twoInputBox } from '../widget/info_fields';
 import { ThemedAppBar } from '../widget/themed_app_bar';

@@ -1,12 +1,12 @@
 import { LeaveController } from '../controller/leave_controller';
-import { find } from '../model/container';
+import { find } from '../kernel/container';
 import { GlobalState } from '../model/global_state';
 import { ThemeManager } from '../model/Settings/theme_manager';
 import { appliedLeaveOf, leaveFigures, valueText, type AppliedLeave, type LeaveData } from '../model/leave';
 import { hideLoading, showLoading } from '../helpers/functions';
 import { aLog } from '../helpers/log';
-import { Navigator, screenRoute, type Entry, type Route, type ScreenState } from '../platform/navigator';
-import { Store, useStore } from '../platform/store';
+import { Navigator, screenRoute, type Entry, type Route, type ScreenState } from '../kernel/navigator';
+import { Store, useStore } from '../kernel/store';
 import type { NavigationRule } from '../platform/web_view';
 import { argb } from '../utils/ui/units';
 import { ThemedAppBar } from '../widget/themed_app_bar';

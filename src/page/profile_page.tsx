@@ -1,7 +1,7 @@
-import { find } from '../model/container';
+import { find } from '../kernel/container';
 import { GlobalState } from '../model/global_state';
-import { Navigator, screenRoute, type Route } from '../platform/navigator';
-import { Store, useStore } from '../platform/store';
+import { Navigator, screenRoute, type Route } from '../kernel/navigator';
+import { Store, useStore } from '../kernel/store';
 import { LoginController } from '../controller/login_controller';
 import { empProfileImage, type ImageSource } from '../helpers/avatar';
 import { aLog } from '../helpers/log';

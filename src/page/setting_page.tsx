@@ -1,6 +1,6 @@
-import { find } from '../model/container';
-import { Navigator, screenRoute, type Route } from '../platform/navigator';
-import { Store, useStore } from '../platform/store';
+import { find } from '../kernel/container';
+import { Navigator, screenRoute, type Route } from '../kernel/navigator';
+import { Store, useStore } from '../kernel/store';
 import { lifeCycleService } from '../platform/life_cycle';
 import { appSettings } from '../platform/app_settings';
 import type { LocationPermissionStatus } from '../platform/location';

@@ -1,4 +1,4 @@
-import { find } from '../model/container';
+import { find } from '../kernel/container';
 import { showVDialog } from '../helpers/dialog_kit';
 
 /** Opens the system's settings of this app at its location permission. */

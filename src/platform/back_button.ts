@@ -1,5 +1,5 @@
 import { isNativePlatform } from './native_platform';
-import type { Navigator } from './navigator';
+import type { Navigator } from '../kernel/navigator';
 
 /**
  * Sends the system back action to `Navigator.back()`: the phone's back button on native builds,

@@ -1,4 +1,4 @@
-import { find } from '../model/container';
+import { find } from '../kernel/container';
 import { GlobalState } from '../model/global_state';
 import { aLog } from '../helpers/log';
 

@@ -1,4 +1,4 @@
-import { find } from '../model/container';
+import { find } from '../kernel/container';
 
 /** Facts about the device the app runs on. */
 export abstract class DeviceInfoService {

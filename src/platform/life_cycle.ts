@@ -1,4 +1,4 @@
-import { find } from '../model/container';
+import { find } from '../kernel/container';
 
 /** The application life-cycle states the app reacts to. */
 export type AppLifecycleState = 'resumed' | 'paused';

@@ -1,4 +1,4 @@
-import { find } from '../model/container';
+import { find } from '../kernel/container';
 import { aLog } from '../helpers/log';
 
 /** A push message received while the app is in the foreground. */

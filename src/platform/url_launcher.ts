@@ -1,4 +1,4 @@
-import { find } from '../model/container';
+import { find } from '../kernel/container';
 
 /** Opens addresses outside the app (the browser, the store app). */
 export abstract class UrlLauncher {

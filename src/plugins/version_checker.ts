@@ -1,9 +1,9 @@
 import { createElement } from 'react';
-import { find } from '../model/container';
+import { find } from '../kernel/container';
 import { settings } from '../settings';
 import { getPackageInfo } from '../platform/package_info';
 import { PreferenceKeys, PreferencesService } from '../platform/preferences';
-import { Navigator } from '../platform/navigator';
+import { Navigator } from '../kernel/navigator';
 import { launchUrl } from '../platform/url_launcher';
 import { send } from '../api/request';
 import { aLog } from '../helpers/log';

@@ -1,4 +1,4 @@
-import { Store } from '../platform/store';
+import { Store } from '../kernel/store';
 
 /** A field rule: undefined when the value is fine, otherwise the message shown under the field. */
 export type Validator = (value: string) => string | undefined;

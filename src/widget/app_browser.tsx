@@ -1,6 +1,6 @@
-import { find } from '../model/container';
+import { find } from '../kernel/container';
 import { ThemeManager } from '../model/Settings/theme_manager';
-import { Navigator, type Route, type ScreenState } from '../platform/navigator';
+import { Navigator, type Route, type ScreenState } from '../kernel/navigator';
 import { PdfViewer } from '../platform/pdf_viewer';
 import { BrowseType, type AppBrowserArgs } from '../model/screen_args';
 import { ThemedAppBar } from './themed_app_bar';

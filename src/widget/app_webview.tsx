@@ -1,9 +1,9 @@
-import { find } from '../model/container';
+import { find } from '../kernel/container';
 import { ThemeManager } from '../model/Settings/theme_manager';
 import { closeTopVDialog, showVDialog } from '../helpers/functions';
 import { aLog } from '../helpers/log';
-import { Navigator, type Route, type ScreenState } from '../platform/navigator';
-import { Store, useStore } from '../platform/store';
+import { Navigator, type Route, type ScreenState } from '../kernel/navigator';
+import { Store, useStore } from '../kernel/store';
 import { deviceInfo } from '../platform/device_info';
 import { urlLauncher } from '../platform/url_launcher';
 import {

@@ -1,8 +1,8 @@
-import { find } from '../model/container';
-import { Navigator, screenRoute, type Route } from '../platform/navigator';
-import { Store, useStore } from '../platform/store';
+import { find } from '../kernel/container';
+import { Navigator, screenRoute, type Route } from '../kernel/navigator';
+import { Store, useStore } from '../kernel/store';
 import { LocalAuthCodes, LocalAuthError, LocalAuthentication } from '../platform/local_auth';
-import type { ScreenWithoutArgs } from '../platform/screens';
+import type { ScreenWithoutArgs } from '../kernel/screens';
 import type { LocalAuthWrapperArgs } from '../model/screen_args';
 import { showVDialog } from '../helpers/functions';
 import { aLog } from '../helpers/log';

@@ -1,5 +1,5 @@
 import type { ReactNode, UIEvent } from 'react';
-import { Store, useStore } from '../platform/store';
+import { Store, useStore } from '../kernel/store';
 import styles from './paged_list.module.css';
 
 export interface PagedListOptions<T> {

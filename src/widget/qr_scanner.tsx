@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
-import { find } from '../model/container';
-import { Navigator } from '../platform/navigator';
+import { find } from '../kernel/container';
+import { Navigator } from '../kernel/navigator';
 import { BarcodeScanner, ScanError, type ScanFailure, type ScanSession } from '../platform/barcode_scanner';
-import { Store, useStore } from '../platform/store';
+import { Store, useStore } from '../kernel/store';
 import { aLog } from '../helpers/log';
 import { ThemedAppBar } from './themed_app_bar';
 import styles from './qr_scanner.module.css';

@@ -1,5 +1,5 @@
-import { find } from '../model/container';
-import { Navigator } from '../platform/navigator';
+import { find } from '../kernel/container';
+import { Navigator } from '../kernel/navigator';
 import styles from './themed_app_bar.module.css';
 
 /**

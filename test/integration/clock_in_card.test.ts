@@ -6,7 +6,7 @@ import { GEORGE_TOWN_TEXT, fakeLocationServices, type FakeGeocoder, type FakeLoc
 import { setAttendance, signedIn } from '../support/attendance';
 import { ClockInComponentState } from '../../src/widget/dashboard_components/clock_in_component_state';
 import type { GlobalState } from '../../src/model/global_state';
-import type { Navigator } from '../../src/platform/navigator';
+import type { Navigator } from '../../src/kernel/navigator';
 import { FakeLifeCycle } from '../support/fakes';
 
 let standIn: StandIn;

@@ -7,9 +7,9 @@ import { GEORGE_TOWN_TEXT, fakeLocationServices, type FakeGeocoder, type FakeLoc
 import { setAttendance, signedIn, type PairFixture } from '../support/attendance';
 import { EmpController } from '../../src/controller/emp_controller';
 import { ClockInComponentState } from '../../src/widget/dashboard_components/clock_in_component_state';
-import { NavigatorView } from '../../src/platform/navigator_view';
-import type { Navigator } from '../../src/platform/navigator';
-import type { Messenger } from '../../src/platform/messenger';
+import { NavigatorView } from '../../src/kernel/navigator_view';
+import type { Navigator } from '../../src/kernel/navigator';
+import type { Messenger } from '../../src/kernel/messenger';
 
 let standIn: StandIn;
 let navigator: Navigator;

@@ -6,7 +6,7 @@ import { signedIn } from '../support/attendance';
 import { PelleavePageState, APPLY_LEAVE_SUCCESS } from '../../src/page/pelleave_page';
 import { PeltimesheetListsPageState } from '../../src/page/timesheet/peltimesheet_lists_page';
 import type { GlobalState } from '../../src/model/global_state';
-import type { Navigator } from '../../src/platform/navigator';
+import type { Navigator } from '../../src/kernel/navigator';
 import type { AppWebViewArgs } from '../../src/model/screen_args';
 import { DEMO_ACCOUNTS } from '../../service/areas/people';
 

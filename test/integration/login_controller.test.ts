@@ -7,7 +7,7 @@ import { settings } from '../../src/settings';
 import { startStandIn, type StandIn } from '../support/stand_in';
 import { dialogTitles, freshContainer } from '../support/app_container';
 import type { GlobalState } from '../../src/model/global_state';
-import type { Navigator } from '../../src/platform/navigator';
+import type { Navigator } from '../../src/kernel/navigator';
 import { MemoryPreferences } from '../support/fakes';
 
 const DEMO = 'demo.pelora.example';

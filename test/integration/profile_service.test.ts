@@ -8,7 +8,7 @@ import { Control } from '../../service/core/control';
 import { signInAs, startStandIn, type StandIn } from '../support/stand_in';
 import { dialogTitles, freshContainer } from '../support/app_container';
 import type { GlobalState } from '../../src/model/global_state';
-import type { Navigator } from '../../src/platform/navigator';
+import type { Navigator } from '../../src/kernel/navigator';
 
 const DEMO = 'demo.pelora.example';
 let standIn: StandIn;

@@ -4,7 +4,7 @@ import { ShareApi } from '../../src/api/share_api';
 import { postChecked, postPlain, requestConfig } from '../../src/api/request';
 import { startStandIn, type StandIn } from '../support/stand_in';
 import { dialogTitles, freshContainer } from '../support/app_container';
-import type { Navigator } from '../../src/platform/navigator';
+import type { Navigator } from '../../src/kernel/navigator';
 
 let standIn: StandIn;
 let navigator: Navigator;

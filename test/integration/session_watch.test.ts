@@ -4,7 +4,7 @@ import { LoginController } from '../../src/controller/login_controller';
 import { EmpApi } from '../../src/api/emp_api';
 import { settings } from '../../src/settings';
 import type { GlobalState } from '../../src/model/global_state';
-import type { Navigator } from '../../src/platform/navigator';
+import type { Navigator } from '../../src/kernel/navigator';
 import { startStandIn, type StandIn } from '../support/stand_in';
 import { dialogTitles, freshContainer } from '../support/app_container';
 import { MemoryPreferences } from '../support/fakes';

@@ -1,8 +1,8 @@
-import { resetContainer, type Container } from '../../src/model/container';
+import { resetContainer, type Container } from '../../src/kernel/container';
 import type { GlobalState } from '../../src/model/global_state';
-import type { Navigator } from '../../src/platform/navigator';
-import type { Messenger } from '../../src/platform/messenger';
-import type { SessionEvents } from '../../src/platform/events';
+import type { Navigator } from '../../src/kernel/navigator';
+import type { Messenger } from '../../src/kernel/messenger';
+import type { SessionEvents } from '../../src/kernel/events';
 import { composeApp } from '../../src/app_setup';
 import { fakeAdapters, type FakeAdapters, type MemoryPreferences } from './fakes';
 

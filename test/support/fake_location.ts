@@ -1,4 +1,4 @@
-import { container } from '../../src/model/container';
+import { container } from '../../src/kernel/container';
 import { LocationService, type LocationPermission, type LocationPermissionStatus, type Position } from '../../src/platform/location';
 import { Geocoder, type Placemark } from '../../src/platform/geocoder';
 import { LifeCycleService } from '../../src/platform/life_cycle';

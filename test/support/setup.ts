@@ -1,5 +1,5 @@
 import { beforeAll } from 'vitest';
-import { Screens } from '../../src/platform/screens';
+import { Screens } from '../../src/kernel/screens';
 import { screenTable } from '../../src/screen_table';
 
 // Every screen module loaded once per test file (after the file's own module mocks are in place):

@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { NavigatorView } from '../../src/platform/navigator_view';
+import { NavigatorView } from '../../src/kernel/navigator_view';
 import { AppWebViewState, alwaysNavigate, downloadLinkRule, type StandardWebViewController } from '../../src/widget/app_webview';
 import type { NavigationDelegate } from '../../src/platform/web_view';
 import { DeviceInfoService } from '../../src/platform/device_info';
-import type { Navigator } from '../../src/platform/navigator';
+import type { Navigator } from '../../src/kernel/navigator';
 import { CalendarEventPage } from '../../src/page/general/calendar_event_page';
 import { CompanyNewsPage } from '../../src/page/general/company_news_page';
 import { CompanyNewsDetailPage } from '../../src/page/general/company_news_detail_page';

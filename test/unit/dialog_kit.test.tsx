@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { NavigatorView } from '../../src/platform/navigator_view';
+import { NavigatorView } from '../../src/kernel/navigator_view';
 import { dialogLook, hideLoading, showInternalServerError, showLoading, showVDialog } from '../../src/helpers/functions';
 import { ConfirmationBox, dialog_display } from '../../src/helpers/common_widgets';
 import { dialogTitles, freshContainer } from '../support/app_container';
-import type { Navigator } from '../../src/platform/navigator';
+import type { Navigator } from '../../src/kernel/navigator';
 
 let navigator: Navigator;
 beforeEach(() => {

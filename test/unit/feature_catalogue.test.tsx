@@ -11,7 +11,7 @@ import {
 } from '../../src/helpers/feature_box';
 import { downloadLinkRule } from '../../src/helpers/link_rules';
 import { FeaturesPage, FeaturesPageState } from '../../src/page/features_page';
-import type { Navigator } from '../../src/platform/navigator';
+import type { Navigator } from '../../src/kernel/navigator';
 import type { GlobalState } from '../../src/model/global_state';
 import { freshContainer } from '../support/app_container';
 import { fakeFetch, type FetchCall } from '../support/fake_fetch';

@@ -4,8 +4,8 @@ import { act, cleanup, render } from '@testing-library/react';
 import { readFileSync } from 'node:fs';
 import { faWords, firstBundleModules, iconSubset, staticImports } from '../../scripts/first_screen_icons.mjs';
 import { LocalStoragePreferences } from '../../src/platform/web_preferences';
-import { NavigatorView } from '../../src/platform/navigator_view';
-import { Navigator } from '../../src/platform/navigator';
+import { NavigatorView } from '../../src/kernel/navigator_view';
+import { Navigator } from '../../src/kernel/navigator';
 import { InitPageState } from '../../src/page/init_page';
 import { freshContainer } from '../support/app_container';
 

@@ -13,7 +13,7 @@ beforeEach(() => {
 
 describe('session state', () => {
   it('registering a second GlobalState returns the first', async () => {
-    const { container } = await import('../../src/model/container');
+    const { container } = await import('../../src/kernel/container');
     const again = container.register(new GlobalState());
     expect(again).toBe(state);
     again.token = 'abc';

@@ -8,7 +8,7 @@ import { onConnectivityChanged } from '../../src/platform/connectivity';
 import { freshContainer } from '../support/app_container';
 import { settings } from '../../src/settings';
 import type { GlobalState } from '../../src/model/global_state';
-import type { Navigator } from '../../src/platform/navigator';
+import type { Navigator } from '../../src/kernel/navigator';
 import { MemoryPreferences } from '../support/fakes';
 
 describe('UpperCaseTextFormatter', () => {

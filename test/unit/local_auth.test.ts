@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalAuthError, WebAuthnLocalAuth } from '../../src/platform/local_auth';
 import { LocalAuthWrapperState, NO_SETTINGS_SCREEN } from '../../src/widget/local_auth_wrapper';
 import { PreferenceKeys } from '../../src/platform/preferences';
-import type { Navigator } from '../../src/platform/navigator';
+import type { Navigator } from '../../src/kernel/navigator';
 import { dialogTitles, freshContainer } from '../support/app_container';
 import { MemoryPreferences, type FakeLocalAuth } from '../support/fakes';
 import { fakeFetch } from '../support/fake_fetch';

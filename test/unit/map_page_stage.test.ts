@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dialogTitles, freshContainer } from '../support/app_container';
 import { GEORGE_TOWN_TEXT, fakeLocationServices, type FakeGeocoder, type FakeLocation } from '../support/fake_location';
 import { DEFAULT_CENTRE, MapPage, MapPageStage, type MapPageOptions } from '../../src/page/map_page';
-import type { Navigator } from '../../src/platform/navigator';
-import type { Messenger } from '../../src/platform/messenger';
+import type { Navigator } from '../../src/kernel/navigator';
+import type { Messenger } from '../../src/kernel/messenger';
 
 let navigator: Navigator;
 let messenger: Messenger;

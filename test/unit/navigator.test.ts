@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Navigator, type Route } from '../../src/platform/navigator';
-import { Screens, type ScreenTable } from '../../src/platform/screens';
+import { Navigator, type Route } from '../../src/kernel/navigator';
+import { Screens, type ScreenTable } from '../../src/kernel/screens';
 
 const screen = (kind: string, state?: Route['state']): Route => ({ kind, state, render: () => null });
 const dialog = (kind: string, family: Route['family'] = 'alert', barrierDismissible?: boolean): Route => ({

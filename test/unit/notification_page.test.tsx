@@ -3,9 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { EmpApi, type NotificationRecord } from '../../src/api/emp_api';
 import type { Envelope } from '../../src/api/request';
-import { NavigatorView } from '../../src/platform/navigator_view';
+import { NavigatorView } from '../../src/kernel/navigator_view';
 import { END_OF_LISTS, NotificationPageState } from '../../src/page/notification_page';
-import type { Navigator } from '../../src/platform/navigator';
+import type { Navigator } from '../../src/kernel/navigator';
 import { freshContainer } from '../support/app_container';
 
 /** The client's answers, one pending promise per request, settled by the test. */

@@ -5,7 +5,7 @@ import { PayrollPage, PayrollPageState, periodsFromData } from '../../src/page/p
 import { EMAIL_FAILED, PayslipDetailPage, PayslipDetailPageState } from '../../src/page/payslip_detail_page';
 import { pairFieldText, singleFieldText } from '../../src/widget/info_fields';
 import { closeTopVDialog } from '../../src/helpers/functions';
-import type { Navigator } from '../../src/platform/navigator';
+import type { Navigator } from '../../src/kernel/navigator';
 import { dialogTitles, freshContainer } from '../support/app_container';
 import { fakeFetch, type Answer, type FetchCall } from '../support/fake_fetch';
 

@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { NavigatorView } from '../../src/platform/navigator_view';
+import { NavigatorView } from '../../src/kernel/navigator_view';
 import { BROWSER_LOCATION_TEXT, BROWSER_LOCATION_TITLE, WebAppSettings } from '../../src/platform/app_settings';
 import { permissionStatusText, SettingPageState } from '../../src/page/setting_page';
 import type { LocationPermissionStatus } from '../../src/platform/location';
-import type { Navigator } from '../../src/platform/navigator';
+import type { Navigator } from '../../src/kernel/navigator';
 import type { GlobalState } from '../../src/model/global_state';
 import { dialogTitles, freshContainer } from '../support/app_container';
 import type { FakeAdapters, MemoryPreferences } from '../support/fakes';

@@ -5,8 +5,8 @@ import { LoginController, type QrLoginFailure } from '../../src/controller/login
 import { NOT_A_SIGN_IN_CODE, NO_ANSWER, QRLoginPage, QRLoginPageState, REFUSED_WITHOUT_MESSAGE } from '../../src/page/login/qr_login_page';
 import { qrLoginHost } from '../../src/helpers/qr_login_code';
 import { redact } from '../../src/helpers/log';
-import type { Navigator } from '../../src/platform/navigator';
-import { NavigatorView } from '../../src/platform/navigator_view';
+import type { Navigator } from '../../src/kernel/navigator';
+import { NavigatorView } from '../../src/kernel/navigator_view';
 import { freshContainer } from '../support/app_container';
 import { FakeQrLogin } from '../support/fake_qr_login';
 import type { FakeBarcodeScanner } from '../support/fakes';

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import type { Messenger } from '../../src/platform/messenger';
-import type { Navigator } from '../../src/platform/navigator';
+import type { Messenger } from '../../src/kernel/messenger';
+import type { Navigator } from '../../src/kernel/navigator';
 import { PelRewardMainPage } from '../../src/model/pelreward/classes/pelreward_main_page';
 import { PelrewardMainPageState } from '../../src/page/pelReward/pelreward_main_page';
 import { IndividualProductState } from '../../src/page/pelReward/individual_product';

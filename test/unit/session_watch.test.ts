@@ -3,7 +3,7 @@ import { checkUserTokenStatus, CHECK_LOGIN_PERIOD_MS } from '../../src/controlle
 import { EmpApi } from '../../src/api/emp_api';
 import type { Envelope } from '../../src/api/request';
 import type { GlobalState } from '../../src/model/global_state';
-import type { Navigator } from '../../src/platform/navigator';
+import type { Navigator } from '../../src/kernel/navigator';
 import { dialogTitles, freshContainer } from '../support/app_container';
 import { MemoryPreferences } from '../support/fakes';
 

@@ -2,8 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { EmpController } from '../../src/controller/emp_controller';
-import { NavigatorView } from '../../src/platform/navigator_view';
-import type { Navigator } from '../../src/platform/navigator';
+import { NavigatorView } from '../../src/kernel/navigator_view';
+import type { Navigator } from '../../src/kernel/navigator';
 import type { UpdatePasswordPageState } from '../../src/page/emp_info_page/update_password_page';
 import { dialogTitles, freshContainer } from '../support/app_container';
 

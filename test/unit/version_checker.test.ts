@@ -12,7 +12,7 @@ import {
 } from '../../src/plugins/version_checker';
 import { settings } from '../../src/settings';
 import { UrlLauncher } from '../../src/platform/url_launcher';
-import type { Entry, Navigator } from '../../src/platform/navigator';
+import type { Entry, Navigator } from '../../src/kernel/navigator';
 import { storePage } from '../../service/areas/store';
 import { freshContainer } from '../support/app_container';
 import { FakeUrlLauncher, MemoryPreferences } from '../support/fakes';

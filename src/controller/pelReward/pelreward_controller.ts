@@ -1,5 +1,5 @@
 import { PelRewardApi } from '../../api/pelReward/pelreward_api';
-import { find } from '../../model/container';
+import { find } from '../../kernel/container';
 import { GlobalState } from '../../model/global_state';
 import type { PelRewardMainPage } from '../../model/pelreward/classes/pelreward_main_page';
 

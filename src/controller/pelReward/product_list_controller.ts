@@ -1,5 +1,5 @@
 import { ProductListApi } from '../../api/pelReward/product_list_api';
-import { find } from '../../model/container';
+import { find } from '../../kernel/container';
 import { GlobalState } from '../../model/global_state';
 import type { ProductDescritionMap } from '../../model/pelreward/classes/product_descrition_map';
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { screenRoute, type Route } from '../../platform/navigator';
-import { Store, useStore } from '../../platform/store';
+import { screenRoute, type Route } from '../../kernel/navigator';
+import { Store, useStore } from '../../kernel/store';
 import { PersonalController } from '../../controller/personal_controller';
 import type { Personal, PersonalCorrespondenceAddress, PersonalPermanentAddress } from '../../model/personal';
 import { ThemedAppBar } from '../../widget/themed_app_bar';

@@ -1,7 +1,7 @@
 import { useId } from 'react';
-import { find } from '../../model/container';
-import { Navigator, screenRoute, type Route } from '../../platform/navigator';
-import { Store, useStore } from '../../platform/store';
+import { find } from '../../kernel/container';
+import { Navigator, screenRoute, type Route } from '../../kernel/navigator';
+import { Store, useStore } from '../../kernel/store';
 import { EmpController } from '../../controller/emp_controller';
 import { hideLoading, showLoading, showVDialog } from '../../helpers/functions';
 import { aLog } from '../../helpers/log';

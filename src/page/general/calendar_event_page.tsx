@@ -1,5 +1,5 @@
 import { getEmbedUrl } from '../../helpers/functions';
-import type { Route } from '../../platform/navigator';
+import type { Route } from '../../kernel/navigator';
 import { AppWebView, downloadLinkRule } from '../../widget/app_webview';
 
 /** The company's calendar of events and public holidays, a page of the service. */

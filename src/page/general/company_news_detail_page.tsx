@@ -1,5 +1,5 @@
 import { getEmbedUrl } from '../../helpers/functions';
-import type { Route } from '../../platform/navigator';
+import type { Route } from '../../kernel/navigator';
 import { AppWebView, downloadLinkRule } from '../../widget/app_webview';
 
 /** One news article, titled with the news title. */

@@ -1,5 +1,5 @@
 import { getEmbedUrl } from '../../helpers/functions';
-import type { Route } from '../../platform/navigator';
+import type { Route } from '../../kernel/navigator';
 import { AppWebView, alwaysNavigate } from '../../widget/app_webview';
 
 /** The company's news list, a page of the service whose links are all followed inside. */

@@ -1,12 +1,12 @@
 import { useEffect, useId, useRef, type FormEvent, type PointerEvent as ReactPointerEvent } from 'react';
 import { LoginController } from '../../controller/login_controller';
-import { find } from '../../model/container';
-import { Navigator, screenRoute, type Route } from '../../platform/navigator';
-import { Store, useStore } from '../../platform/store';
+import { find } from '../../kernel/container';
+import { Navigator, screenRoute, type Route } from '../../kernel/navigator';
+import { Store, useStore } from '../../kernel/store';
 import { submitButton } from '../../helpers/common_widgets';
 import type { FormKey } from '../../utils/form_key';
 import { UpperCaseTextFormatter } from '../../utils/upper_case_text_formatter';
-import { afterNextFrame } from '../../utils/after_next_frame';
+import { afterNextFrame } from '../../kernel/after_next_frame';
 import { focusNextField } from '../../utils/focus_next_field';
 import { aLog } from '../../helpers/log';
 import styles from './login_page.module.css';

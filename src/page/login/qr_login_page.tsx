@@ -1,6 +1,6 @@
 import { LoginController, type QrLoginFailure } from '../../controller/login_controller';
-import { screenRoute, type Route } from '../../platform/navigator';
-import { Store } from '../../platform/store';
+import { screenRoute, type Route } from '../../kernel/navigator';
+import { Store } from '../../kernel/store';
 import { hideLoading } from '../../helpers/functions';
 import { showAlertDialog } from '../../helpers/common_widgets';
 import { aLog } from '../../helpers/log';

@@ -1,8 +1,8 @@
-import { find } from '../../model/container';
+import { find } from '../../kernel/container';
 import { ThemeManager } from '../../model/Settings/theme_manager';
 import type { ChosenColleague, GiftLine } from '../../model/pelreward/classes/user_map';
-import { Navigator, screenRoute, type Route } from '../../platform/navigator';
-import { Store, useStore } from '../../platform/store';
+import { Navigator, screenRoute, type Route } from '../../kernel/navigator';
+import { Store, useStore } from '../../kernel/store';
 import { ThemedAppBar } from '../../widget/themed_app_bar';
 import { GiftUserList, GiftUserListState } from './components/gift_user_list';
 import { GiftAmountList, GiftAmountListState } from './components/gift_amount_list';

@@ -1,10 +1,10 @@
 import { useEffect, useRef } from 'react';
-import { find } from '../../model/container';
+import { find } from '../../kernel/container';
 import { ThemeManager } from '../../model/Settings/theme_manager';
 import { AllProduct } from '../../model/pelreward/classes/all_product';
 import { ShareController } from '../../controller/share_controller';
-import { Navigator, screenRoute, type Route } from '../../platform/navigator';
-import { useStore } from '../../platform/store';
+import { Navigator, screenRoute, type Route } from '../../kernel/navigator';
+import { useStore } from '../../kernel/store';
 import { PagedList, atScrollEnd, type PagedListState } from '../../widget/paged_list';
 import { PullToRefresh } from '../../widget/pull_to_refresh';
 import { ThemedAppBar } from '../../widget/themed_app_bar';

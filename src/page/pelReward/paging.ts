@@ -2,7 +2,7 @@ import type { Envelope } from '../../api/request';
 import { ShareController } from '../../controller/share_controller';
 import { ThemeManager } from '../../model/Settings/theme_manager';
 import { asMapList, type JsonMap } from '../../model/pelreward/json_fields';
-import { Store } from '../../platform/store';
+import { Store } from '../../kernel/store';
 import { PagedListState } from '../../widget/paged_list';
 
 export const PAGE_SIZE = 10;

@@ -1,11 +1,11 @@
-import { find } from '../../model/container';
+import { find } from '../../kernel/container';
 import { ThemeManager } from '../../model/Settings/theme_manager';
 import type { PelRewardMainPage } from '../../model/pelreward/classes/pelreward_main_page';
 import { PelRewardController } from '../../controller/pelReward/pelreward_controller';
-import { Messenger } from '../../platform/messenger';
-import { Navigator, screenRoute, type Route } from '../../platform/navigator';
-import type { ScreenArgList, ScreenName } from '../../platform/screens';
-import { Store, useStore } from '../../platform/store';
+import { Messenger } from '../../kernel/messenger';
+import { Navigator, screenRoute, type Route } from '../../kernel/navigator';
+import type { ScreenArgList, ScreenName } from '../../kernel/screens';
+import { Store, useStore } from '../../kernel/store';
 import { displaySnackBarMsg } from '../../helpers/functions';
 import { FullPageLoading } from '../../widget/full_page_loading';
 import { PullToRefresh } from '../../widget/pull_to_refresh';

@@ -1,10 +1,10 @@
-import { find } from '../../model/container';
+import { find } from '../../kernel/container';
 import { ThemeManager } from '../../model/Settings/theme_manager';
 import type { ProductDescritionMap } from '../../model/pelreward/classes/product_descrition_map';
 import type { ProductDescriptionArgs } from '../../model/screen_args';
 import { ProductListController } from '../../controller/pelReward/product_list_controller';
-import { Navigator, screenRoute, type Route } from '../../platform/navigator';
-import { Store, useStore } from '../../platform/store';
+import { Navigator, screenRoute, type Route } from '../../kernel/navigator';
+import { Store, useStore } from '../../kernel/store';
 import { FullPageLoading } from '../../widget/full_page_loading';
 import { ThemedAppBar } from '../../widget/themed_app_bar';
 import { ProductForm, ProductFormState } from './components/product_form';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { find } from '../../model/container';
-import { Messenger } from '../../platform/messenger';
+import { find } from '../../kernel/container';
+import { Messenger } from '../../kernel/messenger';
 import { iconTickOrCross } from '../../helpers/common_widgets';
 import { resolveUrl } from '../../utils/resolve_url';
 import styles from './pelreward.module.css';

@@ -1,7 +1,7 @@
 import { ThemeManager } from '../../model/Settings/theme_manager';
 import { valueText } from '../../model/leave';
 import type { TimesheetDay } from '../../model/timesheet';
-import type { Route } from '../../platform/navigator';
+import type { Route } from '../../kernel/navigator';
 import { ThemedAppBar } from '../../widget/themed_app_bar';
 import { dayDetailLines } from './timesheet_rules';
 import styles from './timesheet.module.css';

@@ -1,11 +1,11 @@
 import { EmpApi } from '../../api/emp_api';
-import { find } from '../../model/container';
+import { find } from '../../kernel/container';
 import { GlobalState } from '../../model/global_state';
 import { ThemeManager } from '../../model/Settings/theme_manager';
 import { valueText } from '../../model/leave';
 import type { TimesheetTrans } from '../../model/timesheet';
-import { Navigator, screenRoute, type Route, type ScreenState } from '../../platform/navigator';
-import { Store, useStore } from '../../platform/store';
+import { Navigator, screenRoute, type Route, type ScreenState } from '../../kernel/navigator';
+import { Store, useStore } from '../../kernel/store';
 import { ThemedAppBar } from '../../widget/themed_app_bar';
 import { CONFIRMED_GREEN, isConfirmed, statusColour } from './timesheet_rules';
 import styles from './timesheet.module.css';

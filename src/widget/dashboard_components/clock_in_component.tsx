@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { useStore } from '../../platform/store';
+import { useStore } from '../../kernel/store';
 import { AppButton } from '../app_button';
 import { shimmerLoading } from '../shimmer_placeholder';
 import { clockTexts, convertToAmPm, type ClockTexts } from '../../helpers/clock_format';

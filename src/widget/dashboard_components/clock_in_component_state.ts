@@ -1,11 +1,11 @@
 import { EmpApi } from '../../api/emp_api';
 import { EmpController } from '../../controller/emp_controller';
 import { HomeController } from '../../controller/home_controller';
-import { find } from '../../model/container';
+import { find } from '../../kernel/container';
 import { GlobalState, type JsonObject } from '../../model/global_state';
 import { lifeCycleService } from '../../platform/life_cycle';
-import { Navigator, type Entry } from '../../platform/navigator';
-import { Store } from '../../platform/store';
+import { Navigator, type Entry } from '../../kernel/navigator';
+import { Store } from '../../kernel/store';
 import { hideLoading, showLoading } from '../../helpers/functions';
 import { getLocation } from '../../helpers/location';
 import { aLog } from '../../helpers/log';

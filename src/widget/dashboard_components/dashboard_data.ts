@@ -1,4 +1,4 @@
-import { find } from '../../model/container';
+import { find } from '../../kernel/container';
 import { GlobalState } from '../../model/global_state';
 
 /** Reads of the session's dashboard data; an absent or mistyped member gives its default. */

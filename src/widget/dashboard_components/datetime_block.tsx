@@ -1,5 +1,5 @@
-import { find } from '../../model/container';
-import { Navigator } from '../../platform/navigator';
+import { find } from '../../kernel/container';
+import { Navigator } from '../../kernel/navigator';
 import { ClockInComponent } from './clock_in_component';
 import styles from './dashboard_blocks.module.css';
 

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { ShareApi } from '../../api/share_api';
-import { find } from '../../model/container';
+import { find } from '../../kernel/container';
 import { GlobalState } from '../../model/global_state';
-import { Navigator } from '../../platform/navigator';
-import { Store, useStore } from '../../platform/store';
+import { Navigator } from '../../kernel/navigator';
+import { Store, useStore } from '../../kernel/store';
 import { featureBoxCombined, featuresFromData, sessionBuiltInFeatures, type FeatureRecord } from '../../helpers/feature_box';
 import { shimmerLoading } from '../shimmer_placeholder';
 import styles from './dashboard_blocks.module.css';

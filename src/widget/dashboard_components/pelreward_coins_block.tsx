@@ -1,5 +1,5 @@
-import { find } from '../../model/container';
-import { Navigator } from '../../platform/navigator';
+import { find } from '../../kernel/container';
+import { Navigator } from '../../kernel/navigator';
 import { DashboardBox } from '../shared/dashboard_box';
 import { coinText, dashboardData } from './dashboard_data';
 import styles from './dashboard_blocks.module.css';

@@ -2,7 +2,7 @@ import { ShareController, newIdempotencyKey } from '../../../controller/share_co
 import { SelfPointInfo } from '../../../model/pelreward/classes/self_point_info';
 import type { ChosenColleague, GiftLine } from '../../../model/pelreward/classes/user_map';
 import { asMap } from '../../../model/pelreward/json_fields';
-import { Store, useStore } from '../../../platform/store';
+import { Store, useStore } from '../../../kernel/store';
 import { ConfirmationBox } from '../../../helpers/common_widgets';
 import { hideLoading, showLoading } from '../../../helpers/functions';
 import { showOutcome } from '../rewards_common';

@@ -1,5 +1,5 @@
 import type { GiftLine } from '../../../model/pelreward/classes/user_map';
-import { Store, useStore } from '../../../platform/store';
+import { Store, useStore } from '../../../kernel/store';
 import { totalpelCoin } from './gift_rules';
 import styles from '../pelreward.module.css';
 

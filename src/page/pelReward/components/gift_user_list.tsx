@@ -1,7 +1,7 @@
-import { find } from '../../../model/container';
+import { find } from '../../../kernel/container';
 import type { ChosenColleague } from '../../../model/pelreward/classes/user_map';
-import { Navigator } from '../../../platform/navigator';
-import { Store, useStore } from '../../../platform/store';
+import { Navigator } from '../../../kernel/navigator';
+import { Store, useStore } from '../../../kernel/store';
 import { ConfirmationBox } from '../../../helpers/common_widgets';
 import { NO_EMPLOYEE } from './gift_rules';
 import styles from '../pelreward.module.css';

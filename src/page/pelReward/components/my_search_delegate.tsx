@@ -1,11 +1,11 @@
-import { find } from '../../../model/container';
+import { find } from '../../../kernel/container';
 import { ThemeManager } from '../../../model/Settings/theme_manager';
 import { ShareController } from '../../../controller/share_controller';
 import { UserMap, type ChosenColleague, type UserList } from '../../../model/pelreward/classes/user_map';
 import { asMap, asMapList } from '../../../model/pelreward/json_fields';
 import type { MySearchDelegateArgs } from '../../../model/screen_args';
-import { Navigator, screenRoute, type Route } from '../../../platform/navigator';
-import { Store, useStore } from '../../../platform/store';
+import { Navigator, screenRoute, type Route } from '../../../kernel/navigator';
+import { Store, useStore } from '../../../kernel/store';
 import { errorDescription } from '../rewards_common';
 import styles from '../pelreward.module.css';
 

@@ -1,6 +1,6 @@
 import { PelRewardController } from '../../../controller/pelReward/pelreward_controller';
 import { newIdempotencyKey } from '../../../controller/share_controller';
-import { Store, useStore } from '../../../platform/store';
+import { Store, useStore } from '../../../kernel/store';
 import { ConfirmationBox } from '../../../helpers/common_widgets';
 import { hideLoading, showLoading } from '../../../helpers/functions';
 import { showOutcome, wholeNumber } from '../rewards_common';

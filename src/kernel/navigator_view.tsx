@@ -1,6 +1,6 @@
 import { memo, useEffect, useLayoutEffect, useRef } from 'react';
 import { useStore } from './store';
-import { afterNextFrame } from '../utils/after_next_frame';
+import { afterNextFrame } from './after_next_frame';
 import type { Entry, Navigator } from './navigator';
 import styles from './navigator_view.module.css';
 
