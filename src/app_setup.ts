@@ -5,7 +5,7 @@ import { GlobalState } from './model/global_state';
 import { Navigator } from './kernel/navigator';
 import { Messenger } from './kernel/messenger';
 import { Screens } from './kernel/screens';
-import { SessionEvents } from './kernel/events';
+import { SessionEvents } from './model/session_events';
 import { platformPorts, type PlatformAdapters } from './platform/adapters';
 import { requestHooks } from './api/request';
 import { startSessionWatch } from './controller/session_watch';

@@ -8,6 +8,9 @@ import { LoginPage } from './page/login/login_page';
  * first time it is opened (or when a screen before it preloads it), so the first screen's
  * JavaScript stays small.
  */
+/** What the device lock's prompt says in front of the payslips. */
+export const PAYSLIP_REASON = 'Authenticate to access Payslip';
+
 export const screenTable: ScreenTable = {
   // Start-up and sign-in
   InitPage: eager(InitPage),
@@ -19,7 +22,10 @@ export const screenTable: ScreenTable = {
   FeaturesPage: lazy(() => import('./page/features_page').then((m) => m.FeaturesPage)),
 
   // Payroll and payslips
-  PayrollPage: lazy(() => import('./page/payroll_page').then((m) => m.PayrollPage)),
+  PayrollPage: lazy(() => import('./page/payroll_page').then((m) => m.PayrollPage), {
+    // The payslips open only after the device owner proved who they are.
+    guard: { screen: 'LocalAuthWrapper', args: { localizedReason: PAYSLIP_REASON } },
+  }),
   PayslipDetailPage: lazy(() => import('./page/payslip_detail_page').then((m) => m.PayslipDetailPage)),
   LocalAuthWrapper: lazy(() => import('./widget/local_auth_wrapper').then((m) => m.LocalAuthWrapper)),
 

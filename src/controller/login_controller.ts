@@ -11,7 +11,7 @@ import { dialog_display } from '../helpers/common_widgets';
 import { FormKey, required } from '../utils/form_key';
 import { settings } from '../settings';
 import { qrLoginHost } from '../helpers/qr_login_code';
-import { SessionEvents } from '../kernel/events';
+import { SessionEvents } from '../model/session_events';
 import { checkUserTokenStatus, logout } from './session_watch';
 
 export type LoginField = 'company_code' | 'username' | 'password';

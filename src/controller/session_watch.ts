@@ -7,7 +7,7 @@ import { AuthApi } from '../api/auth_api';
 import { isSuccess } from '../api/request';
 import { showVDialog } from '../helpers/dialog_kit';
 import { aLog } from '../helpers/log';
-import { SessionEvents } from '../kernel/events';
+import { SessionEvents } from '../model/session_events';
 
 /** Period of the token check. */
 export const CHECK_LOGIN_PERIOD_MS = 5000;

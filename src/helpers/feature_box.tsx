@@ -2,16 +2,14 @@ import { useState, type ReactNode } from 'react';
 import { find } from '../kernel/container';
 import { GlobalState } from '../model/global_state';
 import { Navigator } from '../kernel/navigator';
-import type { AppWebViewArgs, LocalAuthWrapperArgs } from '../model/screen_args';
+import type { AppWebViewArgs } from '../model/screen_args';
 import { appendQueryParameter } from '../utils/query';
 import { serviceUrl } from '../utils/resolve_url';
 import { downloadLinkRule } from './link_rules';
 import styles from './feature_box.module.css';
 
 /** A screen a built-in feature opens. */
-export type FeatureScreen =
-  | { name: 'PelleavePage' | 'PeltimesheetPage' | 'PelrewardMainPage' }
-  | { name: 'LocalAuthWrapper'; args: LocalAuthWrapperArgs<'PayrollPage'> };
+export type FeatureScreen = { name: 'PelleavePage' | 'PeltimesheetPage' | 'PelrewardMainPage' | 'PayrollPage' };
 
 /** One feature of the catalogue: a record of the service or a built-in one. */
 export interface FeatureRecord {
@@ -70,8 +68,6 @@ export function featuresFromData(data: unknown): FeatureRecord[] | undefined {
   return data.map(featureFromJson).filter((f): f is FeatureRecord => f !== undefined);
 }
 
-export const PAYSLIP_REASON = 'Authenticate to access Payslip';
-
 /**
  * The app's own features, in order: "Leave", "Timesheet", "pelReward", and "pelPayroll" (behind
  * the device lock) only when the settings say payslips are on with the boolean true. Settings
@@ -88,7 +84,8 @@ export function builtInFeatures(systemSetting: Record<string, unknown> | undefin
       feature_name: 'pelPayroll',
       feature_icon: 'file',
       description: '',
-      screen: { name: 'LocalAuthWrapper', args: { child: 'PayrollPage', localizedReason: PAYSLIP_REASON } },
+      // The payslips open behind the device lock (the screen table's guard of `PayrollPage`).
+      screen: { name: 'PayrollPage' },
     });
   }
   return list;
@@ -138,9 +135,7 @@ export function runFeatureAction(action: FeatureAction): void {
   const navigator = find(Navigator);
   if (action.kind === 'web') void navigator.push('AppWebView', action.args);
   else if (action.kind === 'screen') {
-    const screen = action.screen;
-    if (screen.name === 'LocalAuthWrapper') void navigator.push('LocalAuthWrapper', screen.args);
-    else void navigator.push(screen.name);
+    void navigator.push(action.screen.name);
   }
 }
 

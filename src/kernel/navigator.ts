@@ -18,25 +18,45 @@ export interface ScreenState {
  */
 export type DialogFamily = 'kit-message' | 'kit-loading' | 'alert';
 
-export interface Route {
-  /** Screen kind (for `replaceTop`) or dialog name. */
-  kind: string;
-  type?: 'screen' | 'dialog';
-  family?: DialogFamily;
+/** What screens and dialogs share: the state object the entry owns and the view that draws it. */
+interface RouteParts {
   state?: ScreenState;
   render: (entry: Entry) => ReactNode;
-  /** Dialogs: a tap outside (and the system back) closes it. Default true. */
-  barrierDismissible?: boolean;
-  /** Dialogs: the space kept free around the dialog (CSS padding); 40 px left and right, 24 top and bottom by default. */
-  inset?: string;
   /** Free-form facts about the entry (a dialog's title, say), for decisions and tests. */
   data?: Record<string, unknown>;
 }
 
-export interface Entry extends Route {
-  readonly id: number;
-  readonly type: 'screen' | 'dialog';
+/**
+ * A screen as its factory builds it. It carries no name: the navigator stamps the name it was
+ * opened by (the screen table's key), so a screen's name is written once.
+ */
+export type ScreenRoute = RouteParts;
+
+/** A dialog: an entry of the same stack, drawn over what lies below it. */
+export interface DialogRoute extends RouteParts {
+  /** The dialog's name (for decisions and tests). */
+  kind: string;
+  type: 'dialog';
+  family?: DialogFamily;
+  /** A tap outside (and the system back) closes it. Default true. */
+  barrierDismissible?: boolean;
+  /** The space kept free around the dialog (CSS padding); 40 px left and right, 24 top and bottom by default. */
+  inset?: string;
 }
+
+/** A screen as placed: named by the table key it was opened by. */
+export interface NamedScreenRoute extends ScreenRoute {
+  kind: ScreenName;
+  type?: 'screen';
+  family?: undefined;
+  barrierDismissible?: undefined;
+  inset?: undefined;
+}
+
+/** Anything the stack holds. */
+export type Route = NamedScreenRoute | DialogRoute;
+
+export type Entry = (NamedScreenRoute & { readonly id: number; readonly type: 'screen' }) | (DialogRoute & { readonly id: number });
 
 interface Slot {
   entry: Entry;
@@ -44,6 +64,9 @@ interface Slot {
 }
 
 let nextId = 1;
+
+/** Marks a guard's entry with the opening it guards (see `proceed`). */
+const GUARD = Symbol('guard');
 
 /**
  * One stack of screens and dialogs. Lower screens stay mounted (their state lives on) but are
@@ -59,14 +82,49 @@ export class Navigator extends Store {
   /**
    * The route of a named screen: now when its module is at hand, or once it has loaded. A
    * screen loaded on first use is placed after the load, so the entry can land a turn later.
+   * A screen the table guards is opened as its guard, which puts the screen in its place once
+   * it lets the user through (`proceed`).
    */
   private route<K extends ScreenName>(name: K, args: ScreenArgList<K>): Route | Promise<Route> {
     const screens = this.screens;
     if (!screens) throw new Error('no screen table: open screens by name only after start-up');
+    const guard = screens.guard(name);
+    if (guard) {
+      // The guarded screen's module loads while the guard is up, so it takes the guard's place at once.
+      screens.preload(name);
+      const token = {};
+      const guardArgs = { ...guard.args, proceed: () => this.proceed(token, name, args) };
+      const route = this.stamped(guard.screen, [guardArgs] as ScreenArgList<typeof guard.screen>);
+      const mark = (r: Route) => Object.assign(r, { [GUARD]: token });
+      return route instanceof Promise ? route.then(mark) : mark(route);
+    }
+    return this.stamped(name, args);
+  }
+
+  /** A screen's route from its factory, named by the table key it was opened by. */
+  private stamped<K extends ScreenName>(name: K, args: ScreenArgList<K>): NamedScreenRoute | Promise<NamedScreenRoute> {
+    const screens = this.screens!;
     const arg = args[0] as ScreenArgs[K];
+    const build = (factory: (a: ScreenArgs[K]) => ScreenRoute): NamedScreenRoute => ({ ...factory(arg), kind: name, type: 'screen' });
     const factory = screens.factory(name);
-    if (factory) return factory(arg);
-    return screens.load(name).then((f) => f(arg));
+    return factory ? build(factory) : screens.load(name).then(build);
+  }
+
+  /**
+   * A guard lets the user through: the guarded screen takes the guard's place, and whoever opened
+   * the guarded screen gets that screen's result. Nothing happens when the guard has left the
+   * stack or is no longer the top screen (the user went elsewhere meanwhile).
+   */
+  private async proceed<K extends ScreenName>(token: object, name: K, args: ScreenArgList<K>): Promise<void> {
+    const route = await this.stamped(name, args);
+    const index = this.slots.findIndex((s) => (s.entry as { [GUARD]?: object })[GUARD] === token);
+    if (index < 0 || this.topScreen?.id !== this.slots[index].entry.id) return;
+    const old = this.slots[index];
+    const slot: Slot = { entry: this.make(route).entry, resolve: old.resolve };
+    this.slots.splice(index, 1, slot);
+    old.entry.state?.dispose?.();
+    this.notify();
+    slot.entry.state?.start?.();
   }
 
   private named<R>(target: Route | ScreenName, args: unknown[], place: (route: Route) => Promise<R | undefined>): Promise<R | undefined> {
@@ -98,7 +156,7 @@ export class Navigator extends Store {
   }
 
   private make(route: Route): Slot & { promise: Promise<unknown> } {
-    const entry: Entry = { ...route, id: nextId++, type: route.type ?? 'screen' };
+    const entry: Entry = route.type === 'dialog' ? { ...route, id: nextId++ } : { ...route, id: nextId++, type: 'screen' };
     let resolve!: (value: unknown) => void;
     const promise = new Promise<unknown>((r) => (resolve = r));
     return { entry, resolve, promise };
@@ -247,7 +305,7 @@ export class Navigator extends Store {
   }
 }
 
-/** A screen entry: its kind, the state object it owns, and the view that draws that state. */
-export function screenRoute<S extends ScreenState>(kind: string, state: S, View: ComponentType<{ state: S }>): Route {
-  return { kind, state, render: () => createElement(View, { state }) };
+/** A screen's route: the state object it owns and the view that draws that state. */
+export function screenRoute<S extends ScreenState>(state: S, View: ComponentType<{ state: S }>): ScreenRoute {
+  return { state, render: () => createElement(View, { state }) };
 }

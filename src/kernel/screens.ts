@@ -1,94 +1,45 @@
-import type { Route } from './navigator';
-import type {
-  AppBrowserArgs,
-  AppWebViewArgs,
-  LocalAuthWrapperArgs,
-  MapPageOptions,
-  MySearchDelegateArgs,
-  PayslipDetailArgs,
-  PeltimesheetDetailArgs,
-  PeltimesheetListsArgs,
-  ProductDescriptionArgs,
-} from '../model/screen_args';
+import type { ScreenRoute } from './navigator';
 
 /**
  * Every screen of the app by name, with the type of what it is opened with (`void`: nothing).
  *
- * This is all that controllers, widgets, state objects and the session code know of screens: they
- * open one by name (`navigator.push('MapPage', {...})`, `replaceAll('LoginPage')`) and import no
- * screen module. `src/screen_table.ts` says, in one line per screen, where each one's module is
- * and whether it is loaded at once or on first use; the compiler checks that table against this
- * list.
- *
- * Adding a screen: its file under `page/` exporting `function XPage(args): Route` with
- * `kind: 'XPage'`, a line here, a line in `src/screen_table.ts`.
+ * The kernel knows no screen of its own: the app lists its screens by adding to this interface
+ * (`declare module` in `model/screen_args.ts`), so the navigator checks every name and argument the
+ * app passes while this folder imports nothing of the app. That list and the screen table
+ * (`src/screen_table.ts`, one line per screen: where its module is, whether it loads at once or on
+ * first use, its options) are all that controllers, widgets and the session code know of screens.
  */
-export interface ScreenArgs {
-  // Start-up and sign-in
-  InitPage: void;
-  LoginPage: void;
-  QRLoginPage: void;
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface ScreenArgs {}
 
-  // Dashboard and its blocks
-  DashboardPage: void;
-  FeaturesPage: void;
+export type ScreenName = keyof ScreenArgs & string;
 
-  // Payroll and payslips
-  PayrollPage: void;
-  PayslipDetailPage: PayslipDetailArgs;
-  LocalAuthWrapper: LocalAuthWrapperArgs<ScreenWithoutArgs>;
-
-  // Leave
-  PelleavePage: void;
-
-  // Timesheets
-  PeltimesheetPage: void;
-  PeltimesheetListsPage: PeltimesheetListsArgs;
-  PeltimesheetDetailPage: PeltimesheetDetailArgs;
-
-  // Notifications
-  NotificationPage: void;
-
-  // Attendance
-  ClockInPage: void;
-  MapPage: MapPageOptions;
-
-  // Embedded service pages, web view and document browser
-  CalendarEventPage: void;
-  LeaveTrackerPage: void;
-  CompanyNewsPage: void;
-  CompanyNewsDetailPage: { id: string | number; title: string };
-  AppWebView: AppWebViewArgs;
-  AppBrowser: AppBrowserArgs;
-
-  // Profile, settings, personal details and password
-  ProfilePage: void;
-  SettingPage: void;
-  PersonalPage: void;
-  UpdatePasswordPage: void;
-
-  // Rewards
-  PelrewardMainPage: void;
-  GiftPage: void;
-  MySearchDelegate: MySearchDelegateArgs;
-  IndividualProduct: void;
-  ProductDescriptionPage: ProductDescriptionArgs;
-  TransactionListPage: void;
-  EarnedPelcoin: void;
-
-  // A screen not built yet, titled with its name
+/**
+ * What a guard screen is opened with. A guard stands in front of the screen it guards (the device
+ * lock in front of the payslips, say): `proceed()` puts the guarded screen in the guard's own place,
+ * so back from there returns to the screen that opened the guard.
+ */
+export interface GuardArgs {
+  proceed(): Promise<void>;
 }
 
-export type ScreenName = keyof ScreenArgs;
+/** The screens that can guard others: those opened with `GuardArgs`. */
+type GuardScreen = { [K in ScreenName]: ScreenArgs[K] extends GuardArgs ? K : never }[ScreenName];
 
-/** The screens opened without arguments (the device lock itself aside: it guards other screens). */
-export type ScreenWithoutArgs = { [K in Exclude<ScreenName, 'LocalAuthWrapper'>]: ScreenArgs[K] extends void ? K : never }[Exclude<ScreenName, 'LocalAuthWrapper'>];
+/** A screen's guard: the guard screen and what it is opened with besides `proceed`. */
+export type ScreenGuard = { [K in GuardScreen]: { screen: K; args: Omit<ScreenArgs[K], keyof GuardArgs> } }[GuardScreen];
 
-/** Builds the stack entry of a screen from its arguments. */
-export type ScreenFactory<A> = (args: A) => Route;
+/** What the table says of a screen besides where its module is. */
+export interface ScreenOptions {
+  /** Every opening of the screen by name goes through this guard first. */
+  guard?: ScreenGuard;
+}
+
+/** Builds the stack entry of a screen from its arguments (its name is stamped from the table). */
+export type ScreenFactory<A> = (args: A) => ScreenRoute;
 
 /** Where a screen comes from: its factory at hand, or a loader that brings its module on first use. */
-export type ScreenSource<A> = { factory: ScreenFactory<A> } | { load: () => Promise<ScreenFactory<A>> };
+export type ScreenSource<A> = ({ factory: ScreenFactory<A> } | { load: () => Promise<ScreenFactory<A>> }) & ScreenOptions;
 
 export type ScreenTable = { [K in ScreenName]: ScreenSource<ScreenArgs[K]> };
 
@@ -96,13 +47,13 @@ export type ScreenTable = { [K in ScreenName]: ScreenSource<ScreenArgs[K]> };
 export type ScreenArgList<K extends ScreenName> = ScreenArgs[K] extends void ? [] : [ScreenArgs[K]];
 
 /** A screen's factory now, without waiting (so its entry is placed in the same turn). */
-export function eager<A>(factory: ScreenFactory<A>): ScreenSource<A> {
-  return { factory };
+export function eager<A>(factory: ScreenFactory<A>, options: ScreenOptions = {}): ScreenSource<A> {
+  return { factory, ...options };
 }
 
 /** A screen whose module is loaded the first time it is opened (or preloaded). */
-export function lazy<A>(load: () => Promise<ScreenFactory<A>>): ScreenSource<A> {
-  return { load };
+export function lazy<A>(load: () => Promise<ScreenFactory<A>>, options: ScreenOptions = {}): ScreenSource<A> {
+  return { load, ...options };
 }
 
 /** Factories of lazy screens whose module has arrived (modules load once per process). */
@@ -116,6 +67,11 @@ export class Screens {
   private readonly loading = new Map<ScreenName, Promise<ScreenFactory<never>>>();
 
   constructor(private readonly table: ScreenTable) {}
+
+  /** The guard every opening of this screen goes through, if the table gives one. */
+  guard(name: ScreenName): ScreenGuard | undefined {
+    return (this.table[name] as ScreenOptions | undefined)?.guard;
+  }
 
   /** The factory when it is already loaded. */
   factory<K extends ScreenName>(name: K): ScreenFactory<ScreenArgs[K]> | undefined {

@@ -1,11 +1,69 @@
+import type { GuardArgs } from '../kernel/screens';
 import type { NavigationRule } from '../platform/web_view';
 import type { TimesheetDay, TimesheetTrans } from './timesheet';
 import type { ChosenColleague } from './pelreward/classes/user_map';
 
 /**
- * What the screens that take arguments are opened with. They live here, apart from the screens,
- * so that code opening a screen by name needs nothing of the screen's module.
+ * Every screen of the app by name, and what the screens that take arguments are opened with. They
+ * live here, apart from the screens, so that code opening a screen by name needs nothing of the
+ * screen's module; `src/screen_table.ts` gives each name its module and options, and the compiler
+ * checks that table against this list.
  */
+declare module '../kernel/screens' {
+  interface ScreenArgs {
+    // Start-up and sign-in
+    InitPage: void;
+    LoginPage: void;
+    QRLoginPage: void;
+
+    // Dashboard and its blocks
+    DashboardPage: void;
+    FeaturesPage: void;
+
+    // Payroll and payslips (the payroll screen opens behind the device lock)
+    PayrollPage: void;
+    PayslipDetailPage: PayslipDetailArgs;
+    LocalAuthWrapper: LocalAuthWrapperArgs;
+
+    // Leave
+    PelleavePage: void;
+
+    // Timesheets
+    PeltimesheetPage: void;
+    PeltimesheetListsPage: PeltimesheetListsArgs;
+    PeltimesheetDetailPage: PeltimesheetDetailArgs;
+
+    // Notifications
+    NotificationPage: void;
+
+    // Attendance
+    ClockInPage: void;
+    MapPage: MapPageOptions;
+
+    // Embedded service pages, web view and document browser
+    CalendarEventPage: void;
+    LeaveTrackerPage: void;
+    CompanyNewsPage: void;
+    CompanyNewsDetailPage: { id: string | number; title: string };
+    AppWebView: AppWebViewArgs;
+    AppBrowser: AppBrowserArgs;
+
+    // Profile, settings, personal details and password
+    ProfilePage: void;
+    SettingPage: void;
+    PersonalPage: void;
+    UpdatePasswordPage: void;
+
+    // Rewards
+    PelrewardMainPage: void;
+    GiftPage: void;
+    MySearchDelegate: MySearchDelegateArgs;
+    IndividualProduct: void;
+    ProductDescriptionPage: ProductDescriptionArgs;
+    TransactionListPage: void;
+    EarnedPelcoin: void;
+  }
+}
 
 /** The map screen: a title, and either a known position with its address or none (the screen finds it). */
 export interface MapPageOptions {
@@ -29,8 +87,6 @@ export interface AppWebViewArgs {
   confirmBeforeClose: boolean;
   /** Decides every navigation the screen does not handle itself (see `helpers/link_rules`). */
   navigationRule: NavigationRule;
-  /** The screen kind, when a named page is an in-app web page ("CalendarEventPage", say). */
-  kind?: string;
 }
 
 /** The kind of document a browser screen shows. */
@@ -54,10 +110,11 @@ export interface PayslipDetailArgs {
   period: string;
 }
 
-/** The device lock in front of a screen: which screen it guards and the reason its prompt shows. */
-export interface LocalAuthWrapperArgs<S extends string = string> {
-  /** The guarded screen, opened without arguments once the device owner proved who they are. */
-  child: S;
+/**
+ * The device lock in front of a screen (the screen table's `guard` of that screen): the reason its
+ * prompt shows, and `proceed`, which puts the guarded screen in the lock's place.
+ */
+export interface LocalAuthWrapperArgs extends GuardArgs {
   localizedReason: string;
 }
 

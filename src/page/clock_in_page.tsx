@@ -1,7 +1,7 @@
 import { find } from '../kernel/container';
 import { GlobalState } from '../model/global_state';
 import { ThemeManager } from '../model/Settings/theme_manager';
-import { screenRoute, type Route } from '../kernel/navigator';
+import { screenRoute, type ScreenRoute } from '../kernel/navigator';
 import { Store } from '../kernel/store';
 import { aLog } from '../helpers/log';
 import { ClockInCardView } from '../widget/dashboard_components/clock_in_component';
@@ -59,6 +59,6 @@ function ClockInPageView({ state }: { state: ClockInPageState }) {
 }
 
 /** The attendance screen as a navigation entry. */
-export function ClockInPage(): Route {
-  return screenRoute('ClockInPage', new ClockInPageState(), ClockInPageView);
+export function ClockInPage(): ScreenRoute {
+  return screenRoute(new ClockInPageState(), ClockInPageView);
 }

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { screenRoute, type Route } from '../kernel/navigator';
+import { screenRoute, type ScreenRoute } from '../kernel/navigator';
 import { useStore } from '../kernel/store';
 import { DatetimeBlock } from '../widget/dashboard_components/datetime_block';
 import { PelrewardCoinsBlock } from '../widget/dashboard_components/pelreward_coins_block';
@@ -105,6 +105,6 @@ function DashboardView({ state }: { state: DashboardPageState }) {
 }
 
 /** The home screen, root of navigation for the session. */
-export function DashboardPage(): Route {
-  return screenRoute('DashboardPage', new DashboardPageState(), DashboardView);
+export function DashboardPage(): ScreenRoute {
+  return screenRoute(new DashboardPageState(), DashboardView);
 }

@@ -2,7 +2,7 @@ import { ShareApi } from '../api/share_api';
 import { find } from '../kernel/container';
 import { GlobalState } from '../model/global_state';
 import { ThemeManager } from '../model/Settings/theme_manager';
-import { screenRoute, type Route } from '../kernel/navigator';
+import { screenRoute, type ScreenRoute } from '../kernel/navigator';
 import { Store, useStore } from '../kernel/store';
 import { featureBoxCombined, featuresFromData, sessionBuiltInFeatures, type FeatureRecord } from '../helpers/feature_box';
 import { shimmerLoading } from '../widget/shimmer_placeholder';
@@ -93,6 +93,6 @@ function FeaturesPageView({ state }: { state: FeaturesPageState }) {
 }
 
 /** The "All Features" screen as a navigation entry. */
-export function FeaturesPage(): Route {
-  return screenRoute('FeaturesPage', new FeaturesPageState(), FeaturesPageView);
+export function FeaturesPage(): ScreenRoute {
+  return screenRoute(new FeaturesPageState(), FeaturesPageView);
 }

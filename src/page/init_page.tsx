@@ -3,10 +3,9 @@ import { isSuccess } from '../api/request';
 import { LoginController } from '../controller/login_controller';
 import { find } from '../kernel/container';
 import { GlobalState } from '../model/global_state';
-import { Navigator, screenRoute, type Route } from '../kernel/navigator';
+import { Navigator, screenRoute, type ScreenRoute } from '../kernel/navigator';
 import { PreferenceKeys, PreferencesService } from '../platform/preferences';
 import { Store, useStore } from '../kernel/store';
-import { LoginPage } from './login/login_page';
 import styles from './init_page.module.css';
 
 /** Delay before each status line appears. */
@@ -122,7 +121,7 @@ export class InitPageState extends Store {
 
   /** Leaves the launch screen for the login screen; the stored session stays as it is. */
   goToLogin(): void {
-    void find(Navigator).replaceTop(LoginPage());
+    void find(Navigator).replaceTop('LoginPage');
   }
 }
 
@@ -157,6 +156,6 @@ function InitPageView({ state }: { state: InitPageState }) {
 }
 
 /** The first screen of every launch. */
-export function InitPage(): Route {
-  return screenRoute('InitPage', new InitPageState(), InitPageView);
+export function InitPage(): ScreenRoute {
+  return screenRoute(new InitPageState(), InitPageView);
 }

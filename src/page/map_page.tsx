@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import type * as Leaflet from 'leaflet';
 import { ThemeManager } from '../model/Settings/theme_manager';
 import type { MapPageOptions } from '../model/screen_args';
-import { screenRoute, type Route } from '../kernel/navigator';
+import { screenRoute, type ScreenRoute } from '../kernel/navigator';
 import { Store, useStore } from '../kernel/store';
 import { isDenied } from '../platform/location';
 import { showVDialog } from '../helpers/functions';
@@ -301,6 +301,6 @@ function MapPageView({ state }: { state: MapPageStage }) {
 }
 
 /** The map screen as a navigation entry. */
-export function MapPage(options: MapPageOptions): Route {
-  return screenRoute('MapPage', new MapPageStage(options), MapPageView);
+export function MapPage(options: MapPageOptions): ScreenRoute {
+  return screenRoute(new MapPageStage(options), MapPageView);
 }

@@ -1,7 +1,7 @@
 import { find } from '../kernel/container';
 import { GlobalState } from '../model/global_state';
 import { ThemeManager } from '../model/Settings/theme_manager';
-import { screenRoute, type Route } from '../kernel/navigator';
+import { screenRoute, type ScreenRoute } from '../kernel/navigator';
 import { Store } from '../kernel/store';
 import { EmpApi, NOTIFICATION_PAGE_SIZE, type NotificationRecord } from '../api/emp_api';
 import { PagedList, PagedListState } from '../widget/paged_list';
@@ -79,6 +79,6 @@ function NotificationPageView({ state }: { state: NotificationPageState }) {
   );
 }
 
-export function NotificationPage(): Route {
-  return screenRoute('NotificationPage', new NotificationPageState(), NotificationPageView);
+export function NotificationPage(): ScreenRoute {
+  return screenRoute(new NotificationPageState(), NotificationPageView);
 }

@@ -2,7 +2,7 @@ import { EmpApi } from '../api/emp_api';
 import { find } from '../kernel/container';
 import { GlobalState } from '../model/global_state';
 import { ThemeManager } from '../model/Settings/theme_manager';
-import { Navigator, screenRoute, type Entry, type Route } from '../kernel/navigator';
+import { Navigator, screenRoute, type Entry, type ScreenRoute } from '../kernel/navigator';
 import { Store, useStore } from '../kernel/store';
 import { showVDialog } from '../helpers/functions';
 import { ThemedAppBar } from '../widget/themed_app_bar';
@@ -155,6 +155,6 @@ function PayrollPageView({ state }: { state: PayrollPageState }) {
 }
 
 /** The payslip list as a navigation entry. */
-export function PayrollPage(): Route {
-  return screenRoute('PayrollPage', new PayrollPageState(), PayrollPageView);
+export function PayrollPage(): ScreenRoute {
+  return screenRoute(new PayrollPageState(), PayrollPageView);
 }

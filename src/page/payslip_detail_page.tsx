@@ -4,7 +4,7 @@ import { find } from '../kernel/container';
 import { GlobalState } from '../model/global_state';
 import { ThemeManager } from '../model/Settings/theme_manager';
 import { BrowseType, type PayslipDetailArgs } from '../model/screen_args';
-import { Navigator, screenRoute, type Route } from '../kernel/navigator';
+import { Navigator, screenRoute, type ScreenRoute } from '../kernel/navigator';
 import { Store, useStore } from '../kernel/store';
 import { hideLoading, showLoading, showVDialog } from '../helpers/functions';
 import { singleInputBox, twoInputBox } from '../widget/info_fields';
@@ -149,6 +149,6 @@ function PayslipDetailView({ state }: { state: PayslipDetailPageState }) {
 }
 
 /** One payslip as a navigation entry. */
-export function PayslipDetailPage({ payrollKey, period }: PayslipDetailArgs): Route {
-  return screenRoute('PayslipDetailPage', new PayslipDetailPageState(payrollKey, period), PayslipDetailView);
+export function PayslipDetailPage({ payrollKey, period }: PayslipDetailArgs): ScreenRoute {
+  return screenRoute(new PayslipDetailPageState(payrollKey, period), PayslipDetailView);
 }

@@ -5,7 +5,7 @@ import { ThemeManager } from '../model/Settings/theme_manager';
 import { appliedLeaveOf, leaveFigures, valueText, type AppliedLeave, type LeaveData } from '../model/leave';
 import { hideLoading, showLoading } from '../helpers/functions';
 import { aLog } from '../helpers/log';
-import { Navigator, screenRoute, type Entry, type Route, type ScreenState } from '../kernel/navigator';
+import { Navigator, screenRoute, type Entry, type ScreenRoute, type ScreenState } from '../kernel/navigator';
 import { Store, useStore } from '../kernel/store';
 import type { NavigationRule } from '../platform/web_view';
 import { argb } from '../utils/ui/units';
@@ -274,6 +274,6 @@ function PelleavePageView({ state }: { state: PelleavePageState }) {
 }
 
 /** The leave screen as a navigation entry. */
-export function PelleavePage(): Route {
-  return screenRoute('PelleavePage', new PelleavePageState(), PelleavePageView);
+export function PelleavePage(): ScreenRoute {
+  return screenRoute(new PelleavePageState(), PelleavePageView);
 }

@@ -1,6 +1,6 @@
 import { find } from '../kernel/container';
 import { GlobalState } from '../model/global_state';
-import { Navigator, screenRoute, type Route } from '../kernel/navigator';
+import { Navigator, screenRoute, type ScreenRoute } from '../kernel/navigator';
 import { Store, useStore } from '../kernel/store';
 import { LoginController } from '../controller/login_controller';
 import { empProfileImage, type ImageSource } from '../helpers/avatar';
@@ -71,6 +71,6 @@ function ProfilePageView({ state }: { state: ProfilePageState }) {
   );
 }
 
-export function ProfilePage(): Route {
-  return screenRoute('ProfilePage', new ProfilePageState(), ProfilePageView);
+export function ProfilePage(): ScreenRoute {
+  return screenRoute(new ProfilePageState(), ProfilePageView);
 }

@@ -1,5 +1,5 @@
 import { find } from '../kernel/container';
-import { Navigator, screenRoute, type Route } from '../kernel/navigator';
+import { Navigator, screenRoute, type ScreenRoute } from '../kernel/navigator';
 import { Store, useStore } from '../kernel/store';
 import { lifeCycleService } from '../platform/life_cycle';
 import { appSettings } from '../platform/app_settings';
@@ -93,6 +93,6 @@ function SettingPageView({ state }: { state: SettingPageState }) {
   );
 }
 
-export function SettingPage(): Route {
-  return screenRoute('SettingPage', new SettingPageState(), SettingPageView);
+export function SettingPage(): ScreenRoute {
+  return screenRoute(new SettingPageState(), SettingPageView);
 }

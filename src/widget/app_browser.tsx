@@ -1,6 +1,6 @@
 import { find } from '../kernel/container';
 import { ThemeManager } from '../model/Settings/theme_manager';
-import { Navigator, type Route, type ScreenState } from '../kernel/navigator';
+import { Navigator, type ScreenRoute, type ScreenState } from '../kernel/navigator';
 import { PdfViewer } from '../platform/pdf_viewer';
 import { BrowseType, type AppBrowserArgs } from '../model/screen_args';
 import { ThemedAppBar } from './themed_app_bar';
@@ -36,7 +36,7 @@ function AppBrowserView({ state }: { state: AppBrowserState }) {
 }
 
 /** A screen showing the document at a network address (a PDF, say the payslip). */
-export function AppBrowser({ url, title, type }: AppBrowserArgs): Route {
+export function AppBrowser({ url, title, type }: AppBrowserArgs): ScreenRoute {
   const state = new AppBrowserState(url, title, type);
-  return { kind: 'AppBrowser', state, render: () => <AppBrowserView state={state} /> };
+  return { state, render: () => <AppBrowserView state={state} /> };
 }

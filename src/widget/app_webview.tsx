@@ -2,7 +2,7 @@ import { find } from '../kernel/container';
 import { ThemeManager } from '../model/Settings/theme_manager';
 import { closeTopVDialog, showVDialog } from '../helpers/functions';
 import { aLog } from '../helpers/log';
-import { Navigator, type Route, type ScreenState } from '../kernel/navigator';
+import { Navigator, type ScreenRoute, type ScreenState } from '../kernel/navigator';
 import { Store, useStore } from '../kernel/store';
 import { deviceInfo } from '../platform/device_info';
 import { urlLauncher } from '../platform/url_launcher';
@@ -308,7 +308,7 @@ function AppWebViewView({ state }: { state: AppWebViewState }) {
 }
 
 /** The in-app web page screen. */
-export function AppWebView(props: AppWebViewProps): Route {
+export function AppWebView(props: AppWebViewProps): ScreenRoute {
   const state = new AppWebViewState(props);
-  return { kind: props.kind ?? 'AppWebView', state, render: () => <AppWebViewView state={state} /> };
+  return { state, render: () => <AppWebViewView state={state} /> };
 }

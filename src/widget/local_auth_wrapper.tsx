@@ -1,8 +1,7 @@
 import { find } from '../kernel/container';
-import { Navigator, screenRoute, type Route } from '../kernel/navigator';
+import { Navigator, screenRoute, type ScreenRoute } from '../kernel/navigator';
 import { Store, useStore } from '../kernel/store';
 import { LocalAuthCodes, LocalAuthError, LocalAuthentication } from '../platform/local_auth';
-import type { ScreenWithoutArgs } from '../kernel/screens';
 import type { LocalAuthWrapperArgs } from '../model/screen_args';
 import { showVDialog } from '../helpers/functions';
 import { aLog } from '../helpers/log';
@@ -27,8 +26,9 @@ export class LocalAuthWrapperState extends Store {
   private disposed = false;
 
   constructor(
-    readonly child: ScreenWithoutArgs,
     readonly localizedReason: string,
+    /** Puts the guarded screen in this screen's place. */
+    private readonly proceed: () => Promise<void>,
   ) {
     super();
   }
@@ -46,10 +46,6 @@ export class LocalAuthWrapperState extends Store {
   }
 
   async _authenticate(): Promise<void> {
-    const navigator = find(Navigator);
-    // The guarded screen's module loads while the prompt is up, so it takes this screen's place at once.
-    const ready = navigator.screens?.load(this.child);
-    ready?.catch(() => {});
     let proved: boolean;
     try {
       proved = await find(LocalAuthentication).authenticate({
@@ -73,9 +69,7 @@ export class LocalAuthWrapperState extends Store {
       this.close();
       return;
     }
-    await ready;
-    if (this.disposed || navigator.topScreen?.state !== this) return;
-    void navigator.replaceTop(this.child);
+    await this.proceed();
   }
 
   close(): void {
@@ -118,6 +112,6 @@ function LocalAuthWrapperView({ state }: { state: LocalAuthWrapperState }) {
 }
 
 /** The device lock as a navigation entry. */
-export function LocalAuthWrapper({ child, localizedReason }: LocalAuthWrapperArgs<ScreenWithoutArgs>): Route {
-  return screenRoute('LocalAuthWrapper', new LocalAuthWrapperState(child, localizedReason), LocalAuthWrapperView);
+export function LocalAuthWrapper({ localizedReason, proceed }: LocalAuthWrapperArgs): ScreenRoute {
+  return screenRoute(new LocalAuthWrapperState(localizedReason, proceed), LocalAuthWrapperView);
 }

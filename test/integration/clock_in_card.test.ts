@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startStandIn, type StandIn } from '../support/stand_in';
-import { dialogTitles, freshContainer } from '../support/app_container';
+import { dialogTitles, freshContainer, testScreen } from '../support/app_container';
 import { GEORGE_TOWN_TEXT, fakeLocationServices, type FakeGeocoder, type FakeLocation } from '../support/fake_location';
 import { setAttendance, signedIn } from '../support/attendance';
 import { ClockInComponentState } from '../../src/widget/dashboard_components/clock_in_component_state';
@@ -33,7 +33,7 @@ const requests = async (path: string) => (await standIn.journal()).filter((e) =>
 async function loadedCard(company = 'DEMO', username = 'ali', mode: 'full' | 'slim' = 'full'): Promise<ClockInComponentState> {
   await signedIn(standIn, state, company, username);
   const card = new ClockInComponentState(mode);
-  void navigator.push({ kind: 'Attendance', state: card, render: () => null });
+  void navigator.push(testScreen('Attendance', { state: card }));
   await vi.waitFor(() => expect(card.isLoaded).toBe(true));
   return card;
 }
@@ -102,7 +102,7 @@ describe('clock-in card loading', () => {
     await signedIn(standIn, state, 'DEMO', 'ali');
     await standIn.control('/_control/faults', { path: '/api/v1/get_recent_clockin_data', status: 500 });
     const card = new ClockInComponentState('full');
-    void navigator.push({ kind: 'Attendance', state: card, render: () => null });
+    void navigator.push(testScreen('Attendance', { state: card }));
     await vi.waitFor(() => expect(dialogTitles(navigator)).toEqual(['Loading', 'Internal Server Error']));
     expect(card.isLoaded).toBe(false);
     navigator.pop();
@@ -150,7 +150,7 @@ describe('clock-in card actions', () => {
     lifecycle.emit('resumed');
     await vi.waitFor(async () => expect(await requests('/api/v1/get_recent_clockin_data')).toBe(1));
     await vi.waitFor(() => expect(kinds()).toEqual(['Attendance']));
-    void navigator.push({ kind: 'MapPage', render: () => null });
+    void navigator.push(testScreen('MapPage'));
     lifecycle.emit('resumed');
     await new Promise((r) => setTimeout(r, 100));
     expect(await requests('/api/v1/get_recent_clockin_data')).toBe(1);

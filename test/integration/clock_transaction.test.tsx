@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { startStandIn, type StandIn } from '../support/stand_in';
-import { freshContainer } from '../support/app_container';
+import { freshContainer, testScreen } from '../support/app_container';
 import { GEORGE_TOWN_TEXT, fakeLocationServices, type FakeGeocoder, type FakeLocation } from '../support/fake_location';
 import { setAttendance, signedIn, type PairFixture } from '../support/attendance';
 import { EmpController } from '../../src/controller/emp_controller';
@@ -29,7 +29,7 @@ beforeEach(async () => {
   ({ location, geocoder } = fakeLocationServices());
   token = await signedIn(standIn, c.state, 'DEMO', 'ali');
   await standIn.clearJournal();
-  void navigator.push({ kind: 'Dashboard', render: () => <p>dashboard</p> });
+  void navigator.push(testScreen('Dashboard', { render: () => <p>dashboard</p> }));
   render(<NavigatorView navigator={navigator} />);
 });
 afterEach(cleanup);
@@ -97,7 +97,7 @@ describe('clock in/out: the service verdicts', () => {
     expect(screen.getByText('Check In Successful!')).toBeTruthy();
     expect(screen.getByText('Submit Successful!')).toBeTruthy();
     cleanup();
-    navigator.replaceAll({ kind: 'Dashboard', render: () => null });
+    navigator.replaceAll(testScreen('Dashboard'));
     render(<NavigatorView navigator={navigator} />);
     await clock(4, 'Yes');
     expect(screen.getByText("User Didn't Check In Today !")).toBeTruthy();
@@ -219,7 +219,7 @@ describe('a whole day of three pairs', () => {
   it('offers 1st, 2nd and 3rd clock in and out in turn with indices 1 to 6, then nothing', async () => {
     await setAttendance(standIn, 'DEMO', 'ali', { today: [] });
     const card = new ClockInComponentState('slim');
-    act(() => void navigator.push({ kind: 'Attendance', state: card, render: () => null }));
+    act(() => void navigator.push(testScreen('Attendance', { state: card })));
     await vi.waitFor(() => expect(card.isLoaded).toBe(true));
     const offered = () => (card.clockInDisabled ? [card.clockOutLabel, card.clockOutIndex] : [card.clockInLabel, card.clockInIndex]);
     const seen: unknown[] = [];

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startStandIn, type StandIn } from '../support/stand_in';
-import { dialogTitles, freshContainer } from '../support/app_container';
+import { dialogTitles, freshContainer, testScreen } from '../support/app_container';
 import { signedIn } from '../support/attendance';
 import { PelleavePageState, APPLY_LEAVE_SUCCESS } from '../../src/page/pelleave_page';
 import { PeltimesheetListsPageState } from '../../src/page/timesheet/peltimesheet_lists_page';
@@ -243,7 +243,7 @@ describe('the leave screen against the service', () => {
   async function openLeave(): Promise<PelleavePageState> {
     await signedIn(standIn, state, 'DEMO', 'ali');
     const leave = new PelleavePageState();
-    void navigator.push({ kind: 'PelleavePage', state: leave, render: () => null });
+    void navigator.push(testScreen('PelleavePage', { state: leave }));
     return leave;
   }
   const leaveRequests = async () => (await standIn.requests('/api/v1/leave/get_leave_info')).length;
@@ -313,7 +313,7 @@ describe('the days screen against the service', () => {
     const token = await signedIn(standIn, state, 'DEMO', 'ali');
     const trans = (await api(state.apiDomain as string, '/api/v1/timesheet/get_timesheet_trans', [['token', token], ['page', '1'], ['per_page', '20']])).data as Json[];
     const screen = new PeltimesheetListsPageState(trans[0]);
-    void navigator.push({ kind: 'PeltimesheetListsPage', state: screen, render: () => null });
+    void navigator.push(testScreen('PeltimesheetListsPage', { state: screen }));
     await vi.waitFor(() => expect(screen.days.items).toHaveLength(20));
     expect(screen.timesheets).toHaveLength(31);
     expect(screen.days.items[10]).toMatchObject({ date: '2026-03-11' });

@@ -5,7 +5,7 @@ import { EmpApi } from '../../src/api/emp_api';
 import { AuthApi } from '../../src/api/auth_api';
 import { settings } from '../../src/settings';
 import { startStandIn, type StandIn } from '../support/stand_in';
-import { dialogTitles, freshContainer } from '../support/app_container';
+import { dialogTitles, freshContainer, testScreen } from '../support/app_container';
 import type { GlobalState } from '../../src/model/global_state';
 import type { Navigator } from '../../src/kernel/navigator';
 import { MemoryPreferences } from '../support/fakes';
@@ -36,7 +36,7 @@ beforeEach(async () => {
     writes.push(key);
     await set(key, value);
   };
-  void navigator.replaceAll({ kind: 'LoginPage', render: () => null });
+  void navigator.replaceAll(testScreen('LoginPage'));
   await standIn.control('/_control/reset', {});
 });
 
@@ -216,7 +216,7 @@ describe('LoginController.checkLogin', () => {
     writes = [];
   }
   const restore = () => {
-    void navigator.replaceAll({ kind: 'InitPage', render: () => null });
+    void navigator.replaceAll(testScreen('InitPage'));
     return new LoginController().checkLogin();
   };
 

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ShareApi } from '../../src/api/share_api';
 import { postChecked, postPlain, requestConfig } from '../../src/api/request';
 import { startStandIn, type StandIn } from '../support/stand_in';
-import { dialogTitles, freshContainer } from '../support/app_container';
+import { dialogTitles, freshContainer, testScreen } from '../support/app_container';
 import type { Navigator } from '../../src/kernel/navigator';
 
 let standIn: StandIn;
@@ -57,7 +57,7 @@ describe('strict declarations', () => {
 describe('request styles and faults', () => {
   it('a 500 to a status-checked request shows one "Internal Server Error" and gives nothing; a plain one decodes it', async () => {
     await standIn.control('/_control/faults', { host: 'directory.pelora.example', path: '/api/v1/get_domain', status: 500, body: '{"error":5}', count: 2 });
-    void navigator.push({ kind: 'Home', render: () => null });
+    void navigator.push(testScreen('Home'));
     expect(await postChecked('directory.pelora.example', '/api/v1/get_domain', [['company_code', 'DEMO']], { accept: false })).toBeUndefined();
     expect(dialogTitles(navigator)).toEqual(['Internal Server Error']);
     expect(await postPlain('directory.pelora.example', '/api/v1/get_domain', [['company_code', 'DEMO']], { accept: false })).toEqual({ error: 5 });
@@ -66,7 +66,7 @@ describe('request styles and faults', () => {
   });
 
   it('a dropped connection, a non-JSON body and a hang past the timeout give nothing, silently', async () => {
-    void navigator.push({ kind: 'Home', render: () => null });
+    void navigator.push(testScreen('Home'));
     await standIn.control('/_control/faults', [
       { path: '/api/v1/get_domain', drop: true },
       { path: '/api/v1/get_domain', status: 200, body: '<html>oops</html>', contentType: 'text/html' },

@@ -6,7 +6,7 @@ import { settings } from '../../src/settings';
 import type { GlobalState } from '../../src/model/global_state';
 import type { Navigator } from '../../src/kernel/navigator';
 import { startStandIn, type StandIn } from '../support/stand_in';
-import { dialogTitles, freshContainer } from '../support/app_container';
+import { dialogTitles, freshContainer, testScreen } from '../support/app_container';
 import { MemoryPreferences } from '../support/fakes';
 
 let standIn: StandIn;
@@ -29,8 +29,8 @@ beforeEach(async () => {
   for (const [k, v] of [['token', token], ['company_code', 'DEMO'], ['api_domain', session.host], ['enableLocationTracking', '1'], ['stop_version_alert_until', '2030-01-01 00:00:00.000']]) {
     prefs.values.set(k, v);
   }
-  void navigator.replaceAll({ kind: 'DashboardPage', render: () => null });
-  void navigator.push({ kind: 'ProfilePage', render: () => null });
+  void navigator.replaceAll(testScreen('DashboardPage'));
+  void navigator.push(testScreen('ProfilePage'));
   state.startCheckLoginTimer();
   await standIn.clearJournal();
 });

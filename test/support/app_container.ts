@@ -1,8 +1,9 @@
 import { resetContainer, type Container } from '../../src/kernel/container';
 import type { GlobalState } from '../../src/model/global_state';
-import type { Navigator } from '../../src/kernel/navigator';
+import type { Navigator, NamedScreenRoute, ScreenRoute } from '../../src/kernel/navigator';
+import type { ScreenName } from '../../src/kernel/screens';
 import type { Messenger } from '../../src/kernel/messenger';
-import type { SessionEvents } from '../../src/kernel/events';
+import type { SessionEvents } from '../../src/model/session_events';
 import { composeApp } from '../../src/app_setup';
 import { fakeAdapters, type FakeAdapters, type MemoryPreferences } from './fakes';
 
@@ -28,4 +29,12 @@ export function freshContainer(): {
 /** Titles of the dialogs on the stack, bottom to top. */
 export function dialogTitles(navigator: Navigator): string[] {
   return navigator.entries.filter((e) => e.type === 'dialog').map((e) => String(e.data?.title ?? e.kind));
+}
+
+/**
+ * A screen placed by a test: a state object (or nothing) under a screen name of the test's choice.
+ * The app opens screens by name only; tests that drive one state object place it this way.
+ */
+export function testScreen(kind: string, parts: Partial<ScreenRoute> = {}): NamedScreenRoute {
+  return { render: () => null, ...parts, kind: kind as ScreenName };
 }

@@ -4,13 +4,10 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { NavigatorView } from '../../src/kernel/navigator_view';
 import { AppWebViewState, alwaysNavigate, downloadLinkRule, type StandardWebViewController } from '../../src/widget/app_webview';
 import type { NavigationDelegate } from '../../src/platform/web_view';
+import type { AppWebViewArgs } from '../../src/model/screen_args';
 import { DeviceInfoService } from '../../src/platform/device_info';
 import type { Navigator } from '../../src/kernel/navigator';
-import { CalendarEventPage } from '../../src/page/general/calendar_event_page';
-import { CompanyNewsPage } from '../../src/page/general/company_news_page';
-import { CompanyNewsDetailPage } from '../../src/page/general/company_news_detail_page';
-import { LeaveTrackerPage } from '../../src/page/general/leave_tracker_page';
-import { dialogTitles, freshContainer } from '../support/app_container';
+import { dialogTitles, freshContainer, testScreen } from '../support/app_container';
 
 class FakeEngine implements StandardWebViewController {
   loads: string[] = [];
@@ -43,10 +40,10 @@ async function openWebView(manufacturer: string, confirmBeforeClose = false): Pr
   const fresh = freshContainer();
   navigator = fresh.navigator;
   fresh.container.put(DeviceInfoService, { getManufacturer: async () => manufacturer });
-  void navigator.push({ kind: 'DashboardPage', render: () => null });
+  void navigator.push(testScreen('DashboardPage'));
   engine = new FakeEngine();
   const state = new AppWebViewState({ pageTitle: 'Calendar', pageUrl: PAGE, confirmBeforeClose, navigationRule: downloadLinkRule }, () => engine);
-  void navigator.push({ kind: 'AppWebView', state, render: () => null });
+  void navigator.push(testScreen('AppWebView', { state }));
   await vi.advanceTimersByTimeAsync(0);
   return state;
 }
@@ -63,7 +60,7 @@ describe('AppWebView', () => {
     fresh.container.put(DeviceInfoService, { getManufacturer: async () => 'Google Inc.' });
     engine = new FakeEngine();
     const state = new AppWebViewState({ pageTitle: 'Calendar', pageUrl: PAGE, confirmBeforeClose: false, navigationRule: alwaysNavigate }, () => engine);
-    void fresh.navigator.push({ kind: 'AppWebView', state, render: () => null });
+    void fresh.navigator.push(testScreen('AppWebView', { state }));
     expect(engine.loads).toEqual(['https://demo.pelora.example/system/embed/calendar.php?token=tok&_ts=1000']);
     expect(engine.cacheCleared).toBe(1);
     expect(engine.delegate).toBeUndefined();
@@ -136,15 +133,15 @@ describe('AppWebView', () => {
 
 describe('the four service-page screens', () => {
   it.each([
-    ['CalendarEventPage', () => CalendarEventPage(), 'Calendar', 'https://demo.pelora.example/system/embed/calendar.php?token=t%2B1', downloadLinkRule],
-    ['CompanyNewsPage', () => CompanyNewsPage(), 'Company News', 'https://demo.pelora.example/system/doc/company_news/company_news.php?token=t%2B1', alwaysNavigate],
-    ['CompanyNewsDetailPage', () => CompanyNewsDetailPage(12, 'Town Hall'), 'Town Hall', 'https://demo.pelora.example/system/doc/company_news/company_news_detail.php?id=12&token=t%2B1', downloadLinkRule],
-    ['LeaveTrackerPage', () => LeaveTrackerPage(), 'Leave Tracker', 'https://demo.pelora.example/system/embed/leave_tracker.php?token=t%2B1', downloadLinkRule],
-  ])('%s opens %s', (kind, make, title, url, rule) => {
-    const { state } = freshContainer();
+    ['CalendarEventPage', [], 'Calendar', 'https://demo.pelora.example/system/embed/calendar.php?token=t%2B1', downloadLinkRule],
+    ['CompanyNewsPage', [], 'Company News', 'https://demo.pelora.example/system/doc/company_news/company_news.php?token=t%2B1', alwaysNavigate],
+    ['CompanyNewsDetailPage', [{ id: 12, title: 'Town Hall' }], 'Town Hall', 'https://demo.pelora.example/system/doc/company_news/company_news_detail.php?id=12&token=t%2B1', downloadLinkRule],
+    ['LeaveTrackerPage', [], 'Leave Tracker', 'https://demo.pelora.example/system/embed/leave_tracker.php?token=t%2B1', downloadLinkRule],
+  ])('%s opens %s', async (kind, args, title, url, rule) => {
+    const { state, navigator } = freshContainer();
     state.apiDomain = 'demo.pelora.example';
     state.token = 't+1';
-    const route = make();
+    const { entry: route } = await navigator.open(...([kind, ...args] as unknown as ['AppWebView', AppWebViewArgs]));
     expect(route.kind).toBe(kind);
     expect((route.state as AppWebViewState).props).toEqual({ pageTitle: title, pageUrl: url, confirmBeforeClose: false, navigationRule: rule });
   });

@@ -11,7 +11,7 @@ import type { GlobalState } from '../../src/model/global_state';
 import type { Navigator } from '../../src/kernel/navigator';
 import type { Messenger } from '../../src/kernel/messenger';
 import { storePage } from '../../service/areas/store';
-import { dialogTitles, freshContainer } from '../support/app_container';
+import { dialogTitles, freshContainer, testScreen } from '../support/app_container';
 import { FakePushNotices, FakeLifeCycle } from '../support/fakes';
 
 // The attendance card loads on its own (and has its own tests); here the date-time block holds a stand-in.
@@ -137,7 +137,7 @@ afterEach(() => {
 
 function openDashboard(): DashboardPageState {
   const route = DashboardPage();
-  void navigator.replaceAll(route);
+  void navigator.replaceAll(testScreen('DashboardPage', route));
   render(<NavigatorView navigator={navigator} />);
   return route.state as DashboardPageState;
 }
@@ -185,7 +185,7 @@ describe('DashboardPageState start', () => {
 
   it('removed before its first turn: nothing is requested and every subscription is released', async () => {
     openDashboard();
-    act(() => void navigator.replaceAll({ kind: 'LoginPage', render: () => null }));
+    act(() => void navigator.replaceAll(testScreen('LoginPage')));
     await settle(0);
     expect(calls).toEqual([]);
     expect(lifeCycle.listenerCount).toBe(0);

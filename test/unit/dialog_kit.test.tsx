@@ -4,13 +4,13 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { NavigatorView } from '../../src/kernel/navigator_view';
 import { dialogLook, hideLoading, showInternalServerError, showLoading, showVDialog } from '../../src/helpers/functions';
 import { ConfirmationBox, dialog_display } from '../../src/helpers/common_widgets';
-import { dialogTitles, freshContainer } from '../support/app_container';
+import { dialogTitles, freshContainer, testScreen } from '../support/app_container';
 import type { Navigator } from '../../src/kernel/navigator';
 
 let navigator: Navigator;
 beforeEach(() => {
   navigator = freshContainer().navigator;
-  void navigator.push({ kind: 'Home', render: () => <p>home</p> });
+  void navigator.push(testScreen('Home', { render: () => <p>home</p> }));
   render(<NavigatorView navigator={navigator} />);
 });
 afterEach(cleanup);

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { screenTable } from '../../src/screen_table';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render } from '@testing-library/react';
 import {
@@ -13,7 +14,7 @@ import { downloadLinkRule } from '../../src/helpers/link_rules';
 import { FeaturesPage, FeaturesPageState } from '../../src/page/features_page';
 import type { Navigator } from '../../src/kernel/navigator';
 import type { GlobalState } from '../../src/model/global_state';
-import { freshContainer } from '../support/app_container';
+import { freshContainer, testScreen } from '../support/app_container';
 import { fakeFetch, type FetchCall } from '../support/fake_fetch';
 
 const record = (fields: Record<string, unknown>): FeatureRecord => featureFromJson({ feature_name: 'X', ...fields }) as FeatureRecord;
@@ -79,7 +80,9 @@ describe('the built-in list', () => {
   });
 
   it('pelPayroll opens the device lock guarding the payslip list', () => {
-    expect(builtInFeatures({ enable_payslip: true })[3].screen).toEqual({ name: 'LocalAuthWrapper', args: { child: 'PayrollPage', localizedReason: 'Authenticate to access Payslip' } });
+    expect(builtInFeatures({ enable_payslip: true })[3].screen).toEqual({ name: 'PayrollPage' });
+    // The payroll screen's line in the screen table puts the device lock in front of it.
+    expect(screenTable.PayrollPage.guard).toEqual({ screen: 'LocalAuthWrapper', args: { localizedReason: 'Authenticate to access Payslip' } });
   });
 });
 
@@ -112,7 +115,7 @@ describe('"All Features"', () => {
   const settle = () => act(async () => void (await vi.advanceTimersByTimeAsync(0)));
 
   it('asks for both lists together on the next turn; "Location Log" (exactly) is left out; no core features: only the placeholder', async () => {
-    void navigator.push(FeaturesPage());
+    void navigator.push(testScreen('FeaturesPage', FeaturesPage()));
     const page = navigator.top!.state as FeaturesPageState;
     expect(calls).toEqual([]);
     await settle();
@@ -135,7 +138,7 @@ describe('"All Features"', () => {
   });
 
   it('an answer that is not a list of objects keeps the list as it was', async () => {
-    void navigator.push(FeaturesPage());
+    void navigator.push(testScreen('FeaturesPage', FeaturesPage()));
     const page = navigator.top!.state as FeaturesPageState;
     await settle();
     answers['/api/v1/get_core_dynamic_features'].resolve({ error: 0, data: 'nothing' });

@@ -7,7 +7,7 @@ import { LocalStoragePreferences } from '../../src/platform/web_preferences';
 import { NavigatorView } from '../../src/kernel/navigator_view';
 import { Navigator } from '../../src/kernel/navigator';
 import { InitPageState } from '../../src/page/init_page';
-import { freshContainer } from '../support/app_container';
+import { freshContainer, testScreen } from '../support/app_container';
 
 describe("the first screen's icons", () => {
   const modules = firstBundleModules('src/main.tsx').map((m) => m.replace(/.*\/src\//, 'src/'));
@@ -108,7 +108,7 @@ describe('the stack view', () => {
       draws++;
       return <p>screen</p>;
     };
-    void navigator.push({ kind: 'Home', render: () => <Screen /> });
+    void navigator.push(testScreen('Home', { render: () => <Screen /> }));
     render(<NavigatorView navigator={navigator} />);
     expect(draws).toBe(1);
     act(() => void navigator.push({ kind: 'Loading', type: 'dialog', family: 'kit-loading', render: () => <p>loading</p> }));

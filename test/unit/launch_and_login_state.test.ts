@@ -5,7 +5,7 @@ import { InitPage, InitPageState, SERVER_UNREACHABLE_LINE } from '../../src/page
 import { LoginPageState } from '../../src/page/login/login_page';
 import { ResponsiveFontSize } from '../../src/utils/ui/responsive_font_size';
 import { onConnectivityChanged } from '../../src/platform/connectivity';
-import { freshContainer } from '../support/app_container';
+import { freshContainer, testScreen } from '../support/app_container';
 import { settings } from '../../src/settings';
 import type { GlobalState } from '../../src/model/global_state';
 import type { Navigator } from '../../src/kernel/navigator';
@@ -115,7 +115,7 @@ describe('launch screen state', () => {
 
   it('with nothing stored: one line, then the login screen, and nothing sent', async () => {
     const route = InitPage();
-    void navigator.replaceAll(route);
+    void navigator.replaceAll(testScreen('InitPage', route));
     await vi.advanceTimersByTimeAsync(500);
     expect(navigator.entries.map((e) => e.kind)).toEqual(['LoginPage']);
     expect((route.state as InitPageState).lines).toEqual(['Checking Token ...']);
@@ -126,9 +126,9 @@ describe('launch screen state', () => {
   it('a screen that is gone adds no further lines', async () => {
     await preferences.set('token', 'abcdefghijkl');
     const route = InitPage();
-    void navigator.replaceAll(route);
+    void navigator.replaceAll(testScreen('InitPage', route));
     await vi.advanceTimersByTimeAsync(150);
-    void navigator.replaceAll({ kind: 'Other', render: () => null });
+    void navigator.replaceAll(testScreen('Other'));
     await vi.advanceTimersByTimeAsync(1000);
     expect((route.state as InitPageState).lines).toEqual(['Checking Token ...']);
   });
@@ -140,7 +140,7 @@ describe('launch screen state', () => {
     fetchSpy.mockImplementation(async () => new Response('<html>down</html>', { status: 200, headers: { 'content-type': 'text/html' } }));
     const route = InitPage();
     const page = route.state as InitPageState;
-    void navigator.replaceAll(route);
+    void navigator.replaceAll(testScreen('InitPage', route));
     await vi.advanceTimersByTimeAsync(1000);
     expect(page.lines).toEqual([
       'Checking Token ...',

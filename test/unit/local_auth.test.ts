@@ -4,7 +4,7 @@ import { LocalAuthError, WebAuthnLocalAuth } from '../../src/platform/local_auth
 import { LocalAuthWrapperState, NO_SETTINGS_SCREEN } from '../../src/widget/local_auth_wrapper';
 import { PreferenceKeys } from '../../src/platform/preferences';
 import type { Navigator } from '../../src/kernel/navigator';
-import { dialogTitles, freshContainer } from '../support/app_container';
+import { dialogTitles, freshContainer, testScreen } from '../support/app_container';
 import { MemoryPreferences, type FakeLocalAuth } from '../support/fakes';
 import { fakeFetch } from '../support/fake_fetch';
 
@@ -23,12 +23,13 @@ describe('the device lock in front of the payslip list', () => {
     fresh.state.setApiDomain(undefined, 'demo.pelora.example');
     // The payslip list, once placed, asks for its periods.
     fakeFetch(() => ({ body: { error: 0, data: [] } }));
-    void navigator.push({ kind: 'FeaturesPage', render: () => null });
+    void navigator.push(testScreen('FeaturesPage'));
   });
   afterEach(() => vi.unstubAllGlobals());
 
   async function openLock(): Promise<LocalAuthWrapperState> {
-    const { entry } = await navigator.open('LocalAuthWrapper', { child: 'PayrollPage', localizedReason: 'Authenticate to access Payslip' });
+    // The payroll screen opens behind its guard, the device lock.
+    const { entry } = await navigator.open('PayrollPage');
     const state = entry.state as LocalAuthWrapperState;
     await flush();
     return state;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { dialogTitles, freshContainer } from '../support/app_container';
+import { dialogTitles, freshContainer, testScreen } from '../support/app_container';
 import { GEORGE_TOWN_TEXT, fakeLocationServices, type FakeGeocoder, type FakeLocation } from '../support/fake_location';
 import { DEFAULT_CENTRE, MapPage, MapPageStage, type MapPageOptions } from '../../src/page/map_page';
 import type { Navigator } from '../../src/kernel/navigator';
@@ -14,7 +14,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   ({ navigator, messenger } = freshContainer());
   ({ location, geocoder } = fakeLocationServices());
-  void navigator.push({ kind: 'Dashboard', render: () => null });
+  void navigator.push(testScreen('Dashboard'));
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -23,7 +23,7 @@ afterEach(() => {
 /** Pushes a map screen and lets its start sequence run. */
 async function openMap(options: MapPageOptions): Promise<MapPageStage> {
   const route = MapPage(options);
-  void navigator.push(route);
+  void navigator.push(testScreen('MapPage', route));
   await vi.advanceTimersByTimeAsync(0);
   return route.state as MapPageStage;
 }
@@ -38,7 +38,7 @@ describe('map screen start', () => {
   it('a clock map finds the position and address itself, with "Initializing Map" shown meanwhile', async () => {
     const route = MapPage({ title: 'Clock In', buttonText: 'Clock In', action: () => {} });
     const stage = route.state as MapPageStage;
-    void navigator.push(route);
+    void navigator.push(testScreen('MapPage', route));
     let snackDuringLookup: unknown;
     const lookup = geocoder.placemarkFromCoordinates.bind(geocoder);
     geocoder.placemarkFromCoordinates = async (lat, lon) => {

@@ -4,7 +4,7 @@ import { AppWebViewState, alwaysNavigate } from '../../src/widget/app_webview';
 import { DeviceInfoService } from '../../src/platform/device_info';
 import { UrlLauncher } from '../../src/platform/url_launcher';
 import type { NavigationDecision } from '../../src/platform/web_view';
-import { freshContainer } from '../support/app_container';
+import { freshContainer, testScreen } from '../support/app_container';
 import { FakeUrlLauncher } from '../support/fakes';
 import { FakeInAppBrowser } from '../support/fake_plugins';
 
@@ -122,7 +122,7 @@ describe('in-app web page screen on a phone', () => {
       () => new NativeWebView({ title: 'Calendar', confirmBeforeClose: false, onClosed: () => {} }, async () => ({ plugin })),
     );
     expect(state.native).toBe(true);
-    void fresh.navigator.push({ kind: 'AppWebView', state, render: () => null });
+    void fresh.navigator.push(testScreen('AppWebView', { state }));
     await vi.advanceTimersByTimeAsync(0);
     vi.useRealTimers();
     plugin.emit('urlChangeEvent', { id: 'wv1', url: 'https://demo.pelora.example/system/embed/calendar.php' });

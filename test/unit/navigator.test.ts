@@ -1,16 +1,17 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Navigator, type Route } from '../../src/kernel/navigator';
-import { Screens, type ScreenTable } from '../../src/kernel/screens';
+import { Navigator, type DialogRoute, type NamedScreenRoute, type Route } from '../../src/kernel/navigator';
+import { Screens, type ScreenName, type ScreenTable } from '../../src/kernel/screens';
 
-const screen = (kind: string, state?: Route['state']): Route => ({ kind, state, render: () => null });
-const dialog = (kind: string, family: Route['family'] = 'alert', barrierDismissible?: boolean): Route => ({
+const screen = (kind: string, state?: Route['state']): NamedScreenRoute => ({ kind: kind as ScreenName, state, render: () => null });
+const dialog = (kind: string, family: DialogRoute['family'] = 'alert', barrierDismissible?: boolean): Route => ({
   kind,
   type: 'dialog',
   family,
   barrierDismissible,
   render: () => null,
 });
-const kinds = (n: Navigator) => n.entries.map((e) => e.kind);
+/** The entries bottom to top, by name (or by the label a test gave an entry). */
+const kinds = (n: Navigator) => n.entries.map((e) => String(e.data?.label ?? e.kind));
 
 describe('Navigator', () => {
   it('push resolves with the result the entry is popped with, and disposes its state', async () => {
@@ -100,7 +101,8 @@ describe('screens opened by name', () => {
     const arrived = new Promise<void>((r) => (arrive = r));
     const table = {
       Home: { factory: () => screen('Home') },
-      Detail: { load: async () => (await arrived, (args: { id: number }) => screen('Detail:' + args.id)) },
+      // The navigator names the entry "Detail"; the label shows which arguments built it.
+      Detail: { load: async () => (await arrived, (args: { id: number }) => ({ ...screen('Detail'), data: { label: 'Detail:' + args.id } })) },
     };
     return { table, arrive };
   }
@@ -134,6 +136,6 @@ describe('screens opened by name', () => {
     arrive();
     await new Promise((r) => setTimeout(r, 0));
     expect(kinds(nav)).toEqual(['Home', 'Before', 'Detail:3', 'Loading']);
-    expect(nav.topScreen?.kind).toBe('Detail:3');
+    expect(nav.topScreen?.data?.label).toBe('Detail:3');
   });
 });

@@ -6,7 +6,7 @@ import { EMAIL_FAILED, PayslipDetailPage, PayslipDetailPageState } from '../../s
 import { pairFieldText, singleFieldText } from '../../src/widget/info_fields';
 import { closeTopVDialog } from '../../src/helpers/functions';
 import type { Navigator } from '../../src/kernel/navigator';
-import { dialogTitles, freshContainer } from '../support/app_container';
+import { dialogTitles, freshContainer, testScreen } from '../support/app_container';
 import { fakeFetch, type Answer, type FetchCall } from '../support/fake_fetch';
 
 let navigator: Navigator;
@@ -53,7 +53,7 @@ describe('the payslip list', () => {
   ];
 
   async function openList(): Promise<PayrollPageState> {
-    void navigator.push(PayrollPage());
+    void navigator.push(testScreen('PayrollPage', PayrollPage()));
     const state = navigator.top!.state as PayrollPageState;
     await flush();
     return state;
@@ -114,7 +114,7 @@ describe('one payslip', () => {
   });
 
   async function openDetail(): Promise<{ state: PayslipDetailPageState; view: ReturnType<typeof render> }> {
-    void navigator.push(PayslipDetailPage({ payrollKey: 'k-1', period: 'December 2025' }));
+    void navigator.push(testScreen('PayslipDetailPage', PayslipDetailPage({ payrollKey: 'k-1', period: 'December 2025' })));
     const entry = navigator.top!;
     const view = render(<>{entry.render(entry)}</>);
     await flush();

@@ -7,7 +7,7 @@ import { permissionStatusText, SettingPageState } from '../../src/page/setting_p
 import type { LocationPermissionStatus } from '../../src/platform/location';
 import type { Navigator } from '../../src/kernel/navigator';
 import type { GlobalState } from '../../src/model/global_state';
-import { dialogTitles, freshContainer } from '../support/app_container';
+import { dialogTitles, freshContainer, testScreen } from '../support/app_container';
 import type { FakeAdapters, MemoryPreferences } from '../support/fakes';
 
 let navigator: Navigator;
@@ -22,7 +22,7 @@ beforeEach(() => {
   state.employeeDetail = { NAME: 'Muhammad Ali bin Abdullah', base64_profile_image: '' };
   // Logout tells the service; that request is not what these tests are about.
   vi.stubGlobal('fetch', vi.fn(async () => new Response('{"error":0}', { status: 200 })));
-  void navigator.replaceAll({ kind: 'DashboardPage', render: () => null });
+  void navigator.replaceAll(testScreen('DashboardPage'));
 });
 afterEach(() => {
   cleanup();

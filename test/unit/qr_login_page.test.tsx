@@ -7,7 +7,7 @@ import { qrLoginHost } from '../../src/helpers/qr_login_code';
 import { redact } from '../../src/helpers/log';
 import type { Navigator } from '../../src/kernel/navigator';
 import { NavigatorView } from '../../src/kernel/navigator_view';
-import { freshContainer } from '../support/app_container';
+import { freshContainer, testScreen } from '../support/app_container';
 import { FakeQrLogin } from '../support/fake_qr_login';
 import type { FakeBarcodeScanner } from '../support/fakes';
 
@@ -24,8 +24,8 @@ beforeEach(() => {
   scanner = app.fakes.barcodeScanner;
   login = new FakeQrLogin();
   page = new QRLoginPageState(() => login);
-  void navigator.replaceAll({ kind: 'LoginPage', render: () => null });
-  void navigator.push({ kind: 'QRLoginPage', state: page, render: () => null });
+  void navigator.replaceAll(testScreen('LoginPage'));
+  void navigator.push(testScreen('QRLoginPage', { state: page }));
 });
 afterEach(() => {
   cleanup();
@@ -103,7 +103,7 @@ describe('QRLoginPage with the real controller: codes the app may not send', () 
     const fetch = vi.fn();
     vi.stubGlobal('fetch', fetch);
     const real = new QRLoginPageState(() => new LoginController());
-    void navigator.push({ kind: 'QRLoginPage', state: real, render: () => null });
+    void navigator.push(testScreen('QRLoginPage', { state: real }));
     const done = real._onScanned(text);
     await flush();
     expect(dialogs()).toEqual([['AlertDialog', 'Error', NOT_A_SIGN_IN_CODE]]);
@@ -133,8 +133,8 @@ describe('QRLoginPage with the real controller: codes the app may not send', () 
 describe('QRScanner', () => {
   /** The screen as the login screen opens it, drawn; its state object. */
   function show(): QRLoginPageState {
-    void navigator.replaceAll({ kind: 'LoginPage', render: () => null });
-    void navigator.push(QRLoginPage());
+    void navigator.replaceAll(testScreen('LoginPage'));
+    void navigator.push(testScreen('QRLoginPage', QRLoginPage()));
     render(<NavigatorView navigator={navigator} />);
     return navigator.entries[1].state as QRLoginPageState;
   }
@@ -147,7 +147,7 @@ describe('QRScanner', () => {
     const spy = vi.spyOn(state, '_onScanned').mockResolvedValue(undefined);
     await act(async () => void scanner.detect(CODE, 'second|demo.pelora.example|2'));
     expect(spy).toHaveBeenCalledWith(CODE);
-    await act(async () => void navigator.replaceAll({ kind: 'DashboardPage', render: () => null }));
+    await act(async () => void navigator.replaceAll(testScreen('DashboardPage')));
     expect(scanner.running).toBe(false);
   });
 

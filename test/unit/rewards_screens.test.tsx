@@ -10,7 +10,7 @@ import { TransactionListPageState } from '../../src/page/pelReward/transaction_l
 import { MySearchDelegateState } from '../../src/page/pelReward/components/my_search_delegate';
 import { SelfPointInfo } from '../../src/model/pelreward/classes/self_point_info';
 import { sanitizeArticle } from '../../src/page/pelReward/earned_pelcoin';
-import { freshContainer } from '../support/app_container';
+import { freshContainer, testScreen } from '../support/app_container';
 import { FakePelRewardController, FakeShareController } from '../support/fake_rewards';
 
 let navigator: Navigator;
@@ -48,7 +48,7 @@ describe('rewards home', () => {
   ])('with ispelReward %i a product tile opens %s', async (flag, top, notice) => {
     const fake = new FakePelRewardController();
     const state = new PelrewardMainPageState(fake);
-    void navigator.push({ kind: 'PelrewardMainPage', state, render: () => null });
+    void navigator.push(testScreen('PelrewardMainPage', { state }));
     fake.calls[0].resolve(data(flag));
     await flush();
     for (const open of [() => state.open('ProductDescriptionPage', { productId: 4 }), () => state.open('GiftPage'), () => state.open('EarnedPelcoin')]) {
@@ -130,7 +130,7 @@ describe('colleague search', () => {
   it('toggles rows, searches again each time, shows the latest answer and hands back the selection on the system back', async () => {
     const client = new FakeShareController();
     const state = new MySearchDelegateState({ chosen: [{ id: '1', code: 'C1', name: 'Ali' }] }, client);
-    const closed = navigator.push<unknown>({ kind: 'MySearchDelegate', state, render: () => null });
+    const closed = navigator.push<unknown>(testScreen('MySearchDelegate', { state }));
     state.setQuery('m');
     client.calls[1].answer(result('Ali', 'Mei'));
     client.calls[0].answer(result('stale'));
@@ -154,7 +154,7 @@ describe('colleague search', () => {
   it('the clear icon first empties the query, then closes', async () => {
     const client = new FakeShareController();
     const state = new MySearchDelegateState({ chosen: [] }, client);
-    const closed = navigator.push<unknown>({ kind: 'MySearchDelegate', state, render: () => null });
+    const closed = navigator.push<unknown>(testScreen('MySearchDelegate', { state }));
     state.setQuery('x');
     state.clearOrClose();
     expect([state.query, navigator.topScreen?.kind]).toEqual(['', 'MySearchDelegate']);

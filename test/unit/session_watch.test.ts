@@ -4,7 +4,7 @@ import { EmpApi } from '../../src/api/emp_api';
 import type { Envelope } from '../../src/api/request';
 import type { GlobalState } from '../../src/model/global_state';
 import type { Navigator } from '../../src/kernel/navigator';
-import { dialogTitles, freshContainer } from '../support/app_container';
+import { dialogTitles, freshContainer, testScreen } from '../support/app_container';
 import { MemoryPreferences } from '../support/fakes';
 
 let state: GlobalState;
@@ -31,7 +31,7 @@ beforeEach(() => {
   prefs.values.set('token', 'stored-token');
   prefs.values.set('company_code', 'DEMO');
   prefs.values.set('api_domain', 'demo.pelora.example');
-  void navigator.push({ kind: 'DashboardPage', render: () => null });
+  void navigator.push(testScreen('DashboardPage'));
   checkToken = vi.spyOn(EmpApi.prototype, 'checkToken').mockResolvedValue({ error: 0, data: {} });
 });
 
@@ -157,7 +157,7 @@ describe('offline and overlapping runs', () => {
     state.startCheckLoginTimer();
     await vi.advanceTimersByTimeAsync(CHECK_LOGIN_PERIOD_MS);
     state.stopCheckLoginTimer();
-    void navigator.replaceAll({ kind: 'LoginPage', render: () => null });
+    void navigator.replaceAll(testScreen('LoginPage'));
     answer({ error: 1 });
     await settle();
     expect(kinds()).toEqual(['LoginPage']);

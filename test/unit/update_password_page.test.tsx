@@ -5,7 +5,7 @@ import { EmpController } from '../../src/controller/emp_controller';
 import { NavigatorView } from '../../src/kernel/navigator_view';
 import type { Navigator } from '../../src/kernel/navigator';
 import type { UpdatePasswordPageState } from '../../src/page/emp_info_page/update_password_page';
-import { dialogTitles, freshContainer } from '../support/app_container';
+import { dialogTitles, freshContainer, testScreen } from '../support/app_container';
 
 let navigator: Navigator;
 let validate: ReturnType<typeof vi.fn<(oldPass: string) => Promise<boolean>>>;
@@ -17,7 +17,7 @@ beforeEach(() => {
   update = vi.fn(async () => true);
   vi.spyOn(EmpController.prototype, 'validateOldPassword').mockImplementation((p) => validate(p));
   vi.spyOn(EmpController.prototype, 'updatePassword').mockImplementation((p) => update(p));
-  void navigator.replaceAll({ kind: 'ProfilePage', render: () => null });
+  void navigator.replaceAll(testScreen('ProfilePage'));
 });
 afterEach(() => {
   cleanup();

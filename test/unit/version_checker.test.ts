@@ -14,7 +14,7 @@ import { settings } from '../../src/settings';
 import { UrlLauncher } from '../../src/platform/url_launcher';
 import type { Entry, Navigator } from '../../src/kernel/navigator';
 import { storePage } from '../../service/areas/store';
-import { freshContainer } from '../support/app_container';
+import { freshContainer, testScreen } from '../support/app_container';
 import { FakeUrlLauncher, MemoryPreferences } from '../support/fakes';
 
 describe('_shouldUpdate', () => {
@@ -133,7 +133,7 @@ describe('the update alert', () => {
     ({ navigator, preferences: prefs } = fresh);
     launcher = new FakeUrlLauncher((url) => url.startsWith('https://'));
     fresh.container.put(UrlLauncher, launcher);
-    void navigator.push({ kind: 'DashboardPage', render: () => null });
+    void navigator.push(testScreen('DashboardPage'));
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2025, 5, 12, 10, 0, 0, 0));
   });

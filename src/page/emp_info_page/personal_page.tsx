@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { screenRoute, type Route } from '../../kernel/navigator';
+import { screenRoute, type ScreenRoute } from '../../kernel/navigator';
 import { Store, useStore } from '../../kernel/store';
 import { PersonalController } from '../../controller/personal_controller';
 import type { Personal, PersonalCorrespondenceAddress, PersonalPermanentAddress } from '../../model/personal';
@@ -98,6 +98,6 @@ function PersonalPageView({ state }: { state: PersonalPageState }) {
   );
 }
 
-export function PersonalPage(): Route {
-  return screenRoute('PersonalPage', new PersonalPageState(), PersonalPageView);
+export function PersonalPage(): ScreenRoute {
+  return screenRoute(new PersonalPageState(), PersonalPageView);
 }

@@ -1,6 +1,6 @@
 import { useId } from 'react';
 import { find } from '../../kernel/container';
-import { Navigator, screenRoute, type Route } from '../../kernel/navigator';
+import { Navigator, screenRoute, type ScreenRoute } from '../../kernel/navigator';
 import { Store, useStore } from '../../kernel/store';
 import { EmpController } from '../../controller/emp_controller';
 import { hideLoading, showLoading, showVDialog } from '../../helpers/functions';
@@ -331,6 +331,6 @@ function UpdatePasswordPageView({ state }: { state: UpdatePasswordPageState }) {
   );
 }
 
-export function UpdatePasswordPage(): Route {
-  return screenRoute('UpdatePasswordPage', new UpdatePasswordPageState(), UpdatePasswordPageView);
+export function UpdatePasswordPage(): ScreenRoute {
+  return screenRoute(new UpdatePasswordPageState(), UpdatePasswordPageView);
 }

@@ -1,16 +1,13 @@
 import { getEmbedUrl } from '../../helpers/functions';
-import type { Route } from '../../kernel/navigator';
+import type { ScreenRoute } from '../../kernel/navigator';
 import { AppWebView, alwaysNavigate } from '../../widget/app_webview';
 
 /** The company's news list, a page of the service whose links are all followed inside. */
-export function CompanyNewsPage(): Route {
-  return {
-    ...AppWebView({
-      pageTitle: 'Company News',
-      pageUrl: getEmbedUrl('system/doc/company_news/company_news.php'),
-      confirmBeforeClose: false,
-      navigationRule: alwaysNavigate,
-    }),
-    kind: 'CompanyNewsPage',
-  };
+export function CompanyNewsPage(): ScreenRoute {
+  return AppWebView({
+    pageTitle: 'Company News',
+    pageUrl: getEmbedUrl('system/doc/company_news/company_news.php'),
+    confirmBeforeClose: false,
+    navigationRule: alwaysNavigate,
+  });
 }

@@ -1,16 +1,13 @@
 import { getEmbedUrl } from '../../helpers/functions';
-import type { Route } from '../../kernel/navigator';
+import type { ScreenRoute } from '../../kernel/navigator';
 import { AppWebView, downloadLinkRule } from '../../widget/app_webview';
 
 /** Who in the company is on leave this month, a page of the service. */
-export function LeaveTrackerPage(): Route {
-  return {
-    ...AppWebView({
-      pageTitle: 'Leave Tracker',
-      pageUrl: getEmbedUrl('system/embed/leave_tracker.php'),
-      confirmBeforeClose: false,
-      navigationRule: downloadLinkRule,
-    }),
-    kind: 'LeaveTrackerPage',
-  };
+export function LeaveTrackerPage(): ScreenRoute {
+  return AppWebView({
+    pageTitle: 'Leave Tracker',
+    pageUrl: getEmbedUrl('system/embed/leave_tracker.php'),
+    confirmBeforeClose: false,
+    navigationRule: downloadLinkRule,
+  });
 }

@@ -1,7 +1,7 @@
 import { useEffect, useId, useRef, type FormEvent, type PointerEvent as ReactPointerEvent } from 'react';
 import { LoginController } from '../../controller/login_controller';
 import { find } from '../../kernel/container';
-import { Navigator, screenRoute, type Route } from '../../kernel/navigator';
+import { Navigator, screenRoute, type ScreenRoute } from '../../kernel/navigator';
 import { Store, useStore } from '../../kernel/store';
 import { submitButton } from '../../helpers/common_widgets';
 import type { FormKey } from '../../utils/form_key';
@@ -261,6 +261,6 @@ function LoginPageView({ state }: { state: LoginPageState }) {
 }
 
 /** The sign-in and registration screen. */
-export function LoginPage(): Route {
-  return screenRoute('LoginPage', new LoginPageState(), LoginPageView);
+export function LoginPage(): ScreenRoute {
+  return screenRoute(new LoginPageState(), LoginPageView);
 }

@@ -1,5 +1,5 @@
 import { LoginController, type QrLoginFailure } from '../../controller/login_controller';
-import { screenRoute, type Route } from '../../kernel/navigator';
+import { screenRoute, type ScreenRoute } from '../../kernel/navigator';
 import { Store } from '../../kernel/store';
 import { hideLoading } from '../../helpers/functions';
 import { showAlertDialog } from '../../helpers/common_widgets';
@@ -66,6 +66,6 @@ function QRLoginPageView({ state }: { state: QRLoginPageState }) {
 }
 
 /** The QR-code sign-in screen as a navigation entry. */
-export function QRLoginPage(): Route {
-  return screenRoute('QRLoginPage', new QRLoginPageState(), QRLoginPageView);
+export function QRLoginPage(): ScreenRoute {
+  return screenRoute(new QRLoginPageState(), QRLoginPageView);
 }

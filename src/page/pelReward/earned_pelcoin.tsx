@@ -3,7 +3,7 @@ import type { MouseEvent } from 'react';
 import { ThemeManager } from '../../model/Settings/theme_manager';
 import { ShareController } from '../../controller/share_controller';
 import { asMap, reqText } from '../../model/pelreward/json_fields';
-import { screenRoute, type Route } from '../../kernel/navigator';
+import { screenRoute, type ScreenRoute } from '../../kernel/navigator';
 import { Store, useStore } from '../../kernel/store';
 import { urlLauncher } from '../../platform/url_launcher';
 import { FullPageLoading } from '../../widget/full_page_loading';
@@ -84,6 +84,6 @@ function EarnedPelcoinView({ state }: { state: EarnedPelcoinState }) {
   );
 }
 
-export function EarnedPelcoin(): Route {
-  return screenRoute('EarnedPelcoin', new EarnedPelcoinState(), EarnedPelcoinView);
+export function EarnedPelcoin(): ScreenRoute {
+  return screenRoute(new EarnedPelcoinState(), EarnedPelcoinView);
 }

@@ -1,7 +1,7 @@
 import { find } from '../../kernel/container';
 import { ThemeManager } from '../../model/Settings/theme_manager';
 import type { ChosenColleague, GiftLine } from '../../model/pelreward/classes/user_map';
-import { Navigator, screenRoute, type Route } from '../../kernel/navigator';
+import { Navigator, screenRoute, type ScreenRoute } from '../../kernel/navigator';
 import { Store, useStore } from '../../kernel/store';
 import { ThemedAppBar } from '../../widget/themed_app_bar';
 import { GiftUserList, GiftUserListState } from './components/gift_user_list';
@@ -138,6 +138,6 @@ function GiftPageView({ state }: { state: GiftPageState }) {
   );
 }
 
-export function GiftPage(): Route {
-  return screenRoute('GiftPage', new GiftPageState(), GiftPageView);
+export function GiftPage(): ScreenRoute {
+  return screenRoute(new GiftPageState(), GiftPageView);
 }

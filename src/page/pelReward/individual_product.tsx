@@ -3,7 +3,7 @@ import { find } from '../../kernel/container';
 import { ThemeManager } from '../../model/Settings/theme_manager';
 import { AllProduct } from '../../model/pelreward/classes/all_product';
 import { ShareController } from '../../controller/share_controller';
-import { Navigator, screenRoute, type Route } from '../../kernel/navigator';
+import { Navigator, screenRoute, type ScreenRoute } from '../../kernel/navigator';
 import { useStore } from '../../kernel/store';
 import { PagedList, atScrollEnd, type PagedListState } from '../../widget/paged_list';
 import { PullToRefresh } from '../../widget/pull_to_refresh';
@@ -96,6 +96,6 @@ function IndividualProductView({ state }: { state: IndividualProductState }) {
   );
 }
 
-export function IndividualProduct(): Route {
-  return screenRoute('IndividualProduct', new IndividualProductState(), IndividualProductView);
+export function IndividualProduct(): ScreenRoute {
+  return screenRoute(new IndividualProductState(), IndividualProductView);
 }

@@ -3,7 +3,7 @@ import { ThemeManager } from '../../model/Settings/theme_manager';
 import type { PelRewardMainPage } from '../../model/pelreward/classes/pelreward_main_page';
 import { PelRewardController } from '../../controller/pelReward/pelreward_controller';
 import { Messenger } from '../../kernel/messenger';
-import { Navigator, screenRoute, type Route } from '../../kernel/navigator';
+import { Navigator, screenRoute, type ScreenRoute } from '../../kernel/navigator';
 import type { ScreenArgList, ScreenName } from '../../kernel/screens';
 import { Store, useStore } from '../../kernel/store';
 import { displaySnackBarMsg } from '../../helpers/functions';
@@ -111,6 +111,6 @@ function PelrewardMainPageView({ state }: { state: PelrewardMainPageState }) {
   );
 }
 
-export function PelrewardMainPage(): Route {
-  return screenRoute('PelrewardMainPage', new PelrewardMainPageState(), PelrewardMainPageView);
+export function PelrewardMainPage(): ScreenRoute {
+  return screenRoute(new PelrewardMainPageState(), PelrewardMainPageView);
 }

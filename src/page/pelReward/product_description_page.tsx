@@ -3,7 +3,7 @@ import { ThemeManager } from '../../model/Settings/theme_manager';
 import type { ProductDescritionMap } from '../../model/pelreward/classes/product_descrition_map';
 import type { ProductDescriptionArgs } from '../../model/screen_args';
 import { ProductListController } from '../../controller/pelReward/product_list_controller';
-import { Navigator, screenRoute, type Route } from '../../kernel/navigator';
+import { Navigator, screenRoute, type ScreenRoute } from '../../kernel/navigator';
 import { Store, useStore } from '../../kernel/store';
 import { FullPageLoading } from '../../widget/full_page_loading';
 import { ThemedAppBar } from '../../widget/themed_app_bar';
@@ -102,6 +102,6 @@ function ProductDescriptionPageView({ state }: { state: ProductDescriptionPageSt
   );
 }
 
-export function ProductDescriptionPage(args: ProductDescriptionArgs): Route {
-  return screenRoute('ProductDescriptionPage', new ProductDescriptionPageState(args.productId), ProductDescriptionPageView);
+export function ProductDescriptionPage(args: ProductDescriptionArgs): ScreenRoute {
+  return screenRoute(new ProductDescriptionPageState(args.productId), ProductDescriptionPageView);
 }

@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { ThemeManager } from '../../model/Settings/theme_manager';
 import { TransactionMap } from '../../model/pelreward/classes/transaction_map';
 import { ShareController } from '../../controller/share_controller';
-import { screenRoute, type Route } from '../../kernel/navigator';
+import { screenRoute, type ScreenRoute } from '../../kernel/navigator';
 import { useStore } from '../../kernel/store';
 import { argb } from '../../utils/ui/units';
 import { PagedList, atScrollEnd } from '../../widget/paged_list';
@@ -83,6 +83,6 @@ function TransactionListPageView({ state }: { state: TransactionListPageState })
   );
 }
 
-export function TransactionListPage(): Route {
-  return screenRoute('TransactionListPage', new TransactionListPageState(), TransactionListPageView);
+export function TransactionListPage(): ScreenRoute {
+  return screenRoute(new TransactionListPageState(), TransactionListPageView);
 }

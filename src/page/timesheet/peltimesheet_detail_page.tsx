@@ -1,15 +1,14 @@
 import { ThemeManager } from '../../model/Settings/theme_manager';
 import { valueText } from '../../model/leave';
 import type { TimesheetDay } from '../../model/timesheet';
-import type { Route } from '../../kernel/navigator';
+import type { ScreenRoute } from '../../kernel/navigator';
 import { ThemedAppBar } from '../../widget/themed_app_bar';
 import { dayDetailLines } from './timesheet_rules';
 import styles from './timesheet.module.css';
 
 /** One timesheet day in full, from the record it was opened with (nothing is requested). */
-export function PeltimesheetDetailPage(day: TimesheetDay): Route {
+export function PeltimesheetDetailPage(day: TimesheetDay): ScreenRoute {
   return {
-    kind: 'PeltimesheetDetailPage',
     render: () => (
       <div className={styles.page} style={ThemeManager.cssVariables(ThemeManager.pelreward())}>
         <ThemedAppBar title={valueText(day.date)} />

@@ -4,7 +4,7 @@ import { GlobalState } from '../../model/global_state';
 import { ThemeManager } from '../../model/Settings/theme_manager';
 import { valueText } from '../../model/leave';
 import type { TimesheetDay, TimesheetTrans } from '../../model/timesheet';
-import { Navigator, screenRoute, type Route, type ScreenState } from '../../kernel/navigator';
+import { Navigator, screenRoute, type ScreenRoute, type ScreenState } from '../../kernel/navigator';
 import { Store, useStore } from '../../kernel/store';
 import { PagedList, PagedListState } from '../../widget/paged_list';
 import { ThemedAppBar } from '../../widget/themed_app_bar';
@@ -99,6 +99,6 @@ function PeltimesheetListsPageView({ state }: { state: PeltimesheetListsPageStat
 }
 
 /** The days of one timesheet period. */
-export function PeltimesheetListsPage(trans: TimesheetTrans): Route {
-  return screenRoute('PeltimesheetListsPage', new PeltimesheetListsPageState(trans), PeltimesheetListsPageView);
+export function PeltimesheetListsPage(trans: TimesheetTrans): ScreenRoute {
+  return screenRoute(new PeltimesheetListsPageState(trans), PeltimesheetListsPageView);
 }

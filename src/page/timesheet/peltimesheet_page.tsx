@@ -4,7 +4,7 @@ import { GlobalState } from '../../model/global_state';
 import { ThemeManager } from '../../model/Settings/theme_manager';
 import { valueText } from '../../model/leave';
 import type { TimesheetTrans } from '../../model/timesheet';
-import { Navigator, screenRoute, type Route, type ScreenState } from '../../kernel/navigator';
+import { Navigator, screenRoute, type ScreenRoute, type ScreenState } from '../../kernel/navigator';
 import { Store, useStore } from '../../kernel/store';
 import { ThemedAppBar } from '../../widget/themed_app_bar';
 import { CONFIRMED_GREEN, isConfirmed, statusColour } from './timesheet_rules';
@@ -78,6 +78,6 @@ function PeltimesheetPageView({ state }: { state: PeltimesheetPageState }) {
 }
 
 /** The timesheet periods screen. */
-export function PeltimesheetPage(): Route {
-  return screenRoute('PeltimesheetPage', new PeltimesheetPageState(), PeltimesheetPageView);
+export function PeltimesheetPage(): ScreenRoute {
+  return screenRoute(new PeltimesheetPageState(), PeltimesheetPageView);
 }

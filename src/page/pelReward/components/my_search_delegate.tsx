@@ -4,7 +4,7 @@ import { ShareController } from '../../../controller/share_controller';
 import { UserMap, type ChosenColleague, type UserList } from '../../../model/pelreward/classes/user_map';
 import { asMap, asMapList } from '../../../model/pelreward/json_fields';
 import type { MySearchDelegateArgs } from '../../../model/screen_args';
-import { Navigator, screenRoute, type Route } from '../../../kernel/navigator';
+import { Navigator, screenRoute, type ScreenRoute } from '../../../kernel/navigator';
 import { Store, useStore } from '../../../kernel/store';
 import { errorDescription } from '../rewards_common';
 import styles from '../pelreward.module.css';
@@ -156,6 +156,6 @@ function MySearchDelegateView({ state }: { state: MySearchDelegateState }) {
   );
 }
 
-export function MySearchDelegate(args: MySearchDelegateArgs): Route {
-  return screenRoute('MySearchDelegate', new MySearchDelegateState(args), MySearchDelegateView);
+export function MySearchDelegate(args: MySearchDelegateArgs): ScreenRoute {
+  return screenRoute(new MySearchDelegateState(args), MySearchDelegateView);
 }
