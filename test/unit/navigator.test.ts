@@ -139,3 +139,50 @@ describe('screens opened by name', () => {
     expect(nav.topScreen?.data?.label).toBe('Detail:3');
   });
 });
+
+describe('the screen table names and guards', () => {
+  /** "Lock" guards "Slips"; the lock's state keeps its `proceed` for the test to call. */
+  function guardedTable() {
+    const locks: { proceed: () => Promise<void>; reason: string }[] = [];
+    const table = {
+      Home: { factory: () => ({ render: () => null }) },
+      Lock: { factory: (args: { proceed: () => Promise<void>; reason: string }) => (locks.push(args), { render: () => null }) },
+      Slips: { factory: () => ({ render: () => null }), guard: { screen: 'Lock', args: { reason: 'why' } } },
+    };
+    const nav = new Navigator();
+    nav.screens = new Screens(table as unknown as ScreenTable);
+    return { nav, locks };
+  }
+  const open = (nav: Navigator, name: string) => nav.push(...([name] as unknown as ['InitPage']));
+
+  it('an entry is named by the key it was opened by', () => {
+    const { nav } = guardedTable();
+    void open(nav, 'Home');
+    expect(kinds(nav)).toEqual(['Home']);
+  });
+
+  it('a guarded screen opens as its guard, which puts the screen in its place; the opener gets the screen’s result', async () => {
+    const { nav, locks } = guardedTable();
+    void open(nav, 'Home');
+    const result = open(nav, 'Slips');
+    expect(kinds(nav)).toEqual(['Home', 'Lock']);
+    expect(locks.map((l) => l.reason)).toEqual(['why']);
+    await locks[0].proceed();
+    expect(kinds(nav)).toEqual(['Home', 'Slips']);
+    nav.pop('done');
+    await expect(result).resolves.toBe('done');
+  });
+
+  it('a guard that is no longer the top screen lets nothing through', async () => {
+    const { nav, locks } = guardedTable();
+    void open(nav, 'Home');
+    void open(nav, 'Slips');
+    void open(nav, 'Home');
+    await locks[0].proceed();
+    expect(kinds(nav)).toEqual(['Home', 'Lock', 'Home']);
+    nav.pop();
+    nav.pop();
+    await locks[0].proceed();
+    expect(kinds(nav)).toEqual(['Home']);
+  });
+});
