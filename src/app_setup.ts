@@ -7,9 +7,9 @@ import { Messenger } from './kernel/messenger';
 import { Screens } from './kernel/screens';
 import { SessionEvents } from './model/session_events';
 import { platformPorts, type PlatformAdapters } from './platform/adapters';
-import { requestHooks } from './api/request';
 import { startSessionWatch } from './controller/session_watch';
-import { showInternalServerError } from './helpers/dialog_kit';
+import { KitAlerts } from './helpers/dialog_kit';
+import { Alerts } from './platform/alerts';
 import { screenTable } from './screen_table';
 
 export interface ComposedApp {
@@ -30,6 +30,8 @@ export function composeApp(adapters: PlatformAdapters, container: Container = cu
   const navigator = container.register(new Navigator());
   navigator.screens = new Screens(screenTable);
   const messenger = container.register(new Messenger());
+  // Dialogs raised by code that draws nothing itself ("Internal Server Error" among them) go to the kit.
+  container.put(Alerts, new KitAlerts());
   // The platform services, one adapter per port.
   for (const key of Object.keys(platformPorts) as (keyof PlatformAdapters)[]) {
     container.put(platformPorts[key] as abstract new () => unknown, adapters[key]);
@@ -41,7 +43,5 @@ export function composeApp(adapters: PlatformAdapters, container: Container = cu
   // What the session code announces: the end of a session puts the login screen alone on the stack.
   const events = container.register(new SessionEvents());
   events.on('sessionEnded', () => void navigator.replaceAll('LoginPage'));
-  // A status-checked request answered other than 200 shows "Internal Server Error".
-  requestHooks.onBadStatus = () => showInternalServerError();
   return { container, navigator, messenger, events, state };
 }

@@ -1,12 +1,12 @@
 import { createRoot } from 'react-dom/client';
-import { isNativePlatform, startNativeTransport } from './platform/native_platform';
+import { isNativePlatform } from './platform/native_platform';
 // Only the icons the launch and login screens draw; the full set comes with the dashboard.
 import './first_screen_icons.css';
 import './global.css';
 import { composeApp } from './app_setup';
 import { platformAdapters } from './platform/adapters';
-import { connectBackButton } from './platform/back_button';
-import { startGlobalConnectivityListener } from './platform/connectivity';
+import { BackButton } from './platform/back_button';
+import { Connectivity } from './platform/connectivity';
 import { MyApp } from './my_app';
 import type { Navigator } from './kernel/navigator';
 import { afterNextFrame } from './kernel/after_next_frame';
@@ -37,10 +37,8 @@ function main(): void {
   //    (navigator and screen table, messenger, platform services, the two holders, the session
   //    state, the session events).
   const root = createRoot(document.getElementById('root') as HTMLElement);
-  // A phone build sends its requests through the native HTTP stack (no CORS, headers as written).
-  if (isNativePlatform()) startNativeTransport();
-  const { navigator, messenger, state } = composeApp(platformAdapters());
-  connectBackButton(navigator);
+  const { container, navigator, messenger, state } = composeApp(platformAdapters());
+  container.find(BackButton).connect(navigator);
   // Browser tests read the session state through this handle; other builds have none.
   if (import.meta.env.MODE === 'e2e') {
     (window as unknown as { __pelora: unknown }).__pelora = { state };
@@ -49,7 +47,7 @@ function main(): void {
   void state.init();
   // 3. Connectivity changes keep the network flag (the listener reports changes; its plugin code
   //    is loaded once the launch screen has handed over, see below).
-  afterLaunchScreen(navigator, startGlobalConnectivityListener);
+  afterLaunchScreen(navigator, () => container.find(Connectivity).listen((status) => state.onConnectivityChanged(status)));
   // 4. The root view, whose first screen is the launch screen.
   root.render(<MyApp navigator={navigator} messenger={messenger} />);
   // 5. Browser builds: the service worker that keeps the app's own files for offline starts and

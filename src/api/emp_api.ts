@@ -1,8 +1,8 @@
 import { find } from '../kernel/container';
 import { GlobalState } from '../model/global_state';
 import { appDomain } from '../helpers/hosts';
-import { showVDialog } from '../helpers/dialog_kit';
-import { encodeForm, httpsUrl, postChecked, requestHooks, send, type Envelope, type FormFields } from './request';
+import { Alerts } from '../platform/alerts';
+import { encodeForm, httpsUrl, postChecked, reportBadStatus, send, type Envelope, type FormFields } from './request';
 import type { LeaveData } from '../model/leave';
 import type { TimesheetDay, TimesheetTrans } from '../model/timesheet';
 
@@ -25,7 +25,7 @@ async function postYesNo(path: string, fields: FormFields): Promise<boolean> {
   const response = await send(url, { method: 'POST', headers: { Accept: 'application/json' }, body: encodeForm(fields) });
   if (!response) throw new Error(`${path}: no answer`);
   if (response.status !== 200) {
-    requestHooks.onBadStatus(response.status, url);
+    reportBadStatus(response.status, url);
     return false;
   }
   let answer: Envelope;
@@ -81,7 +81,7 @@ export class EmpApi {
    */
   clockInOut(address: string, date: string | null | undefined, coordinate: string, index: number | undefined, token: string | undefined): Promise<Envelope | undefined> {
     if (!index) {
-      void showVDialog({ title: 'Error', text: 'time_in_type', type: 'error' });
+      void find(Alerts).showVDialog({ title: 'Error', text: 'time_in_type', type: 'error' });
       return Promise.resolve(undefined);
     }
     return this.post('/api/v1/clock_in_out', [

@@ -1,5 +1,7 @@
-import { resolveUrl } from '../utils/resolve_url';
-import { aLog } from '../helpers/log';
+import { find } from '../kernel/container';
+import { Alerts } from '../platform/alerts';
+import { HttpTransport } from '../platform/http_transport';
+import { aLog } from '../utils/log';
 
 /** Form fields in the order they go on the wire. Values become text: numbers in decimal, absent as "null". */
 export type FormFields = ReadonlyArray<readonly [string, unknown]>;
@@ -12,22 +14,19 @@ export type FormFields = ReadonlyArray<readonly [string, unknown]>;
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Envelope<T = any> = { error?: unknown; data?: T; message?: unknown; [key: string]: any };
 
-export const requestConfig = {
-  /** A request that has not answered by then counts as a transport failure. */
-  timeoutMs: 60_000,
-};
-
-/**
- * What the transport reports and the app decides about. The composition root connects
- * `onBadStatus` to the "Internal Server Error" dialog; this module has no UI of its own.
- */
-export const requestHooks: { onBadStatus: (status: number, url: string) => void } = {
-  onBadStatus: () => {},
-};
 
 /** Success is the number 0 (0.0 too); an absent member, the text "0" or any other value fails. */
 export function isSuccess(envelope: unknown): boolean {
   return !!envelope && typeof envelope === 'object' && (envelope as Envelope).error === 0;
+}
+
+/**
+ * A status-checked request answered other than 200: the user sees "Internal Server Error" (raised
+ * through the `Alerts` port; this module draws nothing itself).
+ */
+export function reportBadStatus(status: number, url: string): void {
+  aLog('bad status', status, url);
+  find(Alerts).showInternalServerError();
 }
 
 export function formValue(value: unknown): string {
@@ -46,15 +45,14 @@ export function httpsUrl(host: string, path: string): string {
   return 'https://' + host + (path.startsWith('/') ? path : '/' + path);
 }
 
-/** How a request leaves the app: the browser's fetch; a phone build uses its native HTTP stack (platform/http_transport.ts). */
-export const requestTransport: { fetch: (url: string, init: RequestInit) => Promise<Response> } = {
-  fetch: (url, init) => fetch(url, init),
-};
-
-/** The transport: fetch through `resolveUrl`. Any failure (network, timeout) gives undefined. */
+/**
+ * Sends through the platform's transport (`HttpTransport`: the browser's fetch through the host
+ * gateway, or the phone's native stack). Any failure (network, timeout) gives undefined.
+ */
 export async function send(url: string, init: RequestInit): Promise<Response | undefined> {
   try {
-    return await requestTransport.fetch(resolveUrl(url), { ...init, signal: AbortSignal.timeout(requestConfig.timeoutMs) });
+    const transport = find(HttpTransport);
+    return await transport.fetch(url, { ...init, signal: AbortSignal.timeout(transport.timeoutMs) });
   } catch (error) {
     aLog('transport failure', url, String(error));
     return undefined;
@@ -101,7 +99,7 @@ export async function postChecked<T = any>(host: string, path: string, fields: F
   const response = await send(url, postInit(fields, options));
   if (!response) return undefined;
   if (response.status !== 200) {
-    requestHooks.onBadStatus(response.status, url);
+    reportBadStatus(response.status, url);
     return undefined;
   }
   return decode(response);

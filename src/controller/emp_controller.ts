@@ -2,8 +2,8 @@ import { EmpApi } from '../api/emp_api';
 import { find } from '../kernel/container';
 import { GlobalState } from '../model/global_state';
 import type { Position } from '../platform/location';
-import { hideLoading, showLoading, showVDialog } from '../helpers/functions';
-import { aLog } from '../helpers/log';
+import { Alerts } from '../platform/alerts';
+import { aLog } from '../utils/log';
 import { GetAddressFromLatLong, coordinateText, determinePosition, getLocation } from '../helpers/location';
 import { check_in_out_dialog, confirmationBoxCallback, display_check_in_out, hideSnackBars, showWaitSnackBar } from '../helpers/clock_dialogs';
 
@@ -34,7 +34,7 @@ export class EmpController {
       hideSnackBars();
     }
     let address = '';
-    if (!location) void showVDialog({ title: 'Failed to retrieve location', type: 'warning' });
+    if (!location) void find(Alerts).showVDialog({ title: 'Failed to retrieve location', type: 'warning' });
     else address = location.address;
     const question = (isClockInIndex(index) ? 'Clock In ? \n\n' : 'Clock Out ? \n\n') + address;
     void confirmationBoxCallback(successAction, question, () => this.confirmclockinout(options.date, successAction, index));
@@ -46,17 +46,17 @@ export class EmpController {
    * rejects where the transaction fails (permission refused, address lookup failed, no answer).
    */
   async confirmclockinout(date: string | undefined, successAction: SuccessAction, index: number | undefined): Promise<boolean> {
-    showLoading({ text: 'Getting Location ..' });
+    find(Alerts).showLoading({ text: 'Getting Location ..' });
     const position = await this._determinePosition();
     if (!position) return false;
     const coordinate = coordinateText(position);
-    showLoading({ text: 'Getting Address ..' });
+    find(Alerts).showLoading({ text: 'Getting Address ..' });
     const address = await this.GetAddressFromLatLong(position);
-    showLoading({ text: 'Loading ...' });
+    find(Alerts).showLoading({ text: 'Loading ...' });
     const api = new EmpApi();
     const token = find(GlobalState).token;
     const answer = await api.clockInOut(address, date, coordinate, index, token);
-    hideLoading();
+    find(Alerts).hideLoading();
     if (!answer) throw new Error('clock_in_out gave no answer');
     const code: unknown = answer.data;
     switch (code) {

@@ -6,7 +6,7 @@ import { find } from '../kernel/container';
 import { GlobalState, type JsonObject } from '../model/global_state';
 import { Navigator } from '../kernel/navigator';
 import { PreferenceKeys, PreferencesService } from '../platform/preferences';
-import { hideLoading, showLoading, showVDialog } from '../helpers/dialog_kit';
+import { Alerts } from '../platform/alerts';
 import { dialog_display } from '../helpers/common_widgets';
 import { FormKey, required } from '../utils/form_key';
 import { settings } from '../settings';
@@ -75,10 +75,10 @@ export class LoginController {
 
   /** Password sign-in with the login form's values. */
   async login(): Promise<void> {
-    showLoading();
+    find(Alerts).showLoading();
     const form = this.loginFormKey;
     if (!form.validate()) {
-      hideLoading();
+      find(Alerts).hideLoading();
       return;
     }
     const { company_code: companyCode, username, password } = { ...form.values };
@@ -97,7 +97,7 @@ export class LoginController {
     if (!answer) return;
     const token: unknown = answer.data?.token;
     if (!isSuccess(answer) || typeof token !== 'string' || token === '') {
-      hideLoading();
+      find(Alerts).hideLoading();
       await dialog_display();
       return;
     }
@@ -119,7 +119,7 @@ export class LoginController {
   async loginByQr(text: string): Promise<QrLoginFailure | undefined> {
     const host = qrLoginHost(text);
     if (host === undefined) return { kind: 'foreign' };
-    showLoading();
+    find(Alerts).showLoading();
     this.state.setApiDomain(undefined, host);
     const answer = await new AuthApi().login_by_qr(host, text);
     this.state.setGuideDomain();
@@ -146,16 +146,16 @@ export class LoginController {
     const form = this.registerFormKey;
     if (!form.validate()) return;
     const { email, username } = { ...form.values };
-    showLoading();
+    find(Alerts).showLoading();
     const host = this.state.apiDomain ?? settings.directoryHost;
     const answer: Envelope | undefined = await new AuthApi().register(email, username, host);
     if (!answer) return;
-    hideLoading();
+    find(Alerts).hideLoading();
     const message = typeof answer.message === 'string' ? answer.message : undefined;
     if (isSuccess(answer)) {
-      await showVDialog({ title: 'Success', text: message ?? 'Success', type: 'success' });
+      await find(Alerts).showVDialog({ title: 'Success', text: message ?? 'Success', type: 'success' });
     } else {
-      await showVDialog({ title: 'Error', text: message ?? 'There are some error in system', type: 'error' });
+      await find(Alerts).showVDialog({ title: 'Error', text: message ?? 'There are some error in system', type: 'error' });
     }
   }
 

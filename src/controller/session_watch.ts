@@ -5,8 +5,8 @@ import { PreferenceKeys, PreferencesService } from '../platform/preferences';
 import { EmpApi } from '../api/emp_api';
 import { AuthApi } from '../api/auth_api';
 import { isSuccess } from '../api/request';
-import { showVDialog } from '../helpers/dialog_kit';
-import { aLog } from '../helpers/log';
+import { Alerts } from '../platform/alerts';
+import { aLog } from '../utils/log';
 import { SessionEvents } from '../model/session_events';
 
 /** Period of the token check. */
@@ -35,7 +35,7 @@ async function endSession(state: GlobalState): Promise<false> {
   await prefs.remove(PreferenceKeys.apiDomain);
   // Runs are not serialised: when another run is already showing the notice, this one stops here.
   if (messageDialogOpen(SESSION_EXPIRED)) return false;
-  await showVDialog({ title: SESSION_EXPIRED, text: 'Your session token is invalid, please login again.' });
+  await find(Alerts).showVDialog({ title: SESSION_EXPIRED, text: 'Your session token is invalid, please login again.' });
   find(SessionEvents).emit('sessionEnded', { reason: 'expired' });
   return false;
 }
@@ -63,7 +63,7 @@ export async function checkUserTokenStatus(): Promise<boolean | undefined> {
   if (state.token === undefined) return false;
   if (!state.isNetworkAvailable) {
     if (messageDialogOpen(NO_NETWORK)) return false;
-    await showVDialog({ title: NO_NETWORK, text: 'Network is not available' });
+    await find(Alerts).showVDialog({ title: NO_NETWORK, text: 'Network is not available' });
     return false;
   }
   const noCompanyCode = companyCode === null || companyCode === '';

@@ -3,7 +3,7 @@ import { find } from '../kernel/container';
 import { Navigator, type Entry } from '../kernel/navigator';
 import { Messenger } from '../kernel/messenger';
 import { argb } from '../utils/ui/units';
-import { aLog } from './log';
+import { aLog } from '../utils/log';
 import styles from './clock_dialogs.module.css';
 
 const BLUE = argb(0xff3d43ed);

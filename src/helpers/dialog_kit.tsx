@@ -6,14 +6,10 @@ import type { ReactNode } from 'react';
 import { find } from '../kernel/container';
 import { Navigator, type Entry } from '../kernel/navigator';
 import { iconTickOrCross } from './common_widgets';
+import { Alerts, type AlertOptions } from '../platform/alerts';
 import styles from './dialog_kit.module.css';
 
-export interface VDialogOptions {
-  title?: string;
-  text?: string;
-  type?: string;
-  onConfirm?: () => void;
-}
+export type VDialogOptions = AlertOptions;
 
 const looks: Record<string, { icon: string; colour: string }> = {
   error: { icon: 'fa-regular fa-circle-xmark', colour: '#f44336' },
@@ -153,4 +149,20 @@ export function displaySnackBarMsg(): ReactNode {
       <span>Feature has been turned off on system</span>
     </div>
   );
+}
+
+/** The kit as the `Alerts` port, for code that draws nothing itself (registered by the composition root). */
+export class KitAlerts extends Alerts {
+  showVDialog(options?: AlertOptions): Promise<void> {
+    return showVDialog(options);
+  }
+  showInternalServerError(): void {
+    showInternalServerError();
+  }
+  showLoading(options?: { dismissable?: boolean; text?: string }): void {
+    showLoading(options);
+  }
+  hideLoading(): void {
+    hideLoading();
+  }
 }

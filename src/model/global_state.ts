@@ -1,6 +1,9 @@
 import { settings } from '../settings';
 import { appendQueryParameter } from '../utils/query';
-import { getVersion } from '../platform/package_info';
+import { find } from '../kernel/container';
+import type { ConnectivityStatus } from '../platform/connectivity';
+import { PackageInfoService } from '../platform/package_info';
+import { aLog } from '../utils/log';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -40,8 +43,29 @@ export class GlobalState {
     return this._systemSetting !== undefined;
   }
 
+  /** Reads the app's version (in the background at start-up). */
   async init(): Promise<void> {
-    this.version = await getVersion();
+    this.version = await find(PackageInfoService).getVersion();
+  }
+
+  private readonly networkFlagListeners = new Set<() => void>();
+
+  /** Calls `listener` after every connectivity change written to the network flag; gives the release. */
+  listenNetworkFlag(listener: () => void): () => void {
+    this.networkFlagListeners.add(listener);
+    return () => this.networkFlagListeners.delete(listener);
+  }
+
+  /** Keeps the network flag: false only when the platform reports no connection. */
+  onConnectivityChanged(status: ConnectivityStatus): void {
+    if (!status.connected || status.connectionType === 'none') {
+      aLog('No internet');
+      this.isNetworkAvailable = false;
+    } else {
+      aLog('Network is back!');
+      this.isNetworkAvailable = true;
+    }
+    for (const listener of [...this.networkFlagListeners]) listener();
   }
 
   setApiDomain(companyCode?: string | null, domain?: string | null): void {

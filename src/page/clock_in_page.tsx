@@ -3,7 +3,7 @@ import { GlobalState } from '../model/global_state';
 import { ThemeManager } from '../model/Settings/theme_manager';
 import { screenRoute, type ScreenRoute } from '../kernel/navigator';
 import { Store } from '../kernel/store';
-import { aLog } from '../helpers/log';
+import { aLog } from '../utils/log';
 import { ClockInCardView } from '../widget/dashboard_components/clock_in_component';
 import { ClockInComponentState } from '../widget/dashboard_components/clock_in_component_state';
 import { ThemedAppBar } from '../widget/themed_app_bar';

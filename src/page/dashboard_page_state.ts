@@ -4,7 +4,6 @@ import { Navigator, type ScreenState } from '../kernel/navigator';
 import { Store } from '../kernel/store';
 import { Messenger } from '../kernel/messenger';
 import { lifeCycleService } from '../platform/life_cycle';
-import { listenNetworkFlag } from '../platform/connectivity';
 import { pushNotices, pushNoticeTexts } from '../platform/push_notices';
 import { EmpApi } from '../api/emp_api';
 import { HomeController } from '../controller/home_controller';
@@ -13,7 +12,7 @@ import { appNeedUpdate, showVersionUpdateAlert } from '../plugins/version_checke
 import { empProfileImage, type ImageSource } from '../helpers/avatar';
 import { isInternal } from '../helpers/hosts';
 import { convertDaysToYMD } from '../helpers/convert_days_to_ymd';
-import { aLog } from '../helpers/log';
+import { aLog } from '../utils/log';
 import { loadLeaflet } from '../helpers/leaflet_loader';
 import { warmPlatformAdapters } from '../platform/adapters';
 import type { RefreshIndicator } from '../widget/pull_to_refresh';
@@ -96,7 +95,7 @@ export class DashboardPageState extends Store implements ScreenState {
       }),
     );
     // The header's "No Network" line follows the session's network flag.
-    this.releases.push(listenNetworkFlag(() => this.notify()));
+    this.releases.push(find(GlobalState).listenNetworkFlag(() => this.notify()));
   }
 
   dispose(): void {

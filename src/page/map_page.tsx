@@ -8,7 +8,7 @@ import { isDenied } from '../platform/location';
 import { showVDialog } from '../helpers/functions';
 import { getLocation, locationService } from '../helpers/location';
 import { hideSnackBars, showWaitSnackBar } from '../helpers/clock_dialogs';
-import { aLog } from '../helpers/log';
+import { aLog } from '../utils/log';
 import { settings } from '../settings';
 import { resolveUrl } from '../utils/resolve_url';
 import { loadLeaflet } from '../helpers/leaflet_loader';

@@ -4,7 +4,7 @@ import { GlobalState } from '../model/global_state';
 import { ThemeManager } from '../model/Settings/theme_manager';
 import { appliedLeaveOf, leaveFigures, valueText, type AppliedLeave, type LeaveData } from '../model/leave';
 import { hideLoading, showLoading } from '../helpers/functions';
-import { aLog } from '../helpers/log';
+import { aLog } from '../utils/log';
 import { Navigator, screenRoute, type Entry, type ScreenRoute, type ScreenState } from '../kernel/navigator';
 import { Store, useStore } from '../kernel/store';
 import type { NavigationRule } from '../platform/web_view';

@@ -4,7 +4,7 @@ import { Navigator, screenRoute, type ScreenRoute } from '../kernel/navigator';
 import { Store, useStore } from '../kernel/store';
 import { LoginController } from '../controller/login_controller';
 import { empProfileImage, type ImageSource } from '../helpers/avatar';
-import { aLog } from '../helpers/log';
+import { aLog } from '../utils/log';
 import { CustomAppBar } from '../widget/custom_appbar';
 import { ProfileImage } from '../widget/profile_image';
 import styles from './profile_page.module.css';

@@ -5,7 +5,7 @@ import { lifeCycleService } from '../platform/life_cycle';
 import { appSettings } from '../platform/app_settings';
 import type { LocationPermissionStatus } from '../platform/location';
 import { locationService } from '../helpers/location';
-import { aLog } from '../helpers/log';
+import { aLog } from '../utils/log';
 import { CustomAppBar } from '../widget/custom_appbar';
 import styles from './setting_page.module.css';
 

@@ -11,6 +11,10 @@ import { Geocoder, NominatimGeocoder } from './geocoder';
 import { LocalAuthentication, type AuthenticateOptions } from './local_auth_port';
 import { BarcodeScanner, type DetectionHandler, type ScanSession } from './barcode_scanner_port';
 import { AppSettings, NativeAppSettings, WebAppSettings } from './app_settings';
+import { FetchTransport, HttpTransport, NativeHttpTransport } from './http_transport';
+import { CapacitorConnectivity, Connectivity } from './connectivity';
+import { BuildPackageInfo, NativePackageInfo, PackageInfoService } from './package_info';
+import { BackButton, HistoryBackButton, NativeBackButton } from './back_button';
 
 /**
  * An adapter whose code is loaded the first time it is used (or when `warmPlatformAdapters` is
@@ -76,6 +80,10 @@ class DeferredBarcodeScanner extends BarcodeScanner {
  * constructs an adapter itself. Tests pass fakes (`test/support/fakes.ts`).
  */
 export interface PlatformAdapters {
+  http: HttpTransport;
+  connectivity: Connectivity;
+  packageInfo: PackageInfoService;
+  backButton: BackButton;
   preferences: PreferencesService;
   lifeCycle: LifeCycleService;
   pushNotices: PushNotices;
@@ -90,6 +98,10 @@ export interface PlatformAdapters {
 
 /** The ports, in the order of `PlatformAdapters`, for registering and for checks. */
 export const platformPorts = {
+  http: HttpTransport,
+  connectivity: Connectivity,
+  packageInfo: PackageInfoService,
+  backButton: BackButton,
   preferences: PreferencesService,
   lifeCycle: LifeCycleService,
   pushNotices: PushNotices,
@@ -108,6 +120,11 @@ export function platformAdapters(): PlatformAdapters {
   // On the web the store is localStorage itself; the plugin only on a phone.
   const preferences = native ? new CapacitorPreferences() : new LocalStoragePreferences();
   return {
+    // A phone sends every request through its native HTTP stack (no CORS, headers as written).
+    http: native ? new NativeHttpTransport() : new FetchTransport(),
+    connectivity: new CapacitorConnectivity(),
+    packageInfo: native ? new NativePackageInfo() : new BuildPackageInfo(),
+    backButton: native ? new NativeBackButton() : new HistoryBackButton(),
     // On a phone the session token is kept in the Keychain / Keystore; in the browser it stays in
     // Preferences (localStorage), as the browser has no store that a page's own scripts cannot read.
     preferences: native ? new SecureTokenPreferences(preferences, new CapacitorSecretStore()) : preferences,

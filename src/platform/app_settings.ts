@@ -1,5 +1,5 @@
 import { find } from '../kernel/container';
-import { showVDialog } from '../helpers/dialog_kit';
+import { Alerts } from './alerts';
 
 /** Opens the system's settings of this app at its location permission. */
 export abstract class AppSettings {
@@ -16,7 +16,7 @@ export const BROWSER_LOCATION_TEXT =
 /** Browser: no page of the browser's settings can be opened from a site, so the user is told how. */
 export class WebAppSettings extends AppSettings {
   async openLocationSettings(): Promise<void> {
-    await showVDialog({ title: BROWSER_LOCATION_TITLE, text: BROWSER_LOCATION_TEXT });
+    await find(Alerts).showVDialog({ title: BROWSER_LOCATION_TITLE, text: BROWSER_LOCATION_TEXT });
   }
 }
 

@@ -1,23 +1,36 @@
-import { isNativePlatform } from './native_platform';
-import type { Navigator } from '../kernel/navigator';
+/** What the system back action drives: the navigation stack's back, and leaving the app. */
+export interface BackTarget {
+  back(): Promise<void>;
+  onExit: () => void;
+}
+
+/** The system back action: the phone's back button, the browser's back. */
+export abstract class BackButton {
+  /** Sends every back action to `target.back()` from now on. */
+  abstract connect(target: BackTarget): void;
+}
 
 /**
- * Sends the system back action to `Navigator.back()`: the phone's back button on native builds,
- * the browser's back in the browser (one history entry is kept in reserve, so back never leaves
- * the app's page and never shows a screen of an ended session).
+ * The browser's back: one history entry is kept in reserve, so back never leaves the app's page
+ * and never shows a screen of an ended session.
  */
-export function connectBackButton(navigator: Navigator): void {
-  if (isNativePlatform()) {
-    void import('@capacitor/app').then(({ App }) => {
-      void App.addListener('backButton', () => void navigator.back());
-      navigator.onExit = () => void App.exitApp();
-    });
-    return;
-  }
-  history.replaceState({ pelora: 'base' }, '');
-  history.pushState({ pelora: 'top' }, '');
-  window.addEventListener('popstate', () => {
+export class HistoryBackButton extends BackButton {
+  connect(target: BackTarget): void {
+    history.replaceState({ pelora: 'base' }, '');
     history.pushState({ pelora: 'top' }, '');
-    void navigator.back();
-  });
+    window.addEventListener('popstate', () => {
+      history.pushState({ pelora: 'top' }, '');
+      void target.back();
+    });
+  }
+}
+
+/** The phone's back button (`@capacitor/app`); back on the last screen closes the app. */
+export class NativeBackButton extends BackButton {
+  connect(target: BackTarget): void {
+    void import('@capacitor/app').then(({ App }) => {
+      void App.addListener('backButton', () => void target.back());
+      target.onExit = () => void App.exitApp();
+    });
+  }
 }

@@ -1,7 +1,3 @@
-import { find } from '../kernel/container';
-import { GlobalState } from '../model/global_state';
-import { aLog } from '../helpers/log';
-
 /** What the platform reports on a connectivity change. */
 export interface ConnectivityStatus {
   connected: boolean;
@@ -9,35 +5,29 @@ export interface ConnectivityStatus {
   connectionType: string;
 }
 
-const flagListeners = new Set<() => void>();
-
-/** Calls `listener` after every change the listener below writes to the network flag; returns the release. */
-export function listenNetworkFlag(listener: () => void): () => void {
-  flagListeners.add(listener);
-  return () => flagListeners.delete(listener);
+/** Connectivity changes of the device. */
+export abstract class Connectivity {
+  /** Calls `listener` on every change (the current state is not reported); gives the release. */
+  abstract listen(listener: (status: ConnectivityStatus) => void): () => void;
 }
-
-/** Keeps the session's network flag: false only when the platform reports no connection. */
-export function onConnectivityChanged(status: ConnectivityStatus): void {
-  const state = find(GlobalState);
-  if (!status.connected || status.connectionType === 'none') {
-    aLog('No internet');
-    state.isNetworkAvailable = false;
-  } else {
-    aLog('Network is back!');
-    state.isNetworkAvailable = true;
-  }
-  for (const listener of [...flagListeners]) listener();
-}
-
-let started = false;
 
 /**
- * Subscribes once to the platform's connectivity changes (`@capacitor/network`: the browser's
- * online/offline events on the web). The current state is not asked for: the flag starts true.
+ * `@capacitor/network`: the browser's online/offline events on the web, the system's network
+ * callbacks on a phone. Its code is loaded with the first listener.
  */
-export function startGlobalConnectivityListener(): void {
-  if (started) return;
-  started = true;
-  void import('@capacitor/network').then(({ Network }) => Network.addListener('networkStatusChange', onConnectivityChanged));
+export class CapacitorConnectivity extends Connectivity {
+  listen(listener: (status: ConnectivityStatus) => void): () => void {
+    let released = false;
+    let remove: (() => void) | undefined;
+    void import('@capacitor/network')
+      .then(({ Network }) => Network.addListener('networkStatusChange', listener))
+      .then((handle) => {
+        if (released) void handle.remove();
+        else remove = () => void handle.remove();
+      });
+    return () => {
+      released = true;
+      remove?.();
+    };
+  }
 }

@@ -1,5 +1,3 @@
-import { requestTransport } from '../api/request';
-
 /**
  * Whether the app runs inside the phone app (Capacitor's native shell) rather than a browser.
  *
@@ -11,17 +9,4 @@ import { requestTransport } from '../api/request';
 export function isNativePlatform(): boolean {
   const bridge = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
   return typeof bridge?.isNativePlatform === 'function' && bridge.isNativePlatform() === true;
-}
-
-/**
- * A phone build sends its requests through the native HTTP stack (`platform/http_transport.ts`).
- * That module brings `@capacitor/core`, so it is loaded on phones only: until it has arrived, a
- * request waits for it, then every request goes to the native transport it installs.
- */
-export function startNativeTransport(): void {
-  const ready = import('./http_transport').then((m) => {
-    m.installNativeTransport();
-    return requestTransport.fetch;
-  });
-  requestTransport.fetch = async (url, init) => (await ready)(url, init);
 }

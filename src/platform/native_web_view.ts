@@ -1,4 +1,4 @@
-import { aLog } from '../helpers/log';
+import { aLog } from '../utils/log';
 import type { JavaScriptMode, NavigationDecision, NavigationDelegate } from './web_view';
 
 /** An outbound main-frame request the in-app browser holds until the app decides. */

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import type { PDFDocumentProxy, RenderTask } from 'pdfjs-dist';
 import { serviceUrl } from '../utils/resolve_url';
-import { aLog } from '../helpers/log';
+import { aLog } from '../utils/log';
 import styles from './pdf_viewer.module.css';
 
 /** Zoom limits of the viewer (1 = page width fits the screen). */

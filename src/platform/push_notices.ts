@@ -1,5 +1,5 @@
 import { find } from '../kernel/container';
-import { aLog } from '../helpers/log';
+import { aLog } from '../utils/log';
 
 /** A push message received while the app is in the foreground. */
 export interface PushMessage {

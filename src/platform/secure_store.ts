@@ -1,5 +1,5 @@
 import { PreferenceKeys, PreferencesService } from './preferences';
-import { aLog } from '../helpers/log';
+import { aLog } from '../utils/log';
 
 /**
  * The device's secure store for secrets (Keychain on iOS, Keystore-encrypted storage on Android),

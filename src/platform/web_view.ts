@@ -1,5 +1,5 @@
 import { settings } from '../settings';
-import { aLog, redact } from '../helpers/log';
+import { aLog, redact } from '../utils/log';
 import { resolveUrl, serviceUrl, unresolveUrl } from '../utils/resolve_url';
 import type { UrlLauncher } from './url_launcher';
 import { BRIDGE_TAG, type AppToBridge, type BridgeToApp } from './web_view_bridge';

@@ -1,4 +1,4 @@
-import { aLog } from '../helpers/log';
+import { aLog } from '../utils/log';
 import styles from './update_alert_view.module.css';
 
 export interface UpdateAlertProps {

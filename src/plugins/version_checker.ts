@@ -1,12 +1,12 @@
 import { createElement } from 'react';
 import { find } from '../kernel/container';
 import { settings } from '../settings';
-import { getPackageInfo } from '../platform/package_info';
+import { PackageInfoService } from '../platform/package_info';
 import { PreferenceKeys, PreferencesService } from '../platform/preferences';
 import { Navigator } from '../kernel/navigator';
 import { launchUrl } from '../platform/url_launcher';
 import { send } from '../api/request';
-import { aLog } from '../helpers/log';
+import { aLog } from '../utils/log';
 import { UpdateAlertView } from './update_alert_view';
 
 /** What the store-page reader finds: the published version and the page to open for updating. */
@@ -107,7 +107,7 @@ export class VersionChecker {
 
   async checkVersion(): Promise<void> {
     try {
-      const info = await getPackageInfo();
+      const info = await find(PackageInfoService).getPackageInfo();
       this.packageName ??= info.packageName;
       this.localVersion ??= info.version;
     } catch (error) {

@@ -6,8 +6,7 @@ import { settings } from '../settings';
  * instead, so requests, images, pages and PDFs reach the stand-in on the app's own origin.
  * Addresses that are not https (data:, blob:, relative ones) pass through unchanged.
  */
-export function resolveUrl(url: string): string {
-  const gateway = settings.hostGateway;
+export function resolveUrl(url: string, gateway = settings.hostGateway): string {
   if (!gateway || !url.startsWith('https://')) return url;
   const rest = url.slice('https://'.length);
   return gateway + rest;
@@ -22,7 +21,7 @@ const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
  * also accept http on a loopback host (a service on the developer's own machine). A caller draws
  * its fallback picture, or opens nothing, when the answer is undefined.
  */
-export function serviceUrl(url: unknown): string | undefined {
+export function serviceUrl(url: unknown, gateway = settings.hostGateway): string | undefined {
   if (typeof url !== 'string') return undefined;
   let parsed: URL;
   try {
@@ -30,14 +29,13 @@ export function serviceUrl(url: unknown): string | undefined {
   } catch {
     return undefined;
   }
-  if (parsed.protocol === 'https:' && parsed.hostname !== '') return resolveUrl(url);
+  if (parsed.protocol === 'https:' && parsed.hostname !== '') return resolveUrl(url, gateway);
   if (parsed.protocol === 'http:' && import.meta.env?.DEV && LOOPBACK.test(parsed.hostname)) return url;
   return undefined;
 }
 
 /** The reverse of `resolveUrl`: the address a gateway URL stands for, or undefined. */
-export function unresolveUrl(url: string, base?: string): string | undefined {
-  const gateway = settings.hostGateway;
+export function unresolveUrl(url: string, base?: string, gateway = settings.hostGateway): string | undefined {
   if (!gateway) return undefined;
   let abs: URL;
   try {

@@ -1,7 +1,7 @@
 import { find } from '../kernel/container';
 import { ThemeManager } from '../model/Settings/theme_manager';
 import { closeTopVDialog, showVDialog } from '../helpers/functions';
-import { aLog } from '../helpers/log';
+import { aLog } from '../utils/log';
 import { Navigator, type ScreenRoute, type ScreenState } from '../kernel/navigator';
 import { Store, useStore } from '../kernel/store';
 import { deviceInfo } from '../platform/device_info';

@@ -4,7 +4,7 @@ import { Store, useStore } from '../kernel/store';
 import { LocalAuthCodes, LocalAuthError, LocalAuthentication } from '../platform/local_auth';
 import type { LocalAuthWrapperArgs } from '../model/screen_args';
 import { showVDialog } from '../helpers/functions';
-import { aLog } from '../helpers/log';
+import { aLog } from '../utils/log';
 import { ThemedAppBar } from './themed_app_bar';
 import styles from './local_auth_wrapper.module.css';
 

@@ -3,7 +3,7 @@ import { find } from '../kernel/container';
 import { Navigator } from '../kernel/navigator';
 import { BarcodeScanner, ScanError, type ScanFailure, type ScanSession } from '../platform/barcode_scanner';
 import { Store, useStore } from '../kernel/store';
-import { aLog } from '../helpers/log';
+import { aLog } from '../utils/log';
 import { ThemedAppBar } from './themed_app_bar';
 import styles from './qr_scanner.module.css';
 

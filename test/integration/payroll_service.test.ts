@@ -108,7 +108,7 @@ describe('payslip access', () => {
     const url = (await new EmpApi().getPayslipTemporaryUrl(key, token))?.data?.url_payslip as string;
     expect(url).toMatch(/^https:\/\/demo\.pelora\.example\/files\/payslip\./);
     expect(url).not.toContain(token);
-    const response = await fetch(resolveUrl(url));
+    const response = await fetch(resolveUrl(url, `${standIn.base}/_host/`));
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toBe('application/pdf');
     const texts = pdfTexts(new Uint8Array(await response.arrayBuffer()));
@@ -117,9 +117,9 @@ describe('payslip access', () => {
 
     const tampered = url.replace(/\.(\d+)\.(\d+)\./, (_m, id, expires) => `.${Number(id) + 1}.${expires}.`);
     const later = url.replace(/\.(\d+)\.([\w-]{43})\.pdf$/, (_m, expires, sig) => `.${Number(expires) + 60_000}.${sig}.pdf`);
-    for (const bad of [tampered, later]) expect((await fetch(resolveUrl(bad))).status).toBe(403);
+    for (const bad of [tampered, later]) expect((await fetch(resolveUrl(bad, `${standIn.base}/_host/`))).status).toBe(403);
     await standIn.control('/_control/clock', { now: new Date(Date.now() + 6 * 60_000).toISOString() });
-    expect((await fetch(resolveUrl(url))).status).toBe(403);
+    expect((await fetch(resolveUrl(url, `${standIn.base}/_host/`))).status).toBe(403);
   });
 
   it('the e-mail goes to the employee with the PDF attached; a failing send is reported and records nothing', async () => {

@@ -1,10 +1,13 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ShareApi } from '../../src/api/share_api';
-import { postChecked, postPlain, requestConfig } from '../../src/api/request';
+import { postChecked, postPlain } from '../../src/api/request';
 import { startStandIn, type StandIn } from '../support/stand_in';
 import { dialogTitles, freshContainer, testScreen } from '../support/app_container';
 import type { Navigator } from '../../src/kernel/navigator';
+import { container } from '../../src/kernel/container';
+import { HttpTransport } from '../../src/platform/http_transport';
+import { StandInTransport } from '../support/fakes';
 
 let standIn: StandIn;
 let navigator: Navigator;
@@ -74,13 +77,9 @@ describe('request styles and faults', () => {
     ]);
     expect(await new ShareApi().getApiDomain('DEMO')).toBeUndefined();
     expect(await new ShareApi().getApiDomain('DEMO')).toBeUndefined();
-    const saved = requestConfig.timeoutMs;
-    requestConfig.timeoutMs = 100;
-    try {
-      expect(await new ShareApi().getApiDomain('DEMO')).toBeUndefined();
-    } finally {
-      requestConfig.timeoutMs = saved;
-    }
+    // A transport that waits 100 ms for an answer.
+    container.put(HttpTransport, new StandInTransport(100));
+    expect(await new ShareApi().getApiDomain('DEMO')).toBeUndefined();
     expect(dialogTitles(navigator)).toEqual([]);
   });
 

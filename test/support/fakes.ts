@@ -7,6 +7,12 @@ import type { PlatformAdapters } from '../../src/platform/adapters';
 import { LocalAuthentication, type AuthenticateOptions } from '../../src/platform/local_auth';
 import { BarcodeScanner, ScanError, type DetectionHandler, type ScanFailure, type ScanSession } from '../../src/platform/barcode_scanner';
 import { AppSettings } from '../../src/platform/app_settings';
+import { container } from '../../src/kernel/container';
+import { HttpTransport } from '../../src/platform/http_transport';
+import { resolveUrl } from '../../src/utils/resolve_url';
+import { Connectivity, type ConnectivityStatus } from '../../src/platform/connectivity';
+import { PackageInfoService, type PackageInfo } from '../../src/platform/package_info';
+import { BackButton, type BackTarget } from '../../src/platform/back_button';
 import { FakeGeocoder, FakeLocation } from './fake_location';
 
 /** A hand-driven life cycle. */
@@ -135,8 +141,76 @@ export class FakeAppSettings extends AppSettings {
   }
 }
 
+/** Where the integration tests' stand-in listens (`startStandIn` sets it); empty when none runs. */
+export const standInAddress = { base: '' };
+
+/**
+ * The HTTP transport of the tests: the real fetch through the host gateway of the stand-in this
+ * process started (`standInAddress`): `https://<host>/<path>` goes to `<base>/_host/<host>/<path>`.
+ */
+export class StandInTransport extends HttpTransport {
+  constructor(readonly timeoutMs = 60_000) {
+    super();
+  }
+  fetch(url: string, init: RequestInit): Promise<Response> {
+    return fetch(resolveUrl(url, `${standInAddress.base}/_host/`), init);
+  }
+}
+
+/**
+ * A transport answered by the test: `answer(url, init)`, with the address as a browser build
+ * sends it (through the host gateway: "/_host/<host>/<path>").
+ */
+export class AnsweringTransport extends HttpTransport {
+  constructor(readonly answer: (url: string, init: RequestInit) => Promise<Response>) {
+    super();
+  }
+  fetch(url: string, init: RequestInit): Promise<Response> {
+    return this.answer(resolveUrl(url, '/_host/'), init);
+  }
+}
+
+/** Puts an answering transport in the current container (see `AnsweringTransport`). */
+export function answerRequests(answer: (url: string, init: RequestInit) => Promise<Response>): void {
+  container.put(HttpTransport, new AnsweringTransport(answer));
+}
+
+/** Connectivity changes the test reports with `emit`. */
+export class FakeConnectivity extends Connectivity {
+  private listeners = new Set<(status: ConnectivityStatus) => void>();
+  listen(listener: (status: ConnectivityStatus) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  emit(status: ConnectivityStatus): void {
+    for (const listener of [...this.listeners]) listener(status);
+  }
+}
+
+/** The app's identifier and version as the test sets them. */
+export class FakePackageInfo extends PackageInfoService {
+  info: PackageInfo = { packageName: 'com.pelora.mobile', version: '2.3.1' };
+  async getPackageInfo(): Promise<PackageInfo> {
+    return this.info;
+  }
+}
+
+/** A back button the test presses with `press`. */
+export class FakeBackButton extends BackButton {
+  target: BackTarget | undefined;
+  connect(target: BackTarget): void {
+    this.target = target;
+  }
+  press(): Promise<void> {
+    return this.target?.back() ?? Promise.resolve();
+  }
+}
+
 /** The fake of every platform service (`PlatformAdapters`), each one a test may drive. */
 export interface FakeAdapters extends PlatformAdapters {
+  connectivity: FakeConnectivity;
+  packageInfo: FakePackageInfo;
+  backButton: FakeBackButton;
   preferences: MemoryPreferences;
   lifeCycle: FakeLifeCycle;
   pushNotices: FakePushNotices;
@@ -151,6 +225,10 @@ export interface FakeAdapters extends PlatformAdapters {
 
 export function fakeAdapters(): FakeAdapters {
   return {
+    http: new StandInTransport(),
+    connectivity: new FakeConnectivity(),
+    packageInfo: new FakePackageInfo(),
+    backButton: new FakeBackButton(),
     preferences: new MemoryPreferences(),
     lifeCycle: new FakeLifeCycle(),
     pushNotices: new FakePushNotices(),

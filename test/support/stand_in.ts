@@ -2,7 +2,7 @@ import { serve, type ServerType } from '@hono/node-server';
 import type { AddressInfo } from 'node:net';
 import { createService, type Service } from '../../service/app';
 import { controlClient, type ControlClient } from './control_client';
-import { settings } from '../../src/settings';
+import { standInAddress } from './fakes';
 import type { GlobalState } from '../../src/model/global_state';
 
 export interface StandIn extends ControlClient {
@@ -13,7 +13,8 @@ export interface StandIn extends ControlClient {
 
 /**
  * Starts the stand-in in this process on a free loopback port (in-memory database, test control
- * on) and points the app's host gateway at it, so app code talks real HTTP to it.
+ * on); the tests' HTTP transport sends the host gateway's addresses to it, so app code talks
+ * real HTTP to it.
  */
 export async function startStandIn(): Promise<StandIn> {
   const service = createService({ dbPath: ':memory:', testControl: true });
@@ -22,7 +23,7 @@ export async function startStandIn(): Promise<StandIn> {
   });
   const { port } = server.address() as AddressInfo;
   const base = `http://127.0.0.1:${port}`;
-  settings.hostGateway = `${base}/_host/`;
+  standInAddress.base = base;
   return {
     ...controlClient(base),
     service,

@@ -12,7 +12,7 @@ import type { Navigator } from '../../src/kernel/navigator';
 import type { Messenger } from '../../src/kernel/messenger';
 import { storePage } from '../../service/areas/store';
 import { dialogTitles, freshContainer, testScreen } from '../support/app_container';
-import { FakePushNotices, FakeLifeCycle } from '../support/fakes';
+import { FakePushNotices, FakeLifeCycle, answerRequests } from '../support/fakes';
 
 // The attendance card loads on its own (and has its own tests); here the date-time block holds a stand-in.
 vi.mock('../../src/widget/dashboard_components/clock_in_component', () => ({ ClockInComponent: () => null }));
@@ -118,9 +118,7 @@ beforeEach(() => {
   dashboardStatus = 200;
   dashboardData = { emp_pelcoin_data: { spend: 120 }, leave_data: { on_leave: [{}, {}] }, company_news: [{ id: 7, datestamp: '1 Jun 2025' }] };
   calls = [];
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (url: string, init: RequestInit) => {
+  answerRequests(vi.fn(async (url: string, init: RequestInit) => {
       const path = url.replace(/^\/_host\/[^/]+/, '');
       calls.push({ path, fields: init.body ? [...(init.body as URLSearchParams).entries()] : [] });
       return answer(path);

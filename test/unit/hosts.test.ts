@@ -86,12 +86,8 @@ describe('request conventions', () => {
   });
 
   it('resolveUrl sends https addresses through the gateway and leaves others alone', () => {
-    const saved = settings.hostGateway;
-    settings.hostGateway = '/_host/';
-    expect(resolveUrl('https://demo.pelora.example/api/v1/me')).toBe('/_host/demo.pelora.example/api/v1/me');
-    expect(resolveUrl('data:image/png;base64,AAA')).toBe('data:image/png;base64,AAA');
-    settings.hostGateway = '';
-    expect(resolveUrl('https://demo.pelora.example/x')).toBe('https://demo.pelora.example/x');
-    settings.hostGateway = saved;
+    expect(resolveUrl('https://demo.pelora.example/api/v1/me', '/_host/')).toBe('/_host/demo.pelora.example/api/v1/me');
+    expect(resolveUrl('data:image/png;base64,AAA', '/_host/')).toBe('data:image/png;base64,AAA');
+    expect(resolveUrl('https://demo.pelora.example/x', '')).toBe('https://demo.pelora.example/x');
   });
 });

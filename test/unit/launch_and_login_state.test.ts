@@ -4,12 +4,11 @@ import { FormKey, required } from '../../src/utils/form_key';
 import { InitPage, InitPageState, SERVER_UNREACHABLE_LINE } from '../../src/page/init_page';
 import { LoginPageState } from '../../src/page/login/login_page';
 import { ResponsiveFontSize } from '../../src/utils/ui/responsive_font_size';
-import { onConnectivityChanged } from '../../src/platform/connectivity';
 import { freshContainer, testScreen } from '../support/app_container';
 import { settings } from '../../src/settings';
 import type { GlobalState } from '../../src/model/global_state';
 import type { Navigator } from '../../src/kernel/navigator';
-import { MemoryPreferences } from '../support/fakes';
+import { MemoryPreferences, answerRequests } from '../support/fakes';
 
 describe('UpperCaseTextFormatter', () => {
   const edit = (text: string, start: number, end = start): TextEditingValue => ({ text, selection: { start, end } });
@@ -69,7 +68,7 @@ describe('ResponsiveFontSize and the network flag', () => {
       { connected: false, connectionType: 'none' },
       { connected: true, connectionType: 'unknown' },
     ]) {
-      onConnectivityChanged(status);
+      state.onConnectivityChanged(status);
       seen.push(state.isNetworkAvailable);
     }
     expect(seen).toEqual([false, true, false, true, false, true]);
@@ -86,7 +85,7 @@ describe('launch screen state', () => {
     vi.useFakeTimers();
     ({ navigator, preferences, state } = freshContainer());
     fetchSpy.mockReset();
-    vi.stubGlobal('fetch', fetchSpy);
+    answerRequests(fetchSpy);
   });
   afterEach(() => {
     vi.useRealTimers();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { redact } from '../../src/helpers/log';
+import { redact } from '../../src/utils/log';
 
 describe('aLog redaction', () => {
   it('hides tokens, passwords and login codes in values and addresses, and keeps the rest', () => {

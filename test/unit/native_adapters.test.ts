@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SecureTokenPreferences } from '../../src/platform/secure_store';
 import { PreferenceKeys } from '../../src/platform/preferences';
 import { NativePushNotices, pushMessageFromNative, pushNoticeTexts, type PushMessage } from '../../src/platform/push_notices';
 import { NativeUrlLauncher } from '../../src/platform/url_launcher';
-import { nativeFetch } from '../../src/platform/http_transport';
-import { getPlain, postChecked, requestConfig, requestTransport } from '../../src/api/request';
-import { settings } from '../../src/settings';
+import { HttpTransport, NativeHttpTransport } from '../../src/platform/http_transport';
+import { getPlain, postChecked } from '../../src/api/request';
+import { freshContainer } from '../support/app_container';
 import { MemoryPreferences } from '../support/fakes';
 import { FakeAppLauncher, FakeNativeHttp, FakePushPlugin, FakeSecretStore, pluginError } from '../support/fake_plugins';
 
@@ -153,18 +153,12 @@ describe('phone URL launcher', () => {
 });
 
 describe('phone transport: requests through the native HTTP stack', () => {
-  const original = { fetch: requestTransport.fetch, gateway: settings.hostGateway, timeout: requestConfig.timeoutMs };
-  // A phone build: no gateway, the real hosts.
-  beforeEach(() => (settings.hostGateway = ''));
-  afterEach(() => {
-    requestTransport.fetch = original.fetch;
-    settings.hostGateway = original.gateway;
-    requestConfig.timeoutMs = original.timeout;
-  });
+  /** A phone build's transport over the given plugin: no gateway, the real hosts. */
+  const phoneTransport = (http: FakeNativeHttp, timeoutMs = 1000) => freshContainer().container.put(HttpTransport, new NativeHttpTransport(async () => ({ http }), timeoutMs));
 
   it('sends form fields in order with the form type and decodes the answer', async () => {
     const http = new FakeNativeHttp(() => ({ status: 200, data: '{"error":0,"data":{"ok":true}}', headers: { 'Content-Type': 'application/json' }, url: '' }));
-    requestTransport.fetch = nativeFetch(http, 1000);
+    phoneTransport(http);
     const answer = await postChecked('demo.pelora.example', '/api/v1/me', [['token', 'abc'], ['b', null], ['a', 3]]);
     expect(answer).toEqual({ error: 0, data: { ok: true } });
     expect(http.requests[0]).toMatchObject({
@@ -178,7 +172,7 @@ describe('phone transport: requests through the native HTTP stack', () => {
 
   it('sends the store page request with its referer and user agent, and hands back non-200 answers', async () => {
     const http = new FakeNativeHttp(() => ({ status: 404, data: { error: 1 }, headers: {}, url: '' }));
-    requestTransport.fetch = nativeFetch(http, 1000);
+    phoneTransport(http);
     const answer = await getPlain('https://play.google.com/store/apps/details?id=x&hl=en', { referer: 'https://www.bing.com/', 'user-agent': 'Mozilla/5.0' });
     expect(answer).toEqual({ error: 1 });
     expect(http.requests[0]).toMatchObject({ method: 'GET', headers: { referer: 'https://www.bing.com/', 'user-agent': 'Mozilla/5.0' }, data: undefined });
@@ -188,8 +182,7 @@ describe('phone transport: requests through the native HTTP stack', () => {
     ['no HTTP answer at all', () => ({ status: 0, data: '', headers: {}, url: '' })],
     ['a hang past the timeout', () => 'hang' as const],
   ])('%s is a transport failure', async (_name, answer) => {
-    requestConfig.timeoutMs = 30;
-    requestTransport.fetch = nativeFetch(new FakeNativeHttp(answer), 30);
+    phoneTransport(new FakeNativeHttp(answer), 30);
     expect(await postChecked('demo.pelora.example', '/api/v1/me', [['token', 'abc']])).toBeUndefined();
   });
 });

@@ -1,12 +1,10 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { requestTransport } from '../../src/api/request';
-import { isNativePlatform, startNativeTransport } from '../../src/platform/native_platform';
+import { afterEach, describe, expect, it } from 'vitest';
+import { isNativePlatform } from '../../src/platform/native_platform';
+import { NativeHttpTransport } from '../../src/platform/http_transport';
+import { FakeNativeHttp } from '../support/fake_plugins';
 
-const browserFetch = requestTransport.fetch;
 afterEach(() => {
   delete (globalThis as { Capacitor?: unknown }).Capacitor;
-  requestTransport.fetch = browserFetch;
-  vi.doUnmock('../../src/platform/http_transport');
 });
 
 describe('the phone shell', () => {
@@ -21,24 +19,16 @@ describe('the phone shell', () => {
   });
 
   it('a request made before the native transport has loaded waits for it, then goes through it', async () => {
-    const nativeCalls: string[] = [];
+    const http = new FakeNativeHttp(() => ({ status: 200, data: '{}', headers: {}, url: '' }));
     let arrive!: () => void;
     const arrived = new Promise<void>((resolve) => (arrive = resolve));
-    vi.doMock('../../src/platform/http_transport', async () => {
-      await arrived;
-      return {
-        installNativeTransport: () => {
-          requestTransport.fetch = async (url) => (nativeCalls.push(url), new Response('{}'));
-        },
-      };
-    });
-    startNativeTransport();
-    const early = requestTransport.fetch('https://demo.pelora.example/api/v1/check_token', { method: 'POST' });
+    const transport = new NativeHttpTransport(async () => (await arrived, { http }));
+    const early = transport.fetch('https://demo.pelora.example/api/v1/check_token', { method: 'POST' });
     await new Promise((r) => setTimeout(r, 10));
-    expect(nativeCalls).toEqual([]);
+    expect(http.requests).toEqual([]);
     arrive();
     expect((await early).status).toBe(200);
-    await requestTransport.fetch('https://demo.pelora.example/api/v1/me', { method: 'POST' });
-    expect(nativeCalls).toEqual(['https://demo.pelora.example/api/v1/check_token', 'https://demo.pelora.example/api/v1/me']);
+    await transport.fetch('https://demo.pelora.example/api/v1/me', { method: 'POST' });
+    expect(http.requests.map((r) => r.url)).toEqual(['https://demo.pelora.example/api/v1/check_token', 'https://demo.pelora.example/api/v1/me']);
   });
 });

@@ -8,7 +8,7 @@ import type { LocationPermissionStatus } from '../../src/platform/location';
 import type { Navigator } from '../../src/kernel/navigator';
 import type { GlobalState } from '../../src/model/global_state';
 import { dialogTitles, freshContainer, testScreen } from '../support/app_container';
-import type { FakeAdapters, MemoryPreferences } from '../support/fakes';
+import { answerRequests, type FakeAdapters, type MemoryPreferences } from '../support/fakes';
 
 let navigator: Navigator;
 let state: GlobalState;
@@ -21,7 +21,7 @@ beforeEach(() => {
   state.setApiDomain(undefined, 'demo.pelora.example');
   state.employeeDetail = { NAME: 'Muhammad Ali bin Abdullah', base64_profile_image: '' };
   // Logout tells the service; that request is not what these tests are about.
-  vi.stubGlobal('fetch', vi.fn(async () => new Response('{"error":0}', { status: 200 })));
+  answerRequests(vi.fn(async () => new Response('{"error":0}', { status: 200 })));
   void navigator.replaceAll(testScreen('DashboardPage'));
 });
 afterEach(() => {

@@ -4,12 +4,12 @@ import { act, cleanup, render, screen, within } from '@testing-library/react';
 import { LoginController, type QrLoginFailure } from '../../src/controller/login_controller';
 import { NOT_A_SIGN_IN_CODE, NO_ANSWER, QRLoginPage, QRLoginPageState, REFUSED_WITHOUT_MESSAGE } from '../../src/page/login/qr_login_page';
 import { qrLoginHost } from '../../src/helpers/qr_login_code';
-import { redact } from '../../src/helpers/log';
+import { redact } from '../../src/utils/log';
 import type { Navigator } from '../../src/kernel/navigator';
 import { NavigatorView } from '../../src/kernel/navigator_view';
 import { freshContainer, testScreen } from '../support/app_container';
 import { FakeQrLogin } from '../support/fake_qr_login';
-import type { FakeBarcodeScanner } from '../support/fakes';
+import { answerRequests, type FakeBarcodeScanner } from '../support/fakes';
 
 const CODE = 'k3Jd9sQ|demo.pelora.example|7f3a';
 
@@ -101,7 +101,7 @@ describe('QRLoginPage with the real controller: codes the app may not send', () 
     ['an empty host', 'abc||1'],
   ])('%s: "Error" says so and nothing is sent', async (_name, text) => {
     const fetch = vi.fn();
-    vi.stubGlobal('fetch', fetch);
+    answerRequests(fetch);
     const real = new QRLoginPageState(() => new LoginController());
     void navigator.push(testScreen('QRLoginPage', { state: real }));
     const done = real._onScanned(text);

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { serviceUrl } from '../../src/utils/resolve_url';
-import { settings } from '../../src/settings';
 
 afterEach(() => vi.unstubAllEnvs());
 
@@ -30,12 +29,6 @@ describe('serviceUrl: addresses taken from the service are used only over https'
   });
 
   it('without the gateway an https address is used as it is', () => {
-    const gateway = settings.hostGateway;
-    settings.hostGateway = '';
-    try {
-      expect(serviceUrl('https://demo.pelora.example/files/x.pdf')).toBe('https://demo.pelora.example/files/x.pdf');
-    } finally {
-      settings.hostGateway = gateway;
-    }
+    expect(serviceUrl('https://demo.pelora.example/files/x.pdf', '')).toBe('https://demo.pelora.example/files/x.pdf');
   });
 });

@@ -15,7 +15,7 @@ import { UrlLauncher } from '../../src/platform/url_launcher';
 import type { Entry, Navigator } from '../../src/kernel/navigator';
 import { storePage } from '../../service/areas/store';
 import { freshContainer, testScreen } from '../support/app_container';
-import { FakeUrlLauncher, MemoryPreferences } from '../support/fakes';
+import { FakeUrlLauncher, MemoryPreferences, answerRequests } from '../support/fakes';
 
 describe('_shouldUpdate', () => {
   it.each([
@@ -68,11 +68,12 @@ describe('reading the store page', () => {
 });
 
 describe('the store-page request', () => {
+  beforeEach(() => void freshContainer());
   afterEach(() => vi.unstubAllGlobals());
 
   it('GETs the details page with id and hl, and hands back the page address with the id only', async () => {
     const fetch = vi.fn().mockResolvedValue(new Response(storePage('com.pelora.mobile', '3.0.0'), { status: 200 }));
-    vi.stubGlobal('fetch', fetch);
+    answerRequests(fetch);
     const found = await _getAndroidStoreVersionAndUrl('com.pelora.mobile');
     expect(found).toEqual({ storeVersion: '3.0.0', storeUrl: `https://${settings.storeHost}/store/apps/details?id=com.pelora.mobile` });
     const [url, init] = fetch.mock.calls[0] as [string, RequestInit];
@@ -85,7 +86,7 @@ describe('the store-page request', () => {
     ['a status other than 200', () => new Response(storePage('com.pelora.mobile', '3.0.0'), { status: 404 })],
     ['a transport failure', () => Promise.reject(new TypeError('network'))],
   ])('%s gives no result', async (_name, answer) => {
-    vi.stubGlobal('fetch', vi.fn().mockImplementation(answer));
+    answerRequests(vi.fn().mockImplementation(answer));
     await expect(_getAndroidStoreVersionAndUrl('com.pelora.mobile')).resolves.toBeUndefined();
   });
 });
@@ -117,7 +118,7 @@ describe('the update alert', () => {
   type AlertProps = { onLater: () => Promise<void>; onPlayStore: () => Promise<void>; onAppGallery: () => Promise<void> };
 
   function storeAnswers(version: string) {
-    vi.stubGlobal('fetch', vi.fn().mockImplementation(async () => new Response(storePage('com.pelora.mobile', version), { status: 200 })));
+    answerRequests(vi.fn().mockImplementation(async () => new Response(storePage('com.pelora.mobile', version), { status: 200 })));
   }
 
   /** Runs the check; gives the top entry and, when it is the alert, the actions of its buttons. */

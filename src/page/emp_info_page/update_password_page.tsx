@@ -4,7 +4,7 @@ import { Navigator, screenRoute, type ScreenRoute } from '../../kernel/navigator
 import { Store, useStore } from '../../kernel/store';
 import { EmpController } from '../../controller/emp_controller';
 import { hideLoading, showLoading, showVDialog } from '../../helpers/functions';
-import { aLog } from '../../helpers/log';
+import { aLog } from '../../utils/log';
 import { createMaterialColor } from '../../utils/ui/material_color';
 import { argb } from '../../utils/ui/units';
 import { ThemedAppBar } from '../../widget/themed_app_bar';

@@ -8,7 +8,7 @@ import type { FormKey } from '../../utils/form_key';
 import { UpperCaseTextFormatter } from '../../utils/upper_case_text_formatter';
 import { afterNextFrame } from '../../kernel/after_next_frame';
 import { focusNextField } from '../../utils/focus_next_field';
-import { aLog } from '../../helpers/log';
+import { aLog } from '../../utils/log';
 import styles from './login_page.module.css';
 
 export const LOGIN_TAB = 0;

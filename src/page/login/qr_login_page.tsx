@@ -3,7 +3,7 @@ import { screenRoute, type ScreenRoute } from '../../kernel/navigator';
 import { Store } from '../../kernel/store';
 import { hideLoading } from '../../helpers/functions';
 import { showAlertDialog } from '../../helpers/common_widgets';
-import { aLog } from '../../helpers/log';
+import { aLog } from '../../utils/log';
 import { QRScanner, QRScannerState } from '../../widget/qr_scanner';
 
 /** What the screen needs of a controller: the QR sign-in. */

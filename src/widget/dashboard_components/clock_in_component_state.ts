@@ -8,7 +8,7 @@ import { Navigator, type Entry } from '../../kernel/navigator';
 import { Store } from '../../kernel/store';
 import { hideLoading, showLoading } from '../../helpers/functions';
 import { getLocation } from '../../helpers/location';
-import { aLog } from '../../helpers/log';
+import { aLog } from '../../utils/log';
 
 export type ClockRecord = Record<string, unknown>;
 
