@@ -3,10 +3,9 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { Hono, type Context } from 'hono';
-import { bodyLimit } from 'hono/body-limit';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { Control, type Fault } from './core/control';
-import { MAX_BODY_BYTES, Site, parseForm, tooLarge } from './core/site';
+import { Site, bodyLimit, parseForm } from './core/site';
 import type { CompanyRow, ServiceContext } from './core/context';
 import { SignInGuard, signInLimitsFromEnv, type SignInLimits } from './core/sign_in_guard';
 import { appSecurityHeaders } from './core/content_policy';
@@ -108,8 +107,8 @@ export function createService(options: ServiceOptions = {}): Service {
 
   const app = new Hono();
 
-  // No host takes a body larger than this (an upload of a few pictures at most).
-  const limitBody = bodyLimit({ maxSize: MAX_BODY_BYTES, onError: (c) => tooLarge(c, 'Request body is too large') });
+  // No host takes a body larger than the limit (an upload of a few pictures at most).
+  const limitBody = bodyLimit();
   app.use('/_host/*', limitBody);
   app.use('/_control/*', limitBody);
 

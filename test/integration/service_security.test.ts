@@ -1,11 +1,13 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto';
 import { mkdtempSync, writeFileSync, mkdirSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createService, type Service, type ServiceOptions } from '../../service/app';
 import { policyWithBridge } from '../../service/core/web_view_bridge';
+import { startStandIn } from '../support/stand_in';
 
 const DEMO = 'demo.pelora.example';
 const FORM = { 'content-type': 'application/x-www-form-urlencoded', accept: 'application/json' };
@@ -116,6 +118,77 @@ describe('request limits', () => {
     const answer = await post(s, body());
     expect(answer.status).toBe(413);
     expect(await answer.json()).toEqual({ error: 413, message });
+  });
+});
+
+describe('an over-limit body sent over a real connection', () => {
+  const MB = 1024 * 1024;
+  const envelope = { error: 413, message: 'Request body is too large' };
+  const paths = [`/_host/${DEMO}/api/v1/get_token`, '/_host/directory.pelora.example/api/v1/get_domain'];
+
+  /**
+   * A client that writes its whole request before it reads anything (as many simple clients do),
+   * with a pause in the middle of the body. Gives the status and body of the answer, or the error.
+   */
+  function sendThenRead(base: string, path: string, options: { pauseMs: number; headers?: string }): Promise<{ status: number; body: string } | { error: string }> {
+    const { hostname, port } = new URL(base);
+    return new Promise((resolve) => {
+      const socket = connect(Number(port), hostname);
+      const half = Buffer.alloc(MB / 2, 'a');
+      const write = (data: string | Buffer) => new Promise<void>((done, fail) => socket.write(data, (error) => (error ? fail(error) : done())));
+      socket.once('error', (error: NodeJS.ErrnoException) => resolve({ error: error.code ?? error.message }));
+      socket.once('connect', async () => {
+        try {
+          await write(`POST ${path} HTTP/1.1\r\nHost: ${hostname}\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: ${MB}\r\n${options.headers ?? ''}\r\n`);
+          await write(half);
+          await new Promise((r) => setTimeout(r, options.pauseMs));
+          await write(half);
+        } catch (error) {
+          return resolve({ error: (error as NodeJS.ErrnoException).code ?? String(error) });
+        }
+        let text = '';
+        socket.on('data', (data: Buffer) => {
+          text += data.toString('latin1');
+          const [head, body = ''] = text.split('\r\n\r\n');
+          const length = Number(/content-length: *(\d+)/i.exec(head)?.[1]);
+          if (body.length >= length) {
+            socket.destroy();
+            resolve({ status: Number(head.split(' ')[1]), body });
+          }
+        });
+      });
+    });
+  }
+
+  it('40 clients at once, each sending 1 MB to the sign-in and the company lookup, all read the 413 envelope', async () => {
+    const standIn = await startStandIn();
+    try {
+      const body = 'company_code=' + 'x'.repeat(MB);
+      const answers = await Promise.all(
+        Array.from({ length: 40 }, (_, i) =>
+          fetch(standIn.base + paths[i % 2], { method: 'POST', headers: FORM, body }).then(
+            async (r) => ({ status: r.status, body: await r.json() }),
+            (error: Error & { cause?: { code?: string } }) => ({ error: error.cause?.code ?? error.message }),
+          ),
+        ),
+      );
+      expect(answers).toEqual(Array.from({ length: 40 }, () => ({ status: 413, body: envelope })));
+    } finally {
+      await standIn.close();
+    }
+  });
+
+  it.each([
+    ['pauses for a second in the middle of its body', { pauseMs: 1000 }],
+    ['asks for the connection to be closed after the answer', { pauseMs: 0, headers: 'Connection: close\r\n' }],
+  ])('a client that sends all before reading and %s reads the 413 envelope', async (_name, options) => {
+    const standIn = await startStandIn();
+    try {
+      const answers = await Promise.all(paths.map((path) => sendThenRead(standIn.base, path, options)));
+      for (const answer of answers) expect(answer).toEqual({ status: 413, body: JSON.stringify(envelope) });
+    } finally {
+      await standIn.close();
+    }
   });
 });
 
