@@ -75,6 +75,12 @@ function fromAnotherSite(c: Context): boolean {
   return origin !== undefined && origin !== new URL(c.req.url).origin;
 }
 
+/** Whether a path of the app names a screen rather than a file: not under /assets/, no extension in its last part. */
+function isNavigation(path: string): boolean {
+  if (path === '/assets' || path.startsWith('/assets/')) return false;
+  return !/\.[^/.]+$/.test(path.slice(path.lastIndexOf('/') + 1));
+}
+
 export function createService(options: ServiceOptions = {}): Service {
   const control = new Control(!!options.testControl);
   const db = openDatabase(options.dbPath ?? ':memory:');
@@ -210,7 +216,9 @@ export function createService(options: ServiceOptions = {}): Service {
     });
     app.use('/*', serveStatic({ root }));
     const index = join(root, 'index.html');
-    app.get('*', (c) => (existsSync(index) ? c.html(readFileSync(index, 'utf8')) : c.notFound()));
+    // Only a navigation (a path without a file extension) gets the app's page; a built file that
+    // is not there (a chunk of an older build, say) is a plain 404, never HTML in its place.
+    app.get('*', (c) => (isNavigation(c.req.path) && existsSync(index) ? c.html(readFileSync(index, 'utf8')) : c.notFound()));
   }
 
   return { app, ctx, close: () => db.close() };

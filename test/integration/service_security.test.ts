@@ -236,6 +236,21 @@ describe('the app\'s files and the web view\'s pages', () => {
     expect(answer.headers.get('x-frame-options')).toBe('DENY');
   });
 
+  it.each([
+    ['/', 200, 'text/html'],
+    ['/some/deep/link', 200, 'text/html'],
+    ['/assets/app.js', 200, 'text/javascript'],
+    ['/assets/no-such-chunk.js', 404, 'text/plain'],
+    ['/assets/no-such-folder/', 404, 'text/plain'],
+    ['/no-such-file.css', 404, 'text/plain'],
+    ['/some/route/icon.png', 404, 'text/plain'],
+  ])('%s is answered %i (%s)', async (path, status, type) => {
+    const answer = await withDist().app.request(path);
+    expect(answer.status).toBe(status);
+    expect(answer.headers.get('content-type')).toContain(type);
+    if (status === 404) expect(await answer.text()).not.toContain('<html');
+  });
+
   it('a page loaded into a frame gets the bridge first in its head; the same page asked otherwise does not', async () => {
     const s = withDist();
     const { token } = (await (await s.app.request('/_control/session', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"company":"DEMO","username":"ali"}' })).json()) as { token: string };
