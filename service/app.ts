@@ -19,8 +19,8 @@ export interface ServiceOptions {
   testControl?: boolean;
   /** Folder of the built app served at "/" (none: no app). */
   distDir?: string;
-  /** Limits on failed sign-in attempts (default: the `PELORA_SIGNIN_*` settings). */
-  signInLimits?: SignInLimits;
+  /** Limits on failed sign-in attempts (each one not given: the `PELORA_SIGNIN_*` setting). */
+  signInLimits?: Partial<SignInLimits>;
 }
 
 export interface Service {
@@ -106,7 +106,7 @@ export function createService(options: ServiceOptions = {}): Service {
       clock = value;
     },
     storeVersion: APP_VERSION,
-    signInGuard: new SignInGuard(options.signInLimits ?? signInLimitsFromEnv(), () => ctx.now().getTime()),
+    signInGuard: new SignInGuard({ ...signInLimitsFromEnv(), ...options.signInLimits }, () => ctx.now().getTime()),
   };
   createSchema(ctx);
   for (const area of AREAS) area.routes?.(ctx);

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createService, type Service, type ServiceOptions } from '../../service/app';
+import { SignInGuard } from '../../service/core/sign_in_guard';
 import { policyWithBridge } from '../../service/core/web_view_bridge';
 import { startStandIn } from '../support/stand_in';
 
@@ -74,6 +75,51 @@ describe('sign-in limits', () => {
     for (let i = 0; i < 3; i++) expect(await send(`guess${i}|${DEMO}|x`, '203.0.113.9')).toBe(1);
     expect(await send(await code(), '203.0.113.9')).toBe(1);
     expect(await send(await code(), '198.51.100.4')).toBe(0);
+  });
+
+  describe('a guesser on one address cannot shut the owner out on another', () => {
+    const guesser = '203.0.113.7';
+    const owner = '198.51.100.2';
+    const oldPasswordCheck = async (s: Service, password: string, address: string) => {
+      const { token } = (await (await s.app.request('/_control/session', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"company":"DEMO","username":"ali"}' })).json()) as { token: string };
+      const body = new URLSearchParams({ token, oldPass: password }).toString();
+      const answer = await s.app.request(`/_host/${DEMO}/api/v1/preference/validate_old_password`, { method: 'POST', headers: FORM, body }, from(address));
+      return ((await answer.json()) as { data: string }).data === 'true';
+    };
+    const checks: [string, (s: Service, password: string, address: string) => Promise<boolean>][] = [
+      ['sign-in', async (s, password, address) => (await signIn(s, 'ali', password, address)).error === 0],
+      ['the old-password check', oldPasswordCheck],
+    ];
+
+    it.each(checks)('%s: after eight wrong passwords from one address the right one is accepted from another and still refused from there', async (_name, check) => {
+      // The default limits, with a short ceiling for the slowdown the owner's attempt meets.
+      const s = start({ signInLimits: { perAccount: 5, perAddress: 50, windowMs: 900_000, maxDelayMs: 20 } });
+      for (let i = 0; i < 8; i++) expect(await check(s, `wrong${i}`, guesser)).toBe(false);
+      expect(await check(s, 'Demo@2468', owner)).toBe(true);
+      // Sign-in and the old-password check count against the same account: both stay refused there.
+      for (const [, other] of checks) expect(await other(s, 'Demo@2468', guesser)).toBe(false);
+    });
+  });
+
+  it('across addresses an account is slowed down once its failures reach the limit, a wait growing to the ceiling, before every check', async () => {
+    let waited = 0;
+    const guard = new SignInGuard({ perAccount: 3, perAddress: 100, windowMs: 60_000, maxDelayMs: 5000 }, () => 1_000_000, async (ms) => {
+      waited = ms;
+    });
+    const waits = async (account: string, addresses: string[], ok = false) => {
+      const seen: [number, string][] = [];
+      for (const address of addresses) {
+        waited = 0;
+        const outcome = await guard.attempt({ account, address }, () => Promise.resolve(ok));
+        seen.push([waited, outcome]);
+      }
+      return seen;
+    };
+    const addresses = (from: number, n: number) => Array.from({ length: n }, (_, i) => `192.0.2.${from + i}`);
+    expect(await waits('X', addresses(1, 7))).toEqual([0, 0, 0, 1000, 2000, 4000, 5000].map((ms) => [ms, 'refused']));
+    // The right password still goes through, after the same wait; another account is not slowed.
+    expect(await waits('X', addresses(20, 1), true)).toEqual([[5000, 'accepted']]);
+    expect(await waits('Y', addresses(1, 1))).toEqual([[0, 'refused']]);
   });
 
   it('concurrent guesses cannot slip under the limit together', async () => {
