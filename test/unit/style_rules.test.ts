@@ -99,5 +99,49 @@ describe('style sheets', () => {
       expect(unpositioned).toEqual([]);
     });
   });
+
+  describe('sizes of the 360-wide design follow the scale factor', () => {
+    // Each size the system gives as "N × the scale factor", where it is drawn: a plain pixel there
+    // stays the same on every phone. Sizes the system gives without the factor are plain pixels
+    // and are not listed here.
+    const scaled: [sheet: string, selector: string, property: string, units: number, what: string][] = [
+      ['page/dashboard_page.module.css', '.iconButton', 'font-size', 22, 'header icons'],
+      ['page/dashboard_page.module.css', '.name', 'font-size', 14, 'employee name'],
+      ['page/dashboard_page.module.css', '.identityLines', 'font-size', 11, 'job, company, type, service'],
+      ['page/dashboard_page.module.css', '.code', 'font-size', 11, 'employee code and group'],
+      ['widget/shared/dashboard_box.module.css', '.top', 'font-size', 13, 'box title'],
+      ['widget/shared/dashboard_box.module.css', '.chevron', 'font-size', 13, 'box chevron'],
+      ['widget/dashboard_components/dashboard_blocks.module.css', '.coinText', 'font-size', 12, 'coin label and value'],
+      ['widget/dashboard_components/dashboard_blocks.module.css', '.statusIcon', 'font-size', 12, 'status icon'],
+      ['widget/dashboard_components/dashboard_blocks.module.css', '.statusLabel', 'font-size', 10, 'status label'],
+      ['widget/dashboard_components/dashboard_blocks.module.css', '.statusCount', 'font-size', 12, 'status count'],
+      ['widget/dashboard_components/dashboard_blocks.module.css', '.newsTitle', 'font-size', 12, 'announcement title'],
+      ['widget/dashboard_components/dashboard_blocks.module.css', '.newsDate', 'font-size', 10, 'announcement date'],
+      ['helpers/feature_box.module.css', '.name', 'font-size', 14, 'feature tile name'],
+      ['helpers/feature_box.module.css', '.iconBox', 'font-size', 25, 'feature tile icon'],
+      ['helpers/feature_box.module.css', '.coin', 'width', 1.2 * 25, 'feature tile coin'],
+      ['widget/shared_controls.module.css', '.appButtonLabel', 'font-size', 12, 'clock button label'],
+      ['widget/dashboard_components/clock_in_component.module.css', '.weekday', 'font-size', 14, 'compact card weekday'],
+      ['widget/dashboard_components/clock_in_component.module.css', '.dayMonth', 'font-size', 18, 'compact card day and month'],
+      ['widget/dashboard_components/clock_in_component.module.css', '.year', 'font-size', 12, 'compact card year'],
+      ['widget/dashboard_components/clock_in_component.module.css', '.compactLocation', 'font-size', 8, 'compact card location'],
+      ['widget/dashboard_components/clock_in_component.module.css', '.compactTimes', 'font-size', 10, 'compact recent card times'],
+      ['widget/dashboard_components/clock_in_component.module.css', '.compactAddress', 'font-size', 8, 'compact recent card addresses'],
+    ];
+    const roots = new Map(styleSheets().map(([path, root]) => [path.split(/[\\/]/).slice(1).join('/'), root]));
+
+    it.each(scaled)('%s %s { %s } is %d × the factor (%s)', (sheet, selector, property, units) => {
+      const root = roots.get(sheet);
+      expect(root, sheet).toBeDefined();
+      // Every value given to the element of this class (also by a longer selector or in a media query).
+      const values: string[] = [];
+      root!.walkDecls(property, (decl) => {
+        const rule = decl.parent;
+        if (rule instanceof postcss.Rule && rule.selectors.some((sel) => ownClasses(sel).includes(selector.slice(1)))) values.push(decl.value.replace(/\s+/g, ' '));
+      });
+      expect(values.length, `${selector} { ${property} }`).toBeGreaterThan(0);
+      for (const value of values) expect(value).toMatch(new RegExp(`^calc\\(${units}px \\* var\\(--sf(, 1)?\\)\\)$`));
+    });
+  });
 });
 
