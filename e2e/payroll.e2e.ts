@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { addPlatformAuthenticator, expect, openAllFeatures, openPayslipAt, screen, test } from './device_lock';
+import { addPlatformAuthenticator, expect, openAllFeatures, openPayslipAt, openPayslips, screen, test } from './device_lock';
 import { DEMO_HOST, dashboardScreen, restoreSession } from './session_helpers';
 
 const field = (page: Page, label: string) => screen(page, 'PayslipDetailPage').getByRole('textbox', { name: label, exact: true });
@@ -116,6 +116,34 @@ test.describe('feature catalogue, device lock and payslips', () => {
     const payroll = (await standIn.journal()).filter((e) => e.path.startsWith('/api/v1/') && e.path.includes('payslip'));
     expect(payroll.every((e) => e.method === 'POST' && !e.path.includes('?'))).toBe(true);
     expect(consoleErrors).toEqual([]);
+  });
+
+  test('a credential the authenticator no longer holds is replaced by a new one, and pelPayroll opens the payslips again', async ({ page, standIn, shot }) => {
+    const authenticator = await addPlatformAuthenticator(page);
+    const credentials = async () => (await authenticator.cdp.send('WebAuthn.getCredentials', { authenticatorId: authenticator.authenticatorId })).credentials;
+    const storedId = () => page.evaluate(() => localStorage.getItem('CapacitorStorage.local_auth_credential_id'));
+    await restoreSession(page, standIn, 'DEMO', 'ali');
+    await openPayslips(page);
+    const first = await storedId();
+    expect(first).toBeTruthy();
+    await page.goBack();
+    await expect(screen(page, 'FeaturesPage')).toBeVisible();
+
+    // A reset authenticator: the stored id names a credential that is gone.
+    await authenticator.cdp.send('WebAuthn.clearCredentials', { authenticatorId: authenticator.authenticatorId });
+    await screen(page, 'FeaturesPage').getByRole('button', { name: 'pelPayroll' }).click();
+    await expect(screen(page, 'PayrollPage').getByRole('heading', { name: 'Payslip' })).toBeVisible();
+    const second = await storedId();
+    expect(second).not.toBe(first);
+    expect((await credentials()).map((c) => Buffer.from(c.credentialId, 'base64').toString('base64url'))).toEqual([second]);
+    await shot('payslips-after-new-credential');
+
+    // The new credential serves the next opening; nothing more is made.
+    await page.goBack();
+    await screen(page, 'FeaturesPage').getByRole('button', { name: 'pelPayroll' }).click();
+    await expect(screen(page, 'PayrollPage')).toBeVisible();
+    expect(await storedId()).toBe(second);
+    expect(await credentials()).toHaveLength(1);
   });
 
   test('cancelling the prompt closes the lock and shows the catalogue again; nothing of the payslips is asked', async ({ page, standIn, shot }) => {
