@@ -146,6 +146,57 @@ test.describe('feature catalogue, device lock and payslips', () => {
     expect(await credentials()).toHaveLength(1);
   });
 
+  test('the period sheet by keyboard: one Tab stop, the arrows, Home and End move, Enter and Space pick', async ({ page, standIn, shot }) => {
+    await addPlatformAuthenticator(page);
+    await restoreSession(page, standIn, 'DEMO', 'ali');
+    await openPayslips(page);
+    const list = screen(page, 'PayrollPage');
+    const field = list.getByRole('button', { name: /^Payslip Period/ });
+    await field.focus();
+    await page.keyboard.press('Enter');
+    const options = page.getByRole('listbox').getByRole('option');
+    await expect(options).toHaveCount(13);
+    const texts = await options.allTextContents();
+    await expect(options.nth(0)).toBeFocused();
+    // One Tab stop: Tab stays on the option that has it (the sheet keeps the focus).
+    expect(await options.evaluateAll((els) => els.filter((el) => (el as HTMLElement).tabIndex === 0).length)).toBe(1);
+    await page.keyboard.press('Tab');
+    await expect(options.nth(0)).toBeFocused();
+    for (const [key, index] of [
+      ['ArrowDown', 1],
+      ['ArrowDown', 2],
+      ['ArrowUp', 1],
+      ['End', 12],
+      ['ArrowDown', 12],
+      ['Home', 0],
+      ['ArrowUp', 0],
+      ['ArrowDown', 1],
+    ] as const) {
+      await page.keyboard.press(key);
+      await expect(options.nth(index), key).toBeFocused();
+    }
+    await shot('payslip-periods-by-keyboard');
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('listbox')).toHaveCount(0);
+    await expect(field).toContainText(texts[1]);
+    await expect(field).toBeFocused();
+
+    // It opens again on the picked option; Space picks another.
+    await page.keyboard.press('Enter');
+    await expect(options.nth(1)).toBeFocused();
+    await expect(options.nth(1)).toHaveAttribute('aria-selected', 'true');
+    await page.keyboard.press('End');
+    await page.keyboard.press(' ');
+    await expect(page.getByRole('listbox')).toHaveCount(0);
+    await expect(field).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(list.getByRole('button', { name: 'View Payslip' })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(screen(page, 'PayslipDetailPage').getByRole('heading', { name: texts[12] })).toBeVisible();
+    // The last option is the year-end bonus, listed under its month's text.
+    await expect(screen(page, 'PayslipDetailPage').getByRole('textbox', { name: 'Payroll Period', exact: true })).toHaveText(/\(Bonus\)$/);
+  });
+
   test('cancelling the prompt closes the lock and shows the catalogue again; nothing of the payslips is asked', async ({ page, standIn, shot }) => {
     await addPlatformAuthenticator(page, false);
     await restoreSession(page, standIn, 'DEMO', 'ali');
