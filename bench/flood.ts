@@ -35,7 +35,7 @@ function percentile(values: number[], p: number): number {
 
 const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(0);
 
-async function onLoopback<T>(limits: SignInLimits | undefined, work: (base: string, token: string) => Promise<T>): Promise<T> {
+async function onLoopback<T>(limits: Partial<SignInLimits> | undefined, work: (base: string, token: string) => Promise<T>): Promise<T> {
   const service = createService({ dbPath: ':memory:', testControl: true, signInLimits: limits });
   const server: ServerType = await new Promise((resolve) => {
     const s = serve({ fetch: service.app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve(s));
@@ -107,7 +107,7 @@ function runClients(base: string, token: string, signIns: number, withFlood: boo
   });
 }
 
-async function flood(limits: SignInLimits | undefined, signIns: number) {
+async function flood(limits: Partial<SignInLimits> | undefined, signIns: number) {
   return onLoopback(limits, async (base, token) => {
     const alone = (await runClients(base, token, 0, false)).pages;
     let peak = process.memoryUsage().rss;

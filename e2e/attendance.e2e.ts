@@ -105,6 +105,40 @@ test.describe('attendance', () => {
     expect(consoleErrors).toEqual([]);
   });
 
+  test('after another screen was opened first, the map\'s "Clock In" still sits above the map\'s bottom edge and takes a tap', async ({ page, standIn, shot }) => {
+    await setAttendance(standIn, 'DEMO', 'ali', { today: [] });
+    await openDashboard(page, standIn, 'DEMO', 'ali', DEMO_HOST);
+    // Let the dashboard load the map screen's module at rest, then open Leave (its style sheet
+    // comes later and composes the same hit area as the map's button).
+    await page.waitForTimeout(1500);
+    const dashboard = page.locator('[data-screen="DashboardPage"]');
+    await dashboard.locator('section[aria-labelledby="features-heading"]').getByRole('button', { name: 'Leave', exact: true }).click();
+    const leave = page.locator('[data-screen="PelleavePage"]');
+    await expect(leave.getByRole('heading', { name: 'Leave' })).toBeVisible();
+    await shot('leave-before-map');
+    await leave.getByRole('button', { name: 'Back' }).click();
+    await expect(leave).toHaveCount(0);
+    await page.getByTestId('dashboard-scroll').evaluate((body) => body.scrollTo(0, 0));
+
+    await compactCard(page).getByRole('button', { name: '1st Clock In' }).click({ force: true });
+    await expect(topDialog(page).getByText('Clock In ?')).toBeVisible();
+    await topDialog(page).getByRole('button', { name: 'No' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+
+    const screen = page.locator('[data-screen="MapPage"]');
+    const button = screen.getByRole('button', { name: 'Clock In', exact: true });
+    const buttonBox = (await button.boundingBox())!;
+    const mapBox = (await map(page).boundingBox())!;
+    const appBarBox = (await screen.getByRole('heading', { name: 'Clock In' }).locator('xpath=ancestor::header[1]').boundingBox())!;
+    expect(Math.round(mapBox.y + mapBox.height - (buttonBox.y + buttonBox.height))).toBe(30);
+    expect(buttonBox.y).toBeGreaterThan(appBarBox.y + appBarBox.height);
+    await shot('map-clock-in-after-leave');
+
+    // A real tap (no force): the button must be the topmost element at its centre.
+    await button.click();
+    await expect(topDialog(page).getByText('Clock In ?')).toBeVisible();
+  });
+
   test('a clock in recorded meanwhile elsewhere: the recorded one is shown, no "Submit Successful!"', async ({ page, standIn, shot }) => {
     await setAttendance(standIn, 'DEMO', 'ali', { today: [] });
     await openDashboard(page, standIn, 'DEMO', 'ali', DEMO_HOST);

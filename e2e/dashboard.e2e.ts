@@ -272,4 +272,44 @@ test.describe('dashboard', () => {
     await page.getByRole('button', { name: /My pelCoin/ }).click();
     await expect(page.getByRole('heading', { name: /pelReward/ })).toBeVisible();
   });
+
+  test('feature tiles: name, icon and coin at the frame\'s scale, and a long name wraps whole within its tile', async ({ page, standIn, shot }) => {
+    await restoreSession(page, standIn, 'DEMO', 'ali');
+    await dashboardScreen(page).getByRole('button', { name: 'View More features' }).click();
+    const features = page.locator('[data-screen="FeaturesPage"]');
+    await expect(features.getByRole('heading', { name: 'Other Features' })).toBeVisible();
+    const tile = (name: string) => features.locator(`[data-feature="${name}"]`).first();
+    await expect(tile('Leave Tracker')).toBeVisible();
+    await shot('all-features-tiles');
+
+    const sf = 412 / 360;
+    const px = (value: string) => Math.round(parseFloat(value) * 10) / 10;
+    const look = (name: string) =>
+      tile(name).evaluate((el) => {
+        const nameBox = el.querySelector('span')!;
+        const icon = el.querySelector<HTMLElement>('[data-icon]')!;
+        const box = el.getBoundingClientRect();
+        const text = nameBox.getBoundingClientRect();
+        const style = getComputedStyle(nameBox);
+        return {
+          nameSize: style.fontSize,
+          lines: Math.round(text.height / parseFloat(style.lineHeight)),
+          cut: nameBox.scrollWidth > nameBox.clientWidth || style.textOverflow === 'ellipsis',
+          inside: text.left >= box.left && text.right <= box.right,
+          iconSize: getComputedStyle(icon).fontSize,
+          coinWidth: icon.querySelector('img')?.getBoundingClientRect().width ?? 0,
+        };
+      });
+
+    const leave = await look('Leave');
+    expect(px(leave.nameSize)).toBe(px(String(14 * sf)));
+    expect(px(leave.iconSize)).toBe(px(String(25 * sf)));
+    expect(px(String((await look('pelReward')).coinWidth))).toBe(px(String(1.2 * 25 * sf)));
+
+    // "Leave Tracker" is longer than a tile of the four-column grid is wide.
+    const long = await look('Leave Tracker');
+    expect(long).toMatchObject({ cut: false, inside: true });
+    expect(long.lines).toBeGreaterThan(1);
+  });
 });
+

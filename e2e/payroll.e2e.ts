@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { addPlatformAuthenticator, expect, openAllFeatures, openPayslipAt, screen, test } from './device_lock';
+import { addPlatformAuthenticator, expect, openAllFeatures, openPayslipAt, openPayslips, screen, test } from './device_lock';
 import { DEMO_HOST, dashboardScreen, restoreSession } from './session_helpers';
 
 const field = (page: Page, label: string) => screen(page, 'PayslipDetailPage').getByRole('textbox', { name: label, exact: true });
@@ -116,6 +116,85 @@ test.describe('feature catalogue, device lock and payslips', () => {
     const payroll = (await standIn.journal()).filter((e) => e.path.startsWith('/api/v1/') && e.path.includes('payslip'));
     expect(payroll.every((e) => e.method === 'POST' && !e.path.includes('?'))).toBe(true);
     expect(consoleErrors).toEqual([]);
+  });
+
+  test('a credential the authenticator no longer holds is replaced by a new one, and pelPayroll opens the payslips again', async ({ page, standIn, shot }) => {
+    const authenticator = await addPlatformAuthenticator(page);
+    const credentials = async () => (await authenticator.cdp.send('WebAuthn.getCredentials', { authenticatorId: authenticator.authenticatorId })).credentials;
+    const storedId = () => page.evaluate(() => localStorage.getItem('CapacitorStorage.local_auth_credential_id'));
+    await restoreSession(page, standIn, 'DEMO', 'ali');
+    await openPayslips(page);
+    const first = await storedId();
+    expect(first).toBeTruthy();
+    await page.goBack();
+    await expect(screen(page, 'FeaturesPage')).toBeVisible();
+
+    // A reset authenticator: the stored id names a credential that is gone.
+    await authenticator.cdp.send('WebAuthn.clearCredentials', { authenticatorId: authenticator.authenticatorId });
+    await screen(page, 'FeaturesPage').getByRole('button', { name: 'pelPayroll' }).click();
+    await expect(screen(page, 'PayrollPage').getByRole('heading', { name: 'Payslip' })).toBeVisible();
+    const second = await storedId();
+    expect(second).not.toBe(first);
+    expect((await credentials()).map((c) => Buffer.from(c.credentialId, 'base64').toString('base64url'))).toEqual([second]);
+    await shot('payslips-after-new-credential');
+
+    // The new credential serves the next opening; nothing more is made.
+    await page.goBack();
+    await screen(page, 'FeaturesPage').getByRole('button', { name: 'pelPayroll' }).click();
+    await expect(screen(page, 'PayrollPage')).toBeVisible();
+    expect(await storedId()).toBe(second);
+    expect(await credentials()).toHaveLength(1);
+  });
+
+  test('the period sheet by keyboard: one Tab stop, the arrows, Home and End move, Enter and Space pick', async ({ page, standIn, shot }) => {
+    await addPlatformAuthenticator(page);
+    await restoreSession(page, standIn, 'DEMO', 'ali');
+    await openPayslips(page);
+    const list = screen(page, 'PayrollPage');
+    const field = list.getByRole('button', { name: /^Payslip Period/ });
+    await field.focus();
+    await page.keyboard.press('Enter');
+    const options = page.getByRole('listbox').getByRole('option');
+    await expect(options).toHaveCount(13);
+    const texts = await options.allTextContents();
+    await expect(options.nth(0)).toBeFocused();
+    // One Tab stop: Tab stays on the option that has it (the sheet keeps the focus).
+    expect(await options.evaluateAll((els) => els.filter((el) => (el as HTMLElement).tabIndex === 0).length)).toBe(1);
+    await page.keyboard.press('Tab');
+    await expect(options.nth(0)).toBeFocused();
+    for (const [key, index] of [
+      ['ArrowDown', 1],
+      ['ArrowDown', 2],
+      ['ArrowUp', 1],
+      ['End', 12],
+      ['ArrowDown', 12],
+      ['Home', 0],
+      ['ArrowUp', 0],
+      ['ArrowDown', 1],
+    ] as const) {
+      await page.keyboard.press(key);
+      await expect(options.nth(index), key).toBeFocused();
+    }
+    await shot('payslip-periods-by-keyboard');
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('listbox')).toHaveCount(0);
+    await expect(field).toContainText(texts[1]);
+    await expect(field).toBeFocused();
+
+    // It opens again on the picked option; Space picks another.
+    await page.keyboard.press('Enter');
+    await expect(options.nth(1)).toBeFocused();
+    await expect(options.nth(1)).toHaveAttribute('aria-selected', 'true');
+    await page.keyboard.press('End');
+    await page.keyboard.press(' ');
+    await expect(page.getByRole('listbox')).toHaveCount(0);
+    await expect(field).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(list.getByRole('button', { name: 'View Payslip' })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(screen(page, 'PayslipDetailPage').getByRole('heading', { name: texts[12] })).toBeVisible();
+    // The last option is the year-end bonus, listed under its month's text.
+    await expect(screen(page, 'PayslipDetailPage').getByRole('textbox', { name: 'Payroll Period', exact: true })).toHaveText(/\(Bonus\)$/);
   });
 
   test('cancelling the prompt closes the lock and shows the catalogue again; nothing of the payslips is asked', async ({ page, standIn, shot }) => {

@@ -1,6 +1,6 @@
 import { test, expect } from './fixtures';
 import { restoreSession } from './session_helpers';
-import { dashboardScreen } from './screens/dashboard';
+import { dashboardScreen, header } from './screens/dashboard';
 
 const loginForm = (page: import('@playwright/test').Page) => page.getByRole('form', { name: 'Login' });
 
@@ -43,6 +43,41 @@ test.describe('keyboard and focus', () => {
     await page.goBack();
     await expect(screen).toHaveCount(0);
     await expect(viewMore).toBeFocused();
+  });
+});
+
+test.describe('the side menu by keyboard', () => {
+  test('Tab and Shift+Tab go round its entries; Escape closes it back to the menu button, and so does back from the screen it opened', async ({ page, standIn, shot }) => {
+    await restoreSession(page, standIn, 'DEMO', 'ali');
+    await expect(page.locator('[data-dialog="Loading"]')).toHaveCount(0);
+    const menuButton = header(page).getByRole('button', { name: 'Menu' });
+    await menuButton.focus();
+    await page.keyboard.press('Enter');
+    const menu = page.getByRole('navigation', { name: 'Side menu' });
+    const features = menu.getByRole('button', { name: 'All Features' });
+    const setting = menu.getByRole('button', { name: 'Setting' });
+    await expect(features).toBeFocused();
+    for (const [key, expected] of [
+      ['Tab', setting],
+      ['Tab', features],
+      ['Shift+Tab', setting],
+      ['Shift+Tab', features],
+    ] as const) {
+      await page.keyboard.press(key);
+      await expect(expected, key).toBeFocused();
+    }
+    await shot('side-menu-by-keyboard');
+    await page.keyboard.press('Escape');
+    await expect(menu).toHaveCount(0);
+    await expect(menuButton).toBeFocused();
+
+    await page.keyboard.press('Enter');
+    await expect(features).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('[data-screen="FeaturesPage"]').getByRole('heading', { name: 'All Features' })).toBeFocused();
+    await page.goBack();
+    await expect(menu).toHaveCount(0);
+    await expect(menuButton).toBeFocused();
   });
 });
 

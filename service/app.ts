@@ -3,10 +3,9 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { Hono, type Context } from 'hono';
-import { bodyLimit } from 'hono/body-limit';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { Control, type Fault } from './core/control';
-import { MAX_BODY_BYTES, Site, parseForm, tooLarge } from './core/site';
+import { Site, bodyLimit, parseForm } from './core/site';
 import type { CompanyRow, ServiceContext } from './core/context';
 import { SignInGuard, signInLimitsFromEnv, type SignInLimits } from './core/sign_in_guard';
 import { appSecurityHeaders } from './core/content_policy';
@@ -20,8 +19,8 @@ export interface ServiceOptions {
   testControl?: boolean;
   /** Folder of the built app served at "/" (none: no app). */
   distDir?: string;
-  /** Limits on failed sign-in attempts (default: the `PELORA_SIGNIN_*` settings). */
-  signInLimits?: SignInLimits;
+  /** Limits on failed sign-in attempts (each one not given: the `PELORA_SIGNIN_*` setting). */
+  signInLimits?: Partial<SignInLimits>;
 }
 
 export interface Service {
@@ -76,6 +75,12 @@ function fromAnotherSite(c: Context): boolean {
   return origin !== undefined && origin !== new URL(c.req.url).origin;
 }
 
+/** Whether a path of the app names a screen rather than a file: not under /assets/, no extension in its last part. */
+function isNavigation(path: string): boolean {
+  if (path === '/assets' || path.startsWith('/assets/')) return false;
+  return !/\.[^/.]+$/.test(path.slice(path.lastIndexOf('/') + 1));
+}
+
 export function createService(options: ServiceOptions = {}): Service {
   const control = new Control(!!options.testControl);
   const db = openDatabase(options.dbPath ?? ':memory:');
@@ -101,15 +106,15 @@ export function createService(options: ServiceOptions = {}): Service {
       clock = value;
     },
     storeVersion: APP_VERSION,
-    signInGuard: new SignInGuard(options.signInLimits ?? signInLimitsFromEnv(), () => ctx.now().getTime()),
+    signInGuard: new SignInGuard({ ...signInLimitsFromEnv(), ...options.signInLimits }, () => ctx.now().getTime()),
   };
   createSchema(ctx);
   for (const area of AREAS) area.routes?.(ctx);
 
   const app = new Hono();
 
-  // No host takes a body larger than this (an upload of a few pictures at most).
-  const limitBody = bodyLimit({ maxSize: MAX_BODY_BYTES, onError: (c) => tooLarge(c, 'Request body is too large') });
+  // No host takes a body larger than the limit (an upload of a few pictures at most).
+  const limitBody = bodyLimit();
   app.use('/_host/*', limitBody);
   app.use('/_control/*', limitBody);
 
@@ -211,7 +216,9 @@ export function createService(options: ServiceOptions = {}): Service {
     });
     app.use('/*', serveStatic({ root }));
     const index = join(root, 'index.html');
-    app.get('*', (c) => (existsSync(index) ? c.html(readFileSync(index, 'utf8')) : c.notFound()));
+    // Only a navigation (a path without a file extension) gets the app's page; a built file that
+    // is not there (a chunk of an older build, say) is a plain 404, never HTML in its place.
+    app.get('*', (c) => (isNavigation(c.req.path) && existsSync(index) ? c.html(readFileSync(index, 'utf8')) : c.notFound()));
   }
 
   return { app, ctx, close: () => db.close() };

@@ -1,8 +1,10 @@
+import { createHash } from 'node:crypto';
 import { PNG } from 'pngjs';
 import type { Context } from 'hono';
 import type Database from 'better-sqlite3';
 import type { Area, CompanyRow, ServiceContext } from '../core/context';
 import { forEmployee, type EmployeeRequest } from '../core/company_endpoint';
+import type { Form } from '../core/site';
 import type { EmployeeRow } from '../core/auth';
 import { malaysianDate, malaysiaTime } from '../core/malaysia_time';
 
@@ -15,7 +17,8 @@ import { malaysianDate, malaysiaTime } from '../core/malaysia_time';
  * recipient; a redemption takes spend coins and stock and records a pending transaction. Each
  * gift and each redemption is one immediate SQLite transaction, so two at once never overdraw.
  * A repeated request that carries the same `Idempotency-Key` header gets the first answer again
- * and changes nothing.
+ * and changes nothing; the same key on the same endpoint with another body is refused with 422,
+ * also changing nothing. Keys are the employee's own, one set per endpoint.
  */
 export const schema = `
 CREATE TABLE pelreward_products (
@@ -66,6 +69,7 @@ CREATE TABLE pelreward_requests (
   endpoint TEXT NOT NULL,
   request_key TEXT NOT NULL,
   answer TEXT NOT NULL,
+  digest TEXT,
   PRIMARY KEY (employee_id, endpoint, request_key)
 );
 CREATE TRIGGER pelcoin_ledger_posts AFTER INSERT ON pelcoin_ledger BEGIN
@@ -477,26 +481,56 @@ function refusalsAsAnswers(run: () => Answer): Answer {
 
 const KEY = /^[A-Za-z0-9_-]{16,64}$/;
 
+export const KEY_OF_ANOTHER_REQUEST = 'This Idempotency-Key belongs to another request.';
+
+/**
+ * What makes two requests the same one: method, path, the employee of the session and the form
+ * fields in their order. The token's value is left out (the employee stands for it), so a retry
+ * from another session of the same employee is still the same request.
+ */
+function requestDigest(c: Context, form: Form, employee: EmployeeRow): string {
+  const fields = form.entries.map(([name, value]) => (name === 'token' ? [name] : [name, value]));
+  return createHash('sha256')
+    .update(JSON.stringify([c.req.method, c.req.path, employee.id, fields]))
+    .digest('hex');
+}
+
 /**
  * Runs a change at most once per `Idempotency-Key`: a repeated request (the browser re-sending a
- * POST whose connection dropped, say) gets the stored answer. Without a valid key it just runs.
+ * POST whose connection dropped, say) gets the stored answer. A key the employee already used on
+ * this endpoint for a request that differs gives undefined: nothing runs. Without a valid key it
+ * just runs.
  */
-function once(ctx: ServiceContext, c: Context, employee: EmployeeRow, endpoint: string, change: () => Answer): Answer {
+function once(ctx: ServiceContext, c: Context, form: Form, employee: EmployeeRow, endpoint: string, change: () => Answer): Answer | undefined {
   const key = c.req.header('idempotency-key');
   if (!key || !KEY.test(key)) return change();
   const { db } = ctx;
-  const run = db.transaction((): Answer => {
-    const seen = db.prepare('SELECT answer FROM pelreward_requests WHERE employee_id = ? AND endpoint = ? AND request_key = ?').get(employee.id, endpoint, key) as
-      | { answer: string }
+  const digest = requestDigest(c, form, employee);
+  const run = db.transaction((): Answer | undefined => {
+    const seen = db.prepare('SELECT answer, digest FROM pelreward_requests WHERE employee_id = ? AND endpoint = ? AND request_key = ?').get(employee.id, endpoint, key) as
+      | { answer: string; digest: string | null }
       | undefined;
-    if (seen) return JSON.parse(seen.answer) as Answer;
+    // A key stored before requests had their digest kept is taken as its own request.
+    if (seen) return seen.digest === null || seen.digest === digest ? (JSON.parse(seen.answer) as Answer) : undefined;
     const answer = change();
     if (answer.response_code === 200) {
-      db.prepare('INSERT INTO pelreward_requests (employee_id, endpoint, request_key, answer) VALUES (?, ?, ?, ?)').run(employee.id, endpoint, key, JSON.stringify(answer));
+      db.prepare('INSERT INTO pelreward_requests (employee_id, endpoint, request_key, answer, digest) VALUES (?, ?, ?, ?, ?)').run(
+        employee.id,
+        endpoint,
+        key,
+        JSON.stringify(answer),
+        digest,
+      );
     }
     return answer;
   });
   return run.immediate();
+}
+
+/** The answer of a change run under `once`: the key of another request is refused with 422. */
+function changeAnswer(c: Context, answer: Answer | undefined): Response {
+  if (!answer) return c.json({ error: 1, response_code: 422, data: KEY_OF_ANOTHER_REQUEST, message: KEY_OF_ANOTHER_REQUEST }, 422);
+  return c.json({ error: answer.response_code === 200 ? 0 : 1, ...answer });
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -551,6 +585,9 @@ export const rewardsArea: Area = {
   seed,
   routes(ctx) {
     const { db } = ctx;
+    // A database made before the requests' digests were kept gets the column.
+    const columns = db.prepare("SELECT name FROM pragma_table_info('pelreward_requests')").all() as { name: string }[];
+    if (columns.length && !columns.some((column) => column.name === 'digest')) db.exec('ALTER TABLE pelreward_requests ADD COLUMN digest TEXT');
 
     // The home: own figures, popular products, the leaderboard and the two switches. Answered
     // with the scheme off too, so that the screen can show it and say the feature is off.
@@ -581,10 +618,9 @@ export const rewardsArea: Area = {
 
     rewardsEndpoint(ctx, '/api/v1/pelReward/get_available_coin', ['token'], ({ c, employee }) => c.json({ error: 0, data: pointInfo(db, employee.id) }));
 
-    rewardsEndpoint(ctx, '/api/v1/pelReward/sent_gift', ['listMap', 'token'], ({ c, form, employee }) => {
-      const answer = once(ctx, c, employee, 'sent_gift', () => sendGift(ctx, employee, form.text('listMap')));
-      return c.json({ error: answer.response_code === 200 ? 0 : 1, ...answer });
-    });
+    rewardsEndpoint(ctx, '/api/v1/pelReward/sent_gift', ['listMap', 'token'], ({ c, form, employee }) =>
+      changeAnswer(c, once(ctx, c, form, employee, 'sent_gift', () => sendGift(ctx, employee, form.text('listMap')))),
+    );
 
     rewardsEndpoint(ctx, '/api/v1/pelReward/product_list', ['limit', 'page', 'token'], ({ c, form, company }) => {
       const range = page(form);
@@ -604,10 +640,9 @@ export const rewardsArea: Area = {
       return c.json({ error: 0, data: { ...productJson(company, row), userPoint: balances(db, employee.id).spend } });
     });
 
-    rewardsEndpoint(ctx, '/api/v1/pelReward/post_redemption', ['token', 'pid', 'qty'], ({ c, form, employee }) => {
-      const answer = once(ctx, c, employee, 'post_redemption', () => redeem(ctx, employee, form.text('pid'), form.text('qty')));
-      return c.json({ error: answer.response_code === 200 ? 0 : 1, ...answer });
-    });
+    rewardsEndpoint(ctx, '/api/v1/pelReward/post_redemption', ['token', 'pid', 'qty'], ({ c, form, employee }) =>
+      changeAnswer(c, once(ctx, c, form, employee, 'post_redemption', () => redeem(ctx, employee, form.text('pid'), form.text('qty')))),
+    );
 
     rewardsEndpoint(ctx, '/api/v1/pelReward/transaction_history', ['limit', 'page', 'token'], ({ c, form, employee }) => {
       const range = page(form);

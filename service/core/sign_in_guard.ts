@@ -6,19 +6,33 @@ import { randomBytes, scrypt, timingSafeEqual, type BinaryLike } from 'node:cryp
  *   guesses never stalls the other hosts (the hashing runs on the thread pool, never on the loop);
  * - an unknown user name is checked against a fixed dummy hash with the same cost, so a refusal
  *   takes as long whether or not the name exists;
- * - failed attempts are counted per account (company and user name) and per client address; past
- *   the limit, attempts are refused without checking until the oldest failure leaves the window.
+ * - failed attempts are counted per account (company and user name) from each client address, and
+ *   per client address across accounts; past either limit, attempts are refused without checking
+ *   until the oldest failure leaves the window. A guesser thus shuts out only their own address:
+ *   the owner signing in from another one is not refused;
+ * - across addresses an account is only slowed down: once its failures from all addresses together
+ *   reach the limit, each check of it waits first, a second doubling with every further failure,
+ *   up to a ceiling. The wait depends on the failures of the name alone, so an unknown name waits
+ *   exactly as a known one does.
  */
 
 export interface SignInLimits {
-  /** Failed attempts of one account (company + user name) allowed within the window. */
+  /**
+   * Failed attempts on one account (company + user name) from one client address allowed within
+   * the window; the same number from all addresses together starts the account's slowdown.
+   */
   perAccount: number;
-  /** Failed attempts from one client address allowed within the window. */
+  /** Failed attempts from one client address allowed within the window, across accounts. */
   perAddress: number;
   windowMs: number;
+  /** The longest wait the slowdown of an account puts before a check. */
+  maxDelayMs: number;
 }
 
-export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = { perAccount: 5, perAddress: 50, windowMs: 15 * 60 * 1000 };
+export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = { perAccount: 5, perAddress: 50, windowMs: 15 * 60 * 1000, maxDelayMs: 10_000 };
+
+/** The first wait of an account's slowdown; each further failure doubles it. */
+const SLOWDOWN_STEP_MS = 1000;
 
 function positiveInteger(value: string | undefined, fallback: number): number {
   if (value === undefined || value.trim() === '') return fallback;
@@ -32,6 +46,7 @@ export function signInLimitsFromEnv(env: NodeJS.ProcessEnv = process.env): SignI
     perAccount: positiveInteger(env.PELORA_SIGNIN_MAX_FAILURES, DEFAULT_SIGN_IN_LIMITS.perAccount),
     perAddress: positiveInteger(env.PELORA_SIGNIN_MAX_FAILURES_PER_ADDRESS, DEFAULT_SIGN_IN_LIMITS.perAddress),
     windowMs: positiveInteger(env.PELORA_SIGNIN_WINDOW_MINUTES, DEFAULT_SIGN_IN_LIMITS.windowMs / 60_000) * 60_000,
+    maxDelayMs: positiveInteger(env.PELORA_SIGNIN_MAX_DELAY_SECONDS, DEFAULT_SIGN_IN_LIMITS.maxDelayMs / 1000) * 1000,
   };
 }
 
@@ -129,11 +144,12 @@ class FailureLog {
     list.push(now);
   }
 
-  /** Takes back one failure (the attempt it stood for succeeded). */
-  remove(key: string): void {
+  /** Takes back the latest `count` failures (the attempts they stood for are forgiven). */
+  remove(key: string, count = 1): void {
     const list = this.failures.get(key);
-    list?.pop();
-    if (list && !list.length) this.failures.delete(key);
+    if (!list) return;
+    list.splice(Math.max(0, list.length - count));
+    if (!list.length) this.failures.delete(key);
   }
 
   clear(key?: string): void {
@@ -144,41 +160,69 @@ class FailureLog {
 
 export type AttemptOutcome = 'accepted' | 'refused' | 'locked';
 
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
 /**
- * Counts failed attempts and refuses further ones past the limits. An attempt counts as failed
- * from the moment it starts (so concurrent guesses cannot all slip under the limit) and is taken
- * back when it succeeds; a success also clears the account's earlier failures.
+ * Counts failed attempts, refuses further ones past the limits and slows an account down. An
+ * attempt counts as failed from the moment it starts (so concurrent guesses cannot all slip under
+ * the limit) and is taken back when it succeeds; a success also forgives the account's earlier
+ * failures from the same address (those from other addresses keep slowing it down).
  */
 export class SignInGuard {
+  /** Failures per account and client address together: the refusal. */
+  private readonly pairs: FailureLog;
+  /** Failures per account from every address: the slowdown. */
   private readonly accounts: FailureLog;
+  /** Failures per client address across accounts: the refusal. */
   private readonly addresses: FailureLog;
 
   constructor(
     readonly limits: SignInLimits,
     private readonly now: () => number = Date.now,
+    private readonly wait: (ms: number) => Promise<void> = sleep,
   ) {
+    this.pairs = new FailureLog(limits.windowMs);
     this.accounts = new FailureLog(limits.windowMs);
     this.addresses = new FailureLog(limits.windowMs);
+  }
+
+  /** In-process requests (tests) have no address: they count as one address of their own. */
+  private pairKey(account: string, address: string | undefined): string {
+    return JSON.stringify([account, address ?? '']);
   }
 
   /** Whether an attempt with these keys would be refused without checking. */
   locked(keys: AttemptKeys): boolean {
     const now = this.now();
     return (
-      (keys.account !== undefined && this.accounts.count(keys.account, now) >= this.limits.perAccount) ||
+      (keys.account !== undefined && this.pairs.count(this.pairKey(keys.account, keys.address), now) >= this.limits.perAccount) ||
       (keys.address !== undefined && this.addresses.count(keys.address, now) >= this.limits.perAddress)
     );
+  }
+
+  /** The wait before a check of this account: none until its failures reach the limit, then growing to the ceiling. */
+  delayMs(account: string | undefined): number {
+    if (account === undefined) return 0;
+    const beyond = this.accounts.count(account, this.now()) - this.limits.perAccount;
+    return beyond < 0 ? 0 : Math.min(this.limits.maxDelayMs, SLOWDOWN_STEP_MS * 2 ** Math.min(beyond, 30));
   }
 
   /** Runs a check of a secret under the limits; `check` is not run while the keys are locked. */
   async attempt(keys: AttemptKeys, check: () => Promise<boolean>): Promise<AttemptOutcome> {
     if (this.locked(keys)) return 'locked';
+    const delay = this.delayMs(keys.account);
     const now = this.now();
+    const pair = keys.account !== undefined ? this.pairKey(keys.account, keys.address) : undefined;
+    if (pair !== undefined) this.pairs.add(pair, now);
     if (keys.account !== undefined) this.accounts.add(keys.account, now);
     if (keys.address !== undefined) this.addresses.add(keys.address, now);
+    if (delay > 0) await this.wait(delay);
     const ok = await check().catch(() => false);
     if (ok) {
-      if (keys.account !== undefined) this.accounts.clear(keys.account);
+      if (pair !== undefined && keys.account !== undefined) {
+        this.accounts.remove(keys.account, this.pairs.count(pair, this.now()));
+        this.pairs.clear(pair);
+      }
       if (keys.address !== undefined) this.addresses.remove(keys.address);
     }
     return ok ? 'accepted' : 'refused';
@@ -186,6 +230,7 @@ export class SignInGuard {
 
   /** Forgets every failure (a reset of the test service). */
   reset(): void {
+    this.pairs.clear();
     this.accounts.clear();
     this.addresses.clear();
   }

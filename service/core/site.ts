@@ -1,4 +1,4 @@
-import { Hono, type Context } from 'hono';
+import { Hono, type Context, type MiddlewareHandler } from 'hono';
 
 /** Form fields of a request, in the order they arrived. */
 export class Form {
@@ -24,9 +24,55 @@ export const MAX_BODY_BYTES = 256 * 1024;
 /** The most form fields a request may carry (the longest form the app sends has about a dozen). */
 export const MAX_FORM_FIELDS = 100;
 
+/**
+ * The most of an over-limit body the service reads (and throws away) before it answers 413. A
+ * client sending a body goes on sending it until it is done; had the service stopped reading, it
+ * would close the connection under the client, which then sees a reset and not the answer.
+ */
+export const MAX_DRAINED_BYTES = 4 * 1024 * 1024;
+
 /** The answer to a request too large to take: 413 with the envelope saying why. */
 export function tooLarge(c: Context, message: string): Response {
   return c.json({ error: 413, message }, 413);
+}
+
+const BODY_TOO_LARGE = 'Request body is too large';
+
+/**
+ * Takes bodies of at most `maxBytes`. A larger one is read to its end (up to `drainBytes`) and
+ * thrown away, and only then answered 413, so that the client's sending ends before it reads the
+ * answer. A body announced larger than `drainBytes` is answered at once; the node server then
+ * reads on a little and closes the connection, so such a client may see the connection reset.
+ */
+export function bodyLimit(maxBytes = MAX_BODY_BYTES, drainBytes = MAX_DRAINED_BYTES): MiddlewareHandler {
+  return async (c, next) => {
+    const body = c.req.raw.body;
+    if (!body) return next();
+    const announced = c.req.raw.headers.has('transfer-encoding') ? undefined : Number(c.req.header('content-length') ?? NaN);
+    // The node server ends a body at its announced length: one announced small enough is taken as it is.
+    if (announced !== undefined && Number.isFinite(announced) && announced <= maxBytes) return next();
+    if (announced !== undefined && announced > drainBytes) return tooLarge(c, BODY_TOO_LARGE);
+    const reader = body.getReader();
+    const chunks: Uint8Array[] = [];
+    let size = 0;
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      size += value.byteLength;
+      if (size > drainBytes) return tooLarge(c, BODY_TOO_LARGE);
+      if (size <= maxBytes) chunks.push(value);
+      else chunks.length = 0;
+    }
+    if (size > maxBytes) return tooLarge(c, BODY_TOO_LARGE);
+    const whole = new Uint8Array(size);
+    let offset = 0;
+    for (const chunk of chunks) {
+      whole.set(chunk, offset);
+      offset += chunk.byteLength;
+    }
+    c.req.raw = new Request(c.req.raw, { body: whole });
+    return next();
+  };
 }
 
 export interface EndpointDeclaration {

@@ -2,9 +2,8 @@ import { memo, useEffect, useLayoutEffect, useRef } from 'react';
 import { useStore } from './store';
 import { afterNextFrame } from './after_next_frame';
 import type { Entry, Navigator } from './navigator';
+import { FOCUSABLE, keepTabInside, tabStops } from './tab_stops';
 import styles from './navigator_view.module.css';
-
-const FOCUSABLE = '[autofocus], button:not([disabled]), [href], input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])';
 
 /** Moves the focus to a screen's heading (its app-bar title), else its first control, else the screen. */
 function focusScreen(el: HTMLElement): void {
@@ -157,7 +156,8 @@ function DialogLayer({ entry, navigator, active }: { entry: Entry; navigator: Na
     return afterNextFrame(() => {
       const el = box.current;
       if (el && el.isConnected && !el.contains(document.activeElement)) {
-        const target = el.querySelector<HTMLElement>(FOCUSABLE);
+        // Its first Tab stop: of a list with one stop (a listbox), the option that holds it.
+        const target = tabStops(el)[0];
         (target ?? el).focus({ preventScroll: true });
       }
     });
@@ -196,21 +196,7 @@ function DialogLayer({ entry, navigator, active }: { entry: Entry; navigator: Na
             navigator.remove(entry);
           }
           // Tab goes round the dialog's own controls (the rest of the app is inert).
-          if (e.key === 'Tab') {
-            const controls = [...e.currentTarget.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((c) => c.tabIndex >= 0 && !c.closest('[inert]'));
-            const first = controls[0];
-            const last = controls[controls.length - 1];
-            const at = document.activeElement;
-            if (!first || !last) {
-              e.preventDefault();
-            } else if (e.shiftKey && (at === first || at === e.currentTarget)) {
-              e.preventDefault();
-              last.focus();
-            } else if (!e.shiftKey && at === last) {
-              e.preventDefault();
-              first.focus();
-            }
-          }
+          keepTabInside(e);
         }}
       >
         <EntryContent entry={entry} />

@@ -9,7 +9,7 @@ import { FeatureBlock } from '../widget/dashboard_components/feature_block';
 import { PullToRefresh } from '../widget/pull_to_refresh';
 import { DashboardPageState } from './dashboard_page_state';
 import { EXPANDED_HEIGHT, _buildCollapsedAppBar, _buildExpandedAppBar, headerHeight } from './dashboard_page_header';
-import { SideMenu } from './dashboard_page_side_menu';
+import { SideMenu, useMenuButtonFocus } from './dashboard_page_side_menu';
 import styles from './dashboard_page.module.css';
 // The full icon set arrives with this screen's chunk (the first screen carries only its own icons).
 import '../icon_set';
@@ -28,6 +28,8 @@ export type { RefreshIndicator } from '../widget/pull_to_refresh';
 function DashboardView({ state }: { state: DashboardPageState }) {
   useStore(state);
   const scroller = useRef<HTMLDivElement>(null);
+  const header = useRef<HTMLElement>(null);
+  useMenuButtonFocus(state.drawerOpen, header);
   const [scrollTop, setScrollTop] = useState(0);
   const [floating, setFloating] = useState(false);
   const lastTop = useRef(0);
@@ -56,6 +58,7 @@ function DashboardView({ state }: { state: DashboardPageState }) {
   return (
     <div className={styles.page}>
       <header
+        ref={header}
         role="banner"
         className={`${styles.header} ${snapping ? styles.snapping : ''}`}
         style={{ height }}

@@ -7,9 +7,9 @@ import styles from './dashboard_page.module.css';
 export const EXPANDED_HEIGHT = 220;
 export const COLLAPSED_HEIGHT = 56;
 
-function IconButton({ icon, label, onClick }: { icon: string; label: string; onClick: () => void }) {
+function IconButton({ icon, label, onClick, menu }: { icon: string; label: string; onClick: () => void; menu?: boolean }) {
   return (
-    <button type="button" className={styles.iconButton} aria-label={label} title={label} onClick={onClick}>
+    <button type="button" className={styles.iconButton} aria-label={label} title={label} onClick={onClick} data-menu-button={menu || undefined}>
       <i className={icon} aria-hidden="true" />
     </button>
   );
@@ -19,7 +19,7 @@ export function _buildExpandedAppBar(state: DashboardPageState): ReactNode {
   return (
     <div className={styles.expanded} data-layout="expanded">
       <div className={styles.iconRow}>
-        <IconButton icon="fa-solid fa-bars" label="Menu" onClick={state.openDrawer} />
+        <IconButton icon="fa-solid fa-bars" label="Menu" onClick={state.openDrawer} menu />
         <div className={styles.iconGroup}>
           <IconButton icon="fa-solid fa-person-walking-luggage" label="Leave Tracker" onClick={state.openLeaveTracker} />
           <IconButton icon="fa-regular fa-calendar-days" label="Calendar" onClick={state.openCalendar} />
@@ -55,7 +55,7 @@ export function _buildExpandedAppBar(state: DashboardPageState): ReactNode {
 export function _buildCollapsedAppBar(state: DashboardPageState): ReactNode {
   return (
     <div className={styles.collapsed} data-layout="collapsed">
-      <IconButton icon="fa-solid fa-bars" label="Menu" onClick={state.openDrawer} />
+      <IconButton icon="fa-solid fa-bars" label="Menu" onClick={state.openDrawer} menu />
       <div className={styles.collapsedName} data-field="name">
         {state.name}
       </div>

@@ -1,8 +1,13 @@
 import { useEffect, useRef } from 'react';
+import { keepTabInside } from '../platform/tab_stops';
 import type { DashboardPageState } from './dashboard_page_state';
 import styles from './dashboard_page.module.css';
 
-/** The side menu: "All Features" and "Setting", the footer; Escape or a tap beside it closes it. */
+/**
+ * The side menu: "All Features" and "Setting", the footer; Escape or a tap beside it closes it.
+ * While it is open the rest of the dashboard is inert and Tab goes round its own entries; the
+ * dashboard gives the focus back to the menu button once it closes (`useMenuButtonFocus`).
+ */
 export function SideMenu({ state }: { state: DashboardPageState }) {
   const panel = useRef<HTMLElement>(null);
   useEffect(() => {
@@ -14,8 +19,11 @@ export function SideMenu({ state }: { state: DashboardPageState }) {
         ref={panel}
         className={styles.drawer}
         aria-label="Side menu"
+        // A tap on its text keeps the focus in the menu, so Escape still reaches it.
+        tabIndex={-1}
         onKeyDown={(e) => {
           if (e.key === 'Escape') state.closeDrawer();
+          keepTabInside(e);
         }}
       >
         <div className={styles.drawerHeader}>Pelora Mobile</div>
@@ -33,3 +41,19 @@ export function SideMenu({ state }: { state: DashboardPageState }) {
   );
 }
 
+/**
+ * When the side menu closes (Escape, a tap beside it, the system back, back from the screen it
+ * opened), the focus it held leaves with it: give it to the header's menu button. Focus that is
+ * still somewhere (a screen opened from the menu took it) stays where it is.
+ */
+export function useMenuButtonFocus(open: boolean, header: React.RefObject<HTMLElement | null>): void {
+  const wasOpen = useRef(open);
+  useEffect(() => {
+    const closed = wasOpen.current && !open;
+    wasOpen.current = open;
+    if (!closed) return;
+    const active = document.activeElement;
+    if (active && active !== document.body && active.isConnected) return;
+    header.current?.querySelector<HTMLElement>('[data-menu-button]')?.focus({ preventScroll: true });
+  }, [open, header]);
+}

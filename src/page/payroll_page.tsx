@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { EmpApi } from '../api/emp_api';
 import { find } from '../kernel/container';
 import { GlobalState } from '../model/global_state';
@@ -31,6 +32,11 @@ export class PayrollPageState extends Store {
   periodTexts: string[] = [];
   /** The record picked; none at first. */
   selectedIndex: number | undefined = undefined;
+  /**
+   * The option of the open sheet that holds the list's one Tab stop and the keyboard focus: the
+   * picked one when the sheet opens, else the first; the arrow keys, Home and End move it.
+   */
+  activeIndex = 0;
   private sheet: Entry | undefined;
   private disposed = false;
 
@@ -78,6 +84,7 @@ export class PayrollPageState extends Store {
   /** The bottom sheet listing the periods in the order of the records. */
   openSheet(): void {
     if (this.sheet) return;
+    this.activeIndex = this.selectedIndex ?? 0;
     const navigator = find(Navigator);
     const closed = navigator.push({
       kind: 'PayslipPeriodSheet',
@@ -105,10 +112,53 @@ export class PayrollPageState extends Store {
     this.closeSheet();
     this.select(index);
   }
+
+  /** The option holding the Tab stop, within the list as it is now. */
+  get tabStopIndex(): number {
+    return Math.max(0, Math.min(this.activeIndex, this.periodTexts.length - 1));
+  }
+
+  /** An option took the focus (a tap, a screen reader): the Tab stop follows it. */
+  focusOption(index: number): void {
+    if (index !== this.activeIndex && index >= 0 && index < this.periodTexts.length) this.setState(() => (this.activeIndex = index));
+  }
+
+  /**
+   * A key pressed on an option of the sheet: ArrowDown / ArrowUp move to the next / previous
+   * option (stopping at the ends), Home / End to the first / last, Enter and Space pick the
+   * option. Returns whether the key was the list's.
+   */
+  onOptionKey(key: string): boolean {
+    const count = this.periodTexts.length;
+    if (count === 0) return false;
+    const at = this.tabStopIndex;
+    const to = key === 'ArrowDown' ? Math.min(at + 1, count - 1) : key === 'ArrowUp' ? Math.max(at - 1, 0) : key === 'Home' ? 0 : key === 'End' ? count - 1 : undefined;
+    if (to !== undefined) {
+      if (to !== this.activeIndex) this.setState(() => (this.activeIndex = to));
+      return true;
+    }
+    if (key === 'Enter' || key === ' ') {
+      this.pick(at);
+      return true;
+    }
+    return false;
+  }
 }
 
+/**
+ * The sheet's list is one Tab stop (a roving tabindex): the active option is focusable, the others
+ * are reached with the arrow keys, Home and End; Enter or Space picks.
+ */
 function PeriodSheet({ state }: { state: PayrollPageState }) {
   useStore(state);
+  const list = useRef<HTMLUListElement>(null);
+  const stop = state.tabStopIndex;
+  useEffect(() => {
+    // The focus follows the Tab stop while it is in the list.
+    const el = list.current;
+    if (!el || !el.contains(document.activeElement)) return;
+    el.querySelector<HTMLElement>(`[data-option="${stop}"]`)?.focus();
+  }, [stop]);
   return (
     <div className={styles.sheet} style={ThemeManager.cssVariables(ThemeManager.pelreward())}>
       <div className={styles.sheetHandle} aria-hidden="true" />
@@ -118,10 +168,31 @@ function PeriodSheet({ state }: { state: PayrollPageState }) {
       {state.periodTexts.length === 0 ? (
         <p className={styles.empty}>No payslip periods.</p>
       ) : (
-        <ul className={styles.options} role="listbox" aria-labelledby="payslip-period-sheet">
+        <ul
+          ref={list}
+          className={styles.options}
+          role="listbox"
+          aria-labelledby="payslip-period-sheet"
+          onKeyDown={(e) => {
+            if (e.altKey || e.ctrlKey || e.metaKey) return;
+            if (state.onOptionKey(e.key)) e.preventDefault();
+          }}
+        >
           {state.periodTexts.map((text, i) => (
             <li key={i} role="none">
-              <button type="button" role="option" aria-selected={state.selectedIndex === i} className={styles.option} onClick={() => state.pick(i)}>
+              <button
+                type="button"
+                role="option"
+                data-option={i}
+                tabIndex={i === stop ? 0 : -1}
+                aria-selected={state.selectedIndex === i}
+                className={styles.option}
+                onFocus={(e) => {
+                  e.currentTarget.scrollIntoView?.({ block: 'nearest' });
+                  state.focusOption(i);
+                }}
+                onClick={() => state.pick(i)}
+              >
                 {text}
               </button>
             </li>

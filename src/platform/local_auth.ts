@@ -40,11 +40,17 @@ function signedChallenge(clientDataJSON: ArrayBuffer): string | undefined {
 
 const TIMEOUT_MS = 60_000;
 
+/** Cancelled, timed out, or no matching credential: WebAuthn does not say which. */
+function notAllowed(error: unknown): boolean {
+  return error instanceof DOMException && error.name === 'NotAllowedError';
+}
+
 /**
  * The browser's lock: WebAuthn with the device's platform authenticator (Windows Hello, Touch ID,
  * Android screen lock) and user verification required. The first use creates a credential for
  * this app on this device and keeps its id in the preferences; later uses ask the authenticator
- * for an assertion over a fresh random challenge with that credential.
+ * for an assertion over a fresh random challenge with that credential. When the authenticator no
+ * longer holds it, a new one is made (the user verifying again) and its id kept instead.
  *
  * What it proves: someone just passed this device's own user verification (biometrics or the
  * device PIN) for a credential that lives only on this device. What it does not prove: nothing
@@ -71,31 +77,50 @@ export class WebAuthnLocalAuth extends LocalAuthentication {
     if (!(await this.available())) throw new LocalAuthError(LocalAuthCodes.notAvailable, 'no user-verifying platform authenticator');
     const stored = await this.preferences.get(PreferenceKeys.localAuthCredential);
     try {
-      return stored ? await this.assert(stored) : await this.register();
+      if (!stored) return await this.register();
+      try {
+        return await this.assert(stored);
+      } catch (error) {
+        if (!notAllowed(error)) throw error;
+        // The browser gives the same answer when the user cancels and when the authenticator has
+        // no such credential (reset, another profile, a synced passkey removed), so that the
+        // answer reveals nothing. Offer a new credential, excluding the stored one: where it still
+        // exists the authenticator refuses to make a second (InvalidStateError), and that is taken
+        // as the cancel it was; where it is gone the user verifies for the new one.
+        return await this.register(stored);
+      }
     } catch (error) {
       // Cancelled, timed out or refused by the user or the authenticator.
-      if (error instanceof DOMException && error.name === 'NotAllowedError') return false;
+      if (notAllowed(error)) return false;
       if (error instanceof LocalAuthError) throw error;
       throw new LocalAuthError(error instanceof Error ? error.name : 'Unknown', error instanceof Error ? error.message : String(error));
     }
   }
 
-  private async register(): Promise<boolean> {
+  /** Makes a new credential; `replacing` is the stored one, which the authenticator must not hold. */
+  private async register(replacing?: string): Promise<boolean> {
     const challenge = randomBytes(32);
-    const credential = (await navigator.credentials.create({
-      publicKey: {
-        challenge,
-        rp: { name: 'Pelora Mobile' },
-        user: { id: randomBytes(16), name: 'device-lock', displayName: 'Pelora Mobile device lock' },
-        pubKeyCredParams: [
-          { type: 'public-key', alg: -7 },
-          { type: 'public-key', alg: -257 },
-        ],
-        authenticatorSelection: { authenticatorAttachment: 'platform', userVerification: 'required', residentKey: 'discouraged' },
-        attestation: 'none',
-        timeout: TIMEOUT_MS,
-      },
-    })) as PublicKeyCredential | null;
+    const publicKey: PublicKeyCredentialCreationOptions = {
+      challenge,
+      rp: { name: 'Pelora Mobile' },
+      user: { id: randomBytes(16), name: 'device-lock', displayName: 'Pelora Mobile device lock' },
+      pubKeyCredParams: [
+        { type: 'public-key', alg: -7 },
+        { type: 'public-key', alg: -257 },
+      ],
+      authenticatorSelection: { authenticatorAttachment: 'platform', userVerification: 'required', residentKey: 'discouraged' },
+      attestation: 'none',
+      timeout: TIMEOUT_MS,
+      excludeCredentials: replacing ? [{ type: 'public-key', id: fromBase64Url(replacing), transports: ['internal'] }] : [],
+    };
+    let credential: PublicKeyCredential | null;
+    try {
+      credential = (await navigator.credentials.create({ publicKey })) as PublicKeyCredential | null;
+    } catch (error) {
+      // The stored credential is still on this device: the user had cancelled its prompt.
+      if (replacing && error instanceof DOMException && error.name === 'InvalidStateError') return false;
+      throw error;
+    }
     if (!credential) return false;
     const response = credential.response as AuthenticatorAttestationResponse;
     if (!this.answers(response.clientDataJSON, challenge) || !userVerified(response.getAuthenticatorData?.())) return false;

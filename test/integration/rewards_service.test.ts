@@ -4,7 +4,7 @@ import { PelRewardController } from '../../src/controller/pelReward/pelreward_co
 import { ProductListController } from '../../src/controller/pelReward/product_list_controller';
 import { ShareController } from '../../src/controller/share_controller';
 import type { GlobalState } from '../../src/model/global_state';
-import { REFUSALS } from '../../service/areas/rewards';
+import { KEY_OF_ANOTHER_REQUEST, REFUSALS } from '../../service/areas/rewards';
 import { signInAs, startStandIn, type StandIn } from '../support/stand_in';
 import { freshContainer } from '../support/app_container';
 
@@ -145,6 +145,50 @@ describe('the pelCoin ledger', () => {
     expect([(await redeem()).data, (await redeem()).data]).toEqual(['Redemption submitted', 'Redemption submitted']);
     expect(wallet('DM0012').spend).toBe(1250 - 60);
     expectLedgerAddsUp();
+  });
+
+  describe('the same Idempotency-Key on a request that differs', () => {
+    type Request = { path: string; fields: (token: string) => [string, string][] };
+    const gift = (amount: string): Request => ({
+      path: '/api/v1/pelReward/sent_gift',
+      fields: (token) => [['listMap', giftLines([[String(employeeId('DM0027')), amount]])], ['token', token]],
+    });
+    const redemption = (qty: string): Request => ({
+      path: '/api/v1/pelReward/post_redemption',
+      fields: (token) => [['token', token], ['pid', '1'], ['qty', qty]],
+    });
+    /** Everything a gift or a redemption could move. */
+    const holdings = () => ({
+      ali: wallet('DM0012'),
+      mei: wallet('DM0027'),
+      ledgerRows: (db().prepare('SELECT COUNT(*) AS n FROM pelcoin_ledger').get() as { n: number }).n,
+      redemptions: (db().prepare('SELECT COUNT(*) AS n FROM pelreward_redemptions').get() as { n: number }).n,
+      stock: (db().prepare('SELECT product_quantity AS n FROM pelreward_products WHERE id = 1').get() as { n: number }).n,
+    });
+
+    it.each([
+      ['a gift of another amount', gift('2'), gift('7')],
+      ['a redemption of another quantity', redemption('1'), redemption('2')],
+    ])('%s is refused with 422 and moves nothing; the first request repeated still gets its answer', async (_name, first, second) => {
+      const ali = (await standIn.session('DEMO', 'ali')).token;
+      const key = { 'Idempotency-Key': 'k2ZbQ7x0Lr4mNw8TfYc1' };
+      const firstAnswer = await post(first.path, first.fields(ali), key);
+      expect(firstAnswer.response_code).toBe(200);
+      const before = holdings();
+      const response = await fetch(`${standIn.base}/_host/${DEMO}${second.path}`, {
+        method: 'POST',
+        headers: { accept: 'application/json', 'content-type': 'application/x-www-form-urlencoded', ...key },
+        body: new URLSearchParams(second.fields(ali)),
+      });
+      expect(response.status).toBe(422);
+      expect(await response.json()).toEqual({ error: 1, response_code: 422, data: KEY_OF_ANOTHER_REQUEST, message: KEY_OF_ANOTHER_REQUEST });
+      expect(holdings()).toEqual(before);
+      // Another session of the same employee repeating the first request is still that request.
+      const again = (await standIn.session('DEMO', 'ali')).token;
+      expect(await post(first.path, first.fields(again), key)).toEqual(firstAnswer);
+      expect(holdings()).toEqual(before);
+      expectLedgerAddsUp();
+    });
   });
 
   it('refuses crafted gifts and redemptions with a clear text, changing nothing', async () => {

@@ -1,11 +1,14 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto';
 import { mkdtempSync, writeFileSync, mkdirSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createService, type Service, type ServiceOptions } from '../../service/app';
+import { SignInGuard } from '../../service/core/sign_in_guard';
 import { policyWithBridge } from '../../service/core/web_view_bridge';
+import { startStandIn } from '../support/stand_in';
 
 const DEMO = 'demo.pelora.example';
 const FORM = { 'content-type': 'application/x-www-form-urlencoded', accept: 'application/json' };
@@ -74,6 +77,51 @@ describe('sign-in limits', () => {
     expect(await send(await code(), '198.51.100.4')).toBe(0);
   });
 
+  describe('a guesser on one address cannot shut the owner out on another', () => {
+    const guesser = '203.0.113.7';
+    const owner = '198.51.100.2';
+    const oldPasswordCheck = async (s: Service, password: string, address: string) => {
+      const { token } = (await (await s.app.request('/_control/session', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"company":"DEMO","username":"ali"}' })).json()) as { token: string };
+      const body = new URLSearchParams({ token, oldPass: password }).toString();
+      const answer = await s.app.request(`/_host/${DEMO}/api/v1/preference/validate_old_password`, { method: 'POST', headers: FORM, body }, from(address));
+      return ((await answer.json()) as { data: string }).data === 'true';
+    };
+    const checks: [string, (s: Service, password: string, address: string) => Promise<boolean>][] = [
+      ['sign-in', async (s, password, address) => (await signIn(s, 'ali', password, address)).error === 0],
+      ['the old-password check', oldPasswordCheck],
+    ];
+
+    it.each(checks)('%s: after eight wrong passwords from one address the right one is accepted from another and still refused from there', async (_name, check) => {
+      // The default limits, with a short ceiling for the slowdown the owner's attempt meets.
+      const s = start({ signInLimits: { perAccount: 5, perAddress: 50, windowMs: 900_000, maxDelayMs: 20 } });
+      for (let i = 0; i < 8; i++) expect(await check(s, `wrong${i}`, guesser)).toBe(false);
+      expect(await check(s, 'Demo@2468', owner)).toBe(true);
+      // Sign-in and the old-password check count against the same account: both stay refused there.
+      for (const [, other] of checks) expect(await other(s, 'Demo@2468', guesser)).toBe(false);
+    });
+  });
+
+  it('across addresses an account is slowed down once its failures reach the limit, a wait growing to the ceiling, before every check', async () => {
+    let waited = 0;
+    const guard = new SignInGuard({ perAccount: 3, perAddress: 100, windowMs: 60_000, maxDelayMs: 5000 }, () => 1_000_000, async (ms) => {
+      waited = ms;
+    });
+    const waits = async (account: string, addresses: string[], ok = false) => {
+      const seen: [number, string][] = [];
+      for (const address of addresses) {
+        waited = 0;
+        const outcome = await guard.attempt({ account, address }, () => Promise.resolve(ok));
+        seen.push([waited, outcome]);
+      }
+      return seen;
+    };
+    const addresses = (from: number, n: number) => Array.from({ length: n }, (_, i) => `192.0.2.${from + i}`);
+    expect(await waits('X', addresses(1, 7))).toEqual([0, 0, 0, 1000, 2000, 4000, 5000].map((ms) => [ms, 'refused']));
+    // The right password still goes through, after the same wait; another account is not slowed.
+    expect(await waits('X', addresses(20, 1), true)).toEqual([[5000, 'accepted']]);
+    expect(await waits('Y', addresses(1, 1))).toEqual([[0, 'refused']]);
+  });
+
   it('concurrent guesses cannot slip under the limit together', async () => {
     const s = start({ signInLimits: { perAccount: 3, perAddress: 100, windowMs: 60_000 } });
     await Promise.all(Array.from({ length: 10 }, () => signIn(s, 'ali', 'wrong')));
@@ -119,6 +167,77 @@ describe('request limits', () => {
   });
 });
 
+describe('an over-limit body sent over a real connection', () => {
+  const MB = 1024 * 1024;
+  const envelope = { error: 413, message: 'Request body is too large' };
+  const paths = [`/_host/${DEMO}/api/v1/get_token`, '/_host/directory.pelora.example/api/v1/get_domain'];
+
+  /**
+   * A client that writes its whole request before it reads anything (as many simple clients do),
+   * with a pause in the middle of the body. Gives the status and body of the answer, or the error.
+   */
+  function sendThenRead(base: string, path: string, options: { pauseMs: number; headers?: string }): Promise<{ status: number; body: string } | { error: string }> {
+    const { hostname, port } = new URL(base);
+    return new Promise((resolve) => {
+      const socket = connect(Number(port), hostname);
+      const half = Buffer.alloc(MB / 2, 'a');
+      const write = (data: string | Buffer) => new Promise<void>((done, fail) => socket.write(data, (error) => (error ? fail(error) : done())));
+      socket.once('error', (error: NodeJS.ErrnoException) => resolve({ error: error.code ?? error.message }));
+      socket.once('connect', async () => {
+        try {
+          await write(`POST ${path} HTTP/1.1\r\nHost: ${hostname}\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: ${MB}\r\n${options.headers ?? ''}\r\n`);
+          await write(half);
+          await new Promise((r) => setTimeout(r, options.pauseMs));
+          await write(half);
+        } catch (error) {
+          return resolve({ error: (error as NodeJS.ErrnoException).code ?? String(error) });
+        }
+        let text = '';
+        socket.on('data', (data: Buffer) => {
+          text += data.toString('latin1');
+          const [head, body = ''] = text.split('\r\n\r\n');
+          const length = Number(/content-length: *(\d+)/i.exec(head)?.[1]);
+          if (body.length >= length) {
+            socket.destroy();
+            resolve({ status: Number(head.split(' ')[1]), body });
+          }
+        });
+      });
+    });
+  }
+
+  it('40 clients at once, each sending 1 MB to the sign-in and the company lookup, all read the 413 envelope', async () => {
+    const standIn = await startStandIn();
+    try {
+      const body = 'company_code=' + 'x'.repeat(MB);
+      const answers = await Promise.all(
+        Array.from({ length: 40 }, (_, i) =>
+          fetch(standIn.base + paths[i % 2], { method: 'POST', headers: FORM, body }).then(
+            async (r) => ({ status: r.status, body: await r.json() }),
+            (error: Error & { cause?: { code?: string } }) => ({ error: error.cause?.code ?? error.message }),
+          ),
+        ),
+      );
+      expect(answers).toEqual(Array.from({ length: 40 }, () => ({ status: 413, body: envelope })));
+    } finally {
+      await standIn.close();
+    }
+  });
+
+  it.each([
+    ['pauses for a second in the middle of its body', { pauseMs: 1000 }],
+    ['asks for the connection to be closed after the answer', { pauseMs: 0, headers: 'Connection: close\r\n' }],
+  ])('a client that sends all before reading and %s reads the 413 envelope', async (_name, options) => {
+    const standIn = await startStandIn();
+    try {
+      const answers = await Promise.all(paths.map((path) => sendThenRead(standIn.base, path, options)));
+      for (const answer of answers) expect(answer).toEqual({ status: 413, body: JSON.stringify(envelope) });
+    } finally {
+      await standIn.close();
+    }
+  });
+});
+
 describe('control API', () => {
   const json = { 'content-type': 'application/json' };
   it.each([
@@ -161,6 +280,21 @@ describe('the app\'s files and the web view\'s pages', () => {
     }
     expect(policy).not.toContain('unsafe-inline');
     expect(answer.headers.get('x-frame-options')).toBe('DENY');
+  });
+
+  it.each([
+    ['/', 200, 'text/html'],
+    ['/some/deep/link', 200, 'text/html'],
+    ['/assets/app.js', 200, 'text/javascript'],
+    ['/assets/no-such-chunk.js', 404, 'text/plain'],
+    ['/assets/no-such-folder/', 404, 'text/plain'],
+    ['/no-such-file.css', 404, 'text/plain'],
+    ['/some/route/icon.png', 404, 'text/plain'],
+  ])('%s is answered %i (%s)', async (path, status, type) => {
+    const answer = await withDist().app.request(path);
+    expect(answer.status).toBe(status);
+    expect(answer.headers.get('content-type')).toContain(type);
+    if (status === 404) expect(await answer.text()).not.toContain('<html');
   });
 
   it('a page loaded into a frame gets the bridge first in its head; the same page asked otherwise does not', async () => {

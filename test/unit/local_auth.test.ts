@@ -81,15 +81,21 @@ describe('the browser lock (WebAuthn)', () => {
   let created: PublicKeyCredentialCreationOptions[];
   let asked: PublicKeyCredentialRequestOptions[];
   let failure: DOMException | undefined;
+  /** Prompts the user cancels (NotAllowedError). */
+  let cancels: Set<'create' | 'get'>;
+  /** The credentials the fake authenticator holds, by base64url id; ids are [1], [2], ... */
+  let held: Set<string>;
   let preferences: MemoryPreferences;
 
   const b64url = (bytes: ArrayBuffer | Uint8Array) => Buffer.from(bytes as ArrayBuffer).toString('base64url');
-  function answer(challenge: BufferSource, type: string) {
+  const id = (n: number) => b64url(new Uint8Array([n]));
+  function answer(challenge: BufferSource, type: string, rawId: ArrayBuffer) {
     const authData = new Uint8Array(37);
     authData[32] = flags;
     const clientData = new TextEncoder().encode(JSON.stringify({ type, challenge: b64url(challenge as Uint8Array) }));
-    return { rawId: new Uint8Array([1, 2, 3]).buffer, clientData: clientData.buffer, authData: authData.buffer };
+    return { rawId, clientData: clientData.buffer, authData: authData.buffer };
   }
+  const notAllowed = () => new DOMException('The operation either timed out or was not allowed.', 'NotAllowedError');
 
   beforeEach(() => {
     available = true;
@@ -97,6 +103,8 @@ describe('the browser lock (WebAuthn)', () => {
     created = [];
     asked = [];
     failure = undefined;
+    cancels = new Set();
+    held = new Set();
     preferences = new MemoryPreferences();
     vi.stubGlobal('PublicKeyCredential', { isUserVerifyingPlatformAuthenticatorAvailable: async () => available });
     vi.stubGlobal('navigator', {
@@ -104,13 +112,20 @@ describe('the browser lock (WebAuthn)', () => {
         create: async ({ publicKey }: { publicKey: PublicKeyCredentialCreationOptions }) => {
           created.push(publicKey);
           if (failure) throw failure;
-          const a = answer(publicKey.challenge, 'webauthn.create');
+          if (publicKey.excludeCredentials?.some((c) => held.has(b64url(c.id as Uint8Array)))) throw new DOMException('excluded', 'InvalidStateError');
+          if (cancels.has('create')) throw notAllowed();
+          const rawId = new Uint8Array([created.length]).buffer;
+          held.add(b64url(rawId));
+          const a = answer(publicKey.challenge, 'webauthn.create', rawId);
           return { rawId: a.rawId, response: { clientDataJSON: a.clientData, getAuthenticatorData: () => a.authData } };
         },
         get: async ({ publicKey }: { publicKey: PublicKeyCredentialRequestOptions }) => {
           asked.push(publicKey);
-          if (failure) throw failure;
-          const a = answer(publicKey.challenge, 'webauthn.get');
+          if (failure || cancels.has('get')) throw failure ?? notAllowed();
+          // No credential of the list on this authenticator: refused like a cancel.
+          const match = publicKey.allowCredentials?.find((c) => held.has(b64url(c.id as Uint8Array)));
+          if (!match) throw notAllowed();
+          const a = answer(publicKey.challenge, 'webauthn.get', (match.id as Uint8Array).slice().buffer);
           return { rawId: a.rawId, response: { clientDataJSON: a.clientData, authenticatorData: a.authData } };
         },
       },
@@ -119,23 +134,54 @@ describe('the browser lock (WebAuthn)', () => {
   afterEach(() => vi.unstubAllGlobals());
 
   const options = { localizedReason: 'r', useErrorDialogs: true, stickyAuth: false, sensitiveTransaction: true, biometricOnly: false };
+  const storedId = () => preferences.values.get(PreferenceKeys.localAuthCredential);
 
   it('the first use makes a platform credential with user verification and keeps its id; later uses ask for it with a fresh challenge', async () => {
     const auth = new WebAuthnLocalAuth(preferences);
     expect(await auth.authenticate(options)).toBe(true);
     expect(created[0].authenticatorSelection).toMatchObject({ authenticatorAttachment: 'platform', userVerification: 'required' });
-    expect(preferences.values.get(PreferenceKeys.localAuthCredential)).toBe(b64url(new Uint8Array([1, 2, 3])));
+    expect(storedId()).toBe(id(1));
     expect(await auth.authenticate(options)).toBe(true);
     expect(await auth.authenticate(options)).toBe(true);
     expect(created).toHaveLength(1);
     expect(asked).toHaveLength(2);
     expect(asked[0]).toMatchObject({ userVerification: 'required' });
-    expect(b64url(asked[0].allowCredentials![0].id as Uint8Array)).toBe(b64url(new Uint8Array([1, 2, 3])));
+    expect(asked[0].allowCredentials!.map((c) => b64url(c.id as Uint8Array))).toEqual([id(1)]);
     expect(b64url(asked[0].challenge as Uint8Array)).not.toBe(b64url(asked[1].challenge as Uint8Array));
   });
 
+  describe('the stored credential asked for and refused', () => {
+    it.each([
+      ['gone from the authenticator: a new one, verified, takes its place', { gone: true, cancel: [] }, true, id(2)],
+      ['still there, its prompt cancelled: false, and no second credential is made', { gone: false, cancel: ['get'] }, false, id(1)],
+      ['gone, and the new one refused too: false', { gone: true, cancel: ['create'] }, false, id(1)],
+    ] as const)('%s', async (_name, { gone, cancel }, expected, kept) => {
+      const auth = new WebAuthnLocalAuth(preferences);
+      await auth.authenticate(options);
+      if (gone) held.clear();
+      for (const c of cancel) cancels.add(c);
+
+      expect(await auth.authenticate(options)).toBe(expected);
+      expect(storedId()).toBe(kept);
+      expect(held.size).toBe(gone && !expected ? 0 : 1);
+      // The second offer excludes the stored credential and asks for user verification again.
+      expect(created[1].excludeCredentials!.map((c) => b64url(c.id as Uint8Array))).toEqual([id(1)]);
+      expect(created[1].authenticatorSelection).toMatchObject({ userVerification: 'required' });
+    });
+
+    it('once replaced, later uses ask for the new credential only', async () => {
+      const auth = new WebAuthnLocalAuth(preferences);
+      await auth.authenticate(options);
+      held.clear();
+      await auth.authenticate(options);
+      expect(await auth.authenticate(options)).toBe(true);
+      expect(created).toHaveLength(2);
+      expect(asked.at(-1)!.allowCredentials!.map((c) => b64url(c.id as Uint8Array))).toEqual([id(2)]);
+    });
+  });
+
   it.each([
-    ['cancelled or refused (NotAllowedError): false', () => (failure = new DOMException('no', 'NotAllowedError')), false],
+    ['cancelled or refused (NotAllowedError): false', () => (failure = notAllowed()), false],
     ['the authenticator did not verify the user: false', () => (flags = 0x01), false],
   ])('%s', async (_name, arrange, expected) => {
     arrange();

@@ -88,6 +88,39 @@ describe('the payslip list', () => {
     expect(navigator.topScreen?.kind).toBe('PayrollPage');
   });
 
+  describe('the period sheet by keyboard', () => {
+    it.each<[string, number | undefined, string[], number]>([
+      ['opens on the first option when none is picked', undefined, [], 0],
+      ['opens on the picked option', 2, [], 2],
+      ['ArrowDown moves down and stops at the last', undefined, ['ArrowDown', 'ArrowDown', 'ArrowDown'], 2],
+      ['ArrowUp moves up and stops at the first', 1, ['ArrowUp', 'ArrowUp'], 0],
+      ['End and Home go to the ends', undefined, ['End', 'ArrowUp', 'Home'], 0],
+      ['other keys leave it', 1, ['Tab', 'a', 'ArrowLeft'], 1],
+    ])('%s', async (_name, picked, keys, active) => {
+      answers['/api/v1/get_payslip_period'] = { body: { error: 0, data: LIST } };
+      const list = await openList();
+      if (picked !== undefined) list.select(picked);
+      list.openSheet();
+      const handled = keys.map((k) => list.onOptionKey(k));
+      expect(list.tabStopIndex).toBe(active);
+      expect(handled).toEqual(keys.map((k) => !['Tab', 'a', 'ArrowLeft'].includes(k)));
+      expect(navigator.top?.kind).toBe('PayslipPeriodSheet');
+    });
+
+    it.each([['Enter'], [' ']])('%j picks the active option and closes the sheet; it opens again on that option', async (key) => {
+      answers['/api/v1/get_payslip_period'] = { body: { error: 0, data: LIST } };
+      const list = await openList();
+      list.openSheet();
+      list.onOptionKey('End');
+      expect(list.onOptionKey(key)).toBe(true);
+      expect([list.selectedIndex, navigator.top?.kind]).toEqual([2, 'PayrollPage']);
+      list.openSheet();
+      list.onOptionKey('ArrowUp');
+      expect(list.tabStopIndex).toBe(1);
+      expect(list.selectedIndex).toBe(2);
+    });
+  });
+
   it('reads only records with a text period and key', () => {
     expect(periodsFromData(LIST)).toEqual(LIST);
     expect(periodsFromData([{ period: 'A', key: 7 }])).toBeUndefined();
