@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { keepTabInside } from '../platform/tab_stops';
+import { keepTabInside } from '../kernel/tab_stops';
 import type { DashboardPageState } from './dashboard_page_state';
 import styles from './dashboard_page.module.css';
 
