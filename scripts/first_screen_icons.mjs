@@ -6,7 +6,7 @@
  * starts a lazy chunk and is not followed), collects every `fa-<name>` the modules spell out, and
  * writes the font's core rules (sizes, animations, the solid and regular faces) with the rules of
  * those icons only. The full solid and regular set comes with the dashboard's chunk
- * (`src/icon_set.ts`), where icons named by the service may be anything. An icon whose name is put
+ * (`src/widget/icon_set.ts`), where icons named by the service may be anything. An icon whose name is put
  * together at run time (`'fa-' + name`) is not seen here: the first screen spells its icons out.
  */
 import { readFileSync, existsSync } from 'node:fs';

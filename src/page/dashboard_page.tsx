@@ -12,7 +12,7 @@ import { EXPANDED_HEIGHT, _buildCollapsedAppBar, _buildExpandedAppBar, headerHei
 import { SideMenu, useMenuButtonFocus } from './dashboard_page_side_menu';
 import styles from './dashboard_page.module.css';
 // The full icon set arrives with this screen's chunk (the first screen carries only its own icons).
-import '../icon_set';
+import '../widget/icon_set';
 
 /**
  * The home screen, root of navigation for the session. Its parts live beside this file:

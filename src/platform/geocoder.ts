@@ -1,4 +1,5 @@
-import { getPlain } from '../api/request';
+import { find } from '../kernel/container';
+import { HttpTransport } from './http_transport';
 import { settings } from '../settings';
 
 /**
@@ -62,13 +63,20 @@ export function placemarkFromNominatim(address: NominatimAddress): Placemark {
   };
 }
 
-/** A Nominatim-style `reverse` endpoint on the geocoder setting, reached through `resolveUrl`. */
+/** A Nominatim-style `reverse` endpoint on the geocoder setting, reached through the app's HTTP transport. */
 export class NominatimGeocoder extends Geocoder {
   async placemarkFromCoordinates(latitude: number, longitude: number): Promise<Placemark[]> {
     const base = settings.geocoderUrl.replace(/\/+$/, '');
     const url = `${base}/reverse?lat=${encodeURIComponent(String(latitude))}&lon=${encodeURIComponent(String(longitude))}&format=jsonv2`;
-    const answer = await getPlain(url, { Accept: 'application/json' });
-    if (answer === undefined) throw new Error('reverse geocoding failed');
+    const transport = find(HttpTransport);
+    let answer: { address?: unknown } | undefined;
+    try {
+      const response = await transport.fetch(url, { method: 'GET', headers: { Accept: 'application/json' }, signal: AbortSignal.timeout(transport.timeoutMs) });
+      answer = (await response.json()) as { address?: unknown };
+    } catch {
+      answer = undefined;
+    }
+    if (!answer || typeof answer !== 'object') throw new Error('reverse geocoding failed');
     const address = answer.address;
     if (!address || typeof address !== 'object' || Array.isArray(address)) return [];
     return [placemarkFromNominatim(address as NominatimAddress)];
