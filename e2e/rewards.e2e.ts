@@ -105,8 +105,14 @@ test.describe('pelReward', () => {
       { id: '2', amount: '10', name: 'Tan Mei Ling', code: 'DM0027' },
       { id: '3', amount: '15', name: 'Siti Nurhaliza binti Ahmad', code: 'DM0031' },
     ]);
+    // Back on the home, it reads its figures again: the old ones stay (no loading view) until the
+    // answer, which has the gift taken off.
+    await standIn.fault({ path: '/api/v1/pelReward/main_page', delayMs: 800 });
     await summary.getByRole('button', { name: 'Return To Menu' }).click();
     await expect(home).toBeVisible();
+    await expect(home.locator('[data-field="GIFT"]')).toHaveText('300');
+    await expect(home.getByText('Loading pelReward Data')).toHaveCount(0);
+    await expect(home.locator('[data-field="GIFT"]')).toHaveText('275');
     await pullToRefresh(page);
     await expect(home.locator('[data-field="GIFT"]')).toHaveText('275');
 
@@ -153,6 +159,7 @@ test.describe('pelReward', () => {
     await product.getByRole('button', { name: 'Cancel' }).click();
     await page.goBack();
     await expect(home).toBeVisible();
+    await expect(home.locator('[data-field="SPEND"]')).toHaveText('1,010');
 
     // History: the new redemption first, as pending.
     await home.getByRole('button', { name: 'Transaction Records' }).click();
