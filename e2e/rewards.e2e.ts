@@ -97,6 +97,16 @@ test.describe('pelReward', () => {
     await expect(summary.getByText('Your request has been completed.')).toBeVisible();
     await expect(summary.getByRole('row')).toHaveText([/Code\s*Name\s*pelCoin/, /DM0027\s*Tan Mei Ling\s*10/, /DM0031\s*Siti Nurhaliza binti Ahmad\s*15/]);
     await expect(summary.locator('[data-field="sent-total"]')).toHaveText('25');
+    // The columns keep their shares of the width (a fifth, the name, 15 percent); no header word is split.
+    const headers = await summary.getByRole('columnheader').evaluateAll((cells) =>
+      cells.map((th) => {
+        const text = document.createRange();
+        text.selectNodeContents(th);
+        return { width: Math.round(th.getBoundingClientRect().width), lines: text.getClientRects().length, overflows: th.scrollWidth > th.clientWidth };
+      }),
+    );
+    expect(headers.map((h) => [h.lines, h.overflows])).toEqual([[1, false], [1, false], [1, false]]);
+    expect([headers[0].width, headers[2].width]).toEqual([Math.round(412 / 5), Math.round(412 * 0.15)]);
     await shot('gift-step3');
     const sent = await standIn.requests('/api/v1/pelReward/sent_gift');
     expect(sent).toHaveLength(1);
@@ -105,8 +115,14 @@ test.describe('pelReward', () => {
       { id: '2', amount: '10', name: 'Tan Mei Ling', code: 'DM0027' },
       { id: '3', amount: '15', name: 'Siti Nurhaliza binti Ahmad', code: 'DM0031' },
     ]);
+    // Back on the home, it reads its figures again: the old ones stay (no loading view) until the
+    // answer, which has the gift taken off.
+    await standIn.fault({ path: '/api/v1/pelReward/main_page', delayMs: 800 });
     await summary.getByRole('button', { name: 'Return To Menu' }).click();
     await expect(home).toBeVisible();
+    await expect(home.locator('[data-field="GIFT"]')).toHaveText('300');
+    await expect(home.getByText('Loading pelReward Data')).toHaveCount(0);
+    await expect(home.locator('[data-field="GIFT"]')).toHaveText('275');
     await pullToRefresh(page);
     await expect(home.locator('[data-field="GIFT"]')).toHaveText('275');
 
@@ -134,6 +150,8 @@ test.describe('pelReward', () => {
     // The product: over the maximum (8 by stock), then 2.
     const product = screen(page, 'ProductDescriptionPage');
     await expect(product.locator('[data-field="name"]')).toHaveText('Leather Journal');
+    // The focus is on the screen's heading, which names the product (the bar draws no title).
+    await expect(product.getByRole('heading', { level: 1, name: 'Leather Journal' })).toBeFocused();
     await expect(product.locator('[data-field="stock"]')).toHaveText('8');
     await product.getByLabel('Quantity', { exact: true }).fill('9');
     await product.getByRole('button', { name: 'Spend Now' }).click();
@@ -153,6 +171,7 @@ test.describe('pelReward', () => {
     await product.getByRole('button', { name: 'Cancel' }).click();
     await page.goBack();
     await expect(home).toBeVisible();
+    await expect(home.locator('[data-field="SPEND"]')).toHaveText('1,010');
 
     // History: the new redemption first, as pending.
     await home.getByRole('button', { name: 'Transaction Records' }).click();

@@ -3,7 +3,7 @@ import { InitPage } from './page/init_page';
 import { LoginPage } from './page/login/login_page';
 
 /**
- * Where every screen comes from, one line each (names and argument types: `platform/screens.ts`).
+ * Where every screen comes from, one line each (names and argument types: `model/screen_args.ts`).
  * The launch and login screens are part of the first bundle; every other screen is loaded the
  * first time it is opened (or when a screen before it preloads it), so the first screen's
  * JavaScript stays small.

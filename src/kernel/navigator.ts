@@ -10,6 +10,11 @@ export interface ScreenState {
   dispose?(): void;
   /** The system back action on this entry; true when the state handled it (nothing is popped). */
   onBack?(): boolean | Promise<boolean>;
+  /**
+   * Called when this screen is the topmost screen again because the screens above it left (the
+   * user came back to it). Not on the first placing (that is `start`), nor when dialogs close.
+   */
+  onTop?(): void;
 }
 
 /**
@@ -221,19 +226,29 @@ export class Navigator extends Store {
 
   /** Closes the top entry. */
   pop(result?: unknown): void {
+    const before = this.topScreen;
     const slot = this.slots.pop();
     if (!slot) return;
     this.notify();
     this.release(slot, result);
+    this.backOnTop(before);
+  }
+
+  /** Tells the topmost screen that it is on top again when a removal uncovered it. */
+  private backOnTop(before: Entry | undefined): void {
+    const now = this.topScreen;
+    if (now && now !== before) now.state?.onTop?.();
   }
 
   /** Closes one given entry wherever it is (a dialog closing itself, a screen closing itself). */
   remove(entry: Entry, result?: unknown): boolean {
     const index = this.slots.findIndex((s) => s.entry.id === entry.id);
     if (index < 0) return false;
+    const before = this.topScreen;
     const [slot] = this.slots.splice(index, 1);
     this.notify();
     this.release(slot, result);
+    this.backOnTop(before);
     return true;
   }
 

@@ -4,15 +4,16 @@ import styles from './themed_app_bar.module.css';
 
 /**
  * The app bar of a pushed screen in the dark-red theme: back arrow and title. The arrow runs the
- * system back action unless the screen gives its own.
+ * system back action unless the screen gives its own. A screen whose bar draws no title gives
+ * `label`: its heading then says that to screen readers (a new screen's focus lands on it).
  */
-export function ThemedAppBar({ title, onBack, centerTitle = false }: { title: string; onBack?: () => void; centerTitle?: boolean }) {
+export function ThemedAppBar({ title, label, onBack, centerTitle = false }: { title: string; label?: string; onBack?: () => void; centerTitle?: boolean }) {
   return (
     <header className={styles.bar}>
       <button type="button" className={styles.back} aria-label="Back" onClick={onBack ?? (() => void find(Navigator).back())}>
         <i className="fa-solid fa-arrow-left" aria-hidden="true" />
       </button>
-      <h1 className={`${styles.title} ${centerTitle ? styles.centred : ''}`}>{title}</h1>
+      <h1 className={`${styles.title} ${centerTitle ? styles.centred : ''}`}>{title || (label && <span className={styles.visuallyHidden}>{label}</span>)}</h1>
       {centerTitle && <span className={styles.balance} aria-hidden="true" />}
     </header>
   );

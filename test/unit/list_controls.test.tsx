@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { PagedList, PagedListState } from '../../src/widget/paged_list';
+import { PagedList, PagedListState, ScrollEndWatch, type ScrollPosition } from '../../src/widget/paged_list';
 import { PULL_TRIGGER, PULL_DAMPING, PullToRefresh, pullDistance } from '../../src/widget/pull_to_refresh';
 
 afterEach(cleanup);
@@ -74,6 +74,31 @@ describe('PagedListState', () => {
     expect(list.loading).toBe(true);
   });
 
+  it('a short list asks for its next page by itself, once per page drawn, never for a stale measure or after a failure', async () => {
+    const s = source(100, 10);
+    const list = new PagedListState({ pageSize: 10, fetchPage: s.fetchPage });
+    void list.reload();
+    await s.answer();
+    list.fillShortList(10, false);
+    expect(s.asked).toEqual([1]);
+    list.fillShortList(10, true);
+    list.fillShortList(10, true);
+    expect(s.asked).toEqual([1, 2]);
+    await s.answer();
+    // A measure taken while ten items were drawn says nothing about the twenty the list now holds.
+    list.fillShortList(10, true);
+    expect(s.asked).toEqual([1, 2]);
+    list.fillShortList(20, true);
+    await s.answer(true);
+    list.fillShortList(20, true);
+    expect(s.asked).toEqual([1, 2, 3]);
+    // Starting over measures afresh.
+    void list.reload();
+    await s.answer();
+    list.fillShortList(10, true);
+    expect(s.asked).toEqual([1, 2, 3, 1, 2]);
+  });
+
   it('a failed page keeps the items and is asked for again', async () => {
     const s = source(100, 10);
     const list = new PagedListState({ pageSize: 10, fetchPage: s.fetchPage });
@@ -100,6 +125,22 @@ describe('PagedListState', () => {
   });
 });
 
+describe('ScrollEndWatch', () => {
+  // A scroller 400 high; each step is one scroll event: [scrollTop, scrollHeight].
+  const at = ([scrollTop, scrollHeight]: [number, number]): ScrollPosition => ({ scrollTop, scrollHeight, clientHeight: 400 });
+  it.each([
+    ['down to the end, then more events of the same gesture', [[300, 1000], [600, 1000], [600, 1000]], [false, true, false]],
+    ['sub-pixel steps at the end count once', [[599.4, 1000], [600, 1000]], [true, false]],
+    ['a shorter row at the end pulls the position up to the new end', [[600, 1000], [570, 970]], [true, false]],
+    ['new content below, then one jump to its end', [[600, 1000], [1200, 1600]], [true, true]],
+    ['after a failed page: up a little and back down', [[600, 1000], [500, 1000], [600, 1000]], [true, false, true]],
+    ['a list that does not scroll never arrives', [[0, 400]], [false]],
+  ] as [string, [number, number][], boolean[]][])('%s', (_, steps, arrivals) => {
+    const watch = new ScrollEndWatch();
+    expect(steps.map((step) => watch.scrolled(at(step)))).toEqual(arrivals);
+  });
+});
+
 describe('PagedList view', () => {
   it('shows the spinner row while a page is on its way, the end text at the end, the empty text for none', async () => {
     const s = source(3, 10);
@@ -118,6 +159,51 @@ describe('PagedList view', () => {
     await act(() => none.reload());
     expect(screen.getByText('Nothing here')).toBeTruthy();
     expect(screen.queryByText('No more')).toBeNull();
+  });
+
+  it('an ended list without rows and without an empty text of its own shows the end text', async () => {
+    const none = new PagedListState<number>({ pageSize: 10, fetchPage: async () => [] });
+    render(<PagedList state={none} renderItem={(n) => n} endText="Nothing To Show" />);
+    await act(() => none.reload());
+    expect(screen.getByText('Nothing To Show')).toBeTruthy();
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it('a failed page is asked for again only when the user scrolls to the end again, not on the events the list itself causes', async () => {
+    const s = source(100, 10);
+    const list = new PagedListState({ pageSize: 10, fetchPage: s.fetchPage });
+    const { container } = render(<PagedList state={list} renderItem={(n) => n} />);
+    act(() => void list.reload());
+    await act(() => s.answer());
+    const el = container.querySelector('[data-paged-list]') as HTMLElement;
+    const scroll = (top: number, height = 1000) => {
+      Object.defineProperties(el, { scrollHeight: { value: height, configurable: true }, clientHeight: { value: 400, configurable: true } });
+      el.scrollTop = top;
+      fireEvent.scroll(el);
+    };
+    scroll(600);
+    await act(() => s.answer(true));
+    // The spinner row went away under the end: the browser moves the position to the new end.
+    scroll(560, 960);
+    scroll(560, 960);
+    expect(s.asked).toEqual([1, 2]);
+    scroll(300, 960);
+    scroll(560, 960);
+    expect(s.asked).toEqual([1, 2, 2]);
+  });
+
+  it('with fillScroller a list shorter than its scroller asks for pages until it ends, and stops at a failed page', async () => {
+    const s = source(100, 10);
+    const list = new PagedListState({ pageSize: 10, fetchPage: s.fetchPage });
+    // jsdom lays nothing out: every list is shorter than its scroller.
+    render(<PagedList state={list} renderItem={(n) => n} fillScroller />);
+    act(() => void list.reload());
+    await act(() => s.answer());
+    expect(s.asked).toEqual([1, 2]);
+    await act(() => s.answer(true));
+    act(() => list.notify());
+    expect(s.asked).toEqual([1, 2]);
+    expect(screen.getAllByRole('listitem')).toHaveLength(10);
   });
 
   it('asks for the next page only when scrolled exactly to its end', async () => {

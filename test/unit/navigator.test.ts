@@ -27,6 +27,34 @@ describe('Navigator', () => {
     expect(kinds(nav)).toEqual(['Home']);
   });
 
+  it('tells a screen it is on top again when the screens above it leave, by pop, remove or back; not for dialogs or a screen below', async () => {
+    const nav = new Navigator();
+    const onTop = vi.fn();
+    void nav.push(screen('Home', { onTop }));
+    expect(onTop).not.toHaveBeenCalled();
+    void nav.push(screen('Catalogue'));
+    void nav.push(screen('Product'));
+    nav.pop();
+    expect(onTop).not.toHaveBeenCalled();
+    await nav.back();
+    expect(onTop).toHaveBeenCalledTimes(1);
+    void nav.push(dialog('Loading', 'kit-loading'));
+    nav.pop();
+    expect(onTop).toHaveBeenCalledTimes(1);
+    void nav.push(screen('Gift'));
+    void nav.push(dialog('Confirm'));
+    const gift = nav.entries.find((e) => e.kind === 'Gift')!;
+    nav.remove(gift);
+    expect(onTop).toHaveBeenCalledTimes(2);
+    // A screen leaving from below the top uncovers nothing.
+    void nav.push(screen('History'));
+    nav.remove(nav.entries.find((e) => e.kind === 'Confirm')!);
+    const history = nav.top!;
+    void nav.push(screen('Article'));
+    nav.remove(history);
+    expect(onTop).toHaveBeenCalledTimes(2);
+  });
+
   it('replaceTop does nothing when a screen of the same kind is the top screen', () => {
     const nav = new Navigator();
     void nav.push(screen('Init'));

@@ -46,13 +46,15 @@ function open(): NotificationPageState {
   return stage ?? (navigator.top?.state as NotificationPageState);
 }
 
-/** Scrolls the list to its very end (the list is taller than its box). */
+/** The user scrolls the list from its top to its very end (the list is taller than its box). */
 function scrollToEnd(): void {
   const scroller = document.querySelector('[data-paged-list]') as HTMLElement;
   Object.defineProperty(scroller, 'scrollHeight', { configurable: true, value: 2000 });
   Object.defineProperty(scroller, 'clientHeight', { configurable: true, value: 800 });
-  scroller.scrollTop = 1200;
-  fireEvent.scroll(scroller);
+  for (const top of [0, 1200]) {
+    scroller.scrollTop = top;
+    fireEvent.scroll(scroller);
+  }
 }
 
 const pages = () => requests.map((r) => r.page);

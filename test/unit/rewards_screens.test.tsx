@@ -42,6 +42,22 @@ describe('rewards home', () => {
     expect(state.error).toBe('"ispelReward" should be a whole number but is a string');
   });
 
+  it('fetches again each time it is back on top, keeping what it shows until the answer', async () => {
+    const fake = new FakePelRewardController();
+    const state = new PelrewardMainPageState(fake);
+    void navigator.push({ kind: 'PelrewardMainPage', state, render: () => null });
+    fake.calls[0].resolve(data(1));
+    await flush();
+    void navigator.push({ kind: 'GiftPage', render: () => null });
+    expect(fake.calls).toHaveLength(1);
+    navigator.pop();
+    expect(fake.calls).toHaveLength(2);
+    expect(state.data?.pelcoin.spend).toBe('10');
+    fake.calls[1].resolve(PelRewardMainPage.fromJson({ pelcoin: { spend: '7' }, product: [], leaderboard: [], pelcoin_leaderboard: 0, ispelReward: 1 }));
+    await flush();
+    expect(state.data?.pelcoin.spend).toBe('7');
+  });
+
   it.each([
     [1, 'ProductDescriptionPage', undefined],
     [0, 'PelrewardMainPage', 'Feature has been turned off on system'],

@@ -1,14 +1,14 @@
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { find } from '../../kernel/container';
 import { ThemeManager } from '../../model/Settings/theme_manager';
 import { AllProduct } from '../../model/pelreward/classes/all_product';
 import { ShareController } from '../../controller/share_controller';
 import { Navigator, screenRoute, type ScreenRoute } from '../../kernel/navigator';
 import { useStore } from '../../kernel/store';
-import { PagedList, atScrollEnd, type PagedListState } from '../../widget/paged_list';
+import { PagedList } from '../../widget/paged_list';
 import { PullToRefresh } from '../../widget/pull_to_refresh';
 import { ThemedAppBar } from '../../widget/themed_app_bar';
-import { NetImage, Spinner } from './rewards_common';
+import { NetImage } from './rewards_common';
 import { RewardsListState, catalogueSuccess } from './paging';
 import styles from './pelreward.module.css';
 
@@ -54,20 +54,10 @@ export function infoSection(name: string | undefined, action: () => void, price:
   );
 }
 
-/** While the list is not ended and nothing is loading, a list shorter than its scroller asks for more. */
-export function useFillScroller(list: PagedListState<unknown>, scroller: React.RefObject<HTMLDivElement | null>): void {
-  useStore(list);
-  useEffect(() => {
-    const el = scroller.current;
-    if (el && list.loaded && !list.loading && !list.ended && !list.failed && el.scrollHeight <= el.clientHeight) void list.loadMore();
-  });
-}
-
 function IndividualProductView({ state }: { state: IndividualProductState }) {
   useStore(state);
   const list = useStore(state.list);
   const scroller = useRef<HTMLDivElement | null>(null);
-  useFillScroller(list, scroller);
   return (
     <div className={styles.page} style={ThemeManager.cssVariables(state.theme)}>
       <ThemedAppBar title="Individual Products" centerTitle />
@@ -76,11 +66,14 @@ function IndividualProductView({ state }: { state: IndividualProductState }) {
         label="Refresh products"
         className={styles.scroll}
         scrollerRef={scroller}
-        onScroll={(e) => atScrollEnd(e.currentTarget) && void state.fetchData()}
       >
         <PagedList
           state={list}
           scrollable={false}
+          scroller={scroller}
+          fillScroller
+          spinner="more"
+          spinnerClassName={styles.spinnerRow}
           label="Individual Products"
           renderItem={(p, i) => (
             <div className={styles.productCard} data-product-id={p.id ?? 0}>
@@ -90,7 +83,6 @@ function IndividualProductView({ state }: { state: IndividualProductState }) {
           )}
           endText="Nothing To Show"
         />
-        {!list.ended && !list.loading && <Spinner />}
       </PullToRefresh>
     </div>
   );

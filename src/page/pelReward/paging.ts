@@ -25,8 +25,9 @@ export const historySuccess = (code: unknown) => code === '200';
 
 /**
  * The state of a rewards screen that reads one list ten records a page ("limit", "page") from a
- * path of the API host: one request per page at a time, the next page when the list is scrolled
- * to its end, pull-to-refresh starting over from page 1.
+ * path of the API host: one request per page at a time, the next page when the user scrolls the
+ * list to its end (or by itself while the list is shorter than its screen, never after a failed
+ * page), pull-to-refresh starting over from page 1.
  */
 export class RewardsListState<T> extends Store {
   readonly theme = ThemeManager.pelreward();

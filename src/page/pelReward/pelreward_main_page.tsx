@@ -17,9 +17,11 @@ import { errorDescription } from './rewards_common';
 import styles from './pelreward.module.css';
 
 /**
- * The rewards home: own coins, the most popular products and the leaderboard. Every opening and
- * every pull fetches again; only the latest request's outcome is shown, and the data shown stays
- * while a later request runs. Every way out is open only while the scheme is on.
+ * The rewards home: own coins, the most popular products and the leaderboard. Every opening,
+ * every pull and every return to it (from the gift flow, the catalogue, a product, the history)
+ * fetches again, so its figures follow what was done there; only the latest request's outcome is
+ * shown, and the data shown stays while a later request runs. Every way out is open only while
+ * the scheme is on.
  */
 export class PelrewardMainPageState extends Store {
   readonly theme = ThemeManager.pelreward();
@@ -38,6 +40,11 @@ export class PelrewardMainPageState extends Store {
 
   dispose(): void {
     this.disposed = true;
+  }
+
+  /** Back on top (a screen opened from here closed): the figures may have changed there. */
+  onTop(): void {
+    void this.fetchData();
   }
 
   /** Starts a request; its outcome is shown unless a later one was started meanwhile. */

@@ -96,7 +96,8 @@ function ProductDescriptionPageView({ state }: { state: ProductDescriptionPageSt
   }
   return (
     <div className={styles.page} style={ThemeManager.cssVariables(state.theme)}>
-      <ThemedAppBar title="" />
+      {/* No title drawn; the heading tells screen readers the product (until it is there, "Product"). */}
+      <ThemedAppBar title="" label={state.data?.productName || 'Product'} />
       {body}
     </div>
   );

@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import { find } from '../../kernel/container';
 import { Messenger } from '../../kernel/messenger';
 import { iconTickOrCross } from '../../helpers/common_widgets';
@@ -30,15 +29,6 @@ export function imageSource(url: string | undefined): string | undefined {
 export function NetImage({ url, className, alt = '' }: { url: string | undefined; className?: string; alt?: string }) {
   const src = imageSource(url);
   return src ? <img className={className} src={src} alt={alt} /> : <span className={className} aria-hidden="true" />;
-}
-
-/** The centred black progress spinner of the rewards screens. */
-export function Spinner({ label = 'Loading' }: { label?: string }): ReactNode {
-  return (
-    <div className={styles.spinnerRow} role="status" aria-label={label}>
-      <i className="fa-solid fa-circle-notch fa-spin" aria-hidden="true" />
-    </div>
-  );
 }
 
 /** A whole number typed by the user ("05" is 5); 0 when the text is not one. */

@@ -5,12 +5,10 @@ import { ShareController } from '../../controller/share_controller';
 import { screenRoute, type ScreenRoute } from '../../kernel/navigator';
 import { useStore } from '../../kernel/store';
 import { argb } from '../../utils/ui/units';
-import { PagedList, atScrollEnd } from '../../widget/paged_list';
+import { PagedList } from '../../widget/paged_list';
 import { PullToRefresh } from '../../widget/pull_to_refresh';
 import { ThemedAppBar } from '../../widget/themed_app_bar';
-import { Spinner } from './rewards_common';
 import { RewardsListState, historySuccess } from './paging';
-import { useFillScroller } from './individual_product';
 import styles from './pelreward.module.css';
 
 /** The product name, or its code when the name is empty. */
@@ -65,7 +63,6 @@ function TransactionRow({ transaction }: { transaction: TransactionMap }) {
 function TransactionListPageView({ state }: { state: TransactionListPageState }) {
   const list = useStore(state.list);
   const scroller = useRef<HTMLDivElement | null>(null);
-  useFillScroller(list, scroller);
   return (
     <div className={styles.page} style={ThemeManager.cssVariables(state.theme)}>
       <ThemedAppBar title="Transaction Records" centerTitle />
@@ -74,10 +71,18 @@ function TransactionListPageView({ state }: { state: TransactionListPageState })
         label="Refresh transactions"
         className={styles.scroll}
         scrollerRef={scroller}
-        onScroll={(e) => atScrollEnd(e.currentTarget) && void state.fetchData()}
       >
-        <PagedList state={list} scrollable={false} label="Transaction Records" renderItem={(t) => <TransactionRow transaction={t} />} endText="Nothing To Show" />
-        {!list.ended && !list.loading && <Spinner />}
+        <PagedList
+          state={list}
+          scrollable={false}
+          scroller={scroller}
+          fillScroller
+          spinner="more"
+          spinnerClassName={styles.spinnerRow}
+          label="Transaction Records"
+          renderItem={(t) => <TransactionRow transaction={t} />}
+          endText="Nothing To Show"
+        />
       </PullToRefresh>
     </div>
   );

@@ -25,10 +25,11 @@ export function GiftComplete({ state }: { state: GiftCompleteState }) {
     <div className={styles.content}>
       <p className={styles.completeText}>Your request has been completed.</p>
       <table className={styles.summaryTable} aria-label="pelCoin sent">
+        {/* A fifth and 15 percent of the screen's width; the name takes the rest. */}
         <colgroup>
-          <col style={{ width: '20%' }} />
+          <col style={{ width: 'calc(360px * var(--sf, 1) / 5)' }} />
           <col />
-          <col style={{ width: '15%' }} />
+          <col style={{ width: 'calc(360px * var(--sf, 1) * 0.15)' }} />
         </colgroup>
         <thead>
           <tr>
