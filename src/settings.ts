@@ -55,5 +55,3 @@ export const settings = {
   /** The app's version, from package.json at build time. */
   appVersion: typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '',
 };
-
-export type Settings = typeof settings;

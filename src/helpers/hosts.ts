@@ -24,10 +24,6 @@ export function setApiDomain(value: string | null | undefined): void {
   state().setApiDomain(undefined, value);
 }
 
-export function apiUrl(): string {
-  return state().getApiUrl();
-}
-
 export function isInternal(): boolean {
   return state().apiDomain === settings.internalHost;
 }

@@ -42,6 +42,3 @@ export class ThemeManager {
     return { ...vars, caretColor: argb(scheme.cursor) } as CSSProperties;
   }
 }
-
-/** The dark red several screens use directly for app bars and section titles. */
-export const PELREWARD_RED = 0xff9a0500;

@@ -1,8 +1,3 @@
-/** A size in units of the 360-wide design: `u(22)` is 22 × the scale factor, as CSS. */
-export function u(n: number): string {
-  return `calc(${n}px * var(--sf, 1))`;
-}
-
 /** 0xAARRGGBB to a CSS colour. */
 export function argb(value: number): string {
   const a = ((value >>> 24) & 0xff) / 255;

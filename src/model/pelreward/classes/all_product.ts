@@ -10,5 +10,3 @@ export class AllProduct extends Product {
   }
 }
 
-/** One catalogue page, in the order of the answer. */
-export type ListAllProduct = AllProduct[];

@@ -24,5 +24,3 @@ export class TransactionMap {
     );
   }
 }
-
-export type TransactionList = TransactionMap[];
