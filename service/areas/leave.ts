@@ -3,8 +3,7 @@ import type { Area, CompanyRow, ServiceContext } from '../core/context';
 import { employeeForToken, type EmployeeRow } from '../core/auth';
 import { forEmployee } from '../core/company_endpoint';
 import { addDays, malaysiaTime } from '../core/malaysia_time';
-import { baseStyle, html, renderTemplate, type Html } from '../pages/render';
-import { errorPage, page, sessionError } from './pages';
+import { baseStyle, errorPage, html, page, renderTemplate, sessionError, type Html } from '../pages/render';
 
 /**
  * Leave: each employee's leave applications and annual-leave account, the figures the app shows

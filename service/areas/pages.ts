@@ -7,7 +7,7 @@ import type { Area, CompanyRow, ServiceContext } from '../core/context';
 import { employeeForToken, type EmployeeRow } from '../core/auth';
 import { fileRoutes, registerFile } from '../core/files';
 import { HOSTS } from '../hosts';
-import { baseStyle, html, renderTemplate, type Html } from '../pages/render';
+import { baseStyle, errorPage, html, page, renderTemplate, sessionError, type Html } from '../pages/render';
 import { pdfResponse, textDocumentPdf } from '../pdf/documents';
 import { displayDate, newsPicturePath, type NewsRow } from './dashboard';
 import { addDays, malaysianDate } from '../core/malaysia_time';
@@ -223,31 +223,6 @@ export function seed(ctx: ServiceContext): void {
 
 // ---------------------------------------------------------------------------------------------
 // Answers
-
-/** The content policy of every service page: inline styles and scripts only; nothing from outside; framed by the app only. */
-export const SERVICE_PAGE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; script-src 'unsafe-inline'; img-src 'self' data:; form-action 'self'; base-uri 'none'; frame-ancestors 'self'";
-
-const PAGE_HEADERS = {
-  'content-type': 'text/html; charset=utf-8',
-  'cache-control': 'no-store',
-  // The page address carries the session token: never hand it on to another site.
-  'referrer-policy': 'no-referrer',
-  'x-content-type-options': 'nosniff',
-  'content-security-policy': SERVICE_PAGE_POLICY,
-};
-
-export function page(body: string, status = 200): Response {
-  // A fresh object each time: the server writes the body's length into the headers it is given.
-  return new Response(body, { status, headers: { ...PAGE_HEADERS } });
-}
-
-export function errorPage(title: string, message: string, status: number): Response {
-  return page(renderTemplate('error', { base_style: baseStyle(), title, message }), status);
-}
-
-export function sessionError(): Response {
-  return errorPage('Session expired', 'This page needs a valid session. Close it and sign in to the app again.', 401);
-}
 
 function currentCompany(ctx: ServiceContext, host: string): CompanyRow | undefined {
   return ctx.db.prepare('SELECT * FROM companies WHERE host = ?').get(host) as CompanyRow | undefined;
