@@ -85,7 +85,7 @@ test.describe('security', () => {
     expect(outside).toEqual([]);
     // The app stayed where it was, its session untouched; the frame minted no session.
     expect(new URL(page.url()).origin).toBe(standIn.base);
-    await expect(page.locator('iframe[data-engine="standard"]')).toHaveAttribute('sandbox', /^(?!.*allow-same-origin)(?!.*allow-top-navigation).*allow-scripts/);
+    await expect(page.locator('iframe[data-engine="standard"]')).toHaveAttribute('sandbox', /^(?!.*allow-same-origin)(?!.*allow-top-navigation)(?!.*allow-popups).*allow-scripts/);
     expect((await standIn.journal()).filter((e) => e.path.startsWith('/_control'))).toEqual([]);
     await page.goBack();
     await expect(dashboardScreen(page)).toBeVisible();

@@ -185,6 +185,38 @@ test.describe('in-app web pages', () => {
     });
   }
 
+  test('a link meant for a new window (Ctrl-click, middle click, Shift-click) opens none: the app\'s rules decide, inside or through the launcher', async ({ page, standIn, shot }) => {
+    const opened = await recordOutside(page.context());
+    const windows: Page[] = [];
+    page.context().on('page', (p) => windows.push(p));
+    const token = await restoreSession(page, standIn, 'DEMO', 'ali');
+    const links = `<!doctype html><html lang="en"><head><title>Links</title></head><body><main><h1>Links</h1>
+<p><a target="_blank" href="company_news_detail.php?id=4&amp;token=${token}">Town hall</a></p>
+<p><a target="_blank" href="public_news.php?id=1&amp;view=open_external">Public page</a></p></main></body></html>`;
+    await standIn.fault({ host: DEMO_HOST, path: NEWS_PATH, status: 200, contentType: 'text/html; charset=utf-8', body: links, count: 4 });
+    await dashboardScreen(page).getByRole('button', { name: 'View More announcements' }).click();
+    const frame = visibleFrame(page);
+    await expect(frame.getByRole('heading', { level: 1, name: 'Links' })).toBeVisible();
+    await shot('links');
+
+    // The company news list's rule follows every link: inside the frame, whatever the click.
+    for (const click of [{ modifiers: ['Control' as const] }, { button: 'middle' as const }, { modifiers: ['Shift' as const] }]) {
+      await frame.getByRole('link', { name: 'Town hall' }).click(click);
+      await expect(frame.getByRole('heading', { level: 1, name: 'Town hall and open house at the Penang office' })).toBeVisible();
+      await appBar(page).getByRole('button', { name: 'Refresh' }).click();
+      await expect(frame.getByRole('heading', { level: 1, name: 'Links' })).toBeVisible();
+    }
+    expect(windows).toEqual([]);
+
+    // A link that leaves the app goes through the launcher, as a plain tap would.
+    const outside = page.context().waitForEvent('page');
+    await frame.getByRole('link', { name: 'Public page' }).click({ modifiers: ['Control'] });
+    await (await outside).close();
+    expect(opened).toEqual([`https://${DEMO_HOST}/system/doc/company_news/public_news.php?id=1&view=open_external`]);
+    expect(windows).toHaveLength(1);
+    await expect(frame.getByRole('heading', { level: 1, name: 'Links' })).toBeVisible();
+  });
+
   test('a web feature of the catalogue opens with the token and asks before closing: "Cancel" keeps it as it was, "Yes" closes it', async ({ page, standIn, shot }) => {
     const token = await restoreSession(page, standIn, 'DEMO', 'ali');
     await dashboardScreen(page).getByRole('button', { name: 'Company Calendar' }).click();
