@@ -1,5 +1,7 @@
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 /** The shared style sheet of the service's pages, for a `<style>` element. */
 export function baseStyle(): Html {
@@ -34,12 +36,14 @@ export function html(strings: TemplateStringsArray, ...values: Part[]): Html {
   return new Html(out);
 }
 
+// A path, not a URL: a DOM test environment brings a URL class of its own, which node:fs does not take.
+const FOLDER = dirname(fileURLToPath(import.meta.url));
 const cache = new Map<string, string>();
 
 function template(name: string): string {
   let text = cache.get(name);
   if (text === undefined) {
-    text = readFileSync(new URL(`./${name}`, import.meta.url), 'utf8');
+    text = readFileSync(join(FOLDER, name), 'utf8');
     cache.set(name, text);
   }
   return text;
@@ -78,7 +82,7 @@ export function scriptHash(code: string): string {
  */
 function templateScriptHashes(): string[] {
   const hashes = new Set<string>();
-  for (const name of readdirSync(new URL('.', import.meta.url)).filter((n) => n.endsWith('.html')).sort()) {
+  for (const name of readdirSync(FOLDER).filter((n) => n.endsWith('.html')).sort()) {
     const text = template(name);
     if (/<[a-z][^>]*\son[a-z]+\s*=/i.test(text)) throw new Error(`template ${name}: an inline event handler would not run; attach it from the page's script`);
     for (const code of inlineScripts(text)) {
