@@ -79,9 +79,15 @@ test.describe('in-app web pages', () => {
     await header(page).getByRole('button', { name: 'Leave Tracker' }).click();
     await expect(appBar(page).getByRole('heading', { name: 'Leave Tracker' })).toBeVisible();
     const tracker = visibleFrame(page);
-    await expect(tracker.getByText('Siti Nurhaliza binti Ahmad')).toBeVisible();
-    await expect(tracker.getByText('On leave today').first()).toBeVisible();
+    const sitiToday = tracker.getByRole('listitem').filter({ hasText: 'Siti Nurhaliza binti Ahmad' }).filter({ hasText: 'On leave today' });
+    await expect(sitiToday).toBeVisible();
     await shot('leave-tracker');
+    // The page's own script filters by type.
+    await tracker.getByRole('button', { name: 'Medical' }).click();
+    await expect(tracker.getByRole('button', { name: 'Medical' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(sitiToday).toBeHidden();
+    await expect(tracker.getByRole('listitem').filter({ hasText: 'Medical Leave' }).first()).toBeVisible();
+    await tracker.getByRole('button', { name: 'All' }).click();
     const first = new URL(frameAt(page, '/system/embed/leave_tracker.php')!.url()).searchParams.get('_ts');
 
     await standIn.fault({ host: DEMO_HOST, path: '/system/embed/leave_tracker.php', delayMs: 800 });
@@ -91,7 +97,7 @@ test.describe('in-app web pages', () => {
     await expect.poll(() => new URL(frameAt(page, '/system/embed/leave_tracker.php')?.url() ?? 'about:blank').searchParams.get('_ts')).not.toBe(first);
     const again = new URL(frameAt(page, '/system/embed/leave_tracker.php')!.url());
     expect(again.searchParams.getAll('_ts')).toHaveLength(1);
-    await expect(tracker.getByText('Siti Nurhaliza binti Ahmad')).toBeVisible();
+    await expect(sitiToday).toBeVisible();
     await shot('refreshed');
     expect(consoleErrors).toEqual([]);
   });
