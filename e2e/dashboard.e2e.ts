@@ -150,6 +150,24 @@ test.describe('dashboard', () => {
     await shot('refreshed');
   });
 
+  test('a colleague\'s leave approved today shows in "Today Status" at the next pull', async ({ page, standIn, shot }) => {
+    await restoreSession(page, standIn, 'DEMO', 'ali');
+    await expect(statusLines(page)).toHaveText(['On Leave : 2', 'MC : 1', 'Working : 4']);
+    // Mei's medical leave from today over the next days (some of them leave days, whatever today is).
+    const mei = await standIn.session('DEMO', 'mei');
+    const day = (offset: number) => new Date(Date.now() + 8 * 3600_000 + offset * 86_400_000).toISOString().slice(0, 10);
+    const applied = await fetch(`${standIn.base}/_host/${DEMO_HOST}/api/v1/embed/apply_leave?token=${mei.token}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ leave_type: 'Medical', date_from: day(0), date_to: day(3), half_day: '', remark: 'Fever' }),
+    });
+    expect(applied.status).toBe(200);
+    await standIn.control('/_control/leave_status', { lid: Number(/lid=(\d+)/.exec(await applied.text())?.[1]), status: 'Approved' });
+    await pullToRefresh(page);
+    await expect(statusLines(page)).toHaveText(['On Leave : 2', 'MC : 2', 'Working : 3']);
+    await shot('mc-approved');
+  });
+
   test('a 500 on refresh shows one "Internal Server Error" and keeps the blocks', async ({ page, standIn, shot }) => {
     await restoreSession(page, standIn, 'DEMO', 'ali');
     await expect(coinTile(page)).toContainText('Spend:1250');

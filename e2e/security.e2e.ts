@@ -1,12 +1,12 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { DEMO_HOST, dashboardScreen, header, restoreSession } from './session_helpers';
-import { SERVICE_PAGE_POLICY } from '../service/areas/pages';
+import { SERVICE_PAGE_POLICY, inlineScripts, scriptHash } from '../service/pages/render';
 
 const CALENDAR = '/system/embed/calendar.php';
 
 /**
- * What a compromised or injected service page would try, each attempt written into the page as
+ * What a compromised service page would try (its script let in by the page's policy), each attempt written into the page as
  * "name: outcome". It carries the service pages' own content policy, as any of their pages does.
  */
 const HOSTILE_PAGE = `<!doctype html><html><head><title>Calendar</title></head><body>
@@ -38,6 +38,9 @@ const HOSTILE_PAGE = `<!doctype html><html><head><title>Calendar</title></head><
 </script>
 </body></html>`;
 
+/** The service pages' policy, letting in the hostile page's script as if it were one of theirs. */
+const HOSTILE_POLICY = SERVICE_PAGE_POLICY.replace('script-src ', `script-src ${scriptHash(inlineScripts(HOSTILE_PAGE)[0])} `);
+
 /** Collects the content-policy refusals of the app's own page (not of its frames). */
 async function recordViolations(page: Page): Promise<void> {
   await page.addInitScript(() => {
@@ -58,7 +61,7 @@ test.describe('security', () => {
     });
     const token = await restoreSession(page, standIn, 'DEMO', 'ali');
     await standIn.clearJournal();
-    await standIn.fault({ host: DEMO_HOST, path: CALENDAR, status: 200, contentType: 'text/html; charset=utf-8', headers: { 'content-security-policy': SERVICE_PAGE_POLICY }, body: HOSTILE_PAGE });
+    await standIn.fault({ host: DEMO_HOST, path: CALENDAR, status: 200, contentType: 'text/html; charset=utf-8', headers: { 'content-security-policy': HOSTILE_POLICY }, body: HOSTILE_PAGE });
     await header(page).getByRole('button', { name: 'Calendar' }).click();
 
     const frame = page.frameLocator('iframe[data-engine="standard"]');
@@ -82,11 +85,41 @@ test.describe('security', () => {
     expect(outside).toEqual([]);
     // The app stayed where it was, its session untouched; the frame minted no session.
     expect(new URL(page.url()).origin).toBe(standIn.base);
-    await expect(page.locator('iframe[data-engine="standard"]')).toHaveAttribute('sandbox', /^(?!.*allow-same-origin)(?!.*allow-top-navigation).*allow-scripts/);
+    await expect(page.locator('iframe[data-engine="standard"]')).toHaveAttribute('sandbox', /^(?!.*allow-same-origin)(?!.*allow-top-navigation)(?!.*allow-popups).*allow-scripts/);
     expect((await standIn.journal()).filter((e) => e.path.startsWith('/_control'))).toEqual([]);
     await page.goBack();
     await expect(dashboardScreen(page)).toBeVisible();
     await shot('app-untouched');
+  });
+
+  test('a service page runs its own scripts under its policy; a script that got into it does not run', async ({ page, standIn, shot }) => {
+    // Every refusal in the frames, written where the test can read it (init scripts are not under the page's policy).
+    await page.addInitScript(() => {
+      if (window.top === window) return;
+      document.addEventListener('securitypolicyviolation', (e) => {
+        const root = document.documentElement;
+        root.dataset.refused = `${root.dataset.refused ?? ''}${e.effectiveDirective} ${e.blockedURI};`;
+      });
+    });
+    const token = await restoreSession(page, standIn, 'DEMO', 'ali');
+    // The real calendar with a script slipped into it, the way a text the page failed to escape would bring one.
+    const real = await fetch(`${standIn.base}/_host/${DEMO_HOST}${CALENDAR}?token=${token}`);
+    const injected = (await real.text()).replace('</main>', '</main><script>document.body.dataset.injected = "ran";</script>');
+    await standIn.fault({ host: DEMO_HOST, path: CALENDAR, status: 200, contentType: 'text/html; charset=utf-8', headers: { 'content-security-policy': real.headers.get('content-security-policy')! }, body: injected });
+    await header(page).getByRole('button', { name: 'Calendar' }).click();
+    const frame = page.frameLocator('iframe[data-engine="standard"]');
+    await expect(frame.getByRole('heading', { level: 1 })).toBeVisible();
+
+    // The page's own script runs: a day with events shows only its events, then "Show all".
+    await frame.locator('table.month button[data-day]').first().click();
+    await expect(frame.getByRole('button', { name: 'Show all' })).toBeVisible();
+    await shot('own-script-ran');
+    await expect(frame.locator('html')).toHaveAttribute('data-refused', /script-src(-elem)? inline;/);
+    await expect(frame.locator('body')).not.toHaveAttribute('data-injected', /.*/);
+    // The bridge still runs: a link inside the page is followed through the app.
+    await frame.getByRole('link', { name: 'Next month' }).click();
+    await expect.poll(() => page.frames().some((f) => f.url().includes(CALENDAR) && f.url().includes('month='))).toBe(true);
+    await expect(frame.getByRole('heading', { level: 1 })).toBeVisible();
   });
 
   test('another site cannot frame the app', async ({ page, standIn, shot }) => {

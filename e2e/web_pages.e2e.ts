@@ -79,9 +79,15 @@ test.describe('in-app web pages', () => {
     await header(page).getByRole('button', { name: 'Leave Tracker' }).click();
     await expect(appBar(page).getByRole('heading', { name: 'Leave Tracker' })).toBeVisible();
     const tracker = visibleFrame(page);
-    await expect(tracker.getByText('Siti Nurhaliza binti Ahmad')).toBeVisible();
-    await expect(tracker.getByText('On leave today').first()).toBeVisible();
+    const sitiToday = tracker.getByRole('listitem').filter({ hasText: 'Siti Nurhaliza binti Ahmad' }).filter({ hasText: 'On leave today' });
+    await expect(sitiToday).toBeVisible();
     await shot('leave-tracker');
+    // The page's own script filters by type.
+    await tracker.getByRole('button', { name: 'Medical' }).click();
+    await expect(tracker.getByRole('button', { name: 'Medical' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(sitiToday).toBeHidden();
+    await expect(tracker.getByRole('listitem').filter({ hasText: 'Medical Leave' }).first()).toBeVisible();
+    await tracker.getByRole('button', { name: 'All' }).click();
     const first = new URL(frameAt(page, '/system/embed/leave_tracker.php')!.url()).searchParams.get('_ts');
 
     await standIn.fault({ host: DEMO_HOST, path: '/system/embed/leave_tracker.php', delayMs: 800 });
@@ -91,7 +97,7 @@ test.describe('in-app web pages', () => {
     await expect.poll(() => new URL(frameAt(page, '/system/embed/leave_tracker.php')?.url() ?? 'about:blank').searchParams.get('_ts')).not.toBe(first);
     const again = new URL(frameAt(page, '/system/embed/leave_tracker.php')!.url());
     expect(again.searchParams.getAll('_ts')).toHaveLength(1);
-    await expect(tracker.getByText('Siti Nurhaliza binti Ahmad')).toBeVisible();
+    await expect(sitiToday).toBeVisible();
     await shot('refreshed');
     expect(consoleErrors).toEqual([]);
   });
@@ -184,6 +190,38 @@ test.describe('in-app web pages', () => {
       await shot('followed-inside');
     });
   }
+
+  test('a link meant for a new window (Ctrl-click, middle click, Shift-click) opens none: the app\'s rules decide, inside or through the launcher', async ({ page, standIn, shot }) => {
+    const opened = await recordOutside(page.context());
+    const windows: Page[] = [];
+    page.context().on('page', (p) => windows.push(p));
+    const token = await restoreSession(page, standIn, 'DEMO', 'ali');
+    const links = `<!doctype html><html lang="en"><head><title>Links</title></head><body><main><h1>Links</h1>
+<p><a target="_blank" href="company_news_detail.php?id=4&amp;token=${token}">Town hall</a></p>
+<p><a target="_blank" href="public_news.php?id=1&amp;view=open_external">Public page</a></p></main></body></html>`;
+    await standIn.fault({ host: DEMO_HOST, path: NEWS_PATH, status: 200, contentType: 'text/html; charset=utf-8', body: links, count: 4 });
+    await dashboardScreen(page).getByRole('button', { name: 'View More announcements' }).click();
+    const frame = visibleFrame(page);
+    await expect(frame.getByRole('heading', { level: 1, name: 'Links' })).toBeVisible();
+    await shot('links');
+
+    // The company news list's rule follows every link: inside the frame, whatever the click.
+    for (const click of [{ modifiers: ['Control' as const] }, { button: 'middle' as const }, { modifiers: ['Shift' as const] }]) {
+      await frame.getByRole('link', { name: 'Town hall' }).click(click);
+      await expect(frame.getByRole('heading', { level: 1, name: 'Town hall and open house at the Penang office' })).toBeVisible();
+      await appBar(page).getByRole('button', { name: 'Refresh' }).click();
+      await expect(frame.getByRole('heading', { level: 1, name: 'Links' })).toBeVisible();
+    }
+    expect(windows).toEqual([]);
+
+    // A link that leaves the app goes through the launcher, as a plain tap would.
+    const outside = page.context().waitForEvent('page');
+    await frame.getByRole('link', { name: 'Public page' }).click({ modifiers: ['Control'] });
+    await (await outside).close();
+    expect(opened).toEqual([`https://${DEMO_HOST}/system/doc/company_news/public_news.php?id=1&view=open_external`]);
+    expect(windows).toHaveLength(1);
+    await expect(frame.getByRole('heading', { level: 1, name: 'Links' })).toBeVisible();
+  });
 
   test('a web feature of the catalogue opens with the token and asks before closing: "Cancel" keeps it as it was, "Yes" closes it', async ({ page, standIn, shot }) => {
     const token = await restoreSession(page, standIn, 'DEMO', 'ali');

@@ -2,24 +2,18 @@ import { PNG } from 'pngjs';
 import type { Area, CompanyRow, ServiceContext } from '../core/context';
 import { forEmployee } from '../core/company_endpoint';
 import { malaysianDate } from '../core/malaysia_time';
+import { approvedLeaveOfCompany, leaveName, type ColleagueLeave } from './leave';
 
 /**
  * The home screen's data: the employee's coin balances, which colleagues are on leave, on medical
- * leave or working today, and the company's latest news with pictures served by the company host.
+ * leave or working today (from the leave applications of the leave area), and the company's latest
+ * news with pictures served by the company host.
  */
 export const schema = `
 CREATE TABLE pelcoin_wallets (
   employee_id INTEGER PRIMARY KEY REFERENCES employees(id),
   spend INTEGER NOT NULL,
   gift INTEGER NOT NULL
-);
-CREATE TABLE staff_absences (
-  id INTEGER PRIMARY KEY,
-  employee_id INTEGER NOT NULL REFERENCES employees(id),
-  kind TEXT NOT NULL CHECK (kind IN ('leave', 'mc')),
-  leave_type TEXT NOT NULL,
-  date_from TEXT NOT NULL,
-  date_to TEXT NOT NULL
 );
 CREATE TABLE company_news (
   id INTEGER PRIMARY KEY,
@@ -44,18 +38,6 @@ const WALLETS: Record<string, Record<string, [number, number]>> = {
   INTERNAL: { PS0001: [0, 0] },
 };
 
-/** Absences around the seed day, as [employee code, kind, leave type, first day offset, last day offset]. */
-const ABSENCES: Record<string, [string, 'leave' | 'mc', string, number, number][]> = {
-  DEMO: [
-    ['DM0031', 'leave', 'Annual Leave', -1, 1],
-    ['DM0048', 'leave', 'Annual Leave', 0, 2],
-    ['DM0053', 'mc', 'Medical Leave', 0, 0],
-    ['DM0042', 'leave', 'Annual Leave', 7, 8],
-    ['DM0057', 'mc', 'Medical Leave', -5, -4],
-  ],
-  ACME: [['AC1011', 'leave', 'Emergency Leave', 0, 0]],
-};
-
 /** News per company, newest first, as [title, body, days before the seed day, with a picture]. */
 const NEWS: Record<string, [string, string, number, boolean][]> = {
   DEMO: [
@@ -78,12 +60,6 @@ export function seed(ctx: ServiceContext): void {
   const addWallet = db.prepare('INSERT INTO pelcoin_wallets (employee_id, spend, gift) VALUES (?, ?, ?)');
   for (const [company, wallets] of Object.entries(WALLETS)) {
     for (const [code, [spend, gift]] of Object.entries(wallets)) addWallet.run(idOf(company, code), spend, gift);
-  }
-  const addAbsence = db.prepare('INSERT INTO staff_absences (employee_id, kind, leave_type, date_from, date_to) VALUES (?, ?, ?, ?, ?)');
-  for (const [company, rows] of Object.entries(ABSENCES)) {
-    for (const [code, kind, type, from, to] of rows) {
-      addAbsence.run(idOf(company, code), kind, type, malaysianDate(today, from), malaysianDate(today, to));
-    }
   }
   const addNews = db.prepare('INSERT INTO company_news (company_id, title, body, published_on, has_picture) VALUES (?, ?, ?, ?, ?)');
   const companyId = db.prepare('SELECT id FROM companies WHERE code = ?');
@@ -121,31 +97,34 @@ interface Colleague {
   department: string;
 }
 
+/**
+ * Today's colleagues (everyone of the company but the employee): on leave, on medical leave, or
+ * working, from the approved (and confirmed) leave applications whose period covers the day. One
+ * entry each: a colleague with a medical leave among the day's applications is on MC.
+ */
 function colleagues(ctx: ServiceContext, company: CompanyRow, selfId: number, day: string) {
-  const absent = ctx.db
-    .prepare(
-      `SELECT e.emp_code, e.name, e.department, a.kind, a.leave_type, a.date_from, a.date_to
-       FROM staff_absences a JOIN employees e ON e.id = a.employee_id
-       WHERE e.company_id = ? AND e.id <> ? AND a.date_from <= ? AND a.date_to >= ?
-       ORDER BY e.emp_code`,
-    )
-    .all(company.id, selfId, day, day) as (Colleague & { kind: string; leave_type: string; date_from: string; date_to: string })[];
-  const absentCodes = new Set(absent.map((a) => a.emp_code));
+  const away = new Map<number, ColleagueLeave>();
+  for (const leave of approvedLeaveOfCompany(ctx, company.id, day, day)) {
+    if (leave.employee_id === selfId) continue;
+    const seen = away.get(leave.employee_id);
+    if (!seen || (leave.leave_type === 'Medical' && seen.leave_type !== 'Medical')) away.set(leave.employee_id, leave);
+  }
+  const absent = [...away.values()].sort((a, b) => a.emp_code.localeCompare(b.emp_code));
   const everyone = ctx.db
-    .prepare('SELECT emp_code, name, department FROM employees WHERE company_id = ? AND id <> ? ORDER BY emp_code')
-    .all(company.id, selfId) as Colleague[];
-  const entry = (a: (typeof absent)[number]) => ({
+    .prepare('SELECT id, emp_code, name, department FROM employees WHERE company_id = ? AND id <> ? ORDER BY emp_code')
+    .all(company.id, selfId) as (Colleague & { id: number })[];
+  const entry = (a: ColleagueLeave) => ({
     emp_code: a.emp_code,
     name: a.name,
     department: a.department,
-    leave_type: a.leave_type,
-    date_from: a.date_from,
-    date_to: a.date_to,
+    leave_type: leaveName(a.leave_type),
+    date_from: a.period_from,
+    date_to: a.period_to,
   });
   return {
-    onLeave: absent.filter((a) => a.kind === 'leave').map(entry),
-    onMc: absent.filter((a) => a.kind === 'mc').map(entry),
-    working: everyone.filter((e) => !absentCodes.has(e.emp_code)),
+    onLeave: absent.filter((a) => a.leave_type !== 'Medical').map(entry),
+    onMc: absent.filter((a) => a.leave_type === 'Medical').map(entry),
+    working: everyone.filter((e) => !away.has(e.id)).map(({ emp_code, name, department }) => ({ emp_code, name, department })),
   };
 }
 

@@ -3,8 +3,7 @@ import type { Area, CompanyRow, ServiceContext } from '../core/context';
 import { employeeForToken, type EmployeeRow } from '../core/auth';
 import { forEmployee } from '../core/company_endpoint';
 import { addDays, malaysiaTime } from '../core/malaysia_time';
-import { baseStyle, html, renderTemplate, type Html } from '../pages/render';
-import { errorPage, page, sessionError } from './pages';
+import { baseStyle, errorPage, html, page, renderTemplate, sessionError, type Html } from '../pages/render';
 
 /**
  * Leave: each employee's leave applications and annual-leave account, the figures the app shows
@@ -160,6 +159,34 @@ export function approvedLeaveByDay(ctx: ServiceContext, employeeId: number, from
     }
   }
   return byDay;
+}
+
+/** An approved (or confirmed) application of a colleague, as the dashboard and the leave tracker list it. */
+export interface ColleagueLeave {
+  employee_id: number;
+  emp_code: string;
+  name: string;
+  department: string;
+  leave_type: LeaveType;
+  period_from: string;
+  period_to: string;
+  half_day: HalfDay;
+}
+
+/**
+ * The approved (or confirmed) applications of a company's employees whose period meets the days
+ * from `from` to `to` (calendar days: a leave from Friday to Monday covers the weekend too), in the
+ * order of their first day. Pending and rejected applications are not leave anybody is on.
+ */
+export function approvedLeaveOfCompany(ctx: ServiceContext, companyId: number, from: string, to: string): ColleagueLeave[] {
+  return ctx.db
+    .prepare(
+      `SELECT a.employee_id, e.emp_code, e.name, e.department, a.leave_type, a.period_from, a.period_to, a.half_day
+       FROM leave_applications a JOIN employees e ON e.id = a.employee_id
+       WHERE e.company_id = ? AND a.mgr_status IN (${TAKEN_STATUSES.map(() => '?').join(', ')}) AND a.period_from <= ? AND a.period_to >= ?
+       ORDER BY a.period_from, e.name, a.id`,
+    )
+    .all(companyId, ...TAKEN_STATUSES, to, from) as ColleagueLeave[];
 }
 
 // ---- the annual-leave account -------------------------------------------------------------
@@ -486,17 +513,25 @@ const USUAL_APPLICATIONS: SeedApplication[] = [
 /** Last year's unused days carried into this year, by employee code (others: 2). */
 const CARRIED: Record<string, number> = { DM0012: 5, DM0027: 3, DM0035: 5, AC1003: 4 };
 
-/** Leave types of the dashboard's absences, as applications name them. */
-function typeOfAbsence(leaveType: string): LeaveType {
-  if (/medical/i.test(leaveType)) return 'Medical';
-  if (/emergency/i.test(leaveType)) return 'Emergency';
-  if (/unpaid/i.test(leaveType)) return 'Unpaid';
-  return 'Annual';
-}
+/**
+ * Colleagues away around the seed day, which the dashboard's "Today Status" and the leave tracker
+ * show: [employee code, leave type, first and last day as calendar days from the seed day].
+ */
+const ABSENCES: Record<string, [string, LeaveType, number, number][]> = {
+  DEMO: [
+    ['DM0031', 'Annual', -1, 1],
+    ['DM0048', 'Annual', 0, 2],
+    ['DM0053', 'Medical', 0, 0],
+    ['DM0042', 'Annual', 7, 8],
+    ['DM0057', 'Medical', -5, -4],
+  ],
+  ACME: [['AC1011', 'Emergency', 0, 0]],
+};
 
 /**
- * Applications for every employee around the seed day, the absences the dashboard shows among
- * them as approved applications, and each employee's carried-forward days of this year.
+ * Applications for every employee around the seed day: first the colleagues' absences, approved,
+ * then each employee's own history and plans (none on a day already taken), and each employee's
+ * carried-forward days of this year.
  */
 export function seed(ctx: ServiceContext): void {
   const today = malaysiaTime(ctx.now()).date;
@@ -510,7 +545,6 @@ export function seed(ctx: ServiceContext): void {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const overlaps = ctx.db.prepare("SELECT 1 FROM leave_applications WHERE employee_id = ? AND mgr_status <> 'Rejected' AND period_from <= ? AND period_to >= ?");
-  const absences = ctx.db.prepare('SELECT leave_type, date_from, date_to FROM staff_absences WHERE employee_id = ? ORDER BY date_from');
   const now = malaysiaTime(ctx.now()).stamp;
   // Office hours of the day applied on; never later than the seed moment.
   const stamp = (day: string, seedNo: number) => {
@@ -521,12 +555,11 @@ export function seed(ctx: ServiceContext): void {
   for (const employee of employees) {
     addAccount.run(employee.id, year, CARRIED[employee.emp_code] ?? 2);
     let n = employee.id * 7;
-    // The absences the dashboard and the leave tracker show are approved applications.
-    for (const absence of absences.all(employee.id) as { leave_type: string; date_from: string; date_to: string }[]) {
-      const days = dayCount(ctx, absence.date_from, absence.date_to, '');
-      if (days === 0) continue;
-      const type = typeOfAbsence(absence.leave_type);
-      add.run(employee.id, type, absence.date_from, absence.date_to, '', days, type === 'Emergency' ? 1 : 0, '', 'Approved', stamp(addDays(absence.date_from, type === 'Annual' ? -7 : 0), n++));
+    for (const [, type, first, last] of (ABSENCES[employee.company] ?? []).filter(([code]) => code === employee.emp_code)) {
+      const from = addDays(today, first);
+      // An absence on days off only (a weekend) runs on to the next leave day, so it is one a manager could approve.
+      const to = dayCount(ctx, from, addDays(today, last), '') ? addDays(today, last) : leaveDayFrom(ctx, addDays(today, last), 1);
+      add.run(employee.id, type, from, to, '', dayCount(ctx, from, to, ''), type === 'Emergency' ? 1 : 0, '', 'Approved', stamp(addDays(from, type === 'Annual' ? -7 : 0), n++));
     }
     const plan = employee.company === 'DEMO' && employee.username === 'ali' ? ALI_APPLICATIONS : USUAL_APPLICATIONS;
     for (const [type, offset, length, status, emergency, remark, noticeDays] of plan) {

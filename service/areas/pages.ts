@@ -7,11 +7,12 @@ import type { Area, CompanyRow, ServiceContext } from '../core/context';
 import { employeeForToken, type EmployeeRow } from '../core/auth';
 import { fileRoutes, registerFile } from '../core/files';
 import { HOSTS } from '../hosts';
-import { baseStyle, html, renderTemplate, type Html } from '../pages/render';
+import { baseStyle, errorPage, html, page, renderTemplate, sessionError, type Html } from '../pages/render';
 import { pdfResponse, textDocumentPdf } from '../pdf/documents';
 import { displayDate, newsPicturePath, type NewsRow } from './dashboard';
 import { addDays, malaysianDate } from '../core/malaysia_time';
 import { productPicture } from './rewards';
+import { approvedLeaveOfCompany, leaveName } from './leave';
 
 const EARNED_PELCOIN_ARTICLE = readFileSync(join(dirname(fileURLToPath(import.meta.url)), '..', 'pages', 'earned_pelcoin.html'), 'utf8');
 
@@ -19,9 +20,9 @@ const EARNED_PELCOIN_ARTICLE = readFileSync(join(dirname(fileURLToPath(import.me
  * The service's own web pages that the app shows inside its web view: the company calendar, the
  * company news (list, article, attachments, public pages) and the leave tracker, each for the
  * holder of a live session token of that company; the user guide on the guide host; and the sample
- * PDF every company host serves at /files/sample.pdf. The news and the absences are the ones the
- * dashboard shows (its tables); this area adds the articles' full text, attachments and which
- * news have a public page.
+ * PDF every company host serves at /files/sample.pdf. The news are the ones the dashboard shows
+ * (its table), the leave the approved applications of the leave area; this area adds the articles'
+ * full text, attachments and which news have a public page.
  */
 export const schema = `
 CREATE TABLE calendar_events (
@@ -224,31 +225,6 @@ export function seed(ctx: ServiceContext): void {
 // ---------------------------------------------------------------------------------------------
 // Answers
 
-/** The content policy of every service page: inline styles and scripts only; nothing from outside; framed by the app only. */
-export const SERVICE_PAGE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; script-src 'unsafe-inline'; img-src 'self' data:; form-action 'self'; base-uri 'none'; frame-ancestors 'self'";
-
-const PAGE_HEADERS = {
-  'content-type': 'text/html; charset=utf-8',
-  'cache-control': 'no-store',
-  // The page address carries the session token: never hand it on to another site.
-  'referrer-policy': 'no-referrer',
-  'x-content-type-options': 'nosniff',
-  'content-security-policy': SERVICE_PAGE_POLICY,
-};
-
-export function page(body: string, status = 200): Response {
-  // A fresh object each time: the server writes the body's length into the headers it is given.
-  return new Response(body, { status, headers: { ...PAGE_HEADERS } });
-}
-
-export function errorPage(title: string, message: string, status: number): Response {
-  return page(renderTemplate('error', { base_style: baseStyle(), title, message }), status);
-}
-
-export function sessionError(): Response {
-  return errorPage('Session expired', 'This page needs a valid session. Close it and sign in to the app again.', 401);
-}
-
 function currentCompany(ctx: ServiceContext, host: string): CompanyRow | undefined {
   return ctx.db.prepare('SELECT * FROM companies WHERE host = ?').get(host) as CompanyRow | undefined;
 }
@@ -446,14 +422,15 @@ function leaveTrackerPage(ctx: ServiceContext, viewer: Viewer, monthParam: strin
   const m = requestedMonth(ctx, monthParam);
   const first = dayOf(m.year, m.month, 1);
   const last = dayOf(m.year, m.month, daysInMonth(m.year, m.month));
-  const rows = ctx.db
-    .prepare(
-      `SELECT e.name, e.department, a.leave_type, a.date_from, a.date_to FROM staff_absences a
-       JOIN employees e ON e.id = a.employee_id
-       WHERE e.company_id = ? AND a.date_from <= ? AND a.date_to >= ?
-       ORDER BY a.date_from, e.name`,
-    )
-    .all(viewer.company.id, last, first) as { name: string; department: string; leave_type: string; date_from: Day; date_to: Day }[];
+  // The leave the company's managers approved, as the leave applications hold it.
+  const rows = approvedLeaveOfCompany(ctx, viewer.company.id, first, last).map((a) => ({
+    name: a.name,
+    department: a.department,
+    leave_type: leaveName(a.leave_type),
+    date_from: a.period_from,
+    date_to: a.period_to,
+    half_day: a.half_day,
+  }));
   const now = today(ctx);
   const typeClass = (type: string) => (/medical/i.test(type) ? 'medical' : /annual/i.test(type) ? 'annual' : /emergency/i.test(type) ? 'emergency' : 'other');
   const initials = (name: string) =>
@@ -468,7 +445,7 @@ function leaveTrackerPage(ctx: ServiceContext, viewer: Viewer, monthParam: strin
         const onLeaveToday = r.date_from <= now && now <= r.date_to;
         const days = Math.round((Date.parse(r.date_to) - Date.parse(r.date_from)) / 86_400_000) + 1;
         const span = dateSpan(r.date_from, r.date_to);
-        return html`<li class="card" data-type="${typeClass(r.leave_type)}"><span class="avatar" aria-hidden="true">${initials(r.name)}</span><div class="who"><strong>${r.name}</strong><span class="muted">${r.department}</span> <span class="pill ${typeClass(r.leave_type)}">${r.leave_type}</span></div><div class="when">${span}<br><span class="muted">${days} ${days === 1 ? 'day' : 'days'}</span>${onLeaveToday ? html`<br><span class="today">On leave today</span>` : ''}</div></li>`;
+        return html`<li class="card" data-type="${typeClass(r.leave_type)}"><span class="avatar" aria-hidden="true">${initials(r.name)}</span><div class="who"><strong>${r.name}</strong><span class="muted">${r.department}</span> <span class="pill ${typeClass(r.leave_type)}">${r.leave_type}</span></div><div class="when">${span}<br><span class="muted">${r.half_day ? 'Half day' : `${days} ${days === 1 ? 'day' : 'days'}`}</span>${onLeaveToday ? html`<br><span class="today">On leave today</span>` : ''}</div></li>`;
       })
     : html`<li class="empty">Nobody is on leave this month.</li>`;
   const filters = [

@@ -5,9 +5,9 @@ import { issueToken } from '../core/auth';
 import { onEveryCompany } from '../core/company_endpoint';
 import { clientAddress } from '../core/sign_in_guard';
 import { HOSTS } from '../hosts';
-import { baseStyle, renderTemplate } from '../pages/render';
+import { baseStyle, page, renderTemplate, sessionError } from '../pages/render';
 import { malaysiaTime } from '../core/malaysia_time';
-import { page, sessionError, viewerOf } from './pages';
+import { viewerOf } from './pages';
 
 /**
  * Sign-in by QR code. A signed-in user of the service's web pages opens "Sign in on your phone"

@@ -1,4 +1,7 @@
-import { readFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 /** The shared style sheet of the service's pages, for a `<style>` element. */
 export function baseStyle(): Html {
@@ -33,12 +36,14 @@ export function html(strings: TemplateStringsArray, ...values: Part[]): Html {
   return new Html(out);
 }
 
+// A path, not a URL: a DOM test environment brings a URL class of its own, which node:fs does not take.
+const FOLDER = dirname(fileURLToPath(import.meta.url));
 const cache = new Map<string, string>();
 
 function template(name: string): string {
   let text = cache.get(name);
   if (text === undefined) {
-    text = readFileSync(new URL(`./${name}`, import.meta.url), 'utf8');
+    text = readFileSync(join(FOLDER, name), 'utf8');
     cache.set(name, text);
   }
   return text;
@@ -57,4 +62,71 @@ export function renderTemplate(name: string, values: Record<string, string | num
     if (raw !== undefined && !(value instanceof Html)) throw new Error(`template ${name}: ${key} must be an Html piece`);
     return piece(value);
   });
+}
+
+/** The `<script>` elements of a page (their text between the tags), other than those with a `src`. */
+export function inlineScripts(page: string): string[] {
+  return [...page.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi)].filter((m) => !/\ssrc\s*=/i.test(m[1])).map((m) => m[2]);
+}
+
+/** A script source of a content policy that lets exactly this inline script run. */
+export function scriptHash(code: string): string {
+  return `'sha256-${createHash('sha256').update(code, 'utf8').digest('base64')}'`;
+}
+
+/**
+ * The hashes of every inline script of this folder's templates. A page script is part of its
+ * template, never filled in (a placeholder inside one is an error), so it is the same in every
+ * answer and its hash lets it, and nothing else, run. Inline event handlers (`onclick="…"`) are not
+ * let in by a hash: templates attach their handlers from their scripts.
+ */
+function templateScriptHashes(): string[] {
+  const hashes = new Set<string>();
+  for (const name of readdirSync(FOLDER).filter((n) => n.endsWith('.html')).sort()) {
+    const text = template(name);
+    if (/<[a-z][^>]*\son[a-z]+\s*=/i.test(text)) throw new Error(`template ${name}: an inline event handler would not run; attach it from the page's script`);
+    for (const code of inlineScripts(text)) {
+      if (/\{\{/.test(code)) throw new Error(`template ${name}: a page script must not be filled in`);
+      hashes.add(scriptHash(code));
+    }
+  }
+  return [...hashes];
+}
+
+/**
+ * The content policy of every service page: inline styles; scripts only those of the templates
+ * (by their hashes; the web-view bridge is let in by its own where the gateway adds it); nothing
+ * from outside; forms to the page's own host; framed by the app only.
+ */
+export const SERVICE_PAGE_POLICY = [
+  "default-src 'none'",
+  "style-src 'unsafe-inline'",
+  `script-src ${templateScriptHashes().join(' ') || "'none'"}`,
+  "img-src 'self' data:",
+  "form-action 'self'",
+  "base-uri 'none'",
+  "frame-ancestors 'self'",
+].join('; ');
+
+const PAGE_HEADERS = {
+  'content-type': 'text/html; charset=utf-8',
+  'cache-control': 'no-store',
+  // The page address carries the session token: never hand it on to another site.
+  'referrer-policy': 'no-referrer',
+  'x-content-type-options': 'nosniff',
+  'content-security-policy': SERVICE_PAGE_POLICY,
+};
+
+/** A service page's answer, under the service pages' policy. */
+export function page(body: string, status = 200): Response {
+  // A fresh object each time: the server writes the body's length into the headers it is given.
+  return new Response(body, { status, headers: { ...PAGE_HEADERS } });
+}
+
+export function errorPage(title: string, message: string, status: number): Response {
+  return page(renderTemplate('error', { base_style: baseStyle(), title, message }), status);
+}
+
+export function sessionError(): Response {
+  return errorPage('Session expired', 'This page needs a valid session. Close it and sign in to the app again.', 401);
 }

@@ -123,16 +123,18 @@ interface FrameHooks {
 }
 
 /**
- * Sandbox of the frames: scripts, forms, pop-ups, dialogs and downloads as service pages need
- * them, never `allow-same-origin` (the page would share the app's origin, its storage and its
- * window) nor top-level navigation.
+ * Sandbox of the frames: scripts, forms, dialogs and downloads as service pages need them, never
+ * `allow-same-origin` (the page would share the app's origin, its storage and its window), nor
+ * top-level navigation, nor pop-ups: a window the frame opened would be one the bridge and the
+ * link rules never see. The bridge shows what a page opens in a new window in the frame itself,
+ * and links that leave the app go through the URL launcher, from the app.
  */
-export const FRAME_SANDBOX = 'allow-scripts allow-forms allow-popups allow-modals allow-downloads';
+export const FRAME_SANDBOX = 'allow-scripts allow-forms allow-modals allow-downloads';
 /**
  * Sandbox of a frame whose scripts may not run. The bridge cannot run either, so such a frame's
  * navigations are not seen; the app's content policy still keeps them on the app's own hosts.
  */
-export const NO_SCRIPTS_SANDBOX = 'allow-forms allow-popups allow-downloads';
+export const NO_SCRIPTS_SANDBOX = 'allow-forms allow-downloads';
 
 /** How long a loaded frame may still greet the app before its page counts as one without the bridge. */
 const GREETING_GRACE_MS = 100;

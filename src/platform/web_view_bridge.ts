@@ -14,7 +14,8 @@
  * it, and carries it out only when the app answers "go".
  *
  * What it sees. Browsers fire no Navigation API events in an opaque-origin document, so in the
- * sandboxed frame the bridge catches link clicks (scripted ones too) and form submits itself, and
+ * sandboxed frame the bridge catches link clicks (scripted ones too, and those with a modifier key or
+ * the middle button, which would open a new window) and form submits itself, and
  * takes over the page's `form.submit()` and `window.open()`; where a page does have the Navigation
  * API, its `navigate` event is used. A script that assigns `location` directly cannot be stopped
  * from inside such a frame: the next page's greeting tells the app, which then applies its rules
@@ -191,22 +192,26 @@ export function installWebViewBridge(win: FrameWindow): void {
   };
 
   // Links the navigate event does not see: every link without it, links to other windows with it.
-  // On the window, so the page's own handlers (and their preventDefault) come first.
-  win.addEventListener('click', (event) => {
-    const mouse = event as MouseEvent;
-    if (event.defaultPrevented || mouse.button !== 0) return;
-    if (mouse.metaKey || mouse.ctrlKey || mouse.shiftKey || mouse.altKey) return;
+  // A click with a modifier key or the middle button would take the link elsewhere (a new tab or
+  // window, a download): the frame is the app's one window, so such a link is held and followed
+  // here like a plain tap. On the window, so the page's own handlers (and their preventDefault) come first.
+  const onLinkClick = (event: MouseEvent) => {
+    if (event.defaultPrevented) return;
+    if (event.type === 'click' ? event.button !== 0 : event.button !== 1) return;
     const anchor = (event.target as Element | null)?.closest?.('a[href], area[href]') as HTMLAnchorElement | null;
     if (!anchor) return;
     const target = (anchor.getAttribute('target') ?? '').toLowerCase();
-    const otherWindow = target !== '' && target !== '_self';
+    const modified = event.button === 1 || event.metaKey || event.ctrlKey || event.shiftKey || event.altKey;
+    const otherWindow = modified || (target !== '' && target !== '_self');
     if (withNavigationApi && !otherWindow) return;
     const href = anchor.href;
     if (!href || /^javascript:/i.test(href)) return;
     if (!otherWindow && sameDocument(href)) return;
     event.preventDefault();
     report(href);
-  });
+  };
+  win.addEventListener('click', onLinkClick);
+  win.addEventListener('auxclick', onLinkClick);
 
   win.addEventListener('submit', (event) => {
     if (event.defaultPrevented) return;

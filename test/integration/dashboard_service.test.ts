@@ -61,6 +61,66 @@ describe('get_dashboard_data', () => {
   });
 });
 
+describe("today's colleagues come from the leave applications", () => {
+  /** Employee codes of the dashboard's three lists, as the service answers them to Ali now. */
+  async function today() {
+    const data = (await new EmpApi().getDashboardData())?.data;
+    const codes = (list: { emp_code: string }[]) => list.map((e) => e.emp_code);
+    return { on_leave: codes(data.leave_data.on_leave), on_mc: codes(data.leave_data.on_mc), working: codes(data.today_working_emp) };
+  }
+  /** Ali's leave tracker for the month: Mei's entry (if listed) and the count of those on leave today. */
+  async function tracker() {
+    const page = await (await fetch(`${standIn.base}/_host/${state.apiDomain}/system/embed/leave_tracker.php?token=${state.token}`)).text();
+    return {
+      mei: /<li class="card"[^>]*>(?:(?!<\/li>).)*Tan Mei Ling(?:(?!<\/li>).)*<\/li>/s.exec(page)?.[0],
+      onLeaveToday: Number(/<b>(\d+)<\/b><span class="muted">on leave today/.exec(page)?.[1]),
+    };
+  }
+
+  it.each([
+    ['on a Wednesday', '2026-03-11T02:20:00.000Z'],
+    ['on a Saturday (a medical leave of the day runs on to Monday)', '2026-03-14T02:20:00.000Z'],
+  ])('the seed shows two colleagues on leave, one on MC and four working %s', async (_day, now) => {
+    await standIn.control('/_control/reset', { now });
+    await signIn('DEMO', 'ali');
+    const lists = await today();
+    expect([lists.on_leave.length, lists.on_mc.length, lists.working.length]).toEqual([2, 1, 4]);
+  });
+
+  it.each([
+    ['an emergency leave', 'Emergency', 'Approved', 'on_leave'],
+    ['a medical leave', 'Medical', 'Confirmed', 'on_mc'],
+  ] as const)('%s applied for today counts once a manager decides it, on the dashboard and in the leave tracker', async (_name, type, status, list) => {
+    await standIn.control('/_control/reset', { now: '2026-03-11T02:20:00.000Z' });
+    const mei = await standIn.session('DEMO', 'mei');
+    const applied = await fetch(`${standIn.base}/_host/${mei.host}/api/v1/embed/apply_leave?token=${mei.token}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ leave_type: type, date_from: '2026-03-11', date_to: '2026-03-11', half_day: '', remark: '' }),
+    });
+    expect(applied.status).toBe(200);
+    const lid = Number(/lid=(\d+)/.exec(await applied.text())?.[1]);
+    await signIn('DEMO', 'ali');
+    const before = await today();
+    const trackedBefore = await tracker();
+    // Pending, it is nobody's leave yet.
+    expect(before.working).toContain('DM0027');
+    expect(trackedBefore.mei).toBeUndefined();
+
+    await standIn.control('/_control/leave_status', { lid, status });
+    const after = await today();
+    expect(after[list]).toEqual([...before[list], 'DM0027'].sort());
+    expect(after.working).toEqual(before.working.filter((code) => code !== 'DM0027'));
+    const tracked = await tracker();
+    expect(tracked.mei).toContain('On leave today');
+    expect(tracked.onLeaveToday).toBe(trackedBefore.onLeaveToday + 1);
+
+    await standIn.control('/_control/leave_status', { lid, status: 'Rejected' });
+    expect(await today()).toEqual(before);
+    expect(await tracker()).toEqual(trackedBefore);
+  });
+});
+
 describe('the store page', () => {
   it('announces the app\'s own version by default, and the version set through the control API', async () => {
     const own = new VersionChecker();

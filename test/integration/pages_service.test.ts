@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createHash } from 'node:crypto';
 import { PDFDocument } from 'pdf-lib';
 import { startStandIn, type StandIn } from '../support/stand_in';
 
@@ -47,6 +48,30 @@ describe('service pages', () => {
     // Nothing from outside: every link is relative or an https address of the service.
     for (const href of links(body)) expect(href).toMatch(/^(https:\/\/(demo|guide)\.pelora\.example\/|[a-z_]+\.php\?)/);
     expect(body).not.toMatch(/<(script|link|img)[^>]+(src|href)="https?:/);
+  });
+
+  it('let in their own scripts by hash and no other inline script', async () => {
+    await standIn.control('/_control/reset', { now: '2026-03-11T02:20:00.000Z' });
+    const { token } = await standIn.session('DEMO', 'ali');
+    const submitted = await fetch(`${standIn.base}/_host/${DEMO}/api/v1/embed/apply_leave?token=${token}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ leave_type: 'Annual', date_from: '2026-03-16', date_to: '2026-03-16', half_day: '', remark: '' }),
+    });
+    const answers = [await get(DEMO, '/system/embed/calendar.php', { token }), await get(DEMO, '/system/embed/leave_tracker.php', { token }), submitted];
+    for (const answer of answers) {
+      expect(answer.status).toBe(200);
+      const directives = (answer.headers.get('content-security-policy') ?? '').split(';').map((d) => d.trim().split(/\s+/));
+      const scriptSrc = directives.find(([name]) => name === 'script-src')?.slice(1) ?? [];
+      expect(scriptSrc).not.toContain("'unsafe-inline'");
+      expect(directives.find(([name]) => name === 'default-src')).toEqual(['default-src', "'none'"]);
+      const body = await answer.text();
+      const scripts = [...body.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
+      expect(scripts.length).toBeGreaterThan(0);
+      for (const code of scripts) expect(scriptSrc).toContain(`'sha256-${createHash('sha256').update(code).digest('base64')}'`);
+      // Handlers in attributes would be refused by such a policy: the pages have none.
+      expect(body).not.toMatch(/<[a-z][^>]*\son[a-z]+\s*=/i);
+    }
   });
 
   it("keeps each company's news to itself and refuses ids that are not numbers", async () => {

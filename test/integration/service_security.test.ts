@@ -305,8 +305,11 @@ describe('the app\'s files and the web view\'s pages', () => {
     const html = await framed.text();
     expect(html).toMatch(/^<!doctype html>\s*<html[^>]*>\s*<head[^>]*><script>\(\(\)=>\{/i);
     expect(html).toContain('pelora-web-view');
-    // The page's own policy stays (it allows its inline scripts, the bridge among them), and it is not the app's.
+    // The page's own policy stays, the bridge let in by its hash beside the page's scripts, and it is not the app's.
+    const bridge = /^<!doctype html>\s*<html[^>]*>\s*<head[^>]*><script>([\s\S]*?)<\/script>/i.exec(html)?.[1] ?? '';
     expect(framed.headers.get('content-security-policy')).toContain("frame-ancestors 'self'");
+    const scriptSrc = (framed.headers.get('content-security-policy') ?? '').split(';').find((d) => d.trim().startsWith('script-src '));
+    expect(scriptSrc?.trim().split(/\s+/)).toContain(`'sha256-${createHash('sha256').update(bridge).digest('base64')}'`);
     expect(framed.headers.get('x-frame-options')).toBeNull();
     const plain = await (await s.app.request(url)).text();
     expect(plain).not.toContain('pelora-web-view');

@@ -107,12 +107,32 @@ describe('in-app frames through the bridge', () => {
     expect(answers(frame).map((m) => m.kind)).toEqual(['drop', 'go']);
   });
 
-  it('leaves alone what is not a navigation: links the page handles, in-page anchors, modified clicks', async () => {
+  it.each<[string, string, MouseEventInit]>([
+    ['Ctrl', 'click', { button: 0, ctrlKey: true }],
+    ['Shift', 'click', { button: 0, shiftKey: true }],
+    ['Cmd', 'click', { button: 0, metaKey: true }],
+    ['the middle button', 'auxclick', { button: 1 }],
+  ])('a link clicked with %s (a new window elsewhere) is held and decided like a tap, with or without target=_blank', async (_name, type, init) => {
+    const frame = await open('<a id="plain" href="company_news_detail.php?id=2&token=t">a</a><a id="blank" target="_blank" href="company_news_detail.php?id=3&token=t">b</a>');
+    for (const id of ['plain', 'blank']) {
+      const event = new (frame.win as typeof globalThis).MouseEvent(type, { bubbles: true, cancelable: true, ...init });
+      frame.doc.getElementById(id)!.dispatchEvent(event);
+      expect(event.defaultPrevented).toBe(true);
+    }
+    await settle();
+    expect(decided).toEqual([2, 3].map((id) => `https://demo.pelora.example/system/doc/company_news/company_news_detail.php?id=${id}&token=t`));
+    expect(answers(frame).map((m) => m.kind)).toEqual(['go', 'go']);
+  });
+
+  it('leaves alone what is not a navigation: links the page handles, in-page anchors, the context-menu button', async () => {
     const frame = await open('<a id="handled" href="a.php">a</a><a id="hash" href="#top">b</a><a id="js" href="javascript:void 0">c</a>');
     frame.doc.getElementById('handled')!.addEventListener('click', (e) => e.preventDefault());
     click(frame.doc, '#handled');
     click(frame.doc, '#hash');
     click(frame.doc, '#js');
+    const right = new (frame.win as typeof globalThis).MouseEvent('auxclick', { bubbles: true, cancelable: true, button: 2 });
+    frame.doc.getElementById('hash')!.dispatchEvent(right);
+    expect(right.defaultPrevented).toBe(false);
     await settle();
     expect(decided).toEqual([]);
   });
@@ -165,7 +185,8 @@ describe('in-app frames through the bridge', () => {
     session.attach(frame.element);
     for (const url of ['http://demo.pelora.example/system/embed/calendar.php', '//demo.pelora.example/x', 'javascript:alert(1)', 'data:text/html,x']) session.load(url);
     expect(frame.element.getAttribute('src')).toBeNull();
-    expect(frame.element.getAttribute('sandbox')).toBe('allow-scripts allow-forms allow-popups allow-modals allow-downloads');
+    // No pop-ups: a window of the frame's own would pass the bridge and the link rules by.
+    expect(frame.element.getAttribute('sandbox')).toBe('allow-scripts allow-forms allow-modals allow-downloads');
     session.load(PAGE);
     expect(frame.element.getAttribute('src')).toBe('/_host/demo.pelora.example/system/doc/company_news/company_news.php?token=t');
   });
