@@ -24,7 +24,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/helpers/log.ts'],
+    files: ['src/utils/log.ts'],
     rules: { 'no-console': 'off' },
   },
 );
