@@ -80,7 +80,11 @@ export interface ResourceTiming {
 /** The page's resource timings (path without the gateway's host prefix, start and end in page time). */
 export function resources(page: Page): Promise<ResourceTiming[]> {
   return page.evaluate(() =>
-    (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({ path: new URL(e.name).pathname, start: e.startTime, end: e.responseEnd })),
+    (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({
+      path: new URL(e.name).pathname,
+      start: e.startTime,
+      end: e.responseEnd,
+    })),
   );
 }
 

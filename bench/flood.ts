@@ -41,7 +41,9 @@ async function onLoopback<T>(limits: Partial<SignInLimits> | undefined, work: (b
     const s = serve({ fetch: service.app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve(s));
   });
   const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  const session = (await (await fetch(`${base}/_control/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"company":"DEMO","username":"ali"}' })).json()) as { token: string };
+  const session = (await (
+    await fetch(`${base}/_control/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"company":"DEMO","username":"ali"}' })
+  ).json()) as { token: string };
   try {
     return await work(base, session.token);
   } finally {

@@ -46,7 +46,8 @@ export function probe(): void {
   };
   new MutationObserver((mutations) => {
     for (const m of mutations) {
-      for (const node of m.addedNodes) if (node instanceof HTMLImageElement && node.classList.contains('leaflet-tile')) record.tilesCreated.push(performance.now());
+      for (const node of m.addedNodes)
+        if (node instanceof HTMLImageElement && node.classList.contains('leaflet-tile')) record.tilesCreated.push(performance.now());
       for (const node of m.removedNodes) if (node instanceof HTMLImageElement && node.classList.contains('leaflet-tile')) record.tilesRemoved++;
       if (record.idle.on) {
         const target = m.target instanceof Element ? m.target : m.target.parentElement;

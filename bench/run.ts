@@ -101,7 +101,10 @@ async function coldRun(browser: Awaited<ReturnType<typeof launch>>, base: string
 
 async function restoreRun(browser: Awaited<ReturnType<typeof launch>>, standIn: StandInProcess, index: number): Promise<void> {
   await standIn.post('/_control/reset', {});
-  const { token, host } = (await standIn.post('/_control/session', { company: ACCOUNT.company, username: ACCOUNT.username })) as { token: string; host: string };
+  const { token, host } = (await standIn.post('/_control/session', { company: ACCOUNT.company, username: ACCOUNT.username })) as {
+    token: string;
+    host: string;
+  };
   const run = await openRun(browser, { token, company_code: ACCOUNT.company, api_domain: host });
   try {
     await run.page.goto(standIn.base + '/');
@@ -223,7 +226,13 @@ async function main(): Promise<void> {
   const verdict = (ok: boolean) => (ok ? 'met' : 'NOT MET');
 
   const rows: string[][] = [
-    ['first screen, JS+CSS gz (budget)', `${firstKb.toFixed(1)} KB in ${firstScreen.length} files`, '', `≤ ${FIRST_SCREEN_BUDGET_KB} KB`, overBudget ? 'OVER BUDGET' : 'met'],
+    [
+      'first screen, JS+CSS gz (budget)',
+      `${firstKb.toFixed(1)} KB in ${firstScreen.length} files`,
+      '',
+      `≤ ${FIRST_SCREEN_BUDGET_KB} KB`,
+      overBudget ? 'OVER BUDGET' : 'met',
+    ],
     ['empty React page, cold start', fmt(empty), fmt(min(samples.empty)), '(the floor)', ''],
     [
       'cold start to interactive login',
@@ -233,7 +242,7 @@ async function main(): Promise<void> {
       verdict(median(samples.cold) <= coldGoal),
     ],
     [
-      'restore to the dashboard\'s name',
+      "restore to the dashboard's name",
       `${fmt(median(samples.restore))}, floor + ${fmt(median(restoreOver))}`,
       `floor + ${fmt(min(restoreOver))}`,
       `≤ floor + 80 ms (floor = empty + 600 + 3 trips ${fmt(median(samples.restoreTrips))})`,
@@ -246,7 +255,13 @@ async function main(): Promise<void> {
       '≤ 120 ms',
       verdict(median(loginApp) <= 120),
     ],
-    ['login, longest task', fmt(median(samples.loginLongest)), fmt(min(samples.loginLongest)), '< 50 ms (no long task)', verdict(median(samples.loginLongest) < 50)],
+    [
+      'login, longest task',
+      fmt(median(samples.loginLongest)),
+      fmt(min(samples.loginLongest)),
+      '< 50 ms (no long task)',
+      verdict(median(samples.loginLongest) < 50),
+    ],
     [
       'dashboard at rest, DOM mutations/s',
       `clock ${median(samples.idleClock).toFixed(1)}, other ${median(samples.idleOther).toFixed(1)}`,
@@ -255,7 +270,13 @@ async function main(): Promise<void> {
       verdict(median(samples.idleOther) === 0),
     ],
     ['map zoom, tile images created', String(median(samples.tiles)), String(min(samples.tiles)), '≤ 60', verdict(median(samples.tiles) <= 60)],
-    ['map open + zoom, longest task', fmt(median(samples.mapLongest)), fmt(min(samples.mapLongest)), '< 50 ms (no long task)', verdict(median(samples.mapLongest) < 50)],
+    [
+      'map open + zoom, longest task',
+      fmt(median(samples.mapLongest)),
+      fmt(min(samples.mapLongest)),
+      '< 50 ms (no long task)',
+      verdict(median(samples.mapLongest) < 50),
+    ],
     [`stand-in sign-ins/s (${loop.count}${loop.refused ? `, ${loop.refused} refused` : ''}, loopback)`, loop.perSecond.toFixed(0), '', '(printed)', ''],
     ['stand-in RSS before → after (peak)', `${loop.rssBefore.toFixed(0)} → ${loop.rssAfter.toFixed(0)} MB (${loop.peak.toFixed(0)})`, '', '(printed)', ''],
   ];

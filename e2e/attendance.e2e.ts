@@ -32,7 +32,8 @@ async function recordSnackBars(page: Page): Promise<void> {
     new MutationObserver((records) => {
       for (const r of records)
         for (const node of r.addedNodes)
-          if (node instanceof HTMLElement && node.matches('[role="status"][aria-live="polite"]') && node.querySelector('.fa-hourglass-half')) seen.push(node.textContent ?? '');
+          if (node instanceof HTMLElement && node.matches('[role="status"][aria-live="polite"]') && node.querySelector('.fa-hourglass-half'))
+            seen.push(node.textContent ?? '');
     }).observe(document, { childList: true, subtree: true });
   });
 }
@@ -105,7 +106,11 @@ test.describe('attendance', () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  test('after another screen was opened first, the map\'s "Clock In" still sits above the map\'s bottom edge and takes a tap', async ({ page, standIn, shot }) => {
+  test('after another screen was opened first, the map\'s "Clock In" still sits above the map\'s bottom edge and takes a tap', async ({
+    page,
+    standIn,
+    shot,
+  }) => {
     await setAttendance(standIn, 'DEMO', 'ali', { today: [] });
     await openDashboard(page, standIn, 'DEMO', 'ali', DEMO_HOST);
     // Let the dashboard load the map screen's module at rest, then open Leave (its style sheet
@@ -262,7 +267,9 @@ test.describe('attendance', () => {
   test('the current location opens the location map, which zooms in and starts nothing', async ({ page, standIn, shot }) => {
     await recordSnackBars(page);
     await openDashboard(page, standIn, 'DEMO', 'ali', DEMO_HOST);
-    await compactCard(page).getByRole('button', { name: /Current Location/ }).click();
+    await compactCard(page)
+      .getByRole('button', { name: /Current Location/ })
+      .click();
     const screen = page.locator('[data-screen="MapPage"]');
     await expect(screen.getByRole('heading', { name: 'Location' })).toBeVisible();
     await expect(screen.getByText(ADDRESS)).toBeVisible();

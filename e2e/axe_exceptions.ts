@@ -19,7 +19,11 @@ const SYSTEM_COLOUR = 'the colour is the one the system prescribes for this cont
 export const AXE_EXCEPTIONS: AxeException[] = [
   { rule: 'color-contrast', target: /button\[aria-label="View More /, reason: `"View More" links in blue 0xFF1877F2, bold 12: ${SYSTEM_COLOUR}` },
   { rule: 'color-contrast', target: /\._year_/, reason: `the card's year in 0x611B1B1B: ${SYSTEM_COLOUR}` },
-  { rule: 'color-contrast', target: /\._textButton_|\._filledButton_/, reason: `the message dialog's "Cancel" (red text) and "Yes" (red fill) in 0xFFF44336: ${SYSTEM_COLOUR}` },
+  {
+    rule: 'color-contrast',
+    target: /\._textButton_|\._filledButton_/,
+    reason: `the message dialog's "Cancel" (red text) and "Yes" (red fill) in 0xFFF44336: ${SYSTEM_COLOUR}`,
+  },
   { rule: 'color-contrast', target: /\._exitYes_/, reason: `"Confirm Exit"'s red "Yes": ${SYSTEM_COLOUR}` },
   { rule: 'color-contrast', target: /\._red_|\._blue_/, reason: `the update alert's red "Later" and blue store buttons: ${SYSTEM_COLOUR}` },
   { rule: 'color-contrast', target: /^footer$/, reason: `the dashboard's grey footer line: ${SYSTEM_COLOUR}` },
@@ -40,6 +44,10 @@ export const AXE_EXCEPTIONS: AxeException[] = [
   },
   { rule: 'color-contrast', target: /\._errorText_/, reason: `the gift flow's red check messages in 0xFFF44336: ${SYSTEM_COLOUR}` },
   { rule: 'color-contrast', target: /^p$/, reason: `the gift summary's green "Confirmed" in 0xFF4CAF50: ${SYSTEM_COLOUR}` },
-  { rule: 'color-contrast', target: /\._statusText_/, reason: `a timesheet's status by its value: orange 0xFFFF9800, green 0xFF4CAF50, red 0xFFF44336: ${SYSTEM_COLOUR}` },
+  {
+    rule: 'color-contrast',
+    target: /\._statusText_/,
+    reason: `a timesheet's status by its value: orange 0xFFFF9800, green 0xFF4CAF50, red 0xFFF44336: ${SYSTEM_COLOUR}`,
+  },
   { rule: 'color-contrast', target: /\._confirmed_/, reason: `a confirmed timesheet's small green (0xFF4CAF50) "Confirmed": ${SYSTEM_COLOUR}` },
 ];

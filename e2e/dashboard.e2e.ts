@@ -11,7 +11,6 @@ function daysSince(isoDate: string): number {
   return Math.floor((Date.now() - Date.UTC(y, m - 1, d)) / 86_400_000);
 }
 
-
 /**
  * The clock-in card's first load has ended: its records are drawn and its loading notice, which
  * takes the taps and the back action while it is up, is gone.
@@ -22,7 +21,7 @@ async function cardLoaded(page: Page): Promise<void> {
 }
 
 test.describe('dashboard', () => {
-  test('DEMO/ali: the identity header, coins, today\'s status, announcements and footer', async ({ page, standIn, shot, consoleErrors }) => {
+  test("DEMO/ali: the identity header, coins, today's status, announcements and footer", async ({ page, standIn, shot, consoleErrors }) => {
     await signInWithForm(page, 'DEMO', 'ali', 'Demo@2468');
     await expect(newsEntries(page)).toHaveCount(4);
     await shot('dashboard');
@@ -41,7 +40,9 @@ test.describe('dashboard', () => {
     await expect(statusLines(page)).toHaveText(['On Leave : 2', 'MC : 1', 'Working : 4']);
     const entries = newsEntries(page);
     await expect(entries.nth(0)).toContainText('Town hall and open house at the Penang office');
-    const pictures = await entries.locator('img').evaluateAll((imgs) => imgs.map((i) => [(i as HTMLImageElement).getAttribute('src'), (i as HTMLImageElement).naturalWidth > 0]));
+    const pictures = await entries
+      .locator('img')
+      .evaluateAll((imgs) => imgs.map((i) => [(i as HTMLImageElement).getAttribute('src'), (i as HTMLImageElement).naturalWidth > 0]));
     expect(pictures.map(([src]) => src)).toEqual([
       `/_host/${DEMO_HOST}/uploads/company_news/4.png`,
       `/_host/${DEMO_HOST}/uploads/company_news/3.png`,
@@ -75,8 +76,24 @@ test.describe('dashboard', () => {
   });
 
   for (const account of [
-    { company: 'ACME', user: 'raj', name: 'Rajendran a/l Muthusamy', coins: 'Spend:0Gift:0', status: ['On Leave : 1', 'MC : 0', 'Working : 1'], news: 2, internal: 0 },
-    { company: 'INTERNAL', user: 'ops', name: 'Farid bin Osman', coins: 'Spend:0Gift:0', status: ['On Leave : 0', 'MC : 0', 'Working : 0'], news: 0, internal: 1 },
+    {
+      company: 'ACME',
+      user: 'raj',
+      name: 'Rajendran a/l Muthusamy',
+      coins: 'Spend:0Gift:0',
+      status: ['On Leave : 1', 'MC : 0', 'Working : 1'],
+      news: 2,
+      internal: 0,
+    },
+    {
+      company: 'INTERNAL',
+      user: 'ops',
+      name: 'Farid bin Osman',
+      coins: 'Spend:0Gift:0',
+      status: ['On Leave : 0', 'MC : 0', 'Working : 0'],
+      news: 0,
+      internal: 1,
+    },
   ]) {
     test(`${account.company}/${account.user} shows the company's own data`, async ({ page, standIn, shot }) => {
       await restoreSession(page, standIn, account.company, account.user);
@@ -291,7 +308,7 @@ test.describe('dashboard', () => {
     await expect(page.getByRole('heading', { name: /pelReward/ })).toBeVisible();
   });
 
-  test('feature tiles: name, icon and coin at the frame\'s scale, and a long name wraps whole within its tile', async ({ page, standIn, shot }) => {
+  test("feature tiles: name, icon and coin at the frame's scale, and a long name wraps whole within its tile", async ({ page, standIn, shot }) => {
     await restoreSession(page, standIn, 'DEMO', 'ali');
     await dashboardScreen(page).getByRole('button', { name: 'View More features' }).click();
     const features = page.locator('[data-screen="FeaturesPage"]');
@@ -330,4 +347,3 @@ test.describe('dashboard', () => {
     expect(long.lines).toBeGreaterThan(1);
   });
 });
-

@@ -58,7 +58,11 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   },
   shot: async ({ page }, use, testInfo) => {
     mkdirSync('e2e-screens', { recursive: true });
-    const stem = testInfo.titlePath.slice(1).join(' - ').replace(/[^\w.-]+/g, '_').slice(0, 120);
+    const stem = testInfo.titlePath
+      .slice(1)
+      .join(' - ')
+      .replace(/[^\w.-]+/g, '_')
+      .slice(0, 120);
     const findings: string[] = [];
     const smallTargets: string[] = [];
     await use(async (name: string) => {
@@ -103,7 +107,8 @@ export async function axeFindings(page: Page): Promise<string[]> {
  */
 export async function touchTargetFindings(page: Page): Promise<string[]> {
   return page.evaluate(() => {
-    const selector = 'button, a[href], input:not([type="hidden"]), select, textarea, summary, [role="button"], [role="link"], [role="tab"], [role="option"], [role="menuitem"], [role="checkbox"], [role="radio"], [role="switch"]';
+    const selector =
+      'button, a[href], input:not([type="hidden"]), select, textarea, summary, [role="button"], [role="link"], [role="tab"], [role="option"], [role="menuitem"], [role="checkbox"], [role="radio"], [role="switch"]';
     const found: string[] = [];
     const width = window.innerWidth;
     const height = window.innerHeight;
@@ -120,7 +125,8 @@ export async function touchTargetFindings(page: Page): Promise<string[]> {
     for (const el of document.querySelectorAll<HTMLElement>(selector)) {
       if (el.closest('[inert], [aria-hidden="true"]')) continue;
       // A link inside a sentence is sized by its text (as the accessibility rules allow).
-      if (el.tagName === 'A' && getComputedStyle(el).display === 'inline' && (el.parentElement?.textContent ?? '').trim() !== (el.textContent ?? '').trim()) continue;
+      if (el.tagName === 'A' && getComputedStyle(el).display === 'inline' && (el.parentElement?.textContent ?? '').trim() !== (el.textContent ?? '').trim())
+        continue;
       const box = el.getBoundingClientRect();
       if (box.width < 4 || box.height < 4) continue;
       const cx = box.left + box.width / 2;
@@ -130,7 +136,12 @@ export async function touchTargetFindings(page: Page): Promise<string[]> {
       for (let up = el.parentElement; up; up = up.parentElement) {
         if (getComputedStyle(up).overflow === 'visible') continue;
         const r = up.getBoundingClientRect();
-        clip = { left: Math.max(clip.left, r.left), top: Math.max(clip.top, r.top), right: Math.min(clip.right, r.right), bottom: Math.min(clip.bottom, r.bottom) };
+        clip = {
+          left: Math.max(clip.left, r.left),
+          top: Math.max(clip.top, r.top),
+          right: Math.min(clip.right, r.right),
+          bottom: Math.min(clip.bottom, r.bottom),
+        };
       }
       if (box.left < clip.left - 1 || box.top < clip.top - 1 || box.right > clip.right + 1 || box.bottom > clip.bottom + 1) continue;
       // Under a dialog's barrier or another screen: not tappable now.

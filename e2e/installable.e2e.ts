@@ -23,12 +23,13 @@ test.describe('installable web app', () => {
     }
   });
 
-  test('a second visit starts without the network and shows the app\'s own handling', async ({ page, context, standIn, shot }) => {
+  test("a second visit starts without the network and shows the app's own handling", async ({ page, context, standIn, shot }) => {
     await restoreSession(page, standIn, 'DEMO', 'ali');
     // The worker has taken the app's files once it controls the page.
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
-      if (!navigator.serviceWorker.controller) await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
+      if (!navigator.serviceWorker.controller)
+        await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
     });
     await context.setOffline(true);
     await page.reload();

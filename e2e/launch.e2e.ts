@@ -11,8 +11,7 @@ async function recordStatusLines(page: Page): Promise<void> {
     (window as unknown as { __statusLines: string[] }).__statusLines = seen;
     new MutationObserver((records) => {
       for (const r of records)
-        for (const node of r.addedNodes)
-          if (node instanceof HTMLLIElement && node.closest('[aria-label="Status"]')) seen.push(node.textContent ?? '');
+        for (const node of r.addedNodes) if (node instanceof HTMLLIElement && node.closest('[aria-label="Status"]')) seen.push(node.textContent ?? '');
     }).observe(document, { childList: true, subtree: true });
   });
 }
@@ -24,19 +23,23 @@ const loginScreen = (page: Page) => page.getByRole('tab', { name: 'LOGIN' });
 const dashboard = (page: Page) => page.locator('[data-screen="DashboardPage"]');
 /** What went to the HR service: its POST endpoints, without the dashboard's own data (tested with the dashboard). */
 /** The dashboard's own loads (its data and the attendance card's records) are left out. */
-const DASHBOARD_LOADS = ['/api/v1/get_dashboard_data', '/api/v1/get_recent_clockin_data', '/api/v1/get_yesterday_pending_timesheet', '/api/v1/get_core_dynamic_features'];
+const DASHBOARD_LOADS = [
+  '/api/v1/get_dashboard_data',
+  '/api/v1/get_recent_clockin_data',
+  '/api/v1/get_yesterday_pending_timesheet',
+  '/api/v1/get_core_dynamic_features',
+];
 const hrRequests = async (standIn: StandIn) => (await standIn.journal()).filter((e) => e.method === 'POST' && !DASHBOARD_LOADS.includes(e.path));
 
-
 function stored(page: Page): Promise<Record<string, string | null>> {
-  return page.evaluate(() =>
-    Object.fromEntries(['token', 'company_code', 'api_domain'].map((k) => [k, localStorage.getItem('CapacitorStorage.' + k)])),
-  );
+  return page.evaluate(() => Object.fromEntries(['token', 'company_code', 'api_domain'].map((k) => [k, localStorage.getItem('CapacitorStorage.' + k)])));
 }
 
 function sessionState(page: Page) {
   return page.evaluate(() => {
-    const { state } = (window as unknown as { __pelora: { state: { token?: string; apiDomain?: string; employeeDetail?: Record<string, unknown>; systemSetting: unknown } } }).__pelora;
+    const { state } = (
+      window as unknown as { __pelora: { state: { token?: string; apiDomain?: string; employeeDetail?: Record<string, unknown>; systemSetting: unknown } } }
+    ).__pelora;
     return { token: state.token, apiDomain: state.apiDomain, employeeDetail: state.employeeDetail, systemSetting: state.systemSetting };
   });
 }
@@ -165,8 +168,7 @@ test.describe('launch screen', () => {
   });
 
   test('the phone-width frame carries the scale factor and follows the window size', async ({ page }) => {
-    const frame = () =>
-      page.locator('#app-frame').evaluate((el) => [el.getBoundingClientRect().width, Number(getComputedStyle(el).getPropertyValue('--sf'))]);
+    const frame = () => page.locator('#app-frame').evaluate((el) => [el.getBoundingClientRect().width, Number(getComputedStyle(el).getPropertyValue('--sf'))]);
     await page.goto('/');
     const [width, sf] = await frame();
     expect(width).toBe(412);

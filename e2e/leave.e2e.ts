@@ -15,7 +15,8 @@ const tiles = (page: Page) => leaveScreen(page).getByRole('list', { name: 'Leave
 const webView = (page: Page) => page.locator('[data-screen="AppWebView"]');
 const applyPage = (page: Page) => page.frameLocator('iframe[data-engine="standard"]');
 const topDialog = (page: Page) => page.getByRole('dialog').last();
-const featureTile = (page: Page, name: string) => dashboardScreen(page).locator('section[aria-labelledby="features-heading"]').getByRole('button', { name, exact: true });
+const featureTile = (page: Page, name: string) =>
+  dashboardScreen(page).locator('section[aria-labelledby="features-heading"]').getByRole('button', { name, exact: true });
 
 /** Opens the leave screen from the dashboard's "Leave" feature tile. */
 async function openLeave(page: Page, standIn: StandIn): Promise<string> {
@@ -38,10 +39,20 @@ async function fillApplication(page: Page, values: { type: string; from: string;
 }
 
 test.describe('leave', () => {
-  test('figures and applications, the "Medical" filter, the details, and an application made in the service page', async ({ page, standIn, shot, consoleErrors }) => {
+  test('figures and applications, the "Medical" filter, the details, and an application made in the service page', async ({
+    page,
+    standIn,
+    shot,
+    consoleErrors,
+  }) => {
     const token = await openLeave(page, standIn);
     const figures = Object.fromEntries(
-      await Promise.all(['Earned', 'Entitled', 'Carry', 'Forfeit', 'Taken', 'Balance'].map(async (label) => [label, (await figure(page, label).locator('span').first().textContent()) ?? ''])),
+      await Promise.all(
+        ['Earned', 'Entitled', 'Carry', 'Forfeit', 'Taken', 'Balance'].map(async (label) => [
+          label,
+          (await figure(page, label).locator('span').first().textContent()) ?? '',
+        ]),
+      ),
     );
     expect(figures).toEqual({ Earned: '4.0', Entitled: '16.0', Carry: '5.0', Forfeit: '0.0', Taken: '3.5', Balance: '5.5' });
     await expect(figure(page, 'Earned').locator('span').first()).toHaveCSS('color', 'rgb(179, 7, 7)');
@@ -52,7 +63,16 @@ test.describe('leave', () => {
     await expect(leaveScreen(page).getByRole('button', { name: 'View All' })).toHaveCSS('color', 'rgb(183, 67, 77)');
     await shot('leave');
     const [sent] = await standIn.requests('/api/v1/leave/get_leave_info');
-    expect(sent).toMatchObject({ host: DEMO_HOST, method: 'POST', accept: 'application/json', status: 200, fields: [['token', token], ['year', '']] });
+    expect(sent).toMatchObject({
+      host: DEMO_HOST,
+      method: 'POST',
+      accept: 'application/json',
+      status: 200,
+      fields: [
+        ['token', token],
+        ['year', ''],
+      ],
+    });
 
     await leaveScreen(page).getByRole('button', { name: 'Medical' }).click();
     await expect(tiles(page)).toHaveCount(1);
@@ -86,7 +106,12 @@ test.describe('leave', () => {
     await expect(webView(page).getByRole('heading', { name: 'Apply Leave' })).toBeVisible();
     await expect(applyPage(page).getByRole('heading', { name: 'Apply for leave' })).toBeVisible();
     // The page's address carries the session token as it stands, and the web view's fresh _ts.
-    const address = new URL(page.frames().find((f) => f.url().includes(APPLY_PATH))?.url() ?? 'about:blank');
+    const address = new URL(
+      page
+        .frames()
+        .find((f) => f.url().includes(APPLY_PATH))
+        ?.url() ?? 'about:blank',
+    );
     expect([...address.searchParams.keys()]).toEqual(['token', '_ts']);
     expect(address.searchParams.get('token')).toBe(token);
     await fillApplication(page, { type: 'Annual', from: '2026-03-16', to: '2026-03-16', remark: 'Dentist <appointment>' });
@@ -103,7 +128,16 @@ test.describe('leave', () => {
     await shot('after-application');
     const journal = (await standIn.journal()).filter((e) => e.host === DEMO_HOST);
     const submitted = journal.findIndex((e) => e.path === APPLY_PATH && e.method === 'POST');
-    expect(journal[submitted]).toMatchObject({ status: 200, fields: [['leave_type', 'Annual'], ['date_from', '2026-03-16'], ['date_to', '2026-03-16'], ['half_day', ''], ['remark', 'Dentist <appointment>']] });
+    expect(journal[submitted]).toMatchObject({
+      status: 200,
+      fields: [
+        ['leave_type', 'Annual'],
+        ['date_from', '2026-03-16'],
+        ['date_to', '2026-03-16'],
+        ['half_day', ''],
+        ['remark', 'Dentist <appointment>'],
+      ],
+    });
     const reloads = journal.filter((e) => e.path === '/api/v1/leave/get_leave_info');
     expect(reloads).toHaveLength(1);
     expect(journal.indexOf(reloads[0])).toBeGreaterThan(submitted);

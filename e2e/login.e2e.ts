@@ -8,9 +8,13 @@ const registerForm = (page: Page) => page.getByRole('form', { name: 'Register' }
 const dashboard = (page: Page) => page.locator('[data-screen="DashboardPage"]');
 /** What went to the HR service: its POST endpoints, without the dashboard's own data (tested with the dashboard). */
 /** The dashboard's own loads (its data and the attendance card's records) are left out. */
-const DASHBOARD_LOADS = ['/api/v1/get_dashboard_data', '/api/v1/get_recent_clockin_data', '/api/v1/get_yesterday_pending_timesheet', '/api/v1/get_core_dynamic_features'];
+const DASHBOARD_LOADS = [
+  '/api/v1/get_dashboard_data',
+  '/api/v1/get_recent_clockin_data',
+  '/api/v1/get_yesterday_pending_timesheet',
+  '/api/v1/get_core_dynamic_features',
+];
 const hrRequests = async (standIn: StandIn) => (await standIn.journal()).filter((e) => e.method === 'POST' && !DASHBOARD_LOADS.includes(e.path));
-
 
 async function openLogin(page: Page): Promise<void> {
   await page.goto('/');
@@ -25,9 +29,7 @@ async function fillLogin(page: Page, companyCode: string, username: string, pass
 }
 
 function stored(page: Page): Promise<Record<string, string | null>> {
-  return page.evaluate(() =>
-    Object.fromEntries(['token', 'company_code', 'api_domain'].map((k) => [k, localStorage.getItem('CapacitorStorage.' + k)])),
-  );
+  return page.evaluate(() => Object.fromEntries(['token', 'company_code', 'api_domain'].map((k) => [k, localStorage.getItem('CapacitorStorage.' + k)])));
 }
 
 function employeeDetail(page: Page): Promise<Record<string, unknown> | undefined> {
@@ -199,7 +201,7 @@ test.describe('registration', () => {
     await registerForm(page).getByRole('button', { name: 'Register' }).click();
   }
 
-  test('a request is recorded and answered with the service\'s message; before any sign-in it goes to the directory host', async ({ page, standIn, shot }) => {
+  test("a request is recorded and answered with the service's message; before any sign-in it goes to the directory host", async ({ page, standIn, shot }) => {
     await openLogin(page);
     await register(page, 'new.hire@demo.pelora.example', 'newhire');
     const dialog = page.getByRole('dialog');

@@ -116,7 +116,13 @@ test.describe('paged lists', () => {
     const home = screen(page, 'PelrewardMainPage');
     const cases = [
       ['a catalogue whose first page is refused', 'SPEND', 'IndividualProduct', '/api/v1/pelReward/product_list', { response_code: '404', data: [] }],
-      ['a history answered with the number 200', 'Transaction Records', 'TransactionListPage', '/api/v1/pelReward/transaction_history', { response_code: 200, data: [transaction(1)] }],
+      [
+        'a history answered with the number 200',
+        'Transaction Records',
+        'TransactionListPage',
+        '/api/v1/pelReward/transaction_history',
+        { response_code: 200, data: [transaction(1)] },
+      ],
       ['no redemptions yet', 'Transaction Records', 'TransactionListPage', '/api/v1/pelReward/transaction_history', { response_code: '200', data: [] }],
     ] as const;
     for (const [name, button, kind, path, answer] of cases) {

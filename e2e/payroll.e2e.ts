@@ -4,7 +4,10 @@ import { DEMO_HOST, dashboardScreen, restoreSession } from './session_helpers';
 
 const field = (page: Page, label: string) => screen(page, 'PayslipDetailPage').getByRole('textbox', { name: label, exact: true });
 const tileNames = (page: Page, testId: string) =>
-  screen(page, 'FeaturesPage').getByTestId(testId).locator('[data-feature]').evaluateAll((tiles) => tiles.map((t) => t.getAttribute('data-feature')));
+  screen(page, 'FeaturesPage')
+    .getByTestId(testId)
+    .locator('[data-feature]')
+    .evaluateAll((tiles) => tiles.map((t) => t.getAttribute('data-feature')));
 
 interface OutboxMessage {
   company: string;
@@ -17,7 +20,12 @@ interface OutboxMessage {
 }
 
 test.describe('feature catalogue, device lock and payslips', () => {
-  test('DEMO/ali: "All Features" → pelPayroll → the authenticator approves → the bonus run of a shared period: its figures, the PDF, the e-mail', async ({ page, standIn, shot, consoleErrors }) => {
+  test('DEMO/ali: "All Features" → pelPayroll → the authenticator approves → the bonus run of a shared period: its figures, the PDF, the e-mail', async ({
+    page,
+    standIn,
+    shot,
+    consoleErrors,
+  }) => {
     await addPlatformAuthenticator(page);
     await restoreSession(page, standIn, 'DEMO', 'ali');
     const block = dashboardScreen(page).locator('section[aria-labelledby="features-heading"]');
@@ -101,7 +109,9 @@ test.describe('feature catalogue, device lock and payslips', () => {
     await standIn.control('/_control/payslip_outbox/fail_next', {});
     await screen(page, 'PayslipDetailPage').getByRole('button', { name: 'Email' }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
-    await expect(page.getByRole('dialog')).toContainText('There have been some issues encountered while sending the payslips. Please reach out to the HR department for assistance.');
+    await expect(page.getByRole('dialog')).toContainText(
+      'There have been some issues encountered while sending the payslips. Please reach out to the HR department for assistance.',
+    );
     await page.getByRole('dialog').getByRole('button', { name: 'Close' }).click();
     outbox = (await standIn.control('/_control/payslip_outbox')) as OutboxMessage[];
     expect(outbox).toHaveLength(1);
@@ -209,7 +219,11 @@ test.describe('feature catalogue, device lock and payslips', () => {
     expect((await standIn.journal()).filter((e) => e.path.includes('payslip'))).toEqual([]);
   });
 
-  test('no platform authenticator: the advice and "Go To Security page", which explains the set-up and returns to the catalogue', async ({ page, standIn, shot }) => {
+  test('no platform authenticator: the advice and "Go To Security page", which explains the set-up and returns to the catalogue', async ({
+    page,
+    standIn,
+    shot,
+  }) => {
     await restoreSession(page, standIn, 'DEMO', 'ali');
     await openAllFeatures(page);
     await screen(page, 'FeaturesPage').getByRole('button', { name: 'pelPayroll' }).click();

@@ -130,7 +130,10 @@ test.describe('profile and settings', () => {
     await shot('update-password-successful');
     const [check] = await standIn.requests('/api/v1/preference/validate_old_password');
     const [update] = await standIn.requests('/api/v1/preference/update_password');
-    expect(check.fields.map(([name, value]) => [name, name === 'token' ? 'token' : value])).toEqual([['token', 'token'], ['oldPass', '[redacted]']]);
+    expect(check.fields.map(([name, value]) => [name, name === 'token' ? 'token' : value])).toEqual([
+      ['token', 'token'],
+      ['oldPass', '[redacted]'],
+    ]);
     expect(update.fields[1]).toEqual(['newPass', '[redacted]']);
     await wizard.getByRole('button', { name: 'Continue' }).click();
     await expect(wizard).toHaveCount(0);
@@ -206,7 +209,13 @@ test.describe('profile and settings', () => {
     await toEnd();
     await page.waitForTimeout(300);
     const pages = (await standIn.requests('/api/v1/get_notifications')).map((e) => e.fields);
-    expect(pages).toEqual([1, 2, 3].map((n) => [['token', token], ['page', String(n)], ['per_page', '20']]));
+    expect(pages).toEqual(
+      [1, 2, 3].map((n) => [
+        ['token', token],
+        ['page', String(n)],
+        ['per_page', '20'],
+      ]),
+    );
     expect(consoleErrors).toEqual([]);
   });
 });

@@ -102,7 +102,7 @@ test.describe('QR-code sign-in with the camera', () => {
     expect(sent.fields[0][1].split('|')[1]).toBe(DEMO_HOST);
   });
 
-  test("a used code shows \"Error\" with the service's message, and the scanner stays usable", async ({ page, standIn, camera, shot }) => {
+  test('a used code shows "Error" with the service\'s message, and the scanner stays usable', async ({ page, standIn, camera, shot }) => {
     const code = await issue(standIn, 'DEMO', 'mei');
     const used = await fetch(`${standIn.base}/_host/${DEMO_HOST}/api/v1/get_token_from_login_code`, {
       method: 'POST',

@@ -82,7 +82,9 @@ test.describe('pelReward', () => {
     await amounts.getByLabel('pelCoin for Siti Nurhaliza binti Ahmad').fill('150');
     await expect(amounts.locator('[data-field="total"]')).toHaveText('350');
     await amounts.getByRole('button', { name: 'Continue' }).click();
-    await expect(amounts.getByText('The total pelCoin sent cannot exceed the available pelCoin in your account. Please enter a valid amount to proceed.')).toBeVisible();
+    await expect(
+      amounts.getByText('The total pelCoin sent cannot exceed the available pelCoin in your account. Please enter a valid amount to proceed.'),
+    ).toBeVisible();
     await shot('gift-step2-over');
     await amounts.getByLabel('pelCoin for Tan Mei Ling').fill('10');
     await amounts.getByLabel('pelCoin for Siti Nurhaliza binti Ahmad').fill('15');
@@ -105,7 +107,11 @@ test.describe('pelReward', () => {
         return { width: Math.round(th.getBoundingClientRect().width), lines: text.getClientRects().length, overflows: th.scrollWidth > th.clientWidth };
       }),
     );
-    expect(headers.map((h) => [h.lines, h.overflows])).toEqual([[1, false], [1, false], [1, false]]);
+    expect(headers.map((h) => [h.lines, h.overflows])).toEqual([
+      [1, false],
+      [1, false],
+      [1, false],
+    ]);
     expect([headers[0].width, headers[2].width]).toEqual([Math.round(412 / 5), Math.round(412 * 0.15)]);
     await shot('gift-step3');
     const sent = await standIn.requests('/api/v1/pelReward/sent_gift');
@@ -140,8 +146,14 @@ test.describe('pelReward', () => {
     await expect(journalRow).toContainText('120');
     await expect(journalRow).toContainText('Qty 8');
     expect((await standIn.requests('/api/v1/pelReward/product_list')).map((e) => e.fields.slice(0, 2))).toEqual([
-      [['limit', '10'], ['page', '1']],
-      [['limit', '10'], ['page', '2']],
+      [
+        ['limit', '10'],
+        ['page', '1'],
+      ],
+      [
+        ['limit', '10'],
+        ['page', '2'],
+      ],
     ]);
     await journalRow.scrollIntoViewIfNeeded();
     await shot('catalogue-page2');
@@ -155,7 +167,9 @@ test.describe('pelReward', () => {
     await expect(product.locator('[data-field="stock"]')).toHaveText('8');
     await product.getByLabel('Quantity', { exact: true }).fill('9');
     await product.getByRole('button', { name: 'Spend Now' }).click();
-    await expect(product.locator('[data-field="quantity-error"]')).toHaveText(' You cannot redeem more than 8 quantities of this item at once. Please enter a valid quantity to proceed.');
+    await expect(product.locator('[data-field="quantity-error"]')).toHaveText(
+      ' You cannot redeem more than 8 quantities of this item at once. Please enter a valid quantity to proceed.',
+    );
     await shot('product-over-max');
     await product.getByLabel('Quantity', { exact: true }).fill('2');
     await product.getByRole('button', { name: 'Spend Now' }).click();
@@ -167,7 +181,13 @@ test.describe('pelReward', () => {
     await expect(product.getByLabel('Quantity', { exact: true })).toHaveValue('2');
     await shot('product-redeemed');
     const redemption = await standIn.requests('/api/v1/pelReward/post_redemption');
-    expect(redemption.map((e) => e.fields)).toEqual([[['token', redemption[0].fields[0][1]], ['pid', '13'], ['qty', '2']]]);
+    expect(redemption.map((e) => e.fields)).toEqual([
+      [
+        ['token', redemption[0].fields[0][1]],
+        ['pid', '13'],
+        ['qty', '2'],
+      ],
+    ]);
     await product.getByRole('button', { name: 'Cancel' }).click();
     await page.goBack();
     await expect(home).toBeVisible();
@@ -218,7 +238,10 @@ test.describe('pelReward', () => {
 
   test('a failed home load shows "Error: " with the reason; the search screen returns its choice on the system back', async ({ page, standIn, shot }) => {
     await restoreSession(page, standIn, 'DEMO', 'ali');
-    await standIn.fault({ path: '/api/v1/pelReward/main_page', body: JSON.stringify({ data: { pelcoin: {}, product: [], leaderboard: [], pelcoin_leaderboard: '1', ispelReward: 1 } }) });
+    await standIn.fault({
+      path: '/api/v1/pelReward/main_page',
+      body: JSON.stringify({ data: { pelcoin: {}, product: [], leaderboard: [], pelcoin_leaderboard: '1', ispelReward: 1 } }),
+    });
     await coinTile(page).click();
     const home = screen(page, 'PelrewardMainPage');
     await expect(home.getByText('Error: "pelcoin_leaderboard" should be a whole number but is a string')).toBeVisible();

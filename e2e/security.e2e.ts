@@ -53,7 +53,7 @@ async function recordViolations(page: Page): Promise<void> {
 const violations = (page: Page) => page.evaluate(() => (window as unknown as { __violations: string[] }).__violations);
 
 test.describe('security', () => {
-  test('a script in an in-app page reaches neither the session nor the app\'s window, and loads nothing from elsewhere', async ({ page, standIn, shot }) => {
+  test("a script in an in-app page reaches neither the session nor the app's window, and loads nothing from elsewhere", async ({ page, standIn, shot }) => {
     const outside: string[] = [];
     await page.context().route('https://evil.example/**', (route) => {
       outside.push(route.request().url());
@@ -61,7 +61,14 @@ test.describe('security', () => {
     });
     const token = await restoreSession(page, standIn, 'DEMO', 'ali');
     await standIn.clearJournal();
-    await standIn.fault({ host: DEMO_HOST, path: CALENDAR, status: 200, contentType: 'text/html; charset=utf-8', headers: { 'content-security-policy': HOSTILE_POLICY }, body: HOSTILE_PAGE });
+    await standIn.fault({
+      host: DEMO_HOST,
+      path: CALENDAR,
+      status: 200,
+      contentType: 'text/html; charset=utf-8',
+      headers: { 'content-security-policy': HOSTILE_POLICY },
+      body: HOSTILE_PAGE,
+    });
     await header(page).getByRole('button', { name: 'Calendar' }).click();
 
     const frame = page.frameLocator('iframe[data-engine="standard"]');
@@ -85,7 +92,10 @@ test.describe('security', () => {
     expect(outside).toEqual([]);
     // The app stayed where it was, its session untouched; the frame minted no session.
     expect(new URL(page.url()).origin).toBe(standIn.base);
-    await expect(page.locator('iframe[data-engine="standard"]')).toHaveAttribute('sandbox', /^(?!.*allow-same-origin)(?!.*allow-top-navigation)(?!.*allow-popups).*allow-scripts/);
+    await expect(page.locator('iframe[data-engine="standard"]')).toHaveAttribute(
+      'sandbox',
+      /^(?!.*allow-same-origin)(?!.*allow-top-navigation)(?!.*allow-popups).*allow-scripts/,
+    );
     expect((await standIn.journal()).filter((e) => e.path.startsWith('/_control'))).toEqual([]);
     await page.goBack();
     await expect(dashboardScreen(page)).toBeVisible();
@@ -105,7 +115,14 @@ test.describe('security', () => {
     // The real calendar with a script slipped into it, the way a text the page failed to escape would bring one.
     const real = await fetch(`${standIn.base}/_host/${DEMO_HOST}${CALENDAR}?token=${token}`);
     const injected = (await real.text()).replace('</main>', '</main><script>document.body.dataset.injected = "ran";</script>');
-    await standIn.fault({ host: DEMO_HOST, path: CALENDAR, status: 200, contentType: 'text/html; charset=utf-8', headers: { 'content-security-policy': real.headers.get('content-security-policy')! }, body: injected });
+    await standIn.fault({
+      host: DEMO_HOST,
+      path: CALENDAR,
+      status: 200,
+      contentType: 'text/html; charset=utf-8',
+      headers: { 'content-security-policy': real.headers.get('content-security-policy')! },
+      body: injected,
+    });
     await header(page).getByRole('button', { name: 'Calendar' }).click();
     const frame = page.frameLocator('iframe[data-engine="standard"]');
     await expect(frame.getByRole('heading', { level: 1 })).toBeVisible();
@@ -125,10 +142,12 @@ test.describe('security', () => {
   test('another site cannot frame the app', async ({ page, standIn, shot }) => {
     // Another site on the same computer (localhost is not the app's 127.0.0.1) frames the app.
     const other = standIn.base.replace('127.0.0.1', 'localhost') + '/prize.html';
-    await page.route(other, (route) => route.fulfill({
+    await page.route(other, (route) =>
+      route.fulfill({
         contentType: 'text/html',
         body: `<!doctype html><html lang="en"><title>Prizes</title><h1>Win a prize</h1><iframe title="Pelora" src="${standIn.base}/" width="400" height="600"></iframe></html>`,
-      }));
+      }),
+    );
     await page.goto(other);
     const framed = () => page.frames().find((f) => f !== page.mainFrame());
     // The browser refuses to draw it: the frame holds its error page, not the app.

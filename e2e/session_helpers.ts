@@ -30,8 +30,6 @@ export async function restoreSession(page: Page, standIn: StandIn, company: stri
 
 export function storedKeys(page: Page): Promise<Record<string, string | null>> {
   return page.evaluate(() =>
-    Object.fromEntries(
-      ['token', 'company_code', 'api_domain', 'stop_version_alert_until'].map((k) => [k, localStorage.getItem('CapacitorStorage.' + k)]),
-    ),
+    Object.fromEntries(['token', 'company_code', 'api_domain', 'stop_version_alert_until'].map((k) => [k, localStorage.getItem('CapacitorStorage.' + k)])),
   );
 }

@@ -15,7 +15,12 @@ const detailScreen = (page: Page) => page.locator('[data-screen="PeltimesheetDet
 const topDialog = (page: Page) => page.getByRole('dialog').last();
 
 test.describe('timesheets', () => {
-  test('periods with their status colours, this month with the clock in made today, the day detail; tomorrow does nothing', async ({ page, standIn, shot, consoleErrors }) => {
+  test('periods with their status colours, this month with the clock in made today, the day detail; tomorrow does nothing', async ({
+    page,
+    standIn,
+    shot,
+    consoleErrors,
+  }) => {
     await standIn.control('/_control/reset', { now: NOW });
     await page.clock.setFixedTime(new Date(NOW));
     const token = await restoreSession(page, standIn, 'DEMO', 'ali');
@@ -47,7 +52,12 @@ test.describe('timesheets', () => {
       ['November 2025', '2025-11-01 - 2025-11-30', 'approved', true],
       ['October 2025', '2025-10-01 - 2025-10-31', 'approved', false],
     ];
-    const colours: Record<string, string> = { created: 'rgb(0, 0, 0)', pending: 'rgb(255, 152, 0)', approved: 'rgb(76, 175, 80)', rejected: 'rgb(244, 67, 54)' };
+    const colours: Record<string, string> = {
+      created: 'rgb(0, 0, 0)',
+      pending: 'rgb(255, 152, 0)',
+      approved: 'rgb(76, 175, 80)',
+      rejected: 'rgb(244, 67, 54)',
+    };
     for (const [i, [name, span, status, confirmed]] of expected.entries()) {
       const row = rows.nth(i);
       await expect(row).toContainText(name);
@@ -58,7 +68,16 @@ test.describe('timesheets', () => {
     }
     await shot('periods');
     const [asked] = await standIn.requests('/api/v1/timesheet/get_timesheet_trans');
-    expect(asked).toMatchObject({ host: DEMO_HOST, accept: 'application/json', status: 200, fields: [['token', token], ['page', '1'], ['per_page', '20']] });
+    expect(asked).toMatchObject({
+      host: DEMO_HOST,
+      accept: 'application/json',
+      status: 200,
+      fields: [
+        ['token', token],
+        ['page', '1'],
+        ['per_page', '20'],
+      ],
+    });
 
     await rows.first().getByRole('button').click();
     await expect(daysScreen(page).getByRole('heading', { name: 'March 2026' })).toBeVisible();
@@ -82,13 +101,17 @@ test.describe('timesheets', () => {
     // Twenty days at a time: the rest appear at the end of the list, without asking again.
     await expect(daysScreen(page).getByRole('listitem')).toHaveCount(20);
     await day(page, '2026-03-20').scrollIntoViewIfNeeded();
-    await daysScreen(page).locator('[data-paged-list]').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await daysScreen(page)
+      .locator('[data-paged-list]')
+      .evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect(daysScreen(page).getByRole('listitem')).toHaveCount(31);
     await expect(day(page, '2026-03-31')).toContainText('Time:  - ');
     await shot('days-end');
     expect(await standIn.requests('/api/v1/timesheet/get_timesheets')).toHaveLength(1);
 
-    await daysScreen(page).locator('[data-paged-list]').evaluate((el) => el.scrollTo(0, 0));
+    await daysScreen(page)
+      .locator('[data-paged-list]')
+      .evaluate((el) => el.scrollTo(0, 0));
     await day(page, '2026-03-10').click();
     await expect(detailScreen(page).getByRole('heading', { name: '2026-03-10' })).toBeVisible();
     await expect(detailScreen(page)).toContainText('Reason: Clock out missing for the 2nd pair');

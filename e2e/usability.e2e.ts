@@ -47,7 +47,11 @@ test.describe('keyboard and focus', () => {
 });
 
 test.describe('the side menu by keyboard', () => {
-  test('Tab and Shift+Tab go round its entries; Escape closes it back to the menu button, and so does back from the screen it opened', async ({ page, standIn, shot }) => {
+  test('Tab and Shift+Tab go round its entries; Escape closes it back to the menu button, and so does back from the screen it opened', async ({
+    page,
+    standIn,
+    shot,
+  }) => {
     await restoreSession(page, standIn, 'DEMO', 'ali');
     await expect(page.locator('[data-dialog="Loading"]')).toHaveCount(0);
     const menuButton = header(page).getByRole('button', { name: 'Menu' });
@@ -82,7 +86,11 @@ test.describe('the side menu by keyboard', () => {
 });
 
 test.describe('keyboard on the feature screens', () => {
-  test('Leave by Enter from its tile: the title takes the focus; "MORE" opens its dialog, Tab stays in it, Escape closes it back to "MORE"; back returns to the tile', async ({ page, standIn, shot }) => {
+  test('Leave by Enter from its tile: the title takes the focus; "MORE" opens its dialog, Tab stays in it, Escape closes it back to "MORE"; back returns to the tile', async ({
+    page,
+    standIn,
+    shot,
+  }) => {
     await restoreSession(page, standIn, 'DEMO', 'ali');
     await expect(page.locator('[data-dialog="Loading"]')).toHaveCount(0);
     const tile = dashboardScreen(page).locator('section[aria-labelledby="features-heading"]').getByRole('button', { name: 'Leave', exact: true });
@@ -113,13 +121,16 @@ test.describe('touch', () => {
     await restoreSession(page, standIn, 'DEMO', 'ali');
     /** The larger of the drawn box and its hit area (the ::after box), per control. */
     const hitSize = (name: RegExp) =>
-      page.getByRole('button', { name }).first().evaluate((el) => {
-        const box = el.getBoundingClientRect();
-        const after = getComputedStyle(el, '::after');
-        const width = after.content === 'none' ? 0 : parseFloat(after.width);
-        const height = after.content === 'none' ? 0 : parseFloat(after.height);
-        return { width: Math.max(box.width, width), height: Math.max(box.height, height) };
-      });
+      page
+        .getByRole('button', { name })
+        .first()
+        .evaluate((el) => {
+          const box = el.getBoundingClientRect();
+          const after = getComputedStyle(el, '::after');
+          const width = after.content === 'none' ? 0 : parseFloat(after.width);
+          const height = after.content === 'none' ? 0 : parseFloat(after.height);
+          return { width: Math.max(box.width, width), height: Math.max(box.height, height) };
+        });
     for (const name of [/^View More attendance$/, /^View More announcements$/, /^Current Location/, /^Menu$/, /^Notifications$/]) {
       const size = await hitSize(name);
       expect(size.width, String(name)).toBeGreaterThanOrEqual(44);

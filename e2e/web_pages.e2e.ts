@@ -34,13 +34,20 @@ async function recordOutside(context: BrowserContext): Promise<string[]> {
 }
 
 async function openNewsEntry(page: Page, title: string): Promise<void> {
-  await dashboardScreen(page).getByRole('button', { name: new RegExp(title) }).click();
+  await dashboardScreen(page)
+    .getByRole('button', { name: new RegExp(title) })
+    .click();
   await expect(appBar(page).getByRole('heading', { name: title })).toBeVisible();
   await expect(visibleFrame(page).getByRole('heading', { level: 1, name: title })).toBeVisible();
 }
 
 test.describe('in-app web pages', () => {
-  test('the calendar icon opens "Calendar": the placeholder, then the page with the session token and a fresh _ts; back closes it', async ({ page, standIn, shot, consoleErrors }) => {
+  test('the calendar icon opens "Calendar": the placeholder, then the page with the session token and a fresh _ts; back closes it', async ({
+    page,
+    standIn,
+    shot,
+    consoleErrors,
+  }) => {
     const token = await restoreSession(page, standIn, 'DEMO', 'ali');
     await standIn.fault({ host: DEMO_HOST, path: '/system/embed/calendar.php', delayMs: 1200 });
     const before = Date.now();
@@ -51,7 +58,9 @@ test.describe('in-app web pages', () => {
     await shot('placeholder');
 
     const calendar = visibleFrame(page);
-    await expect(calendar.getByRole('heading', { level: 1 })).toHaveText(/^(January|February|March|April|May|June|July|August|September|October|November|December) \d{4}$/);
+    await expect(calendar.getByRole('heading', { level: 1 })).toHaveText(
+      /^(January|February|March|April|May|June|July|August|September|October|November|December) \d{4}$/,
+    );
     await expect(shimmer(page)).toHaveCount(0);
     await expect(calendar.getByText('Public holiday').or(calendar.getByText('Company event')).first()).toBeVisible();
     await shot('calendar');
@@ -148,7 +157,11 @@ test.describe('in-app web pages', () => {
     { manufacturer: undefined, engine: 'standard' as const },
     { manufacturer: 'HUAWEI', engine: 'alternative' as const },
   ]) {
-    test(`company news on a ${device.manufacturer ?? 'non-Huawei'} device: the ${device.engine} engine ${device.engine === 'standard' ? 'follows a download link inside' : 'opens a download link outside'}`, async ({ page, standIn, shot }) => {
+    test(`company news on a ${device.manufacturer ?? 'non-Huawei'} device: the ${device.engine} engine ${device.engine === 'standard' ? 'follows a download link inside' : 'opens a download link outside'}`, async ({
+      page,
+      standIn,
+      shot,
+    }) => {
       if (device.manufacturer) {
         await page.addInitScript((name) => (window.__peloraE2eManufacturer = name), device.manufacturer);
       }
@@ -191,7 +204,11 @@ test.describe('in-app web pages', () => {
     });
   }
 
-  test('a link meant for a new window (Ctrl-click, middle click, Shift-click) opens none: the app\'s rules decide, inside or through the launcher', async ({ page, standIn, shot }) => {
+  test("a link meant for a new window (Ctrl-click, middle click, Shift-click) opens none: the app's rules decide, inside or through the launcher", async ({
+    page,
+    standIn,
+    shot,
+  }) => {
     const opened = await recordOutside(page.context());
     const windows: Page[] = [];
     page.context().on('page', (p) => windows.push(p));
@@ -223,7 +240,11 @@ test.describe('in-app web pages', () => {
     await expect(frame.getByRole('heading', { level: 1, name: 'Links' })).toBeVisible();
   });
 
-  test('a web feature of the catalogue opens with the token and asks before closing: "Cancel" keeps it as it was, "Yes" closes it', async ({ page, standIn, shot }) => {
+  test('a web feature of the catalogue opens with the token and asks before closing: "Cancel" keeps it as it was, "Yes" closes it', async ({
+    page,
+    standIn,
+    shot,
+  }) => {
     const token = await restoreSession(page, standIn, 'DEMO', 'ali');
     await dashboardScreen(page).getByRole('button', { name: 'Company Calendar' }).click();
     await expect(appBar(page).getByRole('heading', { name: 'Company Calendar' })).toBeVisible();
@@ -255,7 +276,7 @@ test.describe('in-app web pages', () => {
     await expect(page.locator('iframe')).toHaveCount(0);
   });
 
-  test('a page without a valid token shows the service\'s plain error page', async ({ page, standIn, shot }) => {
+  test("a page without a valid token shows the service's plain error page", async ({ page, standIn, shot }) => {
     const token = await restoreSession(page, standIn, 'DEMO', 'ali');
     await standIn.control('/_control/revoke', { token });
     await header(page).getByRole('button', { name: 'Calendar' }).click();
@@ -283,12 +304,15 @@ lockTest.describe('PDF browser', () => {
     await expect(pages).toHaveCount(2);
     await expect(browser.locator('canvas[data-rendered="true"]')).toHaveCount(2);
     // The first page is drawn: its canvas holds more than one colour.
-    const colours = await browser.locator('canvas').first().evaluate((canvas: HTMLCanvasElement) => {
-      const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, Math.min(canvas.height, 200)).data;
-      const seen = new Set<number>();
-      for (let i = 0; i < data.length; i += 4 * 97) seen.add((data[i] << 16) | (data[i + 1] << 8) | data[i + 2]);
-      return seen.size;
-    });
+    const colours = await browser
+      .locator('canvas')
+      .first()
+      .evaluate((canvas: HTMLCanvasElement) => {
+        const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, Math.min(canvas.height, 200)).data;
+        const seen = new Set<number>();
+        for (let i = 0; i < data.length; i += 4 * 97) seen.add((data[i] << 16) | (data[i + 1] << 8) | data[i + 2]);
+        return seen.size;
+      });
     expect(colours).toBeGreaterThan(2);
     await shot('first-page');
     const width = await pages.first().evaluate((el) => el.getBoundingClientRect().width);

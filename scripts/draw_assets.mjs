@@ -125,7 +125,10 @@ for (const [path, svg, type] of pictures) {
   await page.setViewportSize({ width: Number(width), height: Number(height) });
   await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
   mkdirSync(dirname(path), { recursive: true });
-  await page.locator('svg').first().screenshot({ path, type, omitBackground: type === 'png', ...(type === 'jpeg' ? { quality: 90 } : {}) });
+  await page
+    .locator('svg')
+    .first()
+    .screenshot({ path, type, omitBackground: type === 'png', ...(type === 'jpeg' ? { quality: 90 } : {}) });
   console.log('drew', path);
 }
 await browser.close();

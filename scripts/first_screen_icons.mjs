@@ -154,7 +154,9 @@ export function firstScreenIcons() {
       if (!file.endsWith('/src/first_screen_icons.css')) return undefined;
       const modules = firstBundleModules(join(dirname(file), 'main.tsx'));
       for (const module of modules) this.addWatchFile(module);
-      const fontDir = relative(dirname(file), join(FA_CSS, '..', 'webfonts')).split('\\').join('/');
+      const fontDir = relative(dirname(file), join(FA_CSS, '..', 'webfonts'))
+        .split('\\')
+        .join('/');
       const { css } = iconSubset(faWords(modules.map((m) => readFileSync(m, 'utf8'))), fontDir);
       return { code: css, map: null };
     },

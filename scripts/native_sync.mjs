@@ -16,8 +16,20 @@ import { capableNode, run } from './cap.mjs';
 /** Writes the app id and version into the committed projects where the CLI does not. */
 function projectFacts(appId, version) {
   const edits = [
-    ['android/app/build.gradle', [[/applicationId "[^"]*"/, `applicationId "${appId}"`], [/versionName "[^"]*"/, `versionName "${version}"`]]],
-    ['ios/App/App.xcodeproj/project.pbxproj', [[/PRODUCT_BUNDLE_IDENTIFIER = [^;]*;/g, `PRODUCT_BUNDLE_IDENTIFIER = ${appId};`], [/MARKETING_VERSION = [^;]*;/g, `MARKETING_VERSION = ${version};`]]],
+    [
+      'android/app/build.gradle',
+      [
+        [/applicationId "[^"]*"/, `applicationId "${appId}"`],
+        [/versionName "[^"]*"/, `versionName "${version}"`],
+      ],
+    ],
+    [
+      'ios/App/App.xcodeproj/project.pbxproj',
+      [
+        [/PRODUCT_BUNDLE_IDENTIFIER = [^;]*;/g, `PRODUCT_BUNDLE_IDENTIFIER = ${appId};`],
+        [/MARKETING_VERSION = [^;]*;/g, `MARKETING_VERSION = ${version};`],
+      ],
+    ],
   ];
   for (const [file, replacements] of edits) {
     if (!existsSync(file)) continue;

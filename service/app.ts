@@ -143,7 +143,10 @@ export function createService(options: ServiceOptions = {}): Service {
       }
       response =
         fault.status !== undefined || fault.body !== undefined
-          ? new Response(fault.body ?? '', { status: fault.status ?? 200, headers: { ...fault.headers, 'content-type': fault.contentType ?? 'application/json' } })
+          ? new Response(fault.body ?? '', {
+              status: fault.status ?? 200,
+              headers: { ...fault.headers, 'content-type': fault.contentType ?? 'application/json' },
+            })
           : await site.fetch(request, c.env);
     } else {
       response = await site.fetch(request, c.env);

@@ -48,7 +48,13 @@ export const screenTable: ScreenTable = {
   CalendarEventPage: lazy(() => import('./page/general/calendar_event_page').then((m) => m.CalendarEventPage)),
   LeaveTrackerPage: lazy(() => import('./page/general/leave_tracker_page').then((m) => m.LeaveTrackerPage)),
   CompanyNewsPage: lazy(() => import('./page/general/company_news_page').then((m) => m.CompanyNewsPage)),
-  CompanyNewsDetailPage: lazy(() => import('./page/general/company_news_detail_page').then((m) => ({ id, title }) => m.CompanyNewsDetailPage(id, title))),
+  CompanyNewsDetailPage: lazy(() =>
+    import('./page/general/company_news_detail_page').then(
+      (m) =>
+        ({ id, title }) =>
+          m.CompanyNewsDetailPage(id, title),
+    ),
+  ),
   AppWebView: lazy(() => import('./widget/app_webview').then((m) => m.AppWebView)),
   AppBrowser: lazy(() => import('./widget/app_browser').then((m) => m.AppBrowser)),
 

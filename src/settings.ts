@@ -37,7 +37,10 @@ export const settings = {
   /** Referer sent with the store-page request. */
   storeReferer: env('VITE_STORE_REFERER', 'https://www.bing.com/'),
   /** The app's page on Huawei AppGallery. */
-  appGalleryUrl: env('VITE_APPGALLERY_URL', throughGateway ? 'https://store.pelora.example/appgallery/app/C000000000' : 'https://appgallery.huawei.com/app/C000000000'),
+  appGalleryUrl: env(
+    'VITE_APPGALLERY_URL',
+    throughGateway ? 'https://store.pelora.example/appgallery/app/C000000000' : 'https://appgallery.huawei.com/app/C000000000',
+  ),
   /** The app's package identifier. */
   packageId: env('VITE_PACKAGE_ID', 'com.pelora.mobile'),
   /**

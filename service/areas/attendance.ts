@@ -224,7 +224,9 @@ function routes(ctx: ServiceContext): void {
             .get(employee.id, malaysiaTime(ctx.now()).date, clockIn ? 1 : 0)
     ) as { recorded_at: string; address: string } | undefined;
     if (!event) return c.json({ error: 1, message: 'No record found' });
-    const data = clockIn ? { address_in: event.address, first_half_time_in: event.recorded_at } : { address_out: event.address, second_half_time_out: event.recorded_at };
+    const data = clockIn
+      ? { address_in: event.address, first_half_time_in: event.recorded_at }
+      : { address_out: event.address, second_half_time_out: event.recorded_at };
     return c.json({ error: 0, message: 'Success', data });
   });
 }
@@ -276,7 +278,8 @@ type DayPlan = { index: number; time: string }[];
 type Insert = Statement<[number, string, number, string, string, string]>;
 
 function insertDay(add: Insert, employeeId: number, date: string, plan: DayPlan, place: Place): void {
-  for (const { index, time } of plan) add.run(employeeId, date, index, `${date} ${time}`, gpsOf(place, hash(employeeId, index, Date.parse(date) / DAY_MS)), appAddressText(place));
+  for (const { index, time } of plan)
+    add.run(employeeId, date, index, `${date} ${time}`, gpsOf(place, hash(employeeId, index, Date.parse(date) / DAY_MS)), appAddressText(place));
 }
 
 /** Months of clock history before the current month that the seed gives every employee. */
@@ -301,10 +304,14 @@ export function seed(ctx: ServiceContext): void {
   const first = monthStart(today, HISTORY_MONTHS);
   const yesterday = addDays(today, -1);
   const companies = ctx.db.prepare('SELECT * FROM companies').all() as CompanyRow[];
-  const add: Insert = ctx.db.prepare('INSERT INTO clock_events (employee_id, work_date, time_in_type, recorded_at, gps_lat_lng, address) VALUES (?, ?, ?, ?, ?, ?)');
+  const add: Insert = ctx.db.prepare(
+    'INSERT INTO clock_events (employee_id, work_date, time_in_type, recorded_at, gps_lat_lng, address) VALUES (?, ?, ?, ?, ?, ?)',
+  );
   for (const company of companies) {
     const pairs = pairsPerDay(company);
-    const staff = ctx.db.prepare('SELECT e.id, e.address, u.username FROM employees e LEFT JOIN users u ON u.employee_id = e.id WHERE e.company_id = ?').all(company.id) as {
+    const staff = ctx.db
+      .prepare('SELECT e.id, e.address, u.username FROM employees e LEFT JOIN users u ON u.employee_id = e.id WHERE e.company_id = ?')
+      .all(company.id) as {
       id: number;
       address: string;
       username: string | null;
@@ -327,11 +334,17 @@ export function seed(ctx: ServiceContext): void {
         if (pairs === 1) plan = plan.map((p) => (p.index === 2 ? { ...p, time: clockTime(17 * 60 + 35, 40, hash(employee.id, dayNumber, 2)) } : p));
         if (off?.first) {
           // Morning off: one pair starts after lunch; with more pairs the morning pair is left out.
-          plan = pairs === 1 ? plan.map((p) => (p.index === 1 ? { ...p, time: clockTime(13 * 60 + 35, 15, hash(employee.id, dayNumber, 1)) } : p)) : plan.filter((p) => p.index > 2);
+          plan =
+            pairs === 1
+              ? plan.map((p) => (p.index === 1 ? { ...p, time: clockTime(13 * 60 + 35, 15, hash(employee.id, dayNumber, 1)) } : p))
+              : plan.filter((p) => p.index > 2);
         }
         if (off?.second) {
           // Afternoon off: the day ends at lunch.
-          plan = pairs === 1 ? plan.map((p) => (p.index === 2 ? { ...p, time: clockTime(12 * 60 + 30, 15, hash(employee.id, dayNumber, 2)) } : p)) : plan.filter((p) => p.index <= 2);
+          plan =
+            pairs === 1
+              ? plan.map((p) => (p.index === 2 ? { ...p, time: clockTime(12 * 60 + 30, 15, hash(employee.id, dayNumber, 2)) } : p))
+              : plan.filter((p) => p.index <= 2);
         }
         if (pendingDemo) plan = plan.filter((p) => p.index <= 3);
         insertDay(add, employee.id, date, plan, place);
@@ -388,7 +401,15 @@ function control(ctx: ServiceContext, app: Hono): void {
               [2 * i + 2, fixtureTime(pair.out), pair.addressOut],
             ];
             for (const [index, time, address] of events) {
-              if (time) add.run(row.employee_id, date, index, `${date} ${time}`, `${gazetteerPlace.lat},${gazetteerPlace.lon}`, address ?? appAddressText(gazetteerPlace));
+              if (time)
+                add.run(
+                  row.employee_id,
+                  date,
+                  index,
+                  `${date} ${time}`,
+                  `${gazetteerPlace.lat},${gazetteerPlace.lon}`,
+                  address ?? appAddressText(gazetteerPlace),
+                );
             }
           });
         }

@@ -73,9 +73,7 @@ const PORTRAITS: { company: string; empCode: string; colours: Parameters<typeof 
 ];
 
 function seed(ctx: ServiceContext): void {
-  const update = ctx.db.prepare(
-    'UPDATE employees SET profile_image = ? WHERE emp_code = ? AND company_id = (SELECT id FROM companies WHERE code = ?)',
-  );
+  const update = ctx.db.prepare('UPDATE employees SET profile_image = ? WHERE emp_code = ? AND company_id = (SELECT id FROM companies WHERE code = ?)');
   for (const p of PORTRAITS) update.run(drawPortrait(96, p.colours), p.empCode, p.company);
 }
 
@@ -126,9 +124,7 @@ function register(ctx: ServiceContext, c: Context, host: string, companyId: numb
   if (clientToken !== registrationClientToken()) return c.json({ error: 1, message: 'Unrecognised client' });
   if (email === '' || username === '') return c.json({ error: 1, message: 'Email and username are required' });
   if (email.length > 254 || username.length > 64) return c.json({ error: 1, message: 'Email or username is too long' });
-  const pending = ctx.db
-    .prepare("SELECT 1 FROM registrations WHERE host = ? AND lower(email) = lower(?) AND status = 'pending'")
-    .get(host, email);
+  const pending = ctx.db.prepare("SELECT 1 FROM registrations WHERE host = ? AND lower(email) = lower(?) AND status = 'pending'").get(host, email);
   if (pending) return c.json({ error: 1, message: 'A registration request for this email is already pending' });
   ctx.db
     .prepare('INSERT INTO registrations (host, company_id, email, username, created_at) VALUES (?, ?, ?, ?, ?)')

@@ -42,7 +42,12 @@ const WALLETS: Record<string, Record<string, [number, number]>> = {
 const NEWS: Record<string, [string, string, number, boolean][]> = {
   DEMO: [
     ['Town hall and open house at the Penang office', 'Join us at the Penang office for the quarterly town hall, then lunch together.', 1, true],
-    ['Updated EPF contribution rates take effect next payroll: what changes on your payslip and why the employer share rises for staff above sixty', 'A summary of the new rates.', 4, true],
+    [
+      'Updated EPF contribution rates take effect next payroll: what changes on your payslip and why the employer share rises for staff above sixty',
+      'A summary of the new rates.',
+      4,
+      true,
+    ],
     ['Office closed on the coming public holiday', 'The office is closed; urgent matters go to the duty manager.', 9, false],
     ['Welcome our new colleagues in Information Technology', 'Three engineers joined the team this month.', 15, true],
   ],

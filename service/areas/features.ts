@@ -74,7 +74,9 @@ function routes(ctx: ServiceContext): void {
     ['/api/v1/get_all_dynamic_features', 'all'],
   ] as const) {
     forEmployee(ctx, path, { fields: ['token'] }, ({ c, company }) => {
-      const rows = ctx.db.prepare('SELECT record FROM features WHERE company_id = ? AND list = ? ORDER BY position').all(company.id, list) as { record: string }[];
+      const rows = ctx.db.prepare('SELECT record FROM features WHERE company_id = ? AND list = ? ORDER BY position').all(company.id, list) as {
+        record: string;
+      }[];
       return c.json({ error: 0, data: rows.map((r) => JSON.parse(r.record) as unknown) });
     });
   }
@@ -102,6 +104,5 @@ registerFile('feature_claims.png', () => {
   icon ??= claimsIcon();
   return new Response(new Uint8Array(icon), { headers: { 'content-type': 'image/png', 'cache-control': 'max-age=3600' } });
 });
-
 
 export const featuresArea: Area = { name: 'features', schema, seed, routes };

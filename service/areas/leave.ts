@@ -245,9 +245,7 @@ export function annualFigures(ctx: ServiceContext, employee: { id: number; date_
   const taken = annual.filter((a) => TAKEN_STATUSES.includes(a.mgr_status)).reduce((sum, a) => sum + a.no_day, 0);
   const pending = annual.filter((a) => a.mgr_status === 'Pending').reduce((sum, a) => sum + a.no_day, 0);
   const deadline = `${year}-${CARRY_FORWARD_DEADLINE}`;
-  const takenByDeadline = annual
-    .filter((a) => TAKEN_STATUSES.includes(a.mgr_status) && a.period_from <= deadline)
-    .reduce((sum, a) => sum + a.no_day, 0);
+  const takenByDeadline = annual.filter((a) => TAKEN_STATUSES.includes(a.mgr_status) && a.period_from <= deadline).reduce((sum, a) => sum + a.no_day, 0);
   const forfeited = asOf > deadline ? Math.max(0, carryForward - takenByDeadline) : 0;
   const balance = earned + carryForward - forfeited - taken;
   return { entitled, earned, carryForward, forfeited, taken, balance, pending };
@@ -301,7 +299,8 @@ export function applyForLeave(ctx: ServiceContext, employee: EmployeeRow, reques
   if (request.remark.length > REMARK_MAX) return { message: `The remark may be at most ${REMARK_MAX} characters long.` };
   const today = malaysiaTime(ctx.now()).date;
   if (type === 'Annual' && request.from < today) return { message: 'Annual leave cannot start in the past.' };
-  if (request.from.slice(0, 4) !== request.to.slice(0, 4)) return { message: 'A leave application must not run into the next year: apply for each year separately.' };
+  if (request.from.slice(0, 4) !== request.to.slice(0, 4))
+    return { message: 'A leave application must not run into the next year: apply for each year separately.' };
   const days = dayCount(ctx, request.from, request.to, half);
   if (days === 0) return { message: 'The days chosen are all weekends or public holidays: no leave is needed.' };
 
@@ -328,7 +327,9 @@ export function applyForLeave(ctx: ServiceContext, employee: EmployeeRow, reques
     // This year: what is left of the earned days; a later year may be planned up to its entitlement.
     const available = (year > Number(today.slice(0, 4)) ? figures.entitled - figures.taken : figures.balance) - figures.pending;
     if (days > available + 1e-9) {
-      return { message: `Not enough annual leave: ${figureText(Math.max(0, available))} days available (pending applications included), ${figureText(days)} applied for.` };
+      return {
+        message: `Not enough annual leave: ${figureText(Math.max(0, available))} days available (pending applications included), ${figureText(days)} applied for.`,
+      };
     }
   }
 
@@ -368,7 +369,7 @@ const TYPE_LABELS: Record<LeaveType, string> = {
 function applyPage(ctx: ServiceContext, viewer: Viewer, values: LeaveRequest, message: string | undefined, status = 200): Response {
   const today = malaysiaTime(ctx.now()).date;
   const figures = annualFigures(ctx, viewer.employee as EmployeeRow & { date_of_service: string }, Number(today.slice(0, 4)), today);
-  const option = (value: string, label: string, selected: boolean): Html => html`<option value="${value}"${selected ? html` selected` : ''}>${label}</option>`;
+  const option = (value: string, label: string, selected: boolean): Html => html`<option value="${value}" ${selected ? html` selected` : ''}>${label}</option>`;
   return page(
     renderTemplate('apply_leave', {
       base_style: baseStyle(),
@@ -382,7 +383,11 @@ function applyPage(ctx: ServiceContext, viewer: Viewer, values: LeaveRequest, me
       date_from: values.from,
       date_to: values.to,
       today,
-      halves: html`${[option('', 'No, full day(s)', values.half === ''), option('first', 'First half (morning)', values.half === 'first'), option('second', 'Second half (afternoon)', values.half === 'second')]}`,
+      halves: html`${[
+        option('', 'No, full day(s)', values.half === ''),
+        option('first', 'First half (morning)', values.half === 'first'),
+        option('second', 'Second half (afternoon)', values.half === 'second'),
+      ]}`,
       emergency_checked: values.emergency ? html` checked` : html``,
       remark: values.remark,
       remark_max: REMARK_MAX,
@@ -537,14 +542,18 @@ export function seed(ctx: ServiceContext): void {
   const today = malaysiaTime(ctx.now()).date;
   const year = Number(today.slice(0, 4));
   const employees = ctx.db
-    .prepare('SELECT e.id, e.emp_code, c.code AS company, u.username FROM employees e JOIN companies c ON c.id = e.company_id LEFT JOIN users u ON u.employee_id = e.id ORDER BY e.id')
+    .prepare(
+      'SELECT e.id, e.emp_code, c.code AS company, u.username FROM employees e JOIN companies c ON c.id = e.company_id LEFT JOIN users u ON u.employee_id = e.id ORDER BY e.id',
+    )
     .all() as { id: number; emp_code: string; company: string; username: string | null }[];
   const addAccount = ctx.db.prepare('INSERT INTO leave_accounts (employee_id, year, carry_forward) VALUES (?, ?, ?)');
   const add = ctx.db.prepare(
     `INSERT INTO leave_applications (employee_id, leave_type, period_from, period_to, half_day, no_day, emergency, remark, mgr_status, applied_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const overlaps = ctx.db.prepare("SELECT 1 FROM leave_applications WHERE employee_id = ? AND mgr_status <> 'Rejected' AND period_from <= ? AND period_to >= ?");
+  const overlaps = ctx.db.prepare(
+    "SELECT 1 FROM leave_applications WHERE employee_id = ? AND mgr_status <> 'Rejected' AND period_from <= ? AND period_to >= ?",
+  );
   const now = malaysiaTime(ctx.now()).stamp;
   // Office hours of the day applied on; never later than the seed moment.
   const stamp = (day: string, seedNo: number) => {
@@ -559,7 +568,18 @@ export function seed(ctx: ServiceContext): void {
       const from = addDays(today, first);
       // An absence on days off only (a weekend) runs on to the next leave day, so it is one a manager could approve.
       const to = dayCount(ctx, from, addDays(today, last), '') ? addDays(today, last) : leaveDayFrom(ctx, addDays(today, last), 1);
-      add.run(employee.id, type, from, to, '', dayCount(ctx, from, to, ''), type === 'Emergency' ? 1 : 0, '', 'Approved', stamp(addDays(from, type === 'Annual' ? -7 : 0), n++));
+      add.run(
+        employee.id,
+        type,
+        from,
+        to,
+        '',
+        dayCount(ctx, from, to, ''),
+        type === 'Emergency' ? 1 : 0,
+        '',
+        'Approved',
+        stamp(addDays(from, type === 'Annual' ? -7 : 0), n++),
+      );
     }
     const plan = employee.company === 'DEMO' && employee.username === 'ali' ? ALI_APPLICATIONS : USUAL_APPLICATIONS;
     for (const [type, offset, length, status, emergency, remark, noticeDays] of plan) {

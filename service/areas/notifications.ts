@@ -85,24 +85,44 @@ export function notificationHistory(now: number, count: number): SeedNotificatio
       months.add(month);
       const [y, m] = month.split('-').map(Number);
       const previous = m === 1 ? `${MONTHS[11]} ${y - 1}` : `${MONTHS[m - 2]} ${y}`;
-      return { kind: 'payslip', subject: `Your payslip for ${previous} is ready`, message: `The payslip for ${previous} can be viewed in pelPayroll.`, createdAt };
+      return {
+        kind: 'payslip',
+        subject: `Your payslip for ${previous} is ready`,
+        message: `The payslip for ${previous} can be viewed in pelPayroll.`,
+        createdAt,
+      };
     }
     months.add(month);
     const n = other++;
     const day = longDate(createdAt);
     switch (n % 4) {
       case 0:
-        return { kind: 'clock_in', subject: `Clock-in reminder: no clock in recorded on ${day}`, message: `No clock in was recorded by 9:15 AM on ${day}.`, createdAt };
+        return {
+          kind: 'clock_in',
+          subject: `Clock-in reminder: no clock in recorded on ${day}`,
+          message: `No clock in was recorded by 9:15 AM on ${day}.`,
+          createdAt,
+        };
       case 1: {
         const leave = LEAVE[Math.floor(n / 4) % LEAVE.length];
-        return { kind: 'leave', subject: `Your ${leave} application has been approved`, message: `Your ${leave} from ${day} was approved by your manager.`, createdAt };
+        return {
+          kind: 'leave',
+          subject: `Your ${leave} application has been approved`,
+          message: `Your ${leave} from ${day} was approved by your manager.`,
+          createdAt,
+        };
       }
       case 2: {
         const text = ANNOUNCEMENTS[Math.floor(n / 4) % ANNOUNCEMENTS.length];
         return { kind: 'announcement', subject: `Announcement: ${text}`, message: text + '.', createdAt };
       }
       default:
-        return { kind: 'clock_out', subject: `Clock-out reminder: your clock out of ${day} is still open`, message: `Please clock out or ask your supervisor to close the day.`, createdAt };
+        return {
+          kind: 'clock_out',
+          subject: `Clock-out reminder: your clock out of ${day} is still open`,
+          message: `Please clock out or ask your supervisor to close the day.`,
+          createdAt,
+        };
     }
   });
 }

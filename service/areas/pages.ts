@@ -113,10 +113,54 @@ function requestedMonth(ctx: ServiceContext, value: string | undefined): Month {
 
 /** Public holidays whose date moves from year to year (approximate demo dates). */
 const MOVING_HOLIDAYS: Record<number, [string, string][]> = {
-  2025: [['01-29', 'Chinese New Year'], ['01-30', 'Chinese New Year (second day)'], ['02-11', 'Thaipusam'], ['03-31', 'Hari Raya Aidilfitri'], ['04-01', 'Hari Raya Aidilfitri (second day)'], ['05-12', 'Wesak Day'], ['06-07', 'Hari Raya Haji'], ['06-27', 'Awal Muharram'], ['09-05', 'Maulidur Rasul'], ['10-20', 'Deepavali']],
-  2026: [['02-01', 'Thaipusam'], ['02-17', 'Chinese New Year'], ['02-18', 'Chinese New Year (second day)'], ['03-21', 'Hari Raya Aidilfitri'], ['03-22', 'Hari Raya Aidilfitri (second day)'], ['05-27', 'Hari Raya Haji'], ['05-31', 'Wesak Day'], ['06-17', 'Awal Muharram'], ['08-26', 'Maulidur Rasul'], ['11-08', 'Deepavali']],
-  2027: [['01-22', 'Thaipusam'], ['02-06', 'Chinese New Year'], ['02-07', 'Chinese New Year (second day)'], ['03-10', 'Hari Raya Aidilfitri'], ['03-11', 'Hari Raya Aidilfitri (second day)'], ['05-17', 'Hari Raya Haji'], ['05-20', 'Wesak Day'], ['06-06', 'Awal Muharram'], ['08-15', 'Maulidur Rasul'], ['10-28', 'Deepavali']],
-  2028: [['01-26', 'Chinese New Year'], ['01-27', 'Chinese New Year (second day)'], ['02-10', 'Thaipusam'], ['02-27', 'Hari Raya Aidilfitri'], ['02-28', 'Hari Raya Aidilfitri (second day)'], ['05-05', 'Hari Raya Haji'], ['05-09', 'Wesak Day'], ['05-26', 'Awal Muharram'], ['08-04', 'Maulidur Rasul'], ['10-17', 'Deepavali']],
+  2025: [
+    ['01-29', 'Chinese New Year'],
+    ['01-30', 'Chinese New Year (second day)'],
+    ['02-11', 'Thaipusam'],
+    ['03-31', 'Hari Raya Aidilfitri'],
+    ['04-01', 'Hari Raya Aidilfitri (second day)'],
+    ['05-12', 'Wesak Day'],
+    ['06-07', 'Hari Raya Haji'],
+    ['06-27', 'Awal Muharram'],
+    ['09-05', 'Maulidur Rasul'],
+    ['10-20', 'Deepavali'],
+  ],
+  2026: [
+    ['02-01', 'Thaipusam'],
+    ['02-17', 'Chinese New Year'],
+    ['02-18', 'Chinese New Year (second day)'],
+    ['03-21', 'Hari Raya Aidilfitri'],
+    ['03-22', 'Hari Raya Aidilfitri (second day)'],
+    ['05-27', 'Hari Raya Haji'],
+    ['05-31', 'Wesak Day'],
+    ['06-17', 'Awal Muharram'],
+    ['08-26', 'Maulidur Rasul'],
+    ['11-08', 'Deepavali'],
+  ],
+  2027: [
+    ['01-22', 'Thaipusam'],
+    ['02-06', 'Chinese New Year'],
+    ['02-07', 'Chinese New Year (second day)'],
+    ['03-10', 'Hari Raya Aidilfitri'],
+    ['03-11', 'Hari Raya Aidilfitri (second day)'],
+    ['05-17', 'Hari Raya Haji'],
+    ['05-20', 'Wesak Day'],
+    ['06-06', 'Awal Muharram'],
+    ['08-15', 'Maulidur Rasul'],
+    ['10-28', 'Deepavali'],
+  ],
+  2028: [
+    ['01-26', 'Chinese New Year'],
+    ['01-27', 'Chinese New Year (second day)'],
+    ['02-10', 'Thaipusam'],
+    ['02-27', 'Hari Raya Aidilfitri'],
+    ['02-28', 'Hari Raya Aidilfitri (second day)'],
+    ['05-05', 'Hari Raya Haji'],
+    ['05-09', 'Wesak Day'],
+    ['05-26', 'Awal Muharram'],
+    ['08-04', 'Maulidur Rasul'],
+    ['10-17', 'Deepavali'],
+  ],
 };
 
 function holidaysOf(year: number): [Day, string][] {
@@ -133,9 +177,18 @@ function holidaysOf(year: number): [Day, string][] {
 }
 
 const COMPANY_EVENTS: Record<string, { town: string; special: { title: string; time: string; place: string; day: (m: Month) => Day } }> = {
-  DEMO: { town: 'Level 12 Auditorium', special: { title: 'Tech Talk', time: '15:00', place: 'Training Room 2', day: (m) => nthWeekday(m.year, m.month, 2, 3) } },
-  ACME: { town: 'Canteen Hall', special: { title: 'Safety Briefing', time: '08:00', place: 'Production Floor B', day: (m) => nthWeekday(m.year, m.month, 1, 2) } },
-  INTERNAL: { town: 'Meeting Room 3', special: { title: 'Platform Maintenance Window', time: '22:00', place: 'Data Centre', day: (m) => nthWeekday(m.year, m.month, 4, 2) } },
+  DEMO: {
+    town: 'Level 12 Auditorium',
+    special: { title: 'Tech Talk', time: '15:00', place: 'Training Room 2', day: (m) => nthWeekday(m.year, m.month, 2, 3) },
+  },
+  ACME: {
+    town: 'Canteen Hall',
+    special: { title: 'Safety Briefing', time: '08:00', place: 'Production Floor B', day: (m) => nthWeekday(m.year, m.month, 1, 2) },
+  },
+  INTERNAL: {
+    town: 'Meeting Room 3',
+    special: { title: 'Platform Maintenance Window', time: '22:00', place: 'Data Centre', day: (m) => nthWeekday(m.year, m.month, 4, 2) },
+  },
 };
 
 /** The working day on or before a date. */
@@ -210,7 +263,8 @@ export function seed(ctx: ServiceContext): void {
       addEvent.run(company.id, plan.special.day(m), plan.special.title, 'event', plan.special.time, plan.special.place);
       addEvent.run(company.id, workingDayOnOrBefore(dayOf(m.year, m.month, 25)), 'Payroll Cut-off', 'event', '17:00', 'HR Department');
       addEvent.run(company.id, nthWeekday(m.year, m.month, 5, -1), 'Birthday Celebration of the Month', 'event', '16:00', 'Pantry');
-      if (m.month === 12) addEvent.run(company.id, nthWeekday(m.year, m.month, 6, 2), 'Annual Dinner', 'event', '19:30', 'Eastern & Oriental Hotel, George Town');
+      if (m.month === 12)
+        addEvent.run(company.id, nthWeekday(m.year, m.month, 6, 2), 'Annual Dinner', 'event', '19:30', 'Eastern & Oriental Hotel, George Town');
     }
 
     const findNews = db.prepare('SELECT id FROM company_news WHERE company_id = ? AND title = ?');
@@ -334,22 +388,40 @@ function calendarPage(ctx: ServiceContext, viewer: Viewer, monthParam: string | 
   for (let d = 1; d <= daysInMonth(m.year, m.month); d++) {
     const day = dayOf(m.year, m.month, d);
     const events = byDay.get(day) ?? [];
-    const classes = [day === now && 'today', events.some((e) => e.kind === 'holiday') && 'has-holiday', [0, 6].includes(weekday(day)) && 'weekend'].filter(Boolean).join(' ');
+    const classes = [day === now && 'today', events.some((e) => e.kind === 'holiday') && 'has-holiday', [0, 6].includes(weekday(day)) && 'weekend']
+      .filter(Boolean)
+      .join(' ');
     const label = `${d} ${MONTHS[m.month - 1]}${events.length ? ': ' + events.map((e) => e.title).join(', ') : ''}`;
     cells.push(
       events.length
-        ? html`<td class="${classes}"><button type="button" data-day="${day}" aria-pressed="false" aria-label="${label}"><span class="num">${d}</span><span class="dots">${events.map((e) => html`<span class="dot ${e.kind}"></span>`)}</span></button></td>`
+        ? html`<td class="${classes}">
+            <button type="button" data-day="${day}" aria-pressed="false" aria-label="${label}">
+              <span class="num">${d}</span><span class="dots">${events.map((e) => html`<span class="dot ${e.kind}"></span>`)}</span>
+            </button>
+          </td>`
         : html`<td class="${classes}"><span class="num">${d}</span></td>`,
     );
   }
   while (cells.length % 7) cells.push(html`<td class="blank"></td>`);
   const weeks: Html[] = [];
-  for (let i = 0; i < cells.length; i += 7) weeks.push(html`<tr>${cells.slice(i, i + 7)}</tr>`);
+  for (let i = 0; i < cells.length; i += 7)
+    weeks.push(
+      html`<tr>
+        ${cells.slice(i, i + 7)}
+      </tr>`,
+    );
   const items = rows.length
     ? rows.map((e) => {
         const [, , dd] = e.event_date.split('-').map(Number);
         const details = [e.start_time, e.location].filter(Boolean).join(' · ');
-        return html`<li class="card item" data-day="${e.event_date}"><div class="date"><b>${dd}</b><span class="muted">${SHORT_MONTHS[m.month - 1]}</span></div><div class="what"><strong>${e.title}</strong><span class="pill ${e.kind}">${e.kind === 'holiday' ? 'Public holiday' : 'Company event'}</span>${details ? html` <span class="muted">${details}</span>` : ''}</div></li>`;
+        return html`<li class="card item" data-day="${e.event_date}">
+          <div class="date"><b>${dd}</b><span class="muted">${SHORT_MONTHS[m.month - 1]}</span></div>
+          <div class="what">
+            <strong>${e.title}</strong><span class="pill ${e.kind}">${e.kind === 'holiday' ? 'Public holiday' : 'Company event'}</span>${details
+              ? html` <span class="muted">${details}</span>`
+              : ''}
+          </div>
+        </li>`;
       })
     : html`<li class="empty">No events this month.</li>`;
   const token = encodeURIComponent(viewer.token);
@@ -377,20 +449,21 @@ function newsListPage(ctx: ServiceContext, viewer: Viewer): Response {
   const host = viewer.company.host;
   const items = rows.length
     ? rows.map(
-        (n, i) => html`<li class="card" data-news="${n.id}">
-  ${
-    n.has_picture
-      ? html`<img class="thumb" src="../../..${newsPicturePath(n.id)}" alt="">`
-      : html`<div class="thumb" style="background:${THUMB_COLOURS[i % THUMB_COLOURS.length]}" aria-hidden="true">${n.title.slice(0, 1)}</div>`
-  }
-  <div class="body">
-    <a class="title" href="company_news_detail.php?id=${n.id}&amp;token=${token}">${n.title}</a>
-    <p>${n.body}</p>
-    <div class="meta"><span class="muted">${displayDate(n.published_on)}</span>${
-      n.attachment_name ? html`<a class="attachment" href="${attachmentUrl(ctx, host, n.id)}">Download ${n.attachment_name}</a>` : ''
-    }</div>
-  </div>
-</li>`,
+        (n, i) =>
+          html`<li class="card" data-news="${n.id}">
+            ${n.has_picture
+              ? html`<img class="thumb" src="../../..${newsPicturePath(n.id)}" alt="" />`
+              : html`<div class="thumb" style="background:${THUMB_COLOURS[i % THUMB_COLOURS.length]}" aria-hidden="true">${n.title.slice(0, 1)}</div>`}
+            <div class="body">
+              <a class="title" href="company_news_detail.php?id=${n.id}&amp;token=${token}">${n.title}</a>
+              <p>${n.body}</p>
+              <div class="meta">
+                <span class="muted">${displayDate(n.published_on)}</span>${n.attachment_name
+                  ? html`<a class="attachment" href="${attachmentUrl(ctx, host, n.id)}">Download ${n.attachment_name}</a>`
+                  : ''}
+              </div>
+            </div>
+          </li>`,
       )
     : html`<li class="empty">No company news yet.</li>`;
   return page(renderTemplate('company_news', { base_style: baseStyle(), company_name: viewer.company.name, items: html`${items}` }));
@@ -445,7 +518,17 @@ function leaveTrackerPage(ctx: ServiceContext, viewer: Viewer, monthParam: strin
         const onLeaveToday = r.date_from <= now && now <= r.date_to;
         const days = Math.round((Date.parse(r.date_to) - Date.parse(r.date_from)) / 86_400_000) + 1;
         const span = dateSpan(r.date_from, r.date_to);
-        return html`<li class="card" data-type="${typeClass(r.leave_type)}"><span class="avatar" aria-hidden="true">${initials(r.name)}</span><div class="who"><strong>${r.name}</strong><span class="muted">${r.department}</span> <span class="pill ${typeClass(r.leave_type)}">${r.leave_type}</span></div><div class="when">${span}<br><span class="muted">${r.half_day ? 'Half day' : `${days} ${days === 1 ? 'day' : 'days'}`}</span>${onLeaveToday ? html`<br><span class="today">On leave today</span>` : ''}</div></li>`;
+        return html`<li class="card" data-type="${typeClass(r.leave_type)}">
+          <span class="avatar" aria-hidden="true">${initials(r.name)}</span>
+          <div class="who">
+            <strong>${r.name}</strong><span class="muted">${r.department}</span> <span class="pill ${typeClass(r.leave_type)}">${r.leave_type}</span>
+          </div>
+          <div class="when">
+            ${span}<br /><span class="muted">${r.half_day ? 'Half day' : `${days} ${days === 1 ? 'day' : 'days'}`}</span>${onLeaveToday
+              ? html`<br /><span class="today">On leave today</span>`
+              : ''}
+          </div>
+        </li>`;
       })
     : html`<li class="empty">Nobody is on leave this month.</li>`;
   const filters = [
@@ -476,10 +559,30 @@ function leaveTrackerPage(ctx: ServiceContext, viewer: Viewer, monthParam: strin
 }
 
 const GUIDE_TOPICS: Record<string, { title: string; text: string[] }> = {
-  calendar: { title: 'The company calendar', text: ['The calendar shows the public holidays of Malaysia and the events of your company, month by month.', 'Tap a day with a dot to see only its events; tap it again to see the whole month.'] },
-  'company-news': { title: 'Company news', text: ['Company news are announcements from HR and management. Attachments open in your phone\'s browser or document viewer.'] },
-  pelcoin: { title: 'pelCoin and pelReward', text: ['Gift pelCoin to colleagues from the GIFT button of pelReward; spend your own pelCoin on the products of the catalogue.', 'Transaction Records lists your redemptions with their status: pending, approved, rejected or delivered.'] },
-  'leave-tracker': { title: 'The leave tracker', text: ['The leave tracker lists approved leave of your colleagues for the month. A leave of several days counts every calendar day from the first to the last.'] },
+  calendar: {
+    title: 'The company calendar',
+    text: [
+      'The calendar shows the public holidays of Malaysia and the events of your company, month by month.',
+      'Tap a day with a dot to see only its events; tap it again to see the whole month.',
+    ],
+  },
+  'company-news': {
+    title: 'Company news',
+    text: ["Company news are announcements from HR and management. Attachments open in your phone's browser or document viewer."],
+  },
+  pelcoin: {
+    title: 'pelCoin and pelReward',
+    text: [
+      'Gift pelCoin to colleagues from the GIFT button of pelReward; spend your own pelCoin on the products of the catalogue.',
+      'Transaction Records lists your redemptions with their status: pending, approved, rejected or delivered.',
+    ],
+  },
+  'leave-tracker': {
+    title: 'The leave tracker',
+    text: [
+      'The leave tracker lists approved leave of your colleagues for the month. A leave of several days counts every calendar day from the first to the last.',
+    ],
+  },
 };
 
 registerFile('sample.pdf', async ({ company }) =>
@@ -548,7 +651,15 @@ export const pagesArea: Area = {
         const id = newsId(c.req.query('id'));
         const row = current && id !== undefined ? newsItem(ctx, current.id, id) : undefined;
         if (!current || !row?.public) return errorPage('Not found', 'There is no public page at this address.', 404);
-        return page(renderTemplate('public_news', { base_style: baseStyle(), title: row.title, company_name: current.name, published: displayDate(row.published_on), paragraphs: paragraphs(articleText(row)) }));
+        return page(
+          renderTemplate('public_news', {
+            base_style: baseStyle(),
+            title: row.title,
+            company_name: current.name,
+            published: displayDate(row.published_on),
+            paragraphs: paragraphs(articleText(row)),
+          }),
+        );
       });
     }
     fileRoutes(ctx);

@@ -148,10 +148,38 @@ function seed(ctx: ServiceContext): void {
       const mm = String(month).padStart(2, '0');
       // Overtime for staff of the lower groups, varying by month.
       const overtime = e.group_id <= 2 ? ((year * 12 + month + e.id) % 4) * 4_550 : 0;
-      add.run(e.company_id, e.id, randomBytes(12).toString('hex'), period, `${mm}/${year}`, 'monthly', `${year}-${mm}`, position++, basic, allowance, overtime, 0, null);
+      add.run(
+        e.company_id,
+        e.id,
+        randomBytes(12).toString('hex'),
+        period,
+        `${mm}/${year}`,
+        'monthly',
+        `${year}-${mm}`,
+        position++,
+        basic,
+        allowance,
+        overtime,
+        0,
+        null,
+      );
       if (month === 12) {
         // The year-end bonus: its own payslip, listed after the month's salary under the same text.
-        add.run(e.company_id, e.id, randomBytes(12).toString('hex'), period, `${mm}/${year} (Bonus)`, 'bonus', `${year}-${mm}`, position++, 0, 0, 0, basic, basic + allowance);
+        add.run(
+          e.company_id,
+          e.id,
+          randomBytes(12).toString('hex'),
+          period,
+          `${mm}/${year} (Bonus)`,
+          'bonus',
+          `${year}-${mm}`,
+          position++,
+          0,
+          0,
+          0,
+          basic,
+          basic + allowance,
+        );
       }
     }
   }
@@ -199,7 +227,13 @@ async function pdfOf(ctx: ServiceContext, company: CompanyRow, row: PayslipRow):
   const owner = ownerOf(ctx, row);
   return payslipPdf({
     company: { name: company.name, address: COMPANY_ADDRESSES[company.code] ?? '' },
-    employee: { name: owner.name, nric: owner.nric, code: owner.emp_code, employmentType: owner.employment_type, bank: `${owner.bank_name} ${owner.bank_acc_no}` },
+    employee: {
+      name: owner.name,
+      nric: owner.nric,
+      code: owner.emp_code,
+      employmentType: owner.employment_type,
+      bank: `${owner.bank_name} ${owner.bank_acc_no}`,
+    },
     period: row.period,
     payrollPeriod: row.payroll_period,
     run: row.run,
@@ -226,7 +260,9 @@ const NOT_FOUND = 'Payslip not found.';
 function routes(ctx: ServiceContext): void {
   forEmployee(ctx, '/api/v1/get_payslip_period', { fields: ['token'] }, (r) => {
     if (!payslipsOn(r.company)) return refuse(r.c, OFF);
-    const rows = ctx.db.prepare('SELECT period, payroll_key FROM payslips WHERE employee_id = ? AND company_id = ? ORDER BY position').all(r.employee.id, r.company.id) as {
+    const rows = ctx.db
+      .prepare('SELECT period, payroll_key FROM payslips WHERE employee_id = ? AND company_id = ? ORDER BY position')
+      .all(r.employee.id, r.company.id) as {
       period: string;
       payroll_key: string;
     }[];
@@ -281,7 +317,11 @@ function routes(ctx: ServiceContext): void {
 // The PDF behind a temporary link: valid signature, not expired, the company's own payslip, and
 // the company still has payslips on.
 registerFile(LINK_NAME, async ({ ctx, company, name }) => {
-  const refused = () => new Response('This payslip link is not valid any more. Open the payslip again in the app.', { status: 403, headers: { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store' } });
+  const refused = () =>
+    new Response('This payslip link is not valid any more. Open the payslip again in the app.', {
+      status: 403,
+      headers: { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store' },
+    });
   const match = LINK_NAME.exec(name);
   if (!match) return refused();
   const [id, expires, signature] = [Number(match[1]), Number(match[2]), match[3]];

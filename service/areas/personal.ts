@@ -53,29 +53,104 @@ interface SeedPersonal {
 
 const PERSONAL: SeedPersonal[] = [
   {
-    company: 'DEMO', empCode: 'DM0012', nationality: 'Malaysian', religion: 'Islam', housePhone: '04-2287715',
+    company: 'DEMO',
+    empCode: 'DM0012',
+    nationality: 'Malaysian',
+    religion: 'Islam',
+    housePhone: '04-2287715',
     permanent: ['12, Lorong Burma 3', 'Pulau Tikus', 'George Town', 'Pulau Pinang', '10250'],
     correspondence: ['B-07-12, Pangsapuri Seri Mutiara', 'Jalan Setia Prima U13/S, Setia Alam', 'Shah Alam', 'Selangor', '40170'],
   },
   {
-    company: 'DEMO', empCode: 'DM0027', nationality: 'Malaysian', religion: 'Buddhism', housePhone: '',
+    company: 'DEMO',
+    empCode: 'DM0027',
+    nationality: 'Malaysian',
+    religion: 'Buddhism',
+    housePhone: '',
     permanent: ['8, Jalan SS 2/24', 'SS 2', 'Petaling Jaya', 'Selangor', '47300'],
     correspondence: null,
   },
-  { company: 'DEMO', empCode: 'DM0031', nationality: 'Malaysian', religion: 'Islam', housePhone: '03-80617724', permanent: ['23, Jalan Kenari 5', 'Bandar Puchong Jaya', 'Puchong', 'Selangor', '47100'] },
-  { company: 'DEMO', empCode: 'DM0035', nationality: 'Malaysian', religion: 'Hinduism', housePhone: '03-79563310', permanent: ['5, Jalan Gasing', 'Seksyen 5', 'Petaling Jaya', 'Selangor', '46000'] },
   {
-    company: 'DEMO', empCode: 'DM0042', nationality: 'Malaysian', religion: 'Christianity', housePhone: '',
+    company: 'DEMO',
+    empCode: 'DM0031',
+    nationality: 'Malaysian',
+    religion: 'Islam',
+    housePhone: '03-80617724',
+    permanent: ['23, Jalan Kenari 5', 'Bandar Puchong Jaya', 'Puchong', 'Selangor', '47100'],
+  },
+  {
+    company: 'DEMO',
+    empCode: 'DM0035',
+    nationality: 'Malaysian',
+    religion: 'Hinduism',
+    housePhone: '03-79563310',
+    permanent: ['5, Jalan Gasing', 'Seksyen 5', 'Petaling Jaya', 'Selangor', '46000'],
+  },
+  {
+    company: 'DEMO',
+    empCode: 'DM0042',
+    nationality: 'Malaysian',
+    religion: 'Christianity',
+    housePhone: '',
     permanent: ['41, Jalan Macalister', '', 'George Town', 'Pulau Pinang', '10400'],
     correspondence: ['3A-11, Menara Sentral Vista', 'Jalan Sultan Abdul Samad, Brickfields', 'Kuala Lumpur', 'Wilayah Persekutuan Kuala Lumpur', '50470'],
   },
-  { company: 'DEMO', empCode: 'DM0048', nationality: 'Malaysian', religion: 'Islam', housePhone: '04-3907716', permanent: ['9, Lorong Kurau 2', 'Taman Chai Leng', 'Perai', 'Pulau Pinang', '13700'] },
-  { company: 'DEMO', empCode: 'DM0053', nationality: 'Malaysian', religion: 'Buddhism', housePhone: '03-21442098', permanent: ['77, Jalan Tun Razak', '', 'Kuala Lumpur', 'Wilayah Persekutuan Kuala Lumpur', '50400'] },
-  { company: 'DEMO', empCode: 'DM0057', nationality: 'Malaysian', religion: 'Hinduism', housePhone: '', permanent: ['15, Jalan Ipoh Kecil', '', 'Kuala Lumpur', 'Wilayah Persekutuan Kuala Lumpur', '50350'] },
-  { company: 'ACME', empCode: 'AC1003', nationality: 'Malaysian', religion: 'Hinduism', housePhone: '04-3908812', permanent: ['3, Lorong Perusahaan 4', 'Kawasan Perindustrian Prai', 'Prai', 'Pulau Pinang', '13600'] },
-  { company: 'ACME', empCode: 'AC1011', nationality: 'Malaysian', religion: 'Buddhism', housePhone: '04-5307741', permanent: ['21, Taman Sri Rambai', '', 'Bukit Mertajam', 'Pulau Pinang', '14000'] },
-  { company: 'ACME', empCode: 'AC1019', nationality: 'Malaysian', religion: 'Islam', housePhone: '', permanent: ['6, Jalan Bagan Lalang', 'Bagan Ajam', 'Butterworth', 'Pulau Pinang', '13400'] },
-  { company: 'INTERNAL', empCode: 'PS0001', nationality: 'Malaysian', religion: 'Islam', housePhone: '03-22723150', permanent: ['2, Jalan Stesen Sentral 5', 'KL Sentral', 'Kuala Lumpur', 'Wilayah Persekutuan Kuala Lumpur', '50470'] },
+  {
+    company: 'DEMO',
+    empCode: 'DM0048',
+    nationality: 'Malaysian',
+    religion: 'Islam',
+    housePhone: '04-3907716',
+    permanent: ['9, Lorong Kurau 2', 'Taman Chai Leng', 'Perai', 'Pulau Pinang', '13700'],
+  },
+  {
+    company: 'DEMO',
+    empCode: 'DM0053',
+    nationality: 'Malaysian',
+    religion: 'Buddhism',
+    housePhone: '03-21442098',
+    permanent: ['77, Jalan Tun Razak', '', 'Kuala Lumpur', 'Wilayah Persekutuan Kuala Lumpur', '50400'],
+  },
+  {
+    company: 'DEMO',
+    empCode: 'DM0057',
+    nationality: 'Malaysian',
+    religion: 'Hinduism',
+    housePhone: '',
+    permanent: ['15, Jalan Ipoh Kecil', '', 'Kuala Lumpur', 'Wilayah Persekutuan Kuala Lumpur', '50350'],
+  },
+  {
+    company: 'ACME',
+    empCode: 'AC1003',
+    nationality: 'Malaysian',
+    religion: 'Hinduism',
+    housePhone: '04-3908812',
+    permanent: ['3, Lorong Perusahaan 4', 'Kawasan Perindustrian Prai', 'Prai', 'Pulau Pinang', '13600'],
+  },
+  {
+    company: 'ACME',
+    empCode: 'AC1011',
+    nationality: 'Malaysian',
+    religion: 'Buddhism',
+    housePhone: '04-5307741',
+    permanent: ['21, Taman Sri Rambai', '', 'Bukit Mertajam', 'Pulau Pinang', '14000'],
+  },
+  {
+    company: 'ACME',
+    empCode: 'AC1019',
+    nationality: 'Malaysian',
+    religion: 'Islam',
+    housePhone: '',
+    permanent: ['6, Jalan Bagan Lalang', 'Bagan Ajam', 'Butterworth', 'Pulau Pinang', '13400'],
+  },
+  {
+    company: 'INTERNAL',
+    empCode: 'PS0001',
+    nationality: 'Malaysian',
+    religion: 'Islam',
+    housePhone: '03-22723150',
+    permanent: ['2, Jalan Stesen Sentral 5', 'KL Sentral', 'Kuala Lumpur', 'Wilayah Persekutuan Kuala Lumpur', '50470'],
+  },
 ];
 
 function seed(ctx: ServiceContext): void {
@@ -134,9 +209,9 @@ export function personalRecord(ctx: ServiceContext, employee: { id: number; [col
     | { nationality: string; religion: string; house_phone: string }
     | undefined;
   const address = (kind: string) =>
-    ctx.db.prepare('SELECT address1, address2, town, state, postcode, country FROM employee_addresses WHERE employee_id = ? AND kind = ?').get(employee.id, kind) as
-      | AddressRow
-      | undefined;
+    ctx.db
+      .prepare('SELECT address1, address2, town, state, postcode, country FROM employee_addresses WHERE employee_id = ? AND kind = ?')
+      .get(employee.id, kind) as AddressRow | undefined;
   const dob = String(employee.date_of_birth);
   return {
     'Employee Id': employee.id,
@@ -169,9 +244,7 @@ function yesNo(c: { json: (body: unknown) => Response }, yes: boolean): Response
 }
 
 function routes(ctx: ServiceContext): void {
-  forEmployee(ctx, '/api/v1/emp_info/get_emp_personal', { fields: ['token'] }, ({ c, employee }) =>
-    c.json({ error: 0, data: personalRecord(ctx, employee) }),
-  );
+  forEmployee(ctx, '/api/v1/emp_info/get_emp_personal', { fields: ['token'] }, ({ c, employee }) => c.json({ error: 0, data: personalRecord(ctx, employee) }));
 
   // "true" when the password given is the account's (checked under the sign-in limits: past them
   // the answer is "false" without a check); a success lets this session change the password for a while.

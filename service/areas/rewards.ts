@@ -409,7 +409,8 @@ function readGiftLines(ctx: ServiceContext, sender: EmployeeRow, listMap: string
     const { id, amount } = line as Record<string, unknown>;
     const value = positiveWhole(amount);
     if (value === undefined) throw new Refusal(REFUSALS.giftAmount);
-    const recipient = typeof id === 'string' && /^\d{1,9}$/.test(id) ? (colleague.get(Number(id), sender.company_id, sender.id) as EmployeeRow | undefined) : undefined;
+    const recipient =
+      typeof id === 'string' && /^\d{1,9}$/.test(id) ? (colleague.get(Number(id), sender.company_id, sender.id) as EmployeeRow | undefined) : undefined;
     if (!recipient) throw new Refusal(REFUSALS.giftRecipient);
     return { recipient, amount: value };
   });
@@ -439,7 +440,9 @@ export function redeem(ctx: ServiceContext, employee: EmployeeRow, pid: string, 
   const { db } = ctx;
   const run = db.transaction((): Answer => {
     const product = /^\d{1,9}$/.test(pid)
-      ? (db.prepare('SELECT * FROM pelreward_products WHERE id = ? AND company_id = ? AND product_status = 1').get(Number(pid), employee.company_id) as ProductRow | undefined)
+      ? (db.prepare('SELECT * FROM pelreward_products WHERE id = ? AND company_id = ? AND product_status = 1').get(Number(pid), employee.company_id) as
+          | ProductRow
+          | undefined)
       : undefined;
     if (!product) throw new Refusal(REFUSALS.product);
     const quantity = positiveWhole(qty);
@@ -447,12 +450,16 @@ export function redeem(ctx: ServiceContext, employee: EmployeeRow, pid: string, 
     if (quantity > product.product_quantity) throw new Refusal(REFUSALS.stock(product.product_quantity));
     const total = quantity * product.product_pelcoin;
     if (total > balances(db, employee.id).spend) throw new Refusal(REFUSALS.points);
-    const taken = db.prepare('UPDATE pelreward_products SET product_quantity = product_quantity - ? WHERE id = ? AND product_quantity >= ?').run(quantity, product.id, quantity);
+    const taken = db
+      .prepare('UPDATE pelreward_products SET product_quantity = product_quantity - ? WHERE id = ? AND product_quantity >= ?')
+      .run(quantity, product.id, quantity);
     if (taken.changes !== 1) throw new Refusal(REFUSALS.stock(product.product_quantity));
     const at = malaysiaTime(ctx.now()).stamp;
     const redemption = Number(
       db
-        .prepare("INSERT INTO pelreward_redemptions (employee_id, product_id, quantity, total_pelcoin, status, redemption_date) VALUES (?, ?, ?, ?, 'PENDING', ?)")
+        .prepare(
+          "INSERT INTO pelreward_redemptions (employee_id, product_id, quantity, total_pelcoin, status, redemption_date) VALUES (?, ?, ?, ?, 'PENDING', ?)",
+        )
         .run(employee.id, product.id, quantity, total, at).lastInsertRowid,
     );
     db.prepare("INSERT INTO pelcoin_ledger (employee_id, account, amount, kind, redemption_id, created_at) VALUES (?, 'spend', ?, 'redemption', ?, ?)").run(
@@ -507,9 +514,9 @@ function once(ctx: ServiceContext, c: Context, form: Form, employee: EmployeeRow
   const { db } = ctx;
   const digest = requestDigest(c, form, employee);
   const run = db.transaction((): Answer | undefined => {
-    const seen = db.prepare('SELECT answer, digest FROM pelreward_requests WHERE employee_id = ? AND endpoint = ? AND request_key = ?').get(employee.id, endpoint, key) as
-      | { answer: string; digest: string | null }
-      | undefined;
+    const seen = db
+      .prepare('SELECT answer, digest FROM pelreward_requests WHERE employee_id = ? AND endpoint = ? AND request_key = ?')
+      .get(employee.id, endpoint, key) as { answer: string; digest: string | null } | undefined;
     // A key stored before requests had their digest kept is taken as its own request.
     if (seen) return seen.digest === null || seen.digest === digest ? (JSON.parse(seen.answer) as Answer) : undefined;
     const answer = change();
@@ -606,20 +613,32 @@ export const rewardsArea: Area = {
     });
 
     rewardsEndpoint(ctx, '/api/v1/pelReward/search_employee', ['query', 'token'], ({ c, form, employee }) => {
-      const pattern = '%' + form.text('query').trim().replace(/[\\%_]/g, (m) => '\\' + m) + '%';
+      const pattern =
+        '%' +
+        form
+          .text('query')
+          .trim()
+          .replace(/[\\%_]/g, (m) => '\\' + m) +
+        '%';
       const rows = db
         .prepare(
           `SELECT id, name, emp_code FROM employees WHERE company_id = ? AND id <> ?
            AND (name LIKE ? ESCAPE '\\' OR emp_code LIKE ? ESCAPE '\\') ORDER BY name LIMIT 30`,
         )
         .all(employee.company_id, employee.id, pattern, pattern) as { id: number; name: string; emp_code: string }[];
-      return c.json({ error: 0, data: { hasData: rows.length ? 1 : 0, data: rows.map((r) => ({ emp_id: String(r.id), name: r.name, emp_code: r.emp_code })) } });
+      return c.json({
+        error: 0,
+        data: { hasData: rows.length ? 1 : 0, data: rows.map((r) => ({ emp_id: String(r.id), name: r.name, emp_code: r.emp_code })) },
+      });
     });
 
     rewardsEndpoint(ctx, '/api/v1/pelReward/get_available_coin', ['token'], ({ c, employee }) => c.json({ error: 0, data: pointInfo(db, employee.id) }));
 
     rewardsEndpoint(ctx, '/api/v1/pelReward/sent_gift', ['listMap', 'token'], ({ c, form, employee }) =>
-      changeAnswer(c, once(ctx, c, form, employee, 'sent_gift', () => sendGift(ctx, employee, form.text('listMap')))),
+      changeAnswer(
+        c,
+        once(ctx, c, form, employee, 'sent_gift', () => sendGift(ctx, employee, form.text('listMap'))),
+      ),
     );
 
     rewardsEndpoint(ctx, '/api/v1/pelReward/product_list', ['limit', 'page', 'token'], ({ c, form, company }) => {
@@ -634,14 +653,19 @@ export const rewardsArea: Area = {
     rewardsEndpoint(ctx, '/api/v1/pelReward/product/:id', ['token'], ({ c, company, employee }) => {
       const id = c.req.param('id');
       const row = /^\d{1,9}$/.test(id ?? '')
-        ? (db.prepare('SELECT * FROM pelreward_products WHERE id = ? AND company_id = ? AND product_status = 1').get(Number(id), company.id) as ProductRow | undefined)
+        ? (db.prepare('SELECT * FROM pelreward_products WHERE id = ? AND company_id = ? AND product_status = 1').get(Number(id), company.id) as
+            | ProductRow
+            | undefined)
         : undefined;
       if (!row) return c.json({ error: 1, response_code: 404, data: null, message: REFUSALS.product });
       return c.json({ error: 0, data: { ...productJson(company, row), userPoint: balances(db, employee.id).spend } });
     });
 
     rewardsEndpoint(ctx, '/api/v1/pelReward/post_redemption', ['token', 'pid', 'qty'], ({ c, form, employee }) =>
-      changeAnswer(c, once(ctx, c, form, employee, 'post_redemption', () => redeem(ctx, employee, form.text('pid'), form.text('qty')))),
+      changeAnswer(
+        c,
+        once(ctx, c, form, employee, 'post_redemption', () => redeem(ctx, employee, form.text('pid'), form.text('qty'))),
+      ),
     );
 
     rewardsEndpoint(ctx, '/api/v1/pelReward/transaction_history', ['limit', 'page', 'token'], ({ c, form, employee }) => {
@@ -666,7 +690,10 @@ export const rewardsArea: Area = {
           .prepare('SELECT p.id, p.product_category FROM pelreward_products p JOIN companies co ON co.id = p.company_id WHERE p.id = ? AND co.host = ?')
           .get(Number(match[1]), company.host) as { id: number; product_category: number } | undefined;
         if (!row) return c.notFound();
-        return c.body(new Uint8Array(productPicture(row.id, row.product_category)), 200, { 'content-type': 'image/png', 'cache-control': 'public, max-age=3600' });
+        return c.body(new Uint8Array(productPicture(row.id, row.product_category)), 200, {
+          'content-type': 'image/png',
+          'cache-control': 'public, max-age=3600',
+        });
       });
     }
   },

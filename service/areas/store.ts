@@ -38,7 +38,7 @@ export const storeArea: Area = {
     const site = ctx.site(HOSTS.store);
     site.app.get('/store/apps/details', (c) => {
       const id = c.req.query('id');
-      if (id !== PACKAGE_ID) return c.html('<!doctype html><title>Not Found</title><p>We\'re sorry, the requested URL was not found on this server.</p>', 404);
+      if (id !== PACKAGE_ID) return c.html("<!doctype html><title>Not Found</title><p>We're sorry, the requested URL was not found on this server.</p>", 404);
       return c.html(storePage(id, ctx.storeVersion));
     });
     site.app.get('/appgallery/app/:id', (c) => c.html(appGalleryPage(c.req.param('id'))));

@@ -24,7 +24,6 @@ CREATE TABLE timesheet_trans (
 );
 `;
 
-
 const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 const TIME_KEYS = [
   ['time_in', 'time_out'],
@@ -137,7 +136,9 @@ function transRecord(row: TransRow) {
 export function timesheetDays(ctx: ServiceContext, employee: EmployeeRow, trans: TransRow, pairs: number): Record<string, string | number | null>[] {
   const today = malaysiaTime(ctx.now()).date;
   const rows = ctx.db
-    .prepare('SELECT work_date, time_in_type, recorded_at FROM clock_events WHERE employee_id = ? AND work_date BETWEEN ? AND ? ORDER BY work_date, time_in_type')
+    .prepare(
+      'SELECT work_date, time_in_type, recorded_at FROM clock_events WHERE employee_id = ? AND work_date BETWEEN ? AND ? ORDER BY work_date, time_in_type',
+    )
     .all(employee.id, trans.period_start, trans.period_end) as EventRow[];
   const byDay = new Map<string, Map<number, string>>();
   for (const row of rows) {
@@ -173,7 +174,10 @@ function routes(ctx: ServiceContext): void {
 
   forEmployee(ctx, '/api/v1/timesheet/get_timesheets', { fields: ['token', 'trans_id'] }, ({ c, form, company, employee }) => {
     const id = positiveInteger(form.text('trans_id'), Number.MAX_SAFE_INTEGER);
-    const trans = id === undefined ? undefined : (ctx.db.prepare('SELECT * FROM timesheet_trans WHERE id = ? AND employee_id = ?').get(id, employee.id) as TransRow | undefined);
+    const trans =
+      id === undefined
+        ? undefined
+        : (ctx.db.prepare('SELECT * FROM timesheet_trans WHERE id = ? AND employee_id = ?').get(id, employee.id) as TransRow | undefined);
     if (!trans) return c.json({ error: 1, message: 'Timesheet not found' });
     return c.json({ error: 0, message: 'Success', data: timesheetDays(ctx, employee, trans, pairsPerDay(company)) });
   });

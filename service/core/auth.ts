@@ -37,8 +37,16 @@ export async function checkPassword(ctx: ServiceContext, c: Context, company: Co
 }
 
 /** The password of the signed-in employee's own account (asked again before a change), under the same limits. */
-export async function checkEmployeePassword(ctx: ServiceContext, c: Context, company: CompanyRow, employee: EmployeeRow, password: string): Promise<AttemptOutcome> {
-  const user = ctx.db.prepare('SELECT username FROM users WHERE company_id = ? AND employee_id = ?').get(company.id, employee.id) as { username: string } | undefined;
+export async function checkEmployeePassword(
+  ctx: ServiceContext,
+  c: Context,
+  company: CompanyRow,
+  employee: EmployeeRow,
+  password: string,
+): Promise<AttemptOutcome> {
+  const user = ctx.db.prepare('SELECT username FROM users WHERE company_id = ? AND employee_id = ?').get(company.id, employee.id) as
+    | { username: string }
+    | undefined;
   if (!user) return (await checkPassword(ctx, c, company, `\u0000employee:${employee.id}`, password)).outcome;
   return (await checkPassword(ctx, c, company, user.username, password)).outcome;
 }

@@ -10,7 +10,12 @@ export interface CompanyRequest {
 }
 
 /** Declares an endpoint on every company's API host. */
-export function onEveryCompany(ctx: ServiceContext, path: string, declared: EndpointDeclaration, handler: (r: CompanyRequest) => Response | Promise<Response>): void {
+export function onEveryCompany(
+  ctx: ServiceContext,
+  path: string,
+  declared: EndpointDeclaration,
+  handler: (r: CompanyRequest) => Response | Promise<Response>,
+): void {
   for (const { company, site } of ctx.companySites()) {
     site.post(path, declared, (c, form) => {
       // Read the company afresh: a reset replaces the rows.
@@ -30,7 +35,12 @@ export interface EmployeeRequest extends CompanyRequest {
  * Declares an endpoint on every company's API host that needs a live token of that company in
  * the form field "token"; the handler only ever sees that employee's records.
  */
-export function forEmployee(ctx: ServiceContext, path: string, declared: EndpointDeclaration, handler: (r: EmployeeRequest) => Response | Promise<Response>): void {
+export function forEmployee(
+  ctx: ServiceContext,
+  path: string,
+  declared: EndpointDeclaration,
+  handler: (r: EmployeeRequest) => Response | Promise<Response>,
+): void {
   onEveryCompany(ctx, path, declared, (r) => {
     const token = r.form.get('token');
     const employee = employeeForToken(ctx, r.company, token);

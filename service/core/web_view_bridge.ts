@@ -20,7 +20,11 @@ export function bridgeScript(): { code: string; hash: string } {
     // Loaded on first use: esbuild refuses to load at all under a DOM test environment.
     const { buildSync } = createRequire(import.meta.url)('esbuild') as typeof import('esbuild');
     const result = buildSync({
-      stdin: { contents: "import { installWebViewBridge } from './web_view_bridge';\ninstallWebViewBridge(window);\n", resolveDir: dirname(BRIDGE_SOURCE), loader: 'ts' },
+      stdin: {
+        contents: "import { installWebViewBridge } from './web_view_bridge';\ninstallWebViewBridge(window);\n",
+        resolveDir: dirname(BRIDGE_SOURCE),
+        loader: 'ts',
+      },
       bundle: true,
       format: 'iife',
       target: 'es2020',
@@ -46,7 +50,10 @@ export function isFrameNavigation(request: Request): boolean {
  * switch 'unsafe-inline' off for the page's own scripts).
  */
 export function policyWithBridge(policy: string, hash: string): string {
-  const directives = policy.split(';').map((d) => d.trim()).filter(Boolean);
+  const directives = policy
+    .split(';')
+    .map((d) => d.trim())
+    .filter(Boolean);
   const find = (name: string) => directives.findIndex((d) => d.split(/\s+/)[0].toLowerCase() === name);
   let index = find('script-src-elem');
   if (index < 0) index = find('script-src');

@@ -82,7 +82,9 @@ export function scriptHash(code: string): string {
  */
 function templateScriptHashes(): string[] {
   const hashes = new Set<string>();
-  for (const name of readdirSync(FOLDER).filter((n) => n.endsWith('.html')).sort()) {
+  for (const name of readdirSync(FOLDER)
+    .filter((n) => n.endsWith('.html'))
+    .sort()) {
     const text = template(name);
     if (/<[a-z][^>]*\son[a-z]+\s*=/i.test(text)) throw new Error(`template ${name}: an inline event handler would not run; attach it from the page's script`);
     for (const code of inlineScripts(text)) {

@@ -34,7 +34,8 @@ export async function payslipPdf(input: PayslipDocument): Promise<Uint8Array> {
     page.drawText(input.company.name, { x: MARGIN, y: A4[1] - 30, size: 14, font: bold, color: rgb(1, 1, 1) });
     page.drawText(input.company.address, { x: MARGIN, y: A4[1] - 48, size: 9, font: regular, color: rgb(1, 1, 1) });
   };
-  const text = (page: PDFPage, value: string, x: number, y: number, size = 10, font: PDFFont = regular, color = INK) => page.drawText(value, { x, y, size, font, color });
+  const text = (page: PDFPage, value: string, x: number, y: number, size = 10, font: PDFFont = regular, color = INK) =>
+    page.drawText(value, { x, y, size, font, color });
   const amount = (page: PDFPage, value: string, y: number, size = 10, font: PDFFont = regular) =>
     page.drawText(value, { x: right - font.widthOfTextAtSize(value, size), y, size, font, color: INK });
 
@@ -121,8 +122,8 @@ export async function payslipPdf(input: PayslipDocument): Promise<Uint8Array> {
     'SOCSO: employee 0.5% and employer 1.75% of wages up to RM6,000. Not charged on bonuses.',
     'EIS: 0.2% each of wages up to RM6,000. Not charged on bonuses.',
     'HRDF: the employer pays a levy of 1% of wages. Not charged on bonuses.',
-    'Tax (PCB): the monthly tax deduction from the year\'s chargeable income after EPF and personal relief; a bonus bears the extra tax it adds to the year.',
-    'Total Deducted is the employee\'s EPF, SOCSO and EIS plus tax. Nett Pay is Total Earned less Total Deducted.',
+    "Tax (PCB): the monthly tax deduction from the year's chargeable income after EPF and personal relief; a bonus bears the extra tax it adds to the year.",
+    "Total Deducted is the employee's EPF, SOCSO and EIS plus tax. Nett Pay is Total Earned less Total Deducted.",
   ];
   for (const rule of rules) {
     const words = rule.split(' ');

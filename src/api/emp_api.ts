@@ -79,7 +79,13 @@ export class EmpApi {
    * Records a clock event. Without an index (absent or 0) nothing is sent: the "Error" dialog
    * naming "time_in_type" is shown and there is no result.
    */
-  clockInOut(address: string, date: string | null | undefined, coordinate: string, index: number | undefined, token: string | undefined): Promise<Envelope | undefined> {
+  clockInOut(
+    address: string,
+    date: string | null | undefined,
+    coordinate: string,
+    index: number | undefined,
+    token: string | undefined,
+  ): Promise<Envelope | undefined> {
     if (!index) {
       void find(Alerts).showVDialog({ title: 'Error', text: 'time_in_type', type: 'error' });
       return Promise.resolve(undefined);

@@ -14,7 +14,6 @@ export type FormFields = ReadonlyArray<readonly [string, unknown]>;
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Envelope<T = any> = { error?: unknown; data?: T; message?: unknown; [key: string]: any };
 
-
 /** Success is the number 0 (0.0 too); an absent member, the text "0" or any other value fails. */
 export function isSuccess(envelope: unknown): boolean {
   return !!envelope && typeof envelope === 'object' && (envelope as Envelope).error === 0;

@@ -39,12 +39,7 @@ function ConfirmationView({ text, onNo, onYes }: { text: string; onNo: () => voi
         <button type="button" className={styles.textButton} style={{ color: BLUE }} onClick={onNo}>
           No
         </button>
-        <button
-          type="button"
-          className={styles.textButton}
-          style={{ color: BLUE }}
-          onClick={onYes}
-        >
+        <button type="button" className={styles.textButton} style={{ color: BLUE }} onClick={onYes}>
           Yes
         </button>
       </div>

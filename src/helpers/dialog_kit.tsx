@@ -25,7 +25,13 @@ export function dialogLook(type: string): { icon: string; colour: string; name: 
   return { ...look, name };
 }
 
-function VDialogView({ entry, title, text, type, onConfirm }: { entry: Entry } & Required<Omit<VDialogOptions, 'onConfirm'>> & Pick<VDialogOptions, 'onConfirm'>) {
+function VDialogView({
+  entry,
+  title,
+  text,
+  type,
+  onConfirm,
+}: { entry: Entry } & Required<Omit<VDialogOptions, 'onConfirm'>> & Pick<VDialogOptions, 'onConfirm'>) {
   const navigator = find(Navigator);
   const look = dialogLook(type);
   const close = () => navigator.remove(entry);

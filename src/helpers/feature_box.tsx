@@ -124,7 +124,12 @@ export function featureTapAction(record: FeatureRecord, token: string | undefine
   if (record.feature_url) {
     return {
       kind: 'web',
-      args: { pageTitle: record.feature_name, pageUrl: appendQueryParameter(record.feature_url, token), confirmBeforeClose: true, navigationRule: downloadLinkRule },
+      args: {
+        pageTitle: record.feature_name,
+        pageUrl: appendQueryParameter(record.feature_url, token),
+        confirmBeforeClose: true,
+        navigationRule: downloadLinkRule,
+      },
     };
   }
   if (record.screen) return { kind: 'screen', screen: record.screen };

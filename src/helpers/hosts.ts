@@ -31,4 +31,3 @@ export function isInternal(): boolean {
 export function getEmbedUrl(path: string): string {
   return state().getEmbedUrl(path);
 }
-

@@ -72,9 +72,7 @@ function DashboardView({ state }: { state: DashboardPageState }) {
             {_buildExpandedAppBar(state)}
           </div>
         ) : (
-          <div className={styles.headerBottom}>
-            {_buildCollapsedAppBar(state)}
-          </div>
+          <div className={styles.headerBottom}>{_buildCollapsedAppBar(state)}</div>
         )}
       </header>
       <PullToRefresh

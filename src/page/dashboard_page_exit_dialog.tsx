@@ -20,4 +20,3 @@ export function ExitDialog({ entry }: { entry: Entry }) {
     </div>
   );
 }
-

@@ -75,4 +75,3 @@ export function headerHeight(scrollTop: number, floating: boolean): number {
   if (floating) return EXPANDED_HEIGHT;
   return Math.max(COLLAPSED_HEIGHT, EXPANDED_HEIGHT - Math.max(0, scrollTop));
 }
-

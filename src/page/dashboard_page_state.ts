@@ -225,4 +225,3 @@ export class DashboardPageState extends Store implements ScreenState {
     return answer === true;
   }
 }
-

@@ -132,7 +132,8 @@ export class PayrollPageState extends Store {
     const count = this.periodTexts.length;
     if (count === 0) return false;
     const at = this.tabStopIndex;
-    const to = key === 'ArrowDown' ? Math.min(at + 1, count - 1) : key === 'ArrowUp' ? Math.max(at - 1, 0) : key === 'Home' ? 0 : key === 'End' ? count - 1 : undefined;
+    const to =
+      key === 'ArrowDown' ? Math.min(at + 1, count - 1) : key === 'ArrowUp' ? Math.max(at - 1, 0) : key === 'Home' ? 0 : key === 'End' ? count - 1 : undefined;
     if (to !== undefined) {
       if (to !== this.activeIndex) this.setState(() => (this.activeIndex = to));
       return true;

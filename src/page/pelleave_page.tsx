@@ -40,7 +40,8 @@ export function filterAppiledLeave(list: AppliedLeave[], filter: string): Applie
 /** What one application tile shows. */
 export function leaveTile(record: AppliedLeave): { icon: string; title: string; subtitle: string } {
   const type = valueText(record.TYPE);
-  const icon = record.TYPE === 'Annual' ? 'fa-regular fa-money-bill-1' : record.TYPE === 'Medical' ? 'fa-regular fa-hospital' : 'fa-solid fa-circle-exclamation';
+  const icon =
+    record.TYPE === 'Annual' ? 'fa-regular fa-money-bill-1' : record.TYPE === 'Medical' ? 'fa-regular fa-hospital' : 'fa-solid fa-circle-exclamation';
   return {
     icon,
     title: type + ' - ' + valueText(record.no_day) + ' Day',

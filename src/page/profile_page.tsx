@@ -52,7 +52,12 @@ function ProfilePageView({ state }: { state: ProfilePageState }) {
       <CustomAppBar title="Profile Detail" onBack={() => void find(Navigator).back()} />
       <div className={styles.body}>
         <div className={styles.picture}>
-          <ProfileImage src={state.picture} size="calc(360px * var(--sf, 1) / 3.5)" label={state.name || 'Profile picture'} style={{ backgroundColor: '#6a0202' }} />
+          <ProfileImage
+            src={state.picture}
+            size="calc(360px * var(--sf, 1) / 3.5)"
+            label={state.name || 'Profile picture'}
+            style={{ backgroundColor: '#6a0202' }}
+          />
         </div>
         <div className={styles.name}>{state.name}</div>
         <nav className={styles.menu} aria-label="Profile">

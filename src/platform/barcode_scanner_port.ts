@@ -7,7 +7,10 @@
 export type ScanFailure = 'denied' | 'unavailable';
 
 export class ScanError extends Error {
-  constructor(readonly reason: ScanFailure, cause?: unknown) {
+  constructor(
+    readonly reason: ScanFailure,
+    cause?: unknown,
+  ) {
     super(reason === 'denied' ? 'camera access refused' : 'no camera available', { cause });
   }
 }

@@ -45,7 +45,6 @@ export class NativeHttpTransport extends HttpTransport {
   }
 }
 
-
 /** The native HTTP plugin as the transport uses it (`CapacitorHttp` of `@capacitor/core`). */
 export interface NativeHttp {
   request(options: HttpOptions): Promise<HttpResponse>;

@@ -158,7 +158,12 @@ export class NativeWebView {
       }
     }
     try {
-      await plugin.handleProxyRequest({ requestId: request.requestId, webviewId: request.webviewId, phase: request.phase, decision: decision === 'prevent' ? { cancel: true } : null });
+      await plugin.handleProxyRequest({
+        requestId: request.requestId,
+        webviewId: request.webviewId,
+        phase: request.phase,
+        decision: decision === 'prevent' ? { cancel: true } : null,
+      });
     } catch (error) {
       aLog('web view: decision not delivered', String(error));
     }
@@ -172,7 +177,9 @@ export class NativeWebView {
     for (const handle of handles) void handle.remove();
     if (this.id !== undefined && !this.closedByUser) {
       const id = this.id;
-      void this.load().then(({ plugin }) => plugin.close({ id })).catch(() => {});
+      void this.load()
+        .then(({ plugin }) => plugin.close({ id }))
+        .catch(() => {});
     }
   }
 }

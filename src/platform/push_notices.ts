@@ -115,14 +115,16 @@ export class NativePushNotices extends PushNotices {
   listen(listener: (message: PushMessage) => void): () => void {
     let removed = false;
     let handle: { remove(): Promise<void> } | undefined;
-    void this.load().then(async ({ plugin }) => {
-      const h = await plugin.addListener('pushNotificationReceived', (push) => {
-        if (!removed) listener(pushMessageFromNative(push));
-      });
-      if (removed) void h.remove();
-      else handle = h;
-      await this.register(plugin);
-    }).catch((error: unknown) => aLog('push listener failed', String(error)));
+    void this.load()
+      .then(async ({ plugin }) => {
+        const h = await plugin.addListener('pushNotificationReceived', (push) => {
+          if (!removed) listener(pushMessageFromNative(push));
+        });
+        if (removed) void h.remove();
+        else handle = h;
+        await this.register(plugin);
+      })
+      .catch((error: unknown) => aLog('push listener failed', String(error)));
     return () => {
       removed = true;
       void handle?.remove();

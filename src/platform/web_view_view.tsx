@@ -2,7 +2,17 @@ import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { InAppWebViewController, type InAppWebViewEvents, type InAppWebViewSettings, type WebViewController } from './web_view';
 
 /** The standard engine's view: the frame of a controller that lives as long as its screen. */
-export function WebViewWidget({ controller, title, className, style }: { controller: WebViewController; title: string; className?: string; style?: CSSProperties }) {
+export function WebViewWidget({
+  controller,
+  title,
+  className,
+  style,
+}: {
+  controller: WebViewController;
+  title: string;
+  className?: string;
+  style?: CSSProperties;
+}) {
   const ref = useRef<HTMLIFrameElement>(null);
   useEffect(() => {
     const frame = ref.current;
@@ -42,7 +52,8 @@ export function InAppWebView(props: InAppWebViewProps) {
     events.current.onWebViewCreated?.(controller);
     return () => controller.dispose();
   }, [controller, initialUrl]);
-  return <iframe
+  return (
+    <iframe
       ref={ref}
       title={props.title}
       className={props.className}
@@ -50,5 +61,6 @@ export function InAppWebView(props: InAppWebViewProps) {
       sandbox={controller.sandbox}
       allow={controller.permissions}
       data-engine="alternative"
-    />;
+    />
+  );
 }

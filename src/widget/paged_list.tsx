@@ -177,7 +177,19 @@ export interface PagedListProps<T> {
 
 /** A list read page by page, with a spinner row while a page is on its way and an end text. */
 export function PagedList<T>(props: PagedListProps<T>) {
-  const { state, renderItem, endText, emptyText, scrollable = true, scroller, fillScroller = false, spinner = 'loading', spinnerClassName, className, label } = props;
+  const {
+    state,
+    renderItem,
+    endText,
+    emptyText,
+    scrollable = true,
+    scroller,
+    fillScroller = false,
+    spinner = 'loading',
+    spinnerClassName,
+    className,
+    label,
+  } = props;
   useStore(state);
   const own = useRef<HTMLDivElement | null>(null);
   const target = scrollable ? own : scroller;

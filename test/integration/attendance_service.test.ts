@@ -91,7 +91,14 @@ describe('geocoder and tiles hosts', () => {
 
   it('reverse-geocodes a position near a known place, and says so for one far from any', async () => {
     const near = await (await get('geocode.pelora.example', '/reverse?lat=3.1341&lon=101.6862&format=jsonv2')).json();
-    expect(near.address).toMatchObject({ house_number: '2', road: 'Jalan Stesen Sentral 5', suburb: 'Brickfields', city: 'Kuala Lumpur', postcode: '50470', country: 'Malaysia' });
+    expect(near.address).toMatchObject({
+      house_number: '2',
+      road: 'Jalan Stesen Sentral 5',
+      suburb: 'Brickfields',
+      city: 'Kuala Lumpur',
+      postcode: '50470',
+      country: 'Malaysia',
+    });
     expect(await (await get('geocode.pelora.example', '/reverse?lat=1.29&lon=103.85&format=jsonv2')).json()).toEqual({ error: 'Unable to geocode' });
     expect((await get('geocode.pelora.example', '/reverse?lat=abc&lon=1&format=jsonv2')).status).toBe(400);
   });

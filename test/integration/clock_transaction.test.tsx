@@ -105,7 +105,9 @@ describe('clock in/out: the service verdicts', () => {
   });
 
   it('an event that exists already is fetched and shown as recorded', async () => {
-    const { today } = await setAttendance(standIn, 'DEMO', 'ali', { today: [{ in: '08:51:10', addressIn: '25 Lebuh Pantai,Lebuh Pantai,null, George Town,10300,Malaysia' }] });
+    const { today } = await setAttendance(standIn, 'DEMO', 'ali', {
+      today: [{ in: '08:51:10', addressIn: '25 Lebuh Pantai,Lebuh Pantai,null, George Town,10300,Malaysia' }],
+    });
     await clock(1, 'Yes');
     const [lookup] = await journal('/api/v1/display_clock_in_out');
     expect(lookup.fields).toEqual([
@@ -230,7 +232,7 @@ describe('a whole day of three pairs', () => {
       const confirmation = screen.getAllByRole('dialog').at(-1)!;
       await act(async () => fireEvent.click(within(confirmation).getByRole('button', { name: 'Yes' })));
       await settle();
-      expect(titles()).toEqual([index as number % 2 ? 'Check In Status ' : 'Check Out Status', 'Information']);
+      expect(titles()).toEqual([(index as number) % 2 ? 'Check In Status ' : 'Check Out Status', 'Information']);
       act(() => {
         while (navigator.top?.type === 'dialog') navigator.pop();
       });

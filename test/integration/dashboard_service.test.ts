@@ -122,7 +122,7 @@ describe("today's colleagues come from the leave applications", () => {
 });
 
 describe('the store page', () => {
-  it('announces the app\'s own version by default, and the version set through the control API', async () => {
+  it("announces the app's own version by default, and the version set through the control API", async () => {
     const own = new VersionChecker();
     await own.checkVersion();
     expect(own).toMatchObject({ packageName: 'com.pelora.mobile', localVersion: settings.appVersion, storeVersion: settings.appVersion });

@@ -66,7 +66,14 @@ function applyPage(host: string, token: string, form?: Record<string, string>) {
   });
 }
 
-const application = (from: string, to = from, extra: Record<string, string> = {}) => ({ leave_type: 'Annual', date_from: from, date_to: to, half_day: '', remark: 'Trip', ...extra });
+const application = (from: string, to = from, extra: Record<string, string> = {}) => ({
+  leave_type: 'Annual',
+  date_from: from,
+  date_to: to,
+  half_day: '',
+  remark: 'Trip',
+  ...extra,
+});
 
 describe('leave figures follow from the applications', () => {
   it('the seed: annual figures of the year from entitlement, carry-forward and the approved annual leave', async () => {
@@ -74,7 +81,12 @@ describe('leave figures follow from the applications', () => {
     const data = await leaveInfo(host, token);
     expect(data.leave_info).toEqual({
       annual_leave: { leave_taken: '3.5', annual_leave_balance: '5.5' },
-      entitlement: { leave_entitlement: { full_entitlement_permanent: '16.0' }, earned_annual_leave: { result: '4.0' }, carry_forward: '5.0', forfeited: '0.0' },
+      entitlement: {
+        leave_entitlement: { full_entitlement_permanent: '16.0' },
+        earned_annual_leave: { result: '4.0' },
+        carry_forward: '5.0',
+        forfeited: '0.0',
+      },
     });
     // Taken is the sum of the approved and confirmed annual applications of the year.
     const taken = data.applied_leave
@@ -94,7 +106,16 @@ describe('leave figures follow from the applications', () => {
     expect(sent.status).toBe(200);
     const data = await leaveInfo(host, token);
     const mine = data.applied_leave[0];
-    expect(mine).toMatchObject({ TYPE: 'Annual', no_day: 2, period_from: '2026-03-16', period_to: '2026-03-17', mgr_status: 'Pending', emergency_flag: 'N', remark: 'Trip', apply_date: '2026-03-11 10:20:00' });
+    expect(mine).toMatchObject({
+      TYPE: 'Annual',
+      no_day: 2,
+      period_from: '2026-03-16',
+      period_to: '2026-03-17',
+      mgr_status: 'Pending',
+      emergency_flag: 'N',
+      remark: 'Trip',
+      apply_date: '2026-03-11 10:20:00',
+    });
     expect(figuresOf(data)).toEqual(before);
 
     await standIn.control('/_control/leave_status', { lid: mine.lid, status: 'Approved' });
@@ -132,10 +153,22 @@ describe('the application page', () => {
   it.each<[string, Record<string, string>, string]>([
     ['dates in the wrong order', application('2026-03-17', '2026-03-16'), 'The last day must not be before the first day.'],
     ['annual leave in the past', application('2026-03-10'), 'Annual leave cannot start in the past.'],
-    ['a half day over two days', application('2026-03-16', '2026-03-17', { half_day: 'first' }), 'A half day is a single day: make the first and the last day the same.'],
+    [
+      'a half day over two days',
+      application('2026-03-16', '2026-03-17', { half_day: 'first' }),
+      'A half day is a single day: make the first and the last day the same.',
+    ],
     ['a weekend only', application('2026-03-14', '2026-03-15'), 'The days chosen are all weekends or public holidays: no leave is needed.'],
-    ['an overlap with a pending application', application('2026-03-30', '2026-04-01'), 'These dates overlap your Annual leave application of 2026-03-27 to 2026-03-30 (Pending).'],
-    ['more days than the balance', application('2026-04-01', '2026-04-08'), 'Not enough annual leave: 3.5 days available (pending applications included), 6.0 applied for.'],
+    [
+      'an overlap with a pending application',
+      application('2026-03-30', '2026-04-01'),
+      'These dates overlap your Annual leave application of 2026-03-27 to 2026-03-30 (Pending).',
+    ],
+    [
+      'more days than the balance',
+      application('2026-04-01', '2026-04-08'),
+      'Not enough annual leave: 3.5 days available (pending applications included), 6.0 applied for.',
+    ],
     ['an unknown type', application('2026-03-16', '2026-03-16', { leave_type: 'Sabbatical' }), 'Choose a leave type.'],
     ['a date that is none', application('2026-02-30'), 'Enter the first day of the leave.'],
   ])('refuses %s with a message on the page, keeping what was entered', async (_name, form, message) => {
@@ -182,14 +215,30 @@ describe('the application page', () => {
 describe('timesheets follow from the clock events and the leave', () => {
   async function days(company: string, username: string, month = 0) {
     const { token, host } = await session(company, username);
-    const trans = (await api(host, '/api/v1/timesheet/get_timesheet_trans', [['token', token], ['page', '1'], ['per_page', '20']])).data as Json[];
-    const answer = await api(host, '/api/v1/timesheet/get_timesheets', [['token', token], ['trans_id', String(trans[month].tid)]]);
+    const trans = (
+      await api(host, '/api/v1/timesheet/get_timesheet_trans', [
+        ['token', token],
+        ['page', '1'],
+        ['per_page', '20'],
+      ])
+    ).data as Json[];
+    const answer = await api(host, '/api/v1/timesheet/get_timesheets', [
+      ['token', token],
+      ['trans_id', String(trans[month].tid)],
+    ]);
     return { token, host, trans, days: answer.data as Json[] };
   }
 
   it("today's clock in appears in today's day at once; later days have no times", async () => {
     const { token, host } = await session();
-    const clocked = await api(host, '/api/v1/clock_in_out', [['token', token], ['gps_lat_lng', '5.4141,100.3288'], ['address', 'Here'], ['type', 'null'], ['time_in_type', '1'], ['date', 'null']]);
+    const clocked = await api(host, '/api/v1/clock_in_out', [
+      ['token', token],
+      ['gps_lat_lng', '5.4141,100.3288'],
+      ['address', 'Here'],
+      ['type', 'null'],
+      ['time_in_type', '1'],
+      ['date', 'null'],
+    ]);
     expect(clocked.data).toBe('check_in_success');
     const { trans, days: march } = await days('DEMO', 'ali');
     expect(trans[0]).toMatchObject({ period_name: 'March 2026', start_date: '2026-03-01', end_date: '2026-03-31', mgr_status: 'created', confirmed: 0 });
@@ -207,7 +256,12 @@ describe('timesheets follow from the clock events and the leave', () => {
   it('days of approved leave carry its name and have no clock events; a half day keeps the other half', async () => {
     const { days: february } = await days('DEMO', 'ali', 1);
     const half = february.find((d) => d.date === '2026-02-26') as Json;
-    expect(half).toMatchObject({ first_half_leave_name: 'Annual Leave', full_day_leave_name: null, time_in: null, leave_remark: 'Bank appointment in the morning' });
+    expect(half).toMatchObject({
+      first_half_leave_name: 'Annual Leave',
+      full_day_leave_name: null,
+      time_in: null,
+      leave_remark: 'Bank appointment in the morning',
+    });
     expect(half['2nd_time_in']).toMatch(/^\d\d:\d\d:\d\d$/);
     expect(february.find((d) => d.date === '2026-02-13')).toMatchObject({ full_day_leave_name: 'Emergency Leave', time_in: null, remarks: 'On leave' });
     // The rejected unpaid leave of January is not on the timesheet; the days were worked.
@@ -220,7 +274,8 @@ describe('timesheets follow from the clock events and the leave', () => {
       const { trans } = await days(company, username);
       for (let month = 0; month < trans.length; month++) {
         const { days: list } = await days(company, username, month);
-        for (const day of list.filter((d) => d.full_day_leave_name)) expect([company, username, day.date, day.time_in, day['2nd_time_in']]).toEqual([company, username, day.date, null, null]);
+        for (const day of list.filter((d) => d.full_day_leave_name))
+          expect([company, username, day.date, day.time_in, day['2nd_time_in']]).toEqual([company, username, day.date, null, null]);
       }
     }
   });
@@ -228,10 +283,21 @@ describe('timesheets follow from the clock events and the leave', () => {
   it('pages the transactions and keeps each employee to their own', async () => {
     const { token, host, trans } = await days('DEMO', 'ali');
     expect(trans.map((t) => t.mgr_status)).toEqual(['created', 'pending', 'approved', 'rejected', 'approved', 'approved']);
-    const second = (await api(host, '/api/v1/timesheet/get_timesheet_trans', [['token', token], ['page', '2'], ['per_page', '4']])).data as Json[];
+    const second = (
+      await api(host, '/api/v1/timesheet/get_timesheet_trans', [
+        ['token', token],
+        ['page', '2'],
+        ['per_page', '4'],
+      ])
+    ).data as Json[];
     expect(second.map((t) => t.period_name)).toEqual(['November 2025', 'October 2025']);
     const mei = await session('DEMO', 'mei');
-    expect(await api(host, '/api/v1/timesheet/get_timesheets', [['token', mei.token], ['trans_id', String(trans[0].tid)]])).toMatchObject({ error: 1, message: 'Timesheet not found' });
+    expect(
+      await api(host, '/api/v1/timesheet/get_timesheets', [
+        ['token', mei.token],
+        ['trans_id', String(trans[0].tid)],
+      ]),
+    ).toMatchObject({ error: 1, message: 'Timesheet not found' });
     // One pair a day at Acme: the second and third pairs are never filled.
     const acme = await days('ACME', 'raj', 1);
     expect(acme.days.some((d) => d.time_in !== null)).toBe(true);
@@ -283,7 +349,11 @@ describe('the leave screen against the service', () => {
     const page = navigator.top;
     expect(page?.kind).toBe('AppWebView');
     const args = (page?.state as unknown as { props: AppWebViewArgs }).props;
-    expect(args).toMatchObject({ pageTitle: 'Apply Leave', pageUrl: `https://${state.apiDomain}/api/v1/embed/apply_leave?token=${state.token}`, confirmBeforeClose: true });
+    expect(args).toMatchObject({
+      pageTitle: 'Apply Leave',
+      pageUrl: `https://${state.apiDomain}/api/v1/embed/apply_leave?token=${state.token}`,
+      confirmBeforeClose: true,
+    });
 
     const before = await leaveRequests();
     expect(await args.navigationRule({ url: `https://${state.apiDomain}/api/v1/embed/apply_leave?token=x&_ts=2`, isMainFrame: true })).toBe('navigate');
@@ -311,7 +381,13 @@ describe('the leave screen against the service', () => {
 describe('the days screen against the service', () => {
   it('asks once for the days and shows them 20 at a time', async () => {
     const token = await signedIn(standIn, state, 'DEMO', 'ali');
-    const trans = (await api(state.apiDomain as string, '/api/v1/timesheet/get_timesheet_trans', [['token', token], ['page', '1'], ['per_page', '20']])).data as Json[];
+    const trans = (
+      await api(state.apiDomain as string, '/api/v1/timesheet/get_timesheet_trans', [
+        ['token', token],
+        ['page', '1'],
+        ['per_page', '20'],
+      ])
+    ).data as Json[];
     const screen = new PeltimesheetListsPageState(trans[0]);
     void navigator.push(testScreen('PeltimesheetListsPage', { state: screen }));
     await vi.waitFor(() => expect(screen.days.items).toHaveLength(20));

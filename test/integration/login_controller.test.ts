@@ -171,7 +171,13 @@ describe('LoginController.register', () => {
   const dialog = () => navigator.top?.data;
 
   it.each([
-    ['accepted with a message', 'siti@demo.pelora.example', 'siti', undefined, { title: 'Success', type: 'success', text: expect.stringContaining('siti@demo.pelora.example') }],
+    [
+      'accepted with a message',
+      'siti@demo.pelora.example',
+      'siti',
+      undefined,
+      { title: 'Success', type: 'success', text: expect.stringContaining('siti@demo.pelora.example') },
+    ],
     ['accepted without a message', 'quiet@demo.pelora.example', 'quiet', undefined, { title: 'Success', type: 'success', text: 'Success' }],
     ['refused with a message', 'a@b.example', 'ab', '{"error":1,"message":"Username taken"}', { title: 'Error', type: 'error', text: 'Username taken' }],
     ['refused without a message', 'a@b.example', 'ab', '{"error":1}', { title: 'Error', type: 'error', text: 'There are some error in system' }],
@@ -233,8 +239,20 @@ describe('LoginController.checkLogin', () => {
 
   it.each<[string, Record<string, string>, string, Record<string, string>, string[][]]>([
     ['nothing stored', {}, 'login', {}, []],
-    ['a revoked token: only "token" goes', { token: 'revoked', company_code: 'DEMO', api_domain: DEMO }, 'login', { company_code: 'DEMO', api_domain: DEMO }, [[DEMO, '/api/v1/me']]],
-    ['no stored host: the directory refuses the token', { token: 'live', company_code: 'DEMO' }, 'login', { company_code: 'DEMO' }, [[DIRECTORY, '/api/v1/me']]],
+    [
+      'a revoked token: only "token" goes',
+      { token: 'revoked', company_code: 'DEMO', api_domain: DEMO },
+      'login',
+      { company_code: 'DEMO', api_domain: DEMO },
+      [[DEMO, '/api/v1/me']],
+    ],
+    [
+      'no stored host: the directory refuses the token',
+      { token: 'live', company_code: 'DEMO' },
+      'login',
+      { company_code: 'DEMO' },
+      [[DIRECTORY, '/api/v1/me']],
+    ],
     ['an empty company code: every key goes, nothing is asked', { token: 'live', company_code: '', api_domain: DEMO }, 'login', {}, []],
   ])('%s', async (_name, values, outcome, left, requests) => {
     const { token } = await standIn.session('DEMO', 'ali');
@@ -278,13 +296,16 @@ describe('session endpoints of the stand-in', () => {
     state.setApiDomain(undefined, DEMO);
     expect((await new AuthApi().logout(a.token))?.error).toBe(0);
     expect((await emp.checkToken(a.token))?.error).toBe(1);
-    expect((await standIn.journal()).find((e) => e.path === '/api/v1/logout')?.fields).toEqual([['token', a.token], ['device_token', 'null']]);
+    expect((await standIn.journal()).find((e) => e.path === '/api/v1/logout')?.fields).toEqual([
+      ['token', a.token],
+      ['device_token', 'null'],
+    ]);
     // Twelve hours later the other one has expired.
     await standIn.control('/_control/clock', { now: new Date(Date.now() + 12 * 3600_000 + 1000).toISOString() });
     expect((await emp.checkToken(b.token))?.error).toBe(1);
   });
 
-  it('a sign-in with another company\'s code on a company host is refused', async () => {
+  it("a sign-in with another company's code on a company host is refused", async () => {
     state.setApiDomain(undefined, ACME);
     expect(await new AuthApi().login('DEMO', 'raj', 'Acme@1357')).toMatchObject({ error: 1 });
     expect(await new AuthApi().login('ACME', 'raj', 'Acme@1357')).toMatchObject({ error: 0, data: { token: expect.any(String) } });

@@ -6,7 +6,12 @@ import { startStandIn, type StandIn } from '../support/stand_in';
 
 const DEMO = 'demo.pelora.example';
 const ACME = 'acme.pelora.example';
-const PAGES = ['/system/embed/calendar.php', '/system/embed/leave_tracker.php', '/system/doc/company_news/company_news.php', '/system/doc/company_news/company_news_detail.php?id=4'];
+const PAGES = [
+  '/system/embed/calendar.php',
+  '/system/embed/leave_tracker.php',
+  '/system/doc/company_news/company_news.php',
+  '/system/doc/company_news/company_news_detail.php?id=4',
+];
 
 let standIn: StandIn;
 beforeAll(async () => {

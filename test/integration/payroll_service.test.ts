@@ -36,7 +36,13 @@ describe('payslip figures', () => {
     expect(rows.length).toBeGreaterThan(100);
     for (const row of rows) {
       const wages = row.basic + row.allowance + row.overtime;
-      const f: PayslipFigures = payslipFigures({ basic: row.basic, allowance: row.allowance, overtime: row.overtime, bonus: row.bonus, monthlyWagesForTax: row.monthly_wages_for_tax ?? undefined });
+      const f: PayslipFigures = payslipFigures({
+        basic: row.basic,
+        allowance: row.allowance,
+        overtime: row.overtime,
+        bonus: row.bonus,
+        monthlyWagesForTax: row.monthly_wages_for_tax ?? undefined,
+      });
       const earned = wages + row.bonus;
       expect(f.totalEarned).toBe(earned);
       expect(f.epf).toBe(Math.ceil((earned * 0.11) / 100) * 100);
@@ -72,7 +78,7 @@ describe('payslip figures', () => {
 });
 
 describe('payslip access', () => {
-  it('lists twelve months and the bonus run under its month\'s text, after it', async () => {
+  it("lists twelve months and the bonus run under its month's text, after it", async () => {
     await signIn('DEMO', 'ali');
     const list = await periods();
     expect(list).toHaveLength(13);
@@ -90,12 +96,18 @@ describe('payslip access', () => {
     const alis = (await periods())[0].key;
     await signIn('DEMO', 'mei');
     const api = new EmpApi();
-    for (const answer of [await api.getPayslipDetail(alis, state.token), await api.getPayslipTemporaryUrl(alis, state.token), await api.triggerPayslipEmail(alis, state.token)]) {
+    for (const answer of [
+      await api.getPayslipDetail(alis, state.token),
+      await api.getPayslipTemporaryUrl(alis, state.token),
+      await api.triggerPayslipEmail(alis, state.token),
+    ]) {
       expect(answer).toMatchObject({ error: 1 });
       expect(answer?.data).toBeUndefined();
     }
     await signIn('ACME', 'raj');
-    const acme = standIn.service.ctx.db.prepare("SELECT payroll_key FROM payslips p JOIN companies c ON c.id = p.company_id WHERE c.code = 'ACME' LIMIT 1").get() as { payroll_key: string };
+    const acme = standIn.service.ctx.db
+      .prepare("SELECT payroll_key FROM payslips p JOIN companies c ON c.id = p.company_id WHERE c.code = 'ACME' LIMIT 1")
+      .get() as { payroll_key: string };
     expect(await api.getPayrollPeriod(state.token)).toMatchObject({ error: 1 });
     expect(await api.getPayslipDetail(acme.payroll_key, state.token)).toMatchObject({ error: 1 });
     expect(await standIn.control('/_control/payslip_outbox')).toEqual([]);
@@ -112,7 +124,8 @@ describe('payslip access', () => {
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toBe('application/pdf');
     const texts = pdfTexts(new Uint8Array(await response.arrayBuffer()));
-    for (const k of ['NAME', 'NEW_IC', 'EPF', 'EYR_EPF', 'SOCSO', 'EYR_SOCSO', 'EMP_EIS', 'EYR_HRDF', 'TAX', 'TOTAL_EARNED', 'TOTAL_DEDUCTED', 'NETT_PAY']) expect(texts, k).toContain(detail[k]);
+    for (const k of ['NAME', 'NEW_IC', 'EPF', 'EYR_EPF', 'SOCSO', 'EYR_SOCSO', 'EMP_EIS', 'EYR_HRDF', 'TAX', 'TOTAL_EARNED', 'TOTAL_DEDUCTED', 'NETT_PAY'])
+      expect(texts, k).toContain(detail[k]);
     expect(texts).toContain('Page 2 of 2');
 
     const tampered = url.replace(/\.(\d+)\.(\d+)\./, (_m, id, expires) => `.${Number(id) + 1}.${expires}.`);

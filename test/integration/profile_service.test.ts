@@ -29,16 +29,35 @@ const signedIn = (company: string, username: string) => signInAs(standIn, state,
 const signIn = async (password: string) => (await new AuthApi().login('DEMO', 'ali', password))?.error;
 
 describe('personal record', () => {
-  it('is the signed-in employee\'s, with both addresses', async () => {
+  it("is the signed-in employee's, with both addresses", async () => {
     await signedIn('DEMO', 'ali');
     const p = await new PersonalController().getPersonalData();
-    expect(p).toMatchObject({ name: 'Muhammad Ali bin Abdullah', newIcNo: '880412-07-5531', gender: 'Male', dateOfBirth: '12/04/1988', mobilePhone: '012-4567821' });
-    expect(p.permanentAddress).toMatchObject({ address1: '12, Lorong Burma 3', town: 'George Town', state: 'Pulau Pinang', postcode: '10250', country: 'Malaysia' });
+    expect(p).toMatchObject({
+      name: 'Muhammad Ali bin Abdullah',
+      newIcNo: '880412-07-5531',
+      gender: 'Male',
+      dateOfBirth: '12/04/1988',
+      mobilePhone: '012-4567821',
+    });
+    expect(p.permanentAddress).toMatchObject({
+      address1: '12, Lorong Burma 3',
+      town: 'George Town',
+      state: 'Pulau Pinang',
+      postcode: '10250',
+      country: 'Malaysia',
+    });
     expect(p.correspondenceAddress).toMatchObject({ town: 'Shah Alam', state: 'Selangor', postcode: '40170' });
     expect(p.age).toBeGreaterThanOrEqual(38);
     const mei = await signedIn('DEMO', 'mei');
     expect(mei).toBeTruthy();
-    expect({ ...(await new PersonalController().getPersonalData()).correspondenceAddress }).toEqual({ address1: '', address2: '', town: '', state: '', country: '', postcode: '' });
+    expect({ ...(await new PersonalController().getPersonalData()).correspondenceAddress }).toEqual({
+      address1: '',
+      address2: '',
+      town: '',
+      state: '',
+      country: '',
+      postcode: '',
+    });
   });
 
   it('a refused token, a body that is not JSON and a failed status all end in an error, without the status dialog', async () => {
@@ -67,8 +86,14 @@ describe('password change', () => {
     expect((await new EmpApi().checkToken(token))?.error).toBe(0);
 
     const journal = (await standIn.journal()).filter((e) => e.path.startsWith('/api/v1/preference/') || e.path === '/api/v1/get_token');
-    expect(journal.map((e) => e.fields)).toContainEqual([['token', token], ['oldPass', '[redacted]']]);
-    expect(journal.map((e) => e.fields)).toContainEqual([['token', token], ['newPass', '[redacted]']]);
+    expect(journal.map((e) => e.fields)).toContainEqual([
+      ['token', token],
+      ['oldPass', '[redacted]'],
+    ]);
+    expect(journal.map((e) => e.fields)).toContainEqual([
+      ['token', token],
+      ['newPass', '[redacted]'],
+    ]);
     expect(JSON.stringify(journal)).not.toMatch(/Demo@|Fresh@/);
   });
 
@@ -76,7 +101,7 @@ describe('password change', () => {
     ['too short', 'Ab1cd'],
     ['no capital', 'abcdef12'],
     ['no digit', 'Abcdefgh'],
-  ])('refuses a new password the app\'s form refuses (%s)', async (_, password) => {
+  ])("refuses a new password the app's form refuses (%s)", async (_, password) => {
     await signedIn('DEMO', 'ali');
     const emp = new EmpController();
     expect(await emp.validateOldPassword('Demo@2468')).toBe(true);
@@ -142,7 +167,11 @@ describe('notifications', () => {
     await standIn.control('/_control/clock', { now: null });
 
     const [sent] = (await standIn.journal()).filter((e) => e.path === '/api/v1/get_notifications');
-    expect(sent.fields).toEqual([['token', token], ['page', '1'], ['per_page', '20']]);
+    expect(sent.fields).toEqual([
+      ['token', token],
+      ['page', '1'],
+      ['per_page', '20'],
+    ]);
   });
 
   it('a colleague has none; a page number that is not a whole number is refused', async () => {

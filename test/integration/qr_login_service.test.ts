@@ -84,7 +84,10 @@ describe('"Sign in on your phone"', () => {
     const src = /<img src="data:image\/png;base64,([^"]+)"/.exec(html)?.[1];
     expect(src).toBeDefined();
     const png = PNG.sync.read(Buffer.from(src as string, 'base64'));
-    await prepareZXingModule({ overrides: { wasmBinary: readFileSync('node_modules/zxing-wasm/dist/reader/zxing_reader.wasm').buffer }, fireImmediately: true });
+    await prepareZXingModule({
+      overrides: { wasmBinary: readFileSync('node_modules/zxing-wasm/dist/reader/zxing_reader.wasm').buffer },
+      fireImmediately: true,
+    });
     const image = { data: new Uint8ClampedArray(png.data), width: png.width, height: png.height, colorSpace: 'srgb' } as ImageData;
     const [read] = await readBarcodes(image, { formats: ['QRCode'] });
     return read.text;

@@ -47,7 +47,15 @@ describe('strict declarations', () => {
   it.each([
     ['an Accept header', [['company_code', 'DEMO']], true, /no Accept header expected/],
     ['a wrong field', [['code', 'DEMO']], false, /fields must be \[company_code\]/],
-    ['an extra field', [['company_code', 'DEMO'], ['x', '1']], false, /got \[company_code, x\]/],
+    [
+      'an extra field',
+      [
+        ['company_code', 'DEMO'],
+        ['x', '1'],
+      ],
+      false,
+      /got \[company_code, x\]/,
+    ],
   ] as const)('%s is answered 422 naming the difference', async (_name, fields, accept, message) => {
     const answer = await postPlain('directory.pelora.example', '/api/v1/get_domain', fields, { accept });
     expect(answer?.error).toBe(422);

@@ -84,7 +84,18 @@ describe('the pelCoin ledger', () => {
   it('a gift moves gift coins of the sender to the spend coins of each colleague; a redemption takes coins and stock', async () => {
     await signIn('DEMO', 'ali');
     const share = new ShareController();
-    const sent = await share.getData([['listMap', giftLines([[String(employeeId('DM0027')), '10'], [String(employeeId('DM0031')), '05']])]], '/api/v1/pelReward/sent_gift');
+    const sent = await share.getData(
+      [
+        [
+          'listMap',
+          giftLines([
+            [String(employeeId('DM0027')), '10'],
+            [String(employeeId('DM0031')), '05'],
+          ]),
+        ],
+      ],
+      '/api/v1/pelReward/sent_gift',
+    );
     expect(sent).toMatchObject({ response_code: 200 });
     expect(wallet('DM0012')).toEqual({ spend: 1250, gift: 285 });
     expect(wallet('DM0027').spend).toBe(490);
@@ -92,7 +103,13 @@ describe('the pelCoin ledger', () => {
     expect(await new PelRewardController().redeemItem(13, '2')).toBe('Redemption submitted');
     const product = await new ProductListController().getSingleData(13);
     expect([product.quantity, product.userPoint]).toEqual([6, 1250 - 240]);
-    const history = await share.getData([['limit', '10'], ['page', '1']], '/api/v1/pelReward/transaction_history');
+    const history = await share.getData(
+      [
+        ['limit', '10'],
+        ['page', '1'],
+      ],
+      '/api/v1/pelReward/transaction_history',
+    );
     expect(history?.data[0]).toMatchObject({ product_code: 'PR-013', status: 'PENDING', quantity: 2, total_pelcoin: 240 });
     expectLedgerAddsUp();
   });
@@ -118,7 +135,14 @@ describe('the pelCoin ledger', () => {
   it('many gifts at once never overdraw the gift balance', async () => {
     const ali = (await standIn.session('DEMO', 'ali')).token;
     const mei = String(employeeId('DM0027'));
-    const answers = await Promise.all(Array.from({ length: 10 }, () => post('/api/v1/pelReward/sent_gift', [['listMap', giftLines([[mei, '40']])], ['token', ali]])));
+    const answers = await Promise.all(
+      Array.from({ length: 10 }, () =>
+        post('/api/v1/pelReward/sent_gift', [
+          ['listMap', giftLines([[mei, '40']])],
+          ['token', ali],
+        ]),
+      ),
+    );
     expect(answers.filter((a) => a.response_code === 200)).toHaveLength(7);
     expect(answers.filter((a) => a.data === REFUSALS.giftBalance)).toHaveLength(3);
     expect(wallet('DM0012').gift).toBe(20);
@@ -128,7 +152,10 @@ describe('the pelCoin ledger', () => {
   it('a request repeated with the same Idempotency-Key changes the ledger once and gets the first answer', async () => {
     const ali = (await standIn.session('DEMO', 'ali')).token;
     const key = { 'Idempotency-Key': '0123456789abcdef0123456789abcdef' };
-    const fields: [string, string][] = [['listMap', giftLines([[String(employeeId('DM0027')), '30']])], ['token', ali]];
+    const fields: [string, string][] = [
+      ['listMap', giftLines([[String(employeeId('DM0027')), '30']])],
+      ['token', ali],
+    ];
     const answers = await Promise.all([post('/api/v1/pelReward/sent_gift', fields, key), post('/api/v1/pelReward/sent_gift', fields, key)]);
     expect(answers.map((a) => a.response_code)).toEqual([200, 200]);
     expect(wallet('DM0012').gift).toBe(270);
@@ -151,11 +178,18 @@ describe('the pelCoin ledger', () => {
     type Request = { path: string; fields: (token: string) => [string, string][] };
     const gift = (amount: string): Request => ({
       path: '/api/v1/pelReward/sent_gift',
-      fields: (token) => [['listMap', giftLines([[String(employeeId('DM0027')), amount]])], ['token', token]],
+      fields: (token) => [
+        ['listMap', giftLines([[String(employeeId('DM0027')), amount]])],
+        ['token', token],
+      ],
     });
     const redemption = (qty: string): Request => ({
       path: '/api/v1/pelReward/post_redemption',
-      fields: (token) => [['token', token], ['pid', '1'], ['qty', qty]],
+      fields: (token) => [
+        ['token', token],
+        ['pid', '1'],
+        ['qty', qty],
+      ],
     });
     /** Everything a gift or a redemption could move. */
     const holdings = () => ({
@@ -201,7 +235,13 @@ describe('the pelCoin ledger', () => {
       [JSON.stringify([{ id: mei, amount: 5 }]), REFUSALS.giftAmount],
       [giftLines([[String(employeeId('AC1011')), '5']]), REFUSALS.giftRecipient],
       [giftLines([[String(employeeId('DM0012')), '5']]), REFUSALS.giftRecipient],
-      [giftLines([[mei, '5'], ['99999', '5']]), REFUSALS.giftRecipient],
+      [
+        giftLines([
+          [mei, '5'],
+          ['99999', '5'],
+        ]),
+        REFUSALS.giftRecipient,
+      ],
       [giftLines([[mei, '301']]), REFUSALS.giftBalance],
       [giftLines(Array.from({ length: 51 }, () => [mei, '1'] as [string, string])), REFUSALS.giftTooMany],
       ['{"id":"2"}', REFUSALS.giftList],
@@ -209,7 +249,13 @@ describe('the pelCoin ledger', () => {
       ['[]', REFUSALS.giftEmpty],
     ];
     for (const [listMap, refusal] of gifts) {
-      expect(await post('/api/v1/pelReward/sent_gift', [['listMap', listMap], ['token', ali]]), listMap.slice(0, 60)).toMatchObject({ response_code: 400, data: refusal });
+      expect(
+        await post('/api/v1/pelReward/sent_gift', [
+          ['listMap', listMap],
+          ['token', ali],
+        ]),
+        listMap.slice(0, 60),
+      ).toMatchObject({ response_code: 400, data: refusal });
     }
     const redemptions: [string, string, string][] = [
       ['13', '-1', REFUSALS.quantity],
@@ -237,7 +283,9 @@ describe('the pelCoin ledger', () => {
 
   it('the ledger refuses a change that would overdraw, even one that skips the checks', () => {
     const ali = employeeId('DM0012');
-    expect(() => db().prepare("INSERT INTO pelcoin_ledger (employee_id, account, amount, kind, created_at) VALUES (?, 'gift', -301, 'allocation', '2026-01-01')").run(ali)).toThrow();
+    expect(() =>
+      db().prepare("INSERT INTO pelcoin_ledger (employee_id, account, amount, kind, created_at) VALUES (?, 'gift', -301, 'allocation', '2026-01-01')").run(ali),
+    ).toThrow();
     expect(() => db().prepare('UPDATE pelcoin_wallets SET spend = -1 WHERE employee_id = ?').run(ali)).toThrow(/below zero/);
     expect(() => db().prepare('DELETE FROM pelcoin_ledger').run()).toThrow(/never removed/);
     expectLedgerAddsUp();
@@ -245,7 +293,13 @@ describe('the pelCoin ledger', () => {
 
   it('searches colleagues of the same company by name or code, never oneself, with the query taken as text', async () => {
     const ali = (await standIn.session('DEMO', 'ali')).token;
-    const search = async (query: string) => ((await post('/api/v1/pelReward/search_employee', [['query', query], ['token', ali]])).data as { hasData: number; data: { emp_code: string }[] });
+    const search = async (query: string) =>
+      (
+        await post('/api/v1/pelReward/search_employee', [
+          ['query', query],
+          ['token', ali],
+        ])
+      ).data as { hasData: number; data: { emp_code: string }[] };
     expect((await search('mei')).data.map((e) => e.emp_code)).toEqual(['DM0027']);
     expect((await search('dm004')).data.map((e) => e.emp_code)).toEqual(['DM0042', 'DM0048']);
     expect((await search('')).data.map((e) => e.emp_code)).toHaveLength(7);
@@ -259,13 +313,46 @@ describe('the pelCoin ledger', () => {
     expect(home.ispelReward).toBe(0);
     const token = state.token!;
     const endpoints: [string, [string, string][]][] = [
-      ['/api/v1/pelReward/search_employee', [['query', ''], ['token', token]]],
+      [
+        '/api/v1/pelReward/search_employee',
+        [
+          ['query', ''],
+          ['token', token],
+        ],
+      ],
       ['/api/v1/pelReward/get_available_coin', [['token', token]]],
-      ['/api/v1/pelReward/sent_gift', [['listMap', '[]'], ['token', token]]],
-      ['/api/v1/pelReward/product_list', [['limit', '10'], ['page', '1'], ['token', token]]],
+      [
+        '/api/v1/pelReward/sent_gift',
+        [
+          ['listMap', '[]'],
+          ['token', token],
+        ],
+      ],
+      [
+        '/api/v1/pelReward/product_list',
+        [
+          ['limit', '10'],
+          ['page', '1'],
+          ['token', token],
+        ],
+      ],
       ['/api/v1/pelReward/product/1', [['token', token]]],
-      ['/api/v1/pelReward/post_redemption', [['token', token], ['pid', '1'], ['qty', '1']]],
-      ['/api/v1/pelReward/transaction_history', [['limit', '10'], ['page', '1'], ['token', token]]],
+      [
+        '/api/v1/pelReward/post_redemption',
+        [
+          ['token', token],
+          ['pid', '1'],
+          ['qty', '1'],
+        ],
+      ],
+      [
+        '/api/v1/pelReward/transaction_history',
+        [
+          ['limit', '10'],
+          ['page', '1'],
+          ['token', token],
+        ],
+      ],
     ];
     for (const [path, fields] of endpoints) expect(await post(path, fields, {}, 'acme.pelora.example'), path).toMatchObject({ data: REFUSALS.rewardsOff });
     // A DEMO token is not valid on ACME's host.
@@ -278,7 +365,18 @@ describe('the pelCoin ledger', () => {
     await signIn('DEMO', 'ali');
     const share = new ShareController();
     const pages = [];
-    for (let page = 1; page <= 4; page++) pages.push((await share.getData([['limit', '10'], ['page', String(page)]], '/api/v1/pelReward/product_list'))?.data.length);
+    for (let page = 1; page <= 4; page++)
+      pages.push(
+        (
+          await share.getData(
+            [
+              ['limit', '10'],
+              ['page', String(page)],
+            ],
+            '/api/v1/pelReward/product_list',
+          )
+        )?.data.length,
+      );
     expect(pages).toEqual([10, 10, 10, 2]);
     const picture = await fetch(`${standIn.base}/_host/${DEMO}/uploads/pelreward/13.png`);
     expect(picture.headers.get('content-type')).toBe('image/png');

@@ -43,7 +43,7 @@ describe('sign-in limits', () => {
     expect((await signIn(s, 'ali', 'Demo@2468')).error).toBe(0);
   });
 
-  it('unknown names and other companies\' codes are counted and answered exactly like wrong passwords', async () => {
+  it("unknown names and other companies' codes are counted and answered exactly like wrong passwords", async () => {
     const s = start({ signInLimits: { perAccount: 2, perAddress: 100, windowMs: 60_000 } });
     const answers = [
       await signIn(s, 'ali', 'wrong'),
@@ -69,9 +69,25 @@ describe('sign-in limits', () => {
   it('refused sign-in QR codes count against the client address too; a valid code from there is then refused', async () => {
     const s = start({ signInLimits: { perAccount: 100, perAddress: 3, windowMs: 60_000 } });
     const code = async () =>
-      ((await (await s.app.request('/_control/qr_login_code', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"company":"DEMO","username":"ali"}' })).json()) as { code: string }).code;
+      (
+        (await (
+          await s.app.request('/_control/qr_login_code', {
+            method: 'POST',
+            headers: { 'content-type': 'application/json' },
+            body: '{"company":"DEMO","username":"ali"}',
+          })
+        ).json()) as { code: string }
+      ).code;
     const send = async (loginCode: string, address: string) =>
-      ((await (await s.app.request(`/_host/${DEMO}/api/v1/get_token_from_login_code`, { method: 'POST', headers: FORM, body: new URLSearchParams({ login_code: loginCode }).toString() }, from(address))).json()) as { error: number }).error;
+      (
+        (await (
+          await s.app.request(
+            `/_host/${DEMO}/api/v1/get_token_from_login_code`,
+            { method: 'POST', headers: FORM, body: new URLSearchParams({ login_code: loginCode }).toString() },
+            from(address),
+          )
+        ).json()) as { error: number }
+      ).error;
     for (let i = 0; i < 3; i++) expect(await send(`guess${i}|${DEMO}|x`, '203.0.113.9')).toBe(1);
     expect(await send(await code(), '203.0.113.9')).toBe(1);
     expect(await send(await code(), '198.51.100.4')).toBe(0);
@@ -81,7 +97,13 @@ describe('sign-in limits', () => {
     const guesser = '203.0.113.7';
     const owner = '198.51.100.2';
     const oldPasswordCheck = async (s: Service, password: string, address: string) => {
-      const { token } = (await (await s.app.request('/_control/session', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"company":"DEMO","username":"ali"}' })).json()) as { token: string };
+      const { token } = (await (
+        await s.app.request('/_control/session', {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: '{"company":"DEMO","username":"ali"}',
+        })
+      ).json()) as { token: string };
       const body = new URLSearchParams({ token, oldPass: password }).toString();
       const answer = await s.app.request(`/_host/${DEMO}/api/v1/preference/validate_old_password`, { method: 'POST', headers: FORM, body }, from(address));
       return ((await answer.json()) as { data: string }).data === 'true';
@@ -91,21 +113,28 @@ describe('sign-in limits', () => {
       ['the old-password check', oldPasswordCheck],
     ];
 
-    it.each(checks)('%s: after eight wrong passwords from one address the right one is accepted from another and still refused from there', async (_name, check) => {
-      // The default limits, with a short ceiling for the slowdown the owner's attempt meets.
-      const s = start({ signInLimits: { perAccount: 5, perAddress: 50, windowMs: 900_000, maxDelayMs: 20 } });
-      for (let i = 0; i < 8; i++) expect(await check(s, `wrong${i}`, guesser)).toBe(false);
-      expect(await check(s, 'Demo@2468', owner)).toBe(true);
-      // Sign-in and the old-password check count against the same account: both stay refused there.
-      for (const [, other] of checks) expect(await other(s, 'Demo@2468', guesser)).toBe(false);
-    });
+    it.each(checks)(
+      '%s: after eight wrong passwords from one address the right one is accepted from another and still refused from there',
+      async (_name, check) => {
+        // The default limits, with a short ceiling for the slowdown the owner's attempt meets.
+        const s = start({ signInLimits: { perAccount: 5, perAddress: 50, windowMs: 900_000, maxDelayMs: 20 } });
+        for (let i = 0; i < 8; i++) expect(await check(s, `wrong${i}`, guesser)).toBe(false);
+        expect(await check(s, 'Demo@2468', owner)).toBe(true);
+        // Sign-in and the old-password check count against the same account: both stay refused there.
+        for (const [, other] of checks) expect(await other(s, 'Demo@2468', guesser)).toBe(false);
+      },
+    );
   });
 
   it('across addresses an account is slowed down once its failures reach the limit, a wait growing to the ceiling, before every check', async () => {
     let waited = 0;
-    const guard = new SignInGuard({ perAccount: 3, perAddress: 100, windowMs: 60_000, maxDelayMs: 5000 }, () => 1_000_000, async (ms) => {
-      waited = ms;
-    });
+    const guard = new SignInGuard(
+      { perAccount: 3, perAddress: 100, windowMs: 60_000, maxDelayMs: 5000 },
+      () => 1_000_000,
+      async (ms) => {
+        waited = ms;
+      },
+    );
     const waits = async (account: string, addresses: string[], ok = false) => {
       const seen: [number, string][] = [];
       for (const address of addresses) {
@@ -176,7 +205,11 @@ describe('an over-limit body sent over a real connection', () => {
    * A client that writes its whole request before it reads anything (as many simple clients do),
    * with a pause in the middle of the body. Gives the status and body of the answer, or the error.
    */
-  function sendThenRead(base: string, path: string, options: { pauseMs: number; headers?: string }): Promise<{ status: number; body: string } | { error: string }> {
+  function sendThenRead(
+    base: string,
+    path: string,
+    options: { pauseMs: number; headers?: string },
+  ): Promise<{ status: number; body: string } | { error: string }> {
     const { hostname, port } = new URL(base);
     return new Promise((resolve) => {
       const socket = connect(Number(port), hostname);
@@ -185,7 +218,9 @@ describe('an over-limit body sent over a real connection', () => {
       socket.once('error', (error: NodeJS.ErrnoException) => resolve({ error: error.code ?? error.message }));
       socket.once('connect', async () => {
         try {
-          await write(`POST ${path} HTTP/1.1\r\nHost: ${hostname}\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: ${MB}\r\n${options.headers ?? ''}\r\n`);
+          await write(
+            `POST ${path} HTTP/1.1\r\nHost: ${hostname}\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: ${MB}\r\n${options.headers ?? ''}\r\n`,
+          );
           await write(half);
           await new Promise((r) => setTimeout(r, options.pauseMs));
           await write(half);
@@ -248,10 +283,14 @@ describe('control API', () => {
     ['a POST a browser marks cross-site', { ...json, 'sec-fetch-site': 'cross-site' }, 403],
     ['a POST a browser marks same-site (another port)', { ...json, 'sec-fetch-site': 'same-site' }, 403],
     ['a POST of the test itself', json, 200],
-    ['a POST from the app\'s own page', { ...json, origin: 'http://localhost', 'sec-fetch-site': 'same-origin' }, 200],
+    ["a POST from the app's own page", { ...json, origin: 'http://localhost', 'sec-fetch-site': 'same-origin' }, 200],
   ])('%s', async (_name, headers, status) => {
     const s = start();
-    const answer = await s.app.request('http://localhost/_control/session', { method: 'POST', headers, body: JSON.stringify({ company: 'DEMO', username: 'ali' }) });
+    const answer = await s.app.request('http://localhost/_control/session', {
+      method: 'POST',
+      headers,
+      body: JSON.stringify({ company: 'DEMO', username: 'ali' }),
+    });
     expect(answer.status).toBe(status);
   });
 
@@ -262,7 +301,7 @@ describe('control API', () => {
   });
 });
 
-describe('the app\'s files and the web view\'s pages', () => {
+describe("the app's files and the web view's pages", () => {
   function withDist(): Service {
     const dir = mkdtempSync(join(tmpdir(), 'pelora-dist-'));
     mkdirSync(join(dir, 'assets'));
@@ -275,7 +314,15 @@ describe('the app\'s files and the web view\'s pages', () => {
     const answer = await withDist().app.request(path);
     expect(answer.status).toBe(200);
     const policy = answer.headers.get('content-security-policy') ?? '';
-    for (const directive of ["script-src 'self' 'wasm-unsafe-eval'", "style-src 'self'", "object-src 'none'", "base-uri 'none'", "frame-ancestors 'none'", "connect-src 'self'", "frame-src 'self'"]) {
+    for (const directive of [
+      "script-src 'self' 'wasm-unsafe-eval'",
+      "style-src 'self'",
+      "object-src 'none'",
+      "base-uri 'none'",
+      "frame-ancestors 'none'",
+      "connect-src 'self'",
+      "frame-src 'self'",
+    ]) {
       expect(policy).toContain(directive);
     }
     expect(policy).not.toContain('unsafe-inline');
@@ -299,7 +346,9 @@ describe('the app\'s files and the web view\'s pages', () => {
 
   it('a page loaded into a frame gets the bridge first in its head; the same page asked otherwise does not', async () => {
     const s = withDist();
-    const { token } = (await (await s.app.request('/_control/session', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"company":"DEMO","username":"ali"}' })).json()) as { token: string };
+    const { token } = (await (
+      await s.app.request('/_control/session', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"company":"DEMO","username":"ali"}' })
+    ).json()) as { token: string };
     const url = `/_host/${DEMO}/system/embed/calendar.php?token=${token}`;
     const framed = await s.app.request(url, { headers: { 'sec-fetch-dest': 'iframe' } });
     const html = await framed.text();
@@ -319,18 +368,25 @@ describe('the app\'s files and the web view\'s pages', () => {
     ["default-src 'none'; style-src 'unsafe-inline'; script-src 'unsafe-inline'", "default-src 'none'; style-src 'unsafe-inline'; script-src 'unsafe-inline'"],
     ["default-src 'none'; img-src 'self'", "default-src 'none'; img-src 'self'; script-src H"],
     ["script-src 'self' 'nonce-abc' 'unsafe-inline'", "script-src 'self' 'nonce-abc' 'unsafe-inline' H"],
-    ["script-src 'none'; object-src 'none'", 'script-src H; object-src \'none\''],
+    ["script-src 'none'; object-src 'none'", "script-src H; object-src 'none'"],
     ["img-src 'self'", "img-src 'self'"],
   ])('a page policy %j lets the bridge run as %j', (policy, expected) => {
     expect(policyWithBridge(policy, 'H')).toBe(expected);
   });
 
-  it('the hash a page policy gets is the bridge\'s', async () => {
+  it("the hash a page policy gets is the bridge's", async () => {
     const s = start();
     await s.app.request('/_control/faults', {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ host: DEMO, path: '/x.php', status: 200, contentType: 'text/html', headers: { 'content-security-policy': "default-src 'none'" }, body: '<p>x</p>' }),
+      body: JSON.stringify({
+        host: DEMO,
+        path: '/x.php',
+        status: 200,
+        contentType: 'text/html',
+        headers: { 'content-security-policy': "default-src 'none'" },
+        body: '<p>x</p>',
+      }),
     });
     const answer = await s.app.request(`/_host/${DEMO}/x.php`, { headers: { 'sec-fetch-dest': 'iframe' } });
     const html = await answer.text();

@@ -26,7 +26,13 @@ beforeEach(async () => {
   token = session.token;
   state.token = token;
   state.setApiDomain(undefined, session.host);
-  for (const [k, v] of [['token', token], ['company_code', 'DEMO'], ['api_domain', session.host], ['enableLocationTracking', '1'], ['stop_version_alert_until', '2030-01-01 00:00:00.000']]) {
+  for (const [k, v] of [
+    ['token', token],
+    ['company_code', 'DEMO'],
+    ['api_domain', session.host],
+    ['enableLocationTracking', '1'],
+    ['stop_version_alert_until', '2030-01-01 00:00:00.000'],
+  ]) {
     prefs.values.set(k, v);
   }
   void navigator.replaceAll(testScreen('DashboardPage'));
@@ -48,7 +54,15 @@ describe('logout', () => {
     const service = async () => (await standIn.journal()).filter((e) => e.host !== settings.storeHost);
     await expect.poll(async () => (await service()).length).toBe(1);
     const [entry] = await service();
-    expect(entry).toMatchObject({ host: 'demo.pelora.example', path: '/api/v1/logout', accept: 'application/json', fields: [['token', token], ['device_token', 'null']] });
+    expect(entry).toMatchObject({
+      host: 'demo.pelora.example',
+      path: '/api/v1/logout',
+      accept: 'application/json',
+      fields: [
+        ['token', token],
+        ['device_token', 'null'],
+      ],
+    });
     // The service has revoked the token; the session state in memory still holds it.
     expect((await new EmpApi().checkToken(token))?.error).toBe(1);
     expect(state.token).toBe(token);

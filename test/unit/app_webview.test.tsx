@@ -135,7 +135,13 @@ describe('the four service-page screens', () => {
   it.each([
     ['CalendarEventPage', [], 'Calendar', 'https://demo.pelora.example/system/embed/calendar.php?token=t%2B1', downloadLinkRule],
     ['CompanyNewsPage', [], 'Company News', 'https://demo.pelora.example/system/doc/company_news/company_news.php?token=t%2B1', alwaysNavigate],
-    ['CompanyNewsDetailPage', [{ id: 12, title: 'Town Hall' }], 'Town Hall', 'https://demo.pelora.example/system/doc/company_news/company_news_detail.php?id=12&token=t%2B1', downloadLinkRule],
+    [
+      'CompanyNewsDetailPage',
+      [{ id: 12, title: 'Town Hall' }],
+      'Town Hall',
+      'https://demo.pelora.example/system/doc/company_news/company_news_detail.php?id=12&token=t%2B1',
+      downloadLinkRule,
+    ],
     ['LeaveTrackerPage', [], 'Leave Tracker', 'https://demo.pelora.example/system/embed/leave_tracker.php?token=t%2B1', downloadLinkRule],
   ])('%s opens %s', async (kind, args, title, url, rule) => {
     const { state, navigator } = freshContainer();

@@ -68,7 +68,12 @@ describe('compact card', () => {
   });
 
   it('the current location opens the location view', () => {
-    const card = drawn('slim', [], { enable: true, calendar: 0 }, { currentAddress: '12 Jalan A,Jalan A,null, George Town,10200,Malaysia', currentCoordinate: '5.1,100.2' });
+    const card = drawn(
+      'slim',
+      [],
+      { enable: true, calendar: 0 },
+      { currentAddress: '12 Jalan A,Jalan A,null, George Town,10200,Malaysia', currentCoordinate: '5.1,100.2' },
+    );
     const open = vi.spyOn(card, 'openLocation').mockImplementation(() => {});
     fireEvent.click(screen.getByRole('button', { name: /Current Location/ }));
     expect(open).toHaveBeenCalledOnce();
@@ -95,17 +100,27 @@ describe('full card', () => {
   });
 
   it('clocking off: no segments and no pending box, but the recorded pairs are drawn', () => {
-    drawn('full', [{ first_time_in: T('09:01') }], { enable: false, calendar: 2 }, { hasPendingYesterday: true, pendingClockOut: { date: '2025-03-04', clockout_index: 2 } });
+    drawn(
+      'full',
+      [{ first_time_in: T('09:01') }],
+      { enable: false, calendar: 2 },
+      { hasPendingYesterday: true, pendingClockOut: { date: '2025-03-04', clockout_index: 2 } },
+    );
     expect(screen.queryByRole('group', { name: 'Clock' })).toBeNull();
     expect(screen.queryByText(/pending Clock Out/)).toBeNull();
     expect(screen.getByText(T('09:01'))).toBeTruthy();
   });
 
   it('the pending box lists the pairs up to the open clock out and closes it with its date and index', () => {
-    const card = drawn('full', [], { enable: true, calendar: 2 }, {
-      hasPendingYesterday: true,
-      pendingClockOut: { date: '2025-03-04', clockout_index: 4, time_in: '08:50:00', time_out: '12:31:00', '2nd_time_in': '13:40:00', '2nd_time_out': null },
-    });
+    const card = drawn(
+      'full',
+      [],
+      { enable: true, calendar: 2 },
+      {
+        hasPendingYesterday: true,
+        pendingClockOut: { date: '2025-03-04', clockout_index: 4, time_in: '08:50:00', time_out: '12:31:00', '2nd_time_in': '13:40:00', '2nd_time_out': null },
+      },
+    );
     const clockOut = vi.spyOn(card, '_clockOut').mockResolvedValue();
     expect(screen.getByText('You have pending Clock Out from yesterday (2025-03-04)')).toBeTruthy();
     expect(screen.getByText('1st: 08:50:00 - 12:31:00')).toBeTruthy();
@@ -132,7 +147,11 @@ describe('full card', () => {
     expect(document.querySelectorAll('[data-mark]')).toHaveLength(0);
     expect(screen.queryByRole('button', { name: /Hide|Show Detail/ })).toBeNull();
     expect(screen.getByText('No Result')).toBeTruthy();
-    expect(buttons().slice(0, 2).map((b) => b.name)).toEqual([' Clock In', ' Clock Out']);
+    expect(
+      buttons()
+        .slice(0, 2)
+        .map((b) => b.name),
+    ).toEqual([' Clock In', ' Clock Out']);
   });
 });
 

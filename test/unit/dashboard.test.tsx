@@ -118,7 +118,8 @@ beforeEach(() => {
   dashboardStatus = 200;
   dashboardData = { emp_pelcoin_data: { spend: 120 }, leave_data: { on_leave: [{}, {}] }, company_news: [{ id: 7, datestamp: '1 Jun 2025' }] };
   calls = [];
-  answerRequests(vi.fn(async (url: string, init: RequestInit) => {
+  answerRequests(
+    vi.fn(async (url: string, init: RequestInit) => {
       const path = url.replace(/^\/_host\/[^/]+/, '');
       calls.push({ path, fields: init.body ? [...(init.body as URLSearchParams).entries()] : [] });
       return answer(path);

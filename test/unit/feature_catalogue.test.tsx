@@ -2,14 +2,7 @@
 import { screenTable } from '../../src/screen_table';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render } from '@testing-library/react';
-import {
-  builtInFeatures,
-  featureFromJson,
-  featureIcon,
-  featureTapAction,
-  featuresFromData,
-  type FeatureRecord,
-} from '../../src/helpers/feature_box';
+import { builtInFeatures, featureFromJson, featureIcon, featureTapAction, featuresFromData, type FeatureRecord } from '../../src/helpers/feature_box';
 import { downloadLinkRule } from '../../src/helpers/link_rules';
 import { FeaturesPage, FeaturesPageState } from '../../src/page/features_page';
 import type { Navigator } from '../../src/kernel/navigator';
@@ -123,14 +116,20 @@ describe('"All Features"', () => {
       ['/api/v1/get_core_dynamic_features', [['token', 'tok']]],
       ['/api/v1/get_all_dynamic_features', [['token', 'tok']]],
     ]);
-    answers['/api/v1/get_all_dynamic_features'].resolve({ error: 0, data: [{ feature_name: 'Location Log' }, { feature_name: 'location log' }, { feature_name: 'Training' }] });
+    answers['/api/v1/get_all_dynamic_features'].resolve({
+      error: 0,
+      data: [{ feature_name: 'Location Log' }, { feature_name: 'location log' }, { feature_name: 'Training' }],
+    });
     await settle();
     expect(page.all.map((f) => f.feature_name)).toEqual(['location log', 'Training']);
     const view = render(<>{navigator.top!.render(navigator.top!)}</>);
     expect(view.container.querySelector('[data-shimmer="full_page"]')).not.toBeNull();
     expect(view.container.querySelectorAll('[data-feature]')).toHaveLength(0);
 
-    answers['/api/v1/get_core_dynamic_features'].resolve({ error: 0, data: [{ feature_name: 'Company Calendar', feature_url: 'https://demo.pelora.example/c.php' }] });
+    answers['/api/v1/get_core_dynamic_features'].resolve({
+      error: 0,
+      data: [{ feature_name: 'Company Calendar', feature_url: 'https://demo.pelora.example/c.php' }],
+    });
     await settle();
     const names = [...view.container.querySelectorAll('[data-testid="top-features"] [data-feature]')].map((e) => e.getAttribute('data-feature'));
     expect(names).toEqual(['Company Calendar', 'Leave', 'Timesheet', 'pelReward', 'pelPayroll']);

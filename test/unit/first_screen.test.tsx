@@ -14,11 +14,9 @@ describe("the first screen's icons", () => {
   const subset = iconSubset(faWords(firstBundleModules('src/main.tsx').map((m) => readFileSync(m, 'utf8'))), '../fonts');
 
   it('follow the static imports from the entry, not import() and not type-only imports', () => {
-    expect(staticImports(`import type { A } from './a';\nimport { b,\n c } from './b';\nimport './c.css';\nexport * from './d';\nconst e = () => import('./e');`)).toEqual([
-      './b',
-      './c.css',
-      './d',
-    ]);
+    expect(
+      staticImports(`import type { A } from './a';\nimport { b,\n c } from './b';\nimport './c.css';\nexport * from './d';\nconst e = () => import('./e');`),
+    ).toEqual(['./b', './c.css', './d']);
     expect(modules).toEqual(expect.arrayContaining(['src/main.tsx', 'src/page/init_page.tsx', 'src/page/login/login_page.tsx', 'src/helpers/dialog_kit.tsx']));
     expect(modules).not.toContain('src/page/dashboard_page.tsx');
     expect(modules).not.toContain('src/page/map_page.tsx');

@@ -79,10 +79,26 @@ afterEach(() => session?.dispose());
 
 describe('in-app frames through the bridge', () => {
   it.each([
-    ['a relative link', '<a id="x" href="company_news_detail.php?id=2&token=t">x</a>', 'https://demo.pelora.example/system/doc/company_news/company_news_detail.php?id=2&token=t'],
-    ['a root-relative link, on the page host', '<a id="x" href="/system/embed/calendar.php?token=t">x</a>', 'https://demo.pelora.example/system/embed/calendar.php?token=t'],
-    ['an https link of the service', '<a id="x" href="https://demo.pelora.example/system/doc/company_news/kel_file_download.php?id=1">x</a>', 'https://demo.pelora.example/system/doc/company_news/kel_file_download.php?id=1'],
-    ['a link that would leave the app frame', '<a id="x" target="_top" href="company_news.php?token=t">x</a>', 'https://demo.pelora.example/system/doc/company_news/company_news.php?token=t'],
+    [
+      'a relative link',
+      '<a id="x" href="company_news_detail.php?id=2&token=t">x</a>',
+      'https://demo.pelora.example/system/doc/company_news/company_news_detail.php?id=2&token=t',
+    ],
+    [
+      'a root-relative link, on the page host',
+      '<a id="x" href="/system/embed/calendar.php?token=t">x</a>',
+      'https://demo.pelora.example/system/embed/calendar.php?token=t',
+    ],
+    [
+      'an https link of the service',
+      '<a id="x" href="https://demo.pelora.example/system/doc/company_news/kel_file_download.php?id=1">x</a>',
+      'https://demo.pelora.example/system/doc/company_news/kel_file_download.php?id=1',
+    ],
+    [
+      'a link that would leave the app frame',
+      '<a id="x" target="_top" href="company_news.php?token=t">x</a>',
+      'https://demo.pelora.example/system/doc/company_news/company_news.php?token=t',
+    ],
   ])('holds %s, decides on its system address and lets the bridge carry it out through the gateway', async (_name, body, expected) => {
     const frame = await open(body);
     expect(click(frame.doc, '#x')).toBe(true);
@@ -113,7 +129,9 @@ describe('in-app frames through the bridge', () => {
     ['Cmd', 'click', { button: 0, metaKey: true }],
     ['the middle button', 'auxclick', { button: 1 }],
   ])('a link clicked with %s (a new window elsewhere) is held and decided like a tap, with or without target=_blank', async (_name, type, init) => {
-    const frame = await open('<a id="plain" href="company_news_detail.php?id=2&token=t">a</a><a id="blank" target="_blank" href="company_news_detail.php?id=3&token=t">b</a>');
+    const frame = await open(
+      '<a id="plain" href="company_news_detail.php?id=2&token=t">a</a><a id="blank" target="_blank" href="company_news_detail.php?id=3&token=t">b</a>',
+    );
     for (const id of ['plain', 'blank']) {
       const event = new (frame.win as typeof globalThis).MouseEvent(type, { bubbles: true, cancelable: true, ...init });
       frame.doc.getElementById(id)!.dispatchEvent(event);
@@ -138,7 +156,9 @@ describe('in-app frames through the bridge', () => {
   });
 
   it('holds forms sent by the user or by a script, and pages a script opens', async () => {
-    const frame = await open('<form action="calendar.php" method="get"><input name="month" value="2026-11"><input name="token" value="t"><button id="go">Go</button></form>');
+    const frame = await open(
+      '<form action="calendar.php" method="get"><input name="month" value="2026-11"><input name="token" value="t"><button id="go">Go</button></form>',
+    );
     const form = frame.doc.querySelector('form')!;
     const event = new (frame.win as typeof globalThis).SubmitEvent('submit', { bubbles: true, cancelable: true });
     form.dispatchEvent(event);
@@ -156,7 +176,14 @@ describe('in-app frames through the bridge', () => {
     frame.win.addEventListener('message', (e) => seenByPage.push((e as MessageEvent).data));
     const welcome = frame.toFrame.find((m) => m.kind === 'welcome');
     expect(welcome).toBeDefined();
-    const request = { tag: 'pelora-web-view', kind: 'navigate', id: 99, page: GATEWAY_PAGE, url: 'http://127.0.0.1:4000/_host/demo.pelora.example/x.php', form: false };
+    const request = {
+      tag: 'pelora-web-view',
+      kind: 'navigate',
+      id: 99,
+      page: GATEWAY_PAGE,
+      url: 'http://127.0.0.1:4000/_host/demo.pelora.example/x.php',
+      form: false,
+    };
     // Another window (a pop-up, a nested frame), a wrong nonce, an origin that is not the sandbox's.
     deliver(window, { ...request, nonce: welcome!.kind === 'welcome' ? welcome!.nonce : '' }, 'null', {});
     deliver(window, { ...request, nonce: 'guessed' }, 'null', frame.win);
@@ -175,7 +202,9 @@ describe('in-app frames through the bridge', () => {
     frame.parent.postMessage({ tag: 'pelora-web-view', kind: 'hello', page: 'http://127.0.0.1:4000/_host/demo.pelora.example/system/other.php' });
     await settle();
     expect(decided).toEqual(['https://demo.pelora.example/system/other.php']);
-    expect(answers(frame)).toEqual([expect.objectContaining({ kind: 'load', target: '/_host/demo.pelora.example/system/doc/company_news/company_news.php?token=t' })]);
+    expect(answers(frame)).toEqual([
+      expect.objectContaining({ kind: 'load', target: '/_host/demo.pelora.example/system/doc/company_news/company_news.php?token=t' }),
+    ]);
     expect(next.toApp).toEqual([]);
   });
 
@@ -183,7 +212,8 @@ describe('in-app frames through the bridge', () => {
     const frame = frameWith('');
     session = new FrameSession({ decide: () => 'navigate', loaded: () => {} });
     session.attach(frame.element);
-    for (const url of ['http://demo.pelora.example/system/embed/calendar.php', '//demo.pelora.example/x', 'javascript:alert(1)', 'data:text/html,x']) session.load(url);
+    for (const url of ['http://demo.pelora.example/system/embed/calendar.php', '//demo.pelora.example/x', 'javascript:alert(1)', 'data:text/html,x'])
+      session.load(url);
     expect(frame.element.getAttribute('src')).toBeNull();
     // No pop-ups: a window of the frame's own would pass the bridge and the link rules by.
     expect(frame.element.getAttribute('sandbox')).toBe('allow-scripts allow-forms allow-modals allow-downloads');

@@ -80,9 +80,15 @@ describe('request conventions', () => {
   });
 
   it('form values become text: numbers in decimal, absent as "null"', () => {
-    expect(encodeForm([['token', undefined], ['time_in_type', 3], ['lat', 5.5], ['type', null], ['x', 'a b']]).toString()).toBe(
-      'token=null&time_in_type=3&lat=5.5&type=null&x=a+b',
-    );
+    expect(
+      encodeForm([
+        ['token', undefined],
+        ['time_in_type', 3],
+        ['lat', 5.5],
+        ['type', null],
+        ['x', 'a b'],
+      ]).toString(),
+    ).toBe('token=null&time_in_type=3&lat=5.5&type=null&x=a+b');
   });
 
   it('resolveUrl sends https addresses through the gateway and leaves others alone', () => {

@@ -86,14 +86,20 @@ function importsOf(file: string): Import[] {
       const clause = node.importClause;
       const named = clause?.namedBindings;
       const elements = named && ts.isNamedImports(named) ? named.elements : undefined;
-      const onlyTypes = !!clause && (clause.isTypeOnly || (clause.name === undefined && !!elements && elements.length > 0 && elements.every((e) => e.isTypeOnly)));
+      const onlyTypes =
+        !!clause && (clause.isTypeOnly || (clause.name === undefined && !!elements && elements.length > 0 && elements.every((e) => e.isTypeOnly)));
       add(node.moduleSpecifier.text, onlyTypes ? 'type' : 'value', elements?.map((e) => (e.propertyName ?? e.name).text) ?? []);
     } else if (ts.isExportDeclaration(node) && node.moduleSpecifier && ts.isStringLiteral(node.moduleSpecifier)) {
       const clause = node.exportClause;
       const elements = clause && ts.isNamedExports(clause) ? clause.elements : undefined;
       const onlyTypes = node.isTypeOnly || (!!elements && elements.length > 0 && elements.every((e) => e.isTypeOnly));
       add(node.moduleSpecifier.text, onlyTypes ? 'type' : 'value', elements ? elements.map((e) => (e.propertyName ?? e.name).text) : ['*']);
-    } else if (ts.isCallExpression(node) && node.expression.kind === ts.SyntaxKind.ImportKeyword && node.arguments[0] && ts.isStringLiteral(node.arguments[0])) {
+    } else if (
+      ts.isCallExpression(node) &&
+      node.expression.kind === ts.SyntaxKind.ImportKeyword &&
+      node.arguments[0] &&
+      ts.isStringLiteral(node.arguments[0])
+    ) {
       add(node.arguments[0].text, 'dynamic');
     } else if (ts.isImportTypeNode(node) && ts.isLiteralTypeNode(node.argument) && ts.isStringLiteral(node.argument.literal)) {
       add(node.argument.literal.text, 'type');
@@ -245,7 +251,15 @@ describe('the import graph of src/', () => {
 
   it('finds every screen, in page/ and in widget/, through the rewards barrel too', () => {
     const screens = screenModules(realGraph);
-    for (const screen of ['page/init_page.tsx', 'page/login/login_page.tsx', 'page/pelReward/gift_page.tsx', 'page/pelReward/rewards_screens.ts', 'widget/local_auth_wrapper.tsx', 'widget/app_webview.tsx', 'widget/app_browser.tsx']) {
+    for (const screen of [
+      'page/init_page.tsx',
+      'page/login/login_page.tsx',
+      'page/pelReward/gift_page.tsx',
+      'page/pelReward/rewards_screens.ts',
+      'widget/local_auth_wrapper.tsx',
+      'widget/app_webview.tsx',
+      'widget/app_browser.tsx',
+    ]) {
       expect(screens, screen).toContain(screen);
     }
   });
@@ -260,8 +274,20 @@ describe('the import graph of src/', () => {
 
   // Each rule, shown to catch the import it forbids: one planted import each.
   it.each([
-    ['a controller importing a screen behind the rewards barrel', 'controller/home_controller.ts', 'page/pelReward/gift_page.tsx', 'value', directionViolations],
-    ['a controller importing a screen behind the rewards barrel (screen rule)', 'controller/home_controller.ts', 'page/pelReward/gift_page.tsx', 'value', screenImportViolations],
+    [
+      'a controller importing a screen behind the rewards barrel',
+      'controller/home_controller.ts',
+      'page/pelReward/gift_page.tsx',
+      'value',
+      directionViolations,
+    ],
+    [
+      'a controller importing a screen behind the rewards barrel (screen rule)',
+      'controller/home_controller.ts',
+      'page/pelReward/gift_page.tsx',
+      'value',
+      screenImportViolations,
+    ],
     ['a widget importing the device lock, a screen in widget/', 'widget/app_button.tsx', 'widget/local_auth_wrapper.tsx', 'value', screenImportViolations],
     ['a client importing the dialog kit', 'api/auth_api.ts', 'helpers/dialog_kit.tsx', 'value', dialogKitViolations],
     ['the kernel importing a dashboard block', 'kernel/events.ts', 'widget/dashboard_components/clock_in_component.tsx', 'type', directionViolations],

@@ -1,7 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { filterAppiledLeave, leaveDetails, leaveTile } from '../../src/page/pelleave_page';
 import { leaveFigures, type AppliedLeave } from '../../src/model/leave';
-import { addDisplayTimes, dayDetailLines, dayTileLines, isConfirmed, isFutureDay, leaveNameOf, statusColour, twelveHour } from '../../src/page/timesheet/timesheet_rules';
+import {
+  addDisplayTimes,
+  dayDetailLines,
+  dayTileLines,
+  isConfirmed,
+  isFutureDay,
+  leaveNameOf,
+  statusColour,
+  twelveHour,
+} from '../../src/page/timesheet/timesheet_rules';
 import type { TimesheetDay } from '../../src/model/timesheet';
 
 describe('leave filter', () => {
@@ -135,7 +144,15 @@ describe('timesheet rules', () => {
   });
 
   it('a day tile: 12-hour times, the second pair only with its in-time, an absent out-time empty', () => {
-    const day: TimesheetDay = addDisplayTimes({ date: '2026-03-10', time_in: '08:56:21', time_out: '12:30:36', '2nd_time_in': '13:05:00', '2nd_time_out': null, '3rd_time_in': null, total_hours: '3.57' });
+    const day: TimesheetDay = addDisplayTimes({
+      date: '2026-03-10',
+      time_in: '08:56:21',
+      time_out: '12:30:36',
+      '2nd_time_in': '13:05:00',
+      '2nd_time_out': null,
+      '3rd_time_in': null,
+      total_hours: '3.57',
+    });
     expect(day).toMatchObject({ display_time_in: '08:56 AM', display_time_out: '12:30 PM', display_2nd_time_in: '01:05 PM' });
     expect(day).not.toHaveProperty('display_2nd_time_out');
     expect(dayTileLines(day)).toEqual({ lines: ['Time: 08:56 AM - 12:30 PM', '2nd 01:05 PM - '], total: 'Total Hours: 3.57' });

@@ -129,11 +129,48 @@ describe('ScrollEndWatch', () => {
   // A scroller 400 high; each step is one scroll event: [scrollTop, scrollHeight].
   const at = ([scrollTop, scrollHeight]: [number, number]): ScrollPosition => ({ scrollTop, scrollHeight, clientHeight: 400 });
   it.each([
-    ['down to the end, then more events of the same gesture', [[300, 1000], [600, 1000], [600, 1000]], [false, true, false]],
-    ['sub-pixel steps at the end count once', [[599.4, 1000], [600, 1000]], [true, false]],
-    ['a shorter row at the end pulls the position up to the new end', [[600, 1000], [570, 970]], [true, false]],
-    ['new content below, then one jump to its end', [[600, 1000], [1200, 1600]], [true, true]],
-    ['after a failed page: up a little and back down', [[600, 1000], [500, 1000], [600, 1000]], [true, false, true]],
+    [
+      'down to the end, then more events of the same gesture',
+      [
+        [300, 1000],
+        [600, 1000],
+        [600, 1000],
+      ],
+      [false, true, false],
+    ],
+    [
+      'sub-pixel steps at the end count once',
+      [
+        [599.4, 1000],
+        [600, 1000],
+      ],
+      [true, false],
+    ],
+    [
+      'a shorter row at the end pulls the position up to the new end',
+      [
+        [600, 1000],
+        [570, 970],
+      ],
+      [true, false],
+    ],
+    [
+      'new content below, then one jump to its end',
+      [
+        [600, 1000],
+        [1200, 1600],
+      ],
+      [true, true],
+    ],
+    [
+      'after a failed page: up a little and back down',
+      [
+        [600, 1000],
+        [500, 1000],
+        [600, 1000],
+      ],
+      [true, false, true],
+    ],
     ['a list that does not scroll never arrives', [[0, 400]], [false]],
   ] as [string, [number, number][], boolean[]][])('%s', (_, steps, arrivals) => {
     const watch = new ScrollEndWatch();

@@ -47,7 +47,9 @@ describe('the device lock in front of the payslip list', () => {
     const state = await openLock();
     expect(kinds()).toEqual(screens);
     expect(state.noUsableLock).toBe(advice);
-    expect(lock.requests).toEqual([{ localizedReason: 'Authenticate to access Payslip', useErrorDialogs: true, stickyAuth: false, sensitiveTransaction: true, biometricOnly: false }]);
+    expect(lock.requests).toEqual([
+      { localizedReason: 'Authenticate to access Payslip', useErrorDialogs: true, stickyAuth: false, sensitiveTransaction: true, biometricOnly: false },
+    ]);
   });
 
   it('left before the answer: the answer changes nothing', async () => {

@@ -17,9 +17,9 @@ describe('coordinate text', () => {
 
 describe('address text', () => {
   it('joins the components in order; absent is "null", only the sub-locality is followed by a blank', () => {
-    expect(
-      addressText({ street: '12 Jalan A', thoroughfare: 'Jalan A', locality: 'George Town', postalCode: '10200', country: 'Malaysia' }),
-    ).toBe('12 Jalan A,Jalan A,null, George Town,10200,Malaysia');
+    expect(addressText({ street: '12 Jalan A', thoroughfare: 'Jalan A', locality: 'George Town', postalCode: '10200', country: 'Malaysia' })).toBe(
+      '12 Jalan A,Jalan A,null, George Town,10200,Malaysia',
+    );
   });
 
   it.each([

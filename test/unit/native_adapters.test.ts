@@ -86,8 +86,18 @@ describe('phone preferences: the session token in the secure store', () => {
 
 describe('phone push messages', () => {
   it.each<[string, Parameters<typeof pushMessageFromNative>[0], PushMessage, { title: string; body: string }]>([
-    ['title and body', { title: 'Leave', body: 'Approved', data: { id: 7 } }, { notification: { title: 'Leave', body: 'Approved' }, data: { id: 7 } }, { title: 'Leave', body: 'Approved' }],
-    ['data only', { data: { kind: 'sync' } }, { notification: undefined, data: { kind: 'sync' } }, { title: 'New Notification', body: 'Please check in notification page' }],
+    [
+      'title and body',
+      { title: 'Leave', body: 'Approved', data: { id: 7 } },
+      { notification: { title: 'Leave', body: 'Approved' }, data: { id: 7 } },
+      { title: 'Leave', body: 'Approved' },
+    ],
+    [
+      'data only',
+      { data: { kind: 'sync' } },
+      { notification: undefined, data: { kind: 'sync' } },
+      { title: 'New Notification', body: 'Please check in notification page' },
+    ],
     ['title without body', { title: 'Payslip', data: {} }, { notification: { title: 'Payslip', body: null }, data: {} }, { title: 'Payslip', body: '-' }],
     ['empty title, no body', { title: '', data: null }, { notification: { title: '', body: null }, data: undefined }, { title: 'New Notification', body: '-' }],
   ])('%s', (_name, push, message, texts) => {
@@ -154,12 +164,17 @@ describe('phone URL launcher', () => {
 
 describe('phone transport: requests through the native HTTP stack', () => {
   /** A phone build's transport over the given plugin: no gateway, the real hosts. */
-  const phoneTransport = (http: FakeNativeHttp, timeoutMs = 1000) => freshContainer().container.put(HttpTransport, new NativeHttpTransport(async () => ({ http }), timeoutMs));
+  const phoneTransport = (http: FakeNativeHttp, timeoutMs = 1000) =>
+    freshContainer().container.put(HttpTransport, new NativeHttpTransport(async () => ({ http }), timeoutMs));
 
   it('sends form fields in order with the form type and decodes the answer', async () => {
     const http = new FakeNativeHttp(() => ({ status: 200, data: '{"error":0,"data":{"ok":true}}', headers: { 'Content-Type': 'application/json' }, url: '' }));
     phoneTransport(http);
-    const answer = await postChecked('demo.pelora.example', '/api/v1/me', [['token', 'abc'], ['b', null], ['a', 3]]);
+    const answer = await postChecked('demo.pelora.example', '/api/v1/me', [
+      ['token', 'abc'],
+      ['b', null],
+      ['a', 3],
+    ]);
     expect(answer).toEqual({ error: 0, data: { ok: true } });
     expect(http.requests[0]).toMatchObject({
       url: 'https://demo.pelora.example/api/v1/me',

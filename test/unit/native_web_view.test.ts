@@ -118,7 +118,12 @@ describe('in-app web page screen on a phone', () => {
     fresh.container.put(UrlLauncher, launcher);
     const plugin = new FakeInAppBrowser();
     const state = new AppWebViewState(
-      { pageTitle: 'Calendar', pageUrl: 'https://demo.pelora.example/system/embed/calendar.php?token=tok', confirmBeforeClose: false, navigationRule: alwaysNavigate },
+      {
+        pageTitle: 'Calendar',
+        pageUrl: 'https://demo.pelora.example/system/embed/calendar.php?token=tok',
+        confirmBeforeClose: false,
+        navigationRule: alwaysNavigate,
+      },
       () => new NativeWebView({ title: 'Calendar', confirmBeforeClose: false, onClosed: () => {} }, async () => ({ plugin })),
     );
     expect(state.native).toBe(true);
@@ -129,7 +134,10 @@ describe('in-app web page screen on a phone', () => {
     plugin.emit('browserPageLoaded', { id: 'wv1' });
     // The placeholder goes on the first load, Huawei or not.
     expect(state.isLoading).toBe(false);
-    const cancelled = [await plugin.navigate('https://demo.pelora.example/system/embed/calendar.php?month=2'), await plugin.navigate('https://demo.pelora.example/files/a.pdf?kel_file_download=1')];
+    const cancelled = [
+      await plugin.navigate('https://demo.pelora.example/system/embed/calendar.php?month=2'),
+      await plugin.navigate('https://demo.pelora.example/files/a.pdf?kel_file_download=1'),
+    ];
     expect(cancelled).toEqual(expectCancelled);
     expect(launcher.opened).toEqual(manufacturer === 'HUAWEI' ? ['https://demo.pelora.example/files/a.pdf?kel_file_download=1'] : []);
   });

@@ -17,9 +17,7 @@ beforeEach(() => {
   navigator = fresh.navigator;
   fresh.state.token = 'tok';
   requests = [];
-  vi.spyOn(EmpApi.prototype, 'getNotifications').mockImplementation(
-    (page, token) => new Promise((settle) => requests.push({ page, token, settle })),
-  );
+  vi.spyOn(EmpApi.prototype, 'getNotifications').mockImplementation((page, token) => new Promise((settle) => requests.push({ page, token, settle })));
 });
 afterEach(() => {
   cleanup();
@@ -34,7 +32,7 @@ async function answer(data: unknown): Promise<void> {
   if (!request) throw new Error('no request pending');
   const settle = request.settle;
   (request as { settle?: unknown }).settle = undefined;
-  await act(async () => settle(data === undefined ? undefined : { error: 0, data } as Envelope<NotificationRecord[]>));
+  await act(async () => settle(data === undefined ? undefined : ({ error: 0, data } as Envelope<NotificationRecord[]>)));
 }
 
 function open(): NotificationPageState {

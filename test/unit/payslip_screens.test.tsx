@@ -29,9 +29,10 @@ afterEach(() => {
 const flush = async () => {
   for (let i = 0; i < 6; i++) await new Promise((r) => setTimeout(r, 0));
 };
-const dialogs = () => navigator.entries.filter((e) => e.type === 'dialog').map((e) => ({ title: e.data?.title, text: e.data?.text ?? e.data?.title, type: e.data?.type }));
+const dialogs = () =>
+  navigator.entries.filter((e) => e.type === 'dialog').map((e) => ({ title: e.data?.title, text: e.data?.text ?? e.data?.title, type: e.data?.type }));
 
-describe('the detail\'s value rules', () => {
+describe("the detail's value rules", () => {
   it.each([
     ['text', 'Tan Mei Ling', 'Tan Mei Ling', 'Tan Mei Ling'],
     ['empty text', '', '-', '-'],
@@ -72,7 +73,13 @@ describe('the payslip list', () => {
     await flush();
     const detail = navigator.topScreen!.state as PayslipDetailPageState;
     expect([detail.payrollKey, detail.period]).toEqual(['k-dec-bonus', 'December 2025']);
-    expect(calls.at(-1)).toMatchObject({ path: '/api/v1/get_payslip_detail', fields: [['token', 'tok'], ['payroll_key', 'k-dec-bonus']] });
+    expect(calls.at(-1)).toMatchObject({
+      path: '/api/v1/get_payslip_detail',
+      fields: [
+        ['token', 'tok'],
+        ['payroll_key', 'k-dec-bonus'],
+      ],
+    });
   });
 
   it.each([
@@ -158,7 +165,10 @@ describe('one payslip', () => {
     answers['/api/v1/get_payslip_detail'] = { body: { error: 0, data: DETAIL } };
     const { view } = await openDetail();
     expect(view.getByRole('heading').textContent).toBe('December 2025');
-    const fields = [...view.container.querySelectorAll('[role="textbox"]')].map((e) => [document.getElementById(e.getAttribute('aria-labelledby')!)!.textContent, e.textContent]);
+    const fields = [...view.container.querySelectorAll('[role="textbox"]')].map((e) => [
+      document.getElementById(e.getAttribute('aria-labelledby')!)!.textContent,
+      e.textContent,
+    ]);
     expect(fields).toEqual([
       ['Name', 'Tan Mei Ling'],
       ['NRIC', '-'],
@@ -197,7 +207,13 @@ describe('one payslip', () => {
     const { state } = await openDetail();
     await state._viewPayslipInPdf();
     await flush();
-    expect(calls.at(-1)).toMatchObject({ path: '/api/v1/get_payslip_temporary_url', fields: [['token', 'tok'], ['payroll_key', 'k-1']] });
+    expect(calls.at(-1)).toMatchObject({
+      path: '/api/v1/get_payslip_temporary_url',
+      fields: [
+        ['token', 'tok'],
+        ['payroll_key', 'k-1'],
+      ],
+    });
     if (opens) expect(navigator.topScreen?.state).toMatchObject({ url, title: 'Preview Payslip', type: 'pdf' });
     else expect(navigator.topScreen?.kind).toBe('PayslipDetailPage');
   });
@@ -213,7 +229,11 @@ describe('one payslip', () => {
 
   it.each([
     ['error 0: sent', { body: { error: 0 } }, [{ title: 'Alert', text: 'Email has been sent.', type: 'success' }]],
-    ['another error: the failure text, not the service\'s message', { body: { error: 1, message: 'SMTP down' } }, [{ title: 'Alert', text: EMAIL_FAILED, type: 'error' }]],
+    [
+      "another error: the failure text, not the service's message",
+      { body: { error: 1, message: 'SMTP down' } },
+      [{ title: 'Alert', text: EMAIL_FAILED, type: 'error' }],
+    ],
     ['no error at all: the failure text', { body: { data: {} } }, [{ title: 'Alert', text: EMAIL_FAILED, type: 'error' }]],
     ['a 500: only "Internal Server Error"', { status: 500, body: {} }, [{ title: 'Internal Server Error', text: 'Internal Server Error', type: '' }]],
   ])('" Email" → "Yes" with %s', async (_name, answer, expected) => {

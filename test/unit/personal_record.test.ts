@@ -19,18 +19,51 @@ describe('Personal.fromJson', () => {
         'House Telephone': '03-78861234',
         'Mobile Phone': '016-3328190',
         'Email Address': 'mei@example.com',
-        'Permanent Address': { 'Address 1': '8, Jalan SS 2/24', 'Address 2': 'SS 2', Town: 'Petaling Jaya', State: 'Selangor', Country: 'Malaysia', Postcode: '47300' },
+        'Permanent Address': {
+          'Address 1': '8, Jalan SS 2/24',
+          'Address 2': 'SS 2',
+          Town: 'Petaling Jaya',
+          State: 'Selangor',
+          Country: 'Malaysia',
+          Postcode: '47300',
+        },
         'Correspondence Address': { Town: 'Shah Alam' },
       },
     });
-    expect(p).toMatchObject({ employeeId: 7, name: 'Tan Mei Ling', age: 34, newIcNo: '920815-10-6248', mobilePhone: '016-3328190', emailAddress: 'mei@example.com' });
-    expect({ ...p.permanentAddress }).toEqual({ address1: '8, Jalan SS 2/24', address2: 'SS 2', town: 'Petaling Jaya', state: 'Selangor', country: 'Malaysia', postcode: '47300' });
+    expect(p).toMatchObject({
+      employeeId: 7,
+      name: 'Tan Mei Ling',
+      age: 34,
+      newIcNo: '920815-10-6248',
+      mobilePhone: '016-3328190',
+      emailAddress: 'mei@example.com',
+    });
+    expect({ ...p.permanentAddress }).toEqual({
+      address1: '8, Jalan SS 2/24',
+      address2: 'SS 2',
+      town: 'Petaling Jaya',
+      state: 'Selangor',
+      country: 'Malaysia',
+      postcode: '47300',
+    });
     expect({ ...p.correspondenceAddress }).toEqual({ ...EMPTY_ADDRESS, town: 'Shah Alam' });
   });
 
   it('gives the defaults for absent and null values, both addresses included', () => {
     const p = Personal.fromJson({ data: { Name: null, Age: null } });
-    expect(p).toMatchObject({ employeeId: 0, name: '', gender: '', dateOfBirth: '', age: 0, nationality: '', religion: '', newIcNo: '', houseTelephone: '', mobilePhone: '', emailAddress: '' });
+    expect(p).toMatchObject({
+      employeeId: 0,
+      name: '',
+      gender: '',
+      dateOfBirth: '',
+      age: 0,
+      nationality: '',
+      religion: '',
+      newIcNo: '',
+      houseTelephone: '',
+      mobilePhone: '',
+      emailAddress: '',
+    });
     expect({ ...p.permanentAddress }).toEqual(EMPTY_ADDRESS);
     expect({ ...PersonalCorrespondenceAddress.fromJson({ data: {} }) }).toEqual(EMPTY_ADDRESS);
   });

@@ -88,7 +88,10 @@ describe('capacitor.config.ts and the committed projects agree', () => {
     expect(android).toEqual(nativePlugins('android'));
     // iOS takes its plugins through CocoaPods (the ML Kit scanner has no Swift package).
     const podfile = read('ios/App/Podfile');
-    const ios = [...podfile.matchAll(/pod '[^']+', :path => '\.\.\/\.\.\/node_modules\/(.+?)'/g)].map((m) => m[1]).filter((name) => name !== '@capacitor/ios').sort();
+    const ios = [...podfile.matchAll(/pod '[^']+', :path => '\.\.\/\.\.\/node_modules\/(.+?)'/g)]
+      .map((m) => m[1])
+      .filter((name) => name !== '@capacitor/ios')
+      .sort();
     expect(ios).toEqual(nativePlugins('ios'));
   });
 
@@ -102,7 +105,13 @@ describe('capacitor.config.ts and the committed projects agree', () => {
 
   it('launcher icons and splash screens are there at every density', () => {
     for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
-      for (const file of [`mipmap-${density}/ic_launcher.png`, `mipmap-${density}/ic_launcher_round.png`, `mipmap-${density}/ic_launcher_foreground.png`, `drawable-port-${density}/splash.png`, `drawable-land-${density}/splash.png`]) {
+      for (const file of [
+        `mipmap-${density}/ic_launcher.png`,
+        `mipmap-${density}/ic_launcher_round.png`,
+        `mipmap-${density}/ic_launcher_foreground.png`,
+        `drawable-port-${density}/splash.png`,
+        `drawable-land-${density}/splash.png`,
+      ]) {
         expect(existsSync(join(root, 'android/app/src/main/res', file)), file).toBe(true);
       }
     }

@@ -18,7 +18,11 @@ const home = (data: Record<string, unknown>) => ({ pelcoin: {}, product: [], lea
 describe('rewards records', () => {
   it.each([
     ['the home without "pelcoin"', () => PelRewardMainPage.fromJson({ ...home({}), pelcoin: undefined }), /"pelcoin" is missing/],
-    ['"pelcoin_leaderboard" as text', () => PelRewardMainPage.fromJson(home({ pelcoin_leaderboard: '1' })), /"pelcoin_leaderboard" should be a whole number but is a string/],
+    [
+      '"pelcoin_leaderboard" as text',
+      () => PelRewardMainPage.fromJson(home({ pelcoin_leaderboard: '1' })),
+      /"pelcoin_leaderboard" should be a whole number but is a string/,
+    ],
     ['"ispelReward" absent', () => PelRewardMainPage.fromJson({ ...home({}), ispelReward: undefined }), /"ispelReward"/],
     ['"product" not a list', () => PelRewardMainPage.fromJson(home({ product: {} })), /"product" should be a list/],
     ['"spend" as a number', () => SelfPointInfo.fromJson({ spend: 10 }), /"spend" should be a text/],
@@ -28,7 +32,11 @@ describe('rewards records', () => {
     ['a leaderboard position as text', () => LeaderboardMap.fromJson({ position: '1' }), /"position"/],
     ['a catalogue price as text', () => AllProduct.fromJson({ product_pelcoin: '100' }), /"product_pelcoin"/],
     ['a product without "userPoint"', () => ProductDescritionMap.fromJson({ id: 1 }), /"userPoint"/],
-    ['a transaction without "product_code"', () => TransactionMap.fromJson({ id: 1, redemption_date: 'd', status: 'PENDING', quantity: 1, total_pelcoin: 5 }), /"product_code"/],
+    [
+      'a transaction without "product_code"',
+      () => TransactionMap.fromJson({ id: 1, redemption_date: 'd', status: 'PENDING', quantity: 1, total_pelcoin: 5 }),
+      /"product_code"/,
+    ],
     ['a search result with a numeric "emp_id"', () => UserMap.fromJson({ emp_id: 2, name: 'a', emp_code: 'b' }), /"emp_id"/],
   ])('%s fails', (_, parse, message) => {
     expect(parse).toThrow(message);
@@ -40,7 +48,9 @@ describe('rewards records', () => {
     expect(MainPageProduct.fromJson({})).toMatchObject({ id: undefined, productName: undefined, imageUrl: undefined });
     expect(TransactionMap.fromJson({ id: 1, redemption_date: 'd', product_code: 'PR-1', status: 'S', quantity: 1, total_pelcoin: 5 }).productName).toBe('');
     expect(UserMap.fromChosen({ id: '7' })).toEqual(new UserMap('7', '', ''));
-    const page = PelRewardMainPage.fromJson(home({ product: [{ id: 1, product_name: 'A', product_pelcoin: 5 }], leaderboard: [{ name: 'B', position: 1 }], pelcoin_leaderboard: 0 }));
+    const page = PelRewardMainPage.fromJson(
+      home({ product: [{ id: 1, product_name: 'A', product_pelcoin: 5 }], leaderboard: [{ name: 'B', position: 1 }], pelcoin_leaderboard: 0 }),
+    );
     expect([page.product[0].pelcoin, page.leaderboard[0].name, page.pelcoinLeaderboard]).toEqual([5, 'B', 0]);
   });
 });
@@ -93,7 +103,12 @@ describe('gift amounts', () => {
 
   it('counts a leading zero as its number and unreadable text as 0', () => {
     expect(totalOf(['05', '10', ''])).toBe(15);
-    expect(totalpelCoin([{ id: '1', amount: '10', name: '', code: '' }, { id: '2', amount: '15', name: '', code: '' }])).toBe('25');
+    expect(
+      totalpelCoin([
+        { id: '1', amount: '10', name: '', code: '' },
+        { id: '2', amount: '15', name: '', code: '' },
+      ]),
+    ).toBe('25');
     expect(totalpelCoin(undefined)).toBe('0');
   });
 
@@ -146,7 +161,16 @@ describe('history rows', () => {
   });
 
   it('the title falls back to the product code', () => {
-    const row = (name?: string) => TransactionMap.fromJson({ id: 1, redemption_date: 'd', product_code: 'PR-013', status: 'S', quantity: 1, total_pelcoin: 5, ...(name === undefined ? {} : { product_name: name }) });
+    const row = (name?: string) =>
+      TransactionMap.fromJson({
+        id: 1,
+        redemption_date: 'd',
+        product_code: 'PR-013',
+        status: 'S',
+        quantity: 1,
+        total_pelcoin: 5,
+        ...(name === undefined ? {} : { product_name: name }),
+      });
     expect([displayName(row('')), displayName(row()), displayName(row('Journal'))]).toEqual(['PR-013', 'PR-013', 'Journal']);
   });
 });

@@ -20,7 +20,8 @@ beforeEach(() => {
 });
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
-const data = (ispelReward: number) => PelRewardMainPage.fromJson({ pelcoin: { spend: '10' }, product: [{ id: 4 }], leaderboard: [], pelcoin_leaderboard: 1, ispelReward });
+const data = (ispelReward: number) =>
+  PelRewardMainPage.fromJson({ pelcoin: { spend: '10' }, product: [{ id: 4 }], leaderboard: [], pelcoin_leaderboard: 1, ispelReward });
 const product = (id: number) => ({ id, product_name: `P${id}` });
 const transaction = (id: number) => ({ id, redemption_date: 'd', product_code: `PR-${id}`, status: 'PENDING', quantity: 1, total_pelcoin: 5 });
 

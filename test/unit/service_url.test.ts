@@ -6,7 +6,11 @@ afterEach(() => vi.unstubAllEnvs());
 describe('serviceUrl: addresses taken from the service are used only over https', () => {
   it.each([
     ['an https picture', 'https://demo.pelora.example/files/news/3.png', '/_host/demo.pelora.example/files/news/3.png'],
-    ['an https page with a query', 'https://demo.pelora.example/system/embed/calendar.php?token=t', '/_host/demo.pelora.example/system/embed/calendar.php?token=t'],
+    [
+      'an https page with a query',
+      'https://demo.pelora.example/system/embed/calendar.php?token=t',
+      '/_host/demo.pelora.example/system/embed/calendar.php?token=t',
+    ],
     ['a cleartext address', 'http://demo.pelora.example/files/news/3.png', undefined],
     ['a scheme-relative address', '//demo.pelora.example/files/news/3.png', undefined],
     ['a relative path', 'files/news/3.png', undefined],

@@ -10,7 +10,7 @@ import { MemoryPreferences } from '../support/fakes';
 let state: GlobalState;
 let navigator: Navigator;
 let prefs: MemoryPreferences;
-let checkToken: MockInstance<EmpApi["checkToken"]>;
+let checkToken: MockInstance<EmpApi['checkToken']>;
 
 const kinds = () => navigator.entries.map((e) => e.kind);
 

@@ -15,8 +15,16 @@ afterEach(cleanup);
 describe('createMaterialColor', () => {
   it('builds the exact swatch of 0xFFFAFAFA, also for the rewards scheme', () => {
     const expected = {
-      50: 0xfffcfcfc, 100: 0xfffcfcfc, 200: 0xfffcfcfc, 300: 0xfffbfbfb, 400: 0xfffafafa,
-      500: 0xfffafafa, 600: 0xffe1e1e1, 700: 0xffc8c8c8, 800: 0xffafafaf, 900: 0xff969696,
+      50: 0xfffcfcfc,
+      100: 0xfffcfcfc,
+      200: 0xfffcfcfc,
+      300: 0xfffbfbfb,
+      400: 0xfffafafa,
+      500: 0xfffafafa,
+      600: 0xffe1e1e1,
+      700: 0xffc8c8c8,
+      800: 0xffafafaf,
+      900: 0xff969696,
     };
     const swatch = createMaterialColor(0xfffafafa);
     expect(swatch.shades).toEqual(expected);
@@ -68,7 +76,11 @@ describe('avatars', () => {
     const url = new URL(empProfileImage() as string);
     expect(url.host).toBe(settings.avatarHost);
     expect(url.pathname).toBe('/api/');
-    expect([...url.searchParams]).toEqual([['name', sent], ['color', '7F9CF5'], ['background', 'EBF4FF']]);
+    expect([...url.searchParams]).toEqual([
+      ['name', sent],
+      ['color', '7F9CF5'],
+      ['background', 'EBF4FF'],
+    ]);
   });
 
   it('an own picture is used as it is; invalid Base64 gives no picture; no NAME gives none', () => {

@@ -32,7 +32,11 @@ const OWN_LAYOUT = /^(position|inset(-.*)?|top|right|bottom|left|z-index|display
 
 /** The class names a selector puts on the element itself (not on a pseudo-element, child or ancestor). */
 function ownClasses(selector: string): string[] {
-  const last = selector.trim().split(/\s*[\s>+~]\s*/).pop() ?? '';
+  const last =
+    selector
+      .trim()
+      .split(/\s*[\s>+~]\s*/)
+      .pop() ?? '';
   if (last.includes('::')) return [];
   return [...last.matchAll(/\.([\w-]+)/g)].map((m) => m[1]);
 }
@@ -137,11 +141,11 @@ describe('style sheets', () => {
       const values: string[] = [];
       root!.walkDecls(property, (decl) => {
         const rule = decl.parent;
-        if (rule instanceof postcss.Rule && rule.selectors.some((sel) => ownClasses(sel).includes(selector.slice(1)))) values.push(decl.value.replace(/\s+/g, ' '));
+        if (rule instanceof postcss.Rule && rule.selectors.some((sel) => ownClasses(sel).includes(selector.slice(1))))
+          values.push(decl.value.replace(/\s+/g, ' '));
       });
       expect(values.length, `${selector} { ${property} }`).toBeGreaterThan(0);
       for (const value of values) expect(value).toMatch(new RegExp(`^calc\\(${units}px \\* var\\(--sf(, 1)?\\)\\)$`));
     });
   });
 });
-

@@ -147,7 +147,13 @@ describe('the update alert', () => {
   it('a newer store version: a modal alert that neither a tap outside nor back closes', async () => {
     storeAnswers('2.10.0');
     const { top } = await check();
-    expect(top).toMatchObject({ kind: 'VersionUpdateAlert', type: 'dialog', family: 'alert', barrierDismissible: false, data: { title: 'App Update Available !' } });
+    expect(top).toMatchObject({
+      kind: 'VersionUpdateAlert',
+      type: 'dialog',
+      family: 'alert',
+      barrierDismissible: false,
+      data: { title: 'App Update Available !' },
+    });
     await navigator.back();
     expect(navigator.top).toBe(top);
   });

@@ -8,7 +8,11 @@ import { settings } from '../../src/settings';
 describe('_generateNoCacheUrl', () => {
   const now = 1766140800123;
   it.each([
-    ['no query gains a query of _ts only', 'https://demo.pelora.example/system/embed/calendar.php', 'https://demo.pelora.example/system/embed/calendar.php?_ts=1766140800123'],
+    [
+      'no query gains a query of _ts only',
+      'https://demo.pelora.example/system/embed/calendar.php',
+      'https://demo.pelora.example/system/embed/calendar.php?_ts=1766140800123',
+    ],
     [
       'id and token are kept, _ts is added',
       'https://demo.pelora.example/system/doc/company_news/company_news_detail.php?id=7&token=abc',
@@ -127,8 +131,16 @@ describe('systemAddress: what a frame navigation stands for', () => {
   const app = 'http://127.0.0.1:4000/';
   const page = 'https://demo.pelora.example/system/doc/company_news/company_news.php?token=t';
   it.each([
-    ['a gateway address', 'http://127.0.0.1:4000/_host/demo.pelora.example/system/doc/company_news/company_news_detail.php?id=2&token=t', 'https://demo.pelora.example/system/doc/company_news/company_news_detail.php?id=2&token=t'],
-    ['a root-relative link of the page, on the page host', 'http://127.0.0.1:4000/system/embed/calendar.php?month=2026-11#top', 'https://demo.pelora.example/system/embed/calendar.php?month=2026-11#top'],
+    [
+      'a gateway address',
+      'http://127.0.0.1:4000/_host/demo.pelora.example/system/doc/company_news/company_news_detail.php?id=2&token=t',
+      'https://demo.pelora.example/system/doc/company_news/company_news_detail.php?id=2&token=t',
+    ],
+    [
+      'a root-relative link of the page, on the page host',
+      'http://127.0.0.1:4000/system/embed/calendar.php?month=2026-11#top',
+      'https://demo.pelora.example/system/embed/calendar.php?month=2026-11#top',
+    ],
     ['another site', 'https://www.example.org/a?b=1', 'https://www.example.org/a?b=1'],
     ['a mail link', 'mailto:hr@demo.example', 'mailto:hr@demo.example'],
   ])('%s', (_name, frameUrl, expected) => {

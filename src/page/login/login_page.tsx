@@ -107,10 +107,7 @@ function Field<N extends string>({ form, name, label, icon, obscure, upper, auto
             if (upper) {
               const start = input.selectionStart ?? text.length;
               const end = input.selectionEnd ?? start;
-              const next = upperCase.formatEditUpdate(
-                { text: form.values[name], selection: { start, end } },
-                { text, selection: { start, end } },
-              );
+              const next = upperCase.formatEditUpdate({ text: form.values[name], selection: { start, end } }, { text, selection: { start, end } });
               text = next.text;
               if (input.value !== text) {
                 input.value = text;

@@ -61,12 +61,7 @@ function IndividualProductView({ state }: { state: IndividualProductState }) {
   return (
     <div className={styles.page} style={ThemeManager.cssVariables(state.theme)}>
       <ThemedAppBar title="Individual Products" centerTitle />
-      <PullToRefresh
-        onRefresh={() => state.refresh()}
-        label="Refresh products"
-        className={styles.scroll}
-        scrollerRef={scroller}
-      >
+      <PullToRefresh onRefresh={() => state.refresh()} label="Refresh products" className={styles.scroll} scrollerRef={scroller}>
         <PagedList
           state={list}
           scrollable={false}
@@ -78,7 +73,12 @@ function IndividualProductView({ state }: { state: IndividualProductState }) {
           renderItem={(p, i) => (
             <div className={styles.productCard} data-product-id={p.id ?? 0}>
               {pictureSection(p.imageUrl, i + 1)}
-              {infoSection(p.productName, () => state.openProduct(p.id), p.pelcoin === undefined ? '-' : String(p.pelcoin), p.quantity === undefined ? '-' : String(p.quantity))}
+              {infoSection(
+                p.productName,
+                () => state.openProduct(p.id),
+                p.pelcoin === undefined ? '-' : String(p.pelcoin),
+                p.quantity === undefined ? '-' : String(p.quantity),
+              )}
             </div>
           )}
           endText="Nothing To Show"

@@ -99,7 +99,11 @@ function PelrewardMainPageView({ state }: { state: PelrewardMainPageState }) {
             How To Earn pelCoin?
           </button>
         </div>
-        <VerticalRewardItem products={data.product} onOpen={(productId) => state.open('ProductDescriptionPage', { productId })} onMore={() => state.open('IndividualProduct')} />
+        <VerticalRewardItem
+          products={data.product}
+          onOpen={(productId) => state.open('ProductDescriptionPage', { productId })}
+          onMore={() => state.open('IndividualProduct')}
+        />
         {data.pelcoinLeaderboard === 1 && (
           <>
             <h2 className={styles.sectionTitle}>Leaderboard</h2>

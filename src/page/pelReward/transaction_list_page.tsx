@@ -66,12 +66,7 @@ function TransactionListPageView({ state }: { state: TransactionListPageState })
   return (
     <div className={styles.page} style={ThemeManager.cssVariables(state.theme)}>
       <ThemedAppBar title="Transaction Records" centerTitle />
-      <PullToRefresh
-        onRefresh={() => state.refresh()}
-        label="Refresh transactions"
-        className={styles.scroll}
-        scrollerRef={scroller}
-      >
+      <PullToRefresh onRefresh={() => state.refresh()} label="Refresh transactions" className={styles.scroll} scrollerRef={scroller}>
         <PagedList
           state={list}
           scrollable={false}

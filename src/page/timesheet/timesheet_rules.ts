@@ -96,8 +96,10 @@ export function dayDetailLines(day: TimesheetDay): DetailLine[] {
     { text: 'Time In: ' + orDash(day.time_in) },
     { text: 'Time Out: ' + orDash(day.time_out) },
   ];
-  if (isPresent(day['2nd_time_in'])) lines.push({ text: '2nd Time In: ' + orDash(day['2nd_time_in']) }, { text: '2nd Time Out: ' + orDash(day['2nd_time_out']) });
-  if (isPresent(day['3rd_time_in'])) lines.push({ text: '3rd Time In: ' + orDash(day['3rd_time_in']) }, { text: '3rd Time Out: ' + orDash(day['3rd_time_out']) });
+  if (isPresent(day['2nd_time_in']))
+    lines.push({ text: '2nd Time In: ' + orDash(day['2nd_time_in']) }, { text: '2nd Time Out: ' + orDash(day['2nd_time_out']) });
+  if (isPresent(day['3rd_time_in']))
+    lines.push({ text: '3rd Time In: ' + orDash(day['3rd_time_in']) }, { text: '3rd Time Out: ' + orDash(day['3rd_time_out']) });
   lines[lines.length - 1].gap = true;
   lines.push({ text: 'Total Hours: ' + orDash(day.total_hours), gap: true });
   lines.push({ text: 'Remark: ' + orDash(day.remarks), gap: true });

@@ -74,10 +74,18 @@ function CompactCard({ state }: { state: ClockInComponentState }) {
           <div className={styles.compactActions}>
             <Clock ticker={state.clock}>{(t) => <div className={styles.compactTime}>{t.time}</div>}</Clock>
             {!state.clockInDisabled && (
-              <AppButton action={() => void state.clockIn()} label={state.clockInLabel} icon={<i className={`fa-solid fa-calendar-check ${styles.buttonIcon}`} aria-hidden="true" />} />
+              <AppButton
+                action={() => void state.clockIn()}
+                label={state.clockInLabel}
+                icon={<i className={`fa-solid fa-calendar-check ${styles.buttonIcon}`} aria-hidden="true" />}
+              />
             )}
             {!state.clockOutDisabled && (
-              <AppButton action={() => void state.clockOut()} label={state.clockOutLabel} icon={<i className={`fa-solid fa-right-from-bracket ${styles.buttonIcon}`} aria-hidden="true" />} />
+              <AppButton
+                action={() => void state.clockOut()}
+                label={state.clockOutLabel}
+                icon={<i className={`fa-solid fa-right-from-bracket ${styles.buttonIcon}`} aria-hidden="true" />}
+              />
             )}
             <CurrentLocation state={state} className={styles.compactLocation} textClassName={styles.compactLocationText} />
           </div>
@@ -196,7 +204,12 @@ function FullCard({ state }: { state: ClockInComponentState }) {
             <button type="button" className={`${styles.segment} ${styles.segmentLeft}`} disabled={state.clockInDisabled} onClick={() => void state.clockIn()}>
               {state.clockInLabel}
             </button>
-            <button type="button" className={`${styles.segment} ${styles.segmentRight}`} disabled={state.clockOutDisabled} onClick={() => void state.clockOut()}>
+            <button
+              type="button"
+              className={`${styles.segment} ${styles.segmentRight}`}
+              disabled={state.clockOutDisabled}
+              onClick={() => void state.clockOut()}
+            >
               {state.clockOutLabel}
             </button>
           </div>

@@ -78,7 +78,12 @@ export function GiftUserList({ state }: { state: GiftUserListState }) {
               <span className={styles.personName}>{entry.name}</span>
               <span className={styles.personCode}>{entry.code}</span>
             </span>
-            <button type="button" className={`${styles.iconButton} ${styles.deleteIcon}`} aria-label={`Remove ${entry.name}`} onClick={() => state.deleteEmp(entry.id)}>
+            <button
+              type="button"
+              className={`${styles.iconButton} ${styles.deleteIcon}`}
+              aria-label={`Remove ${entry.name}`}
+              onClick={() => state.deleteEmp(entry.id)}
+            >
               <i className="fa-solid fa-trash" aria-hidden="true" />
             </button>
           </li>

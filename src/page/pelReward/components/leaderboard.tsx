@@ -33,7 +33,9 @@ function cells(position: number, entry: LeaderboardMap) {
     <td key={`l${position}`} className={styles.boardLabel} data-position={position}>
       {getPositionNumber(String(position))}
     </td>,
-    <td key={`p${position}`}>{picture && entry !== EMPTY_ENTRY ? <img className={styles.boardPicture} src={picture} alt="" /> : <span className={styles.boardPicture} />}</td>,
+    <td key={`p${position}`}>
+      {picture && entry !== EMPTY_ENTRY ? <img className={styles.boardPicture} src={picture} alt="" /> : <span className={styles.boardPicture} />}
+    </td>,
     <td key={`n${position}`} data-name={position}>
       {entry.name}
     </td>,

@@ -92,7 +92,9 @@ export class MySearchDelegateState extends Store {
     const name = user.name ?? '';
     const code = user.code ?? '';
     this.setState(() => {
-      this.selection = this.isSelected(code, user.id, name) ? this.selection.filter((u) => u.id !== user.id) : [...this.selection, new UserMap(user.id, name, code)];
+      this.selection = this.isSelected(code, user.id, name)
+        ? this.selection.filter((u) => u.id !== user.id)
+        : [...this.selection, new UserMap(user.id, name, code)];
     });
     void this.searchKeyword();
   }

@@ -8,7 +8,8 @@ import styles from '../pelreward.module.css';
 
 export const QTY_EMPTY = 'Please enter a quantity in the field provided. This field cannot be left empty.';
 export const QTY_ZERO = 'Quantity cannot be less than 1. Please enter a valid quantity to proceed.';
-export const QTY_POINTS = 'The number of points you are trying to redeem is not enough to complete this transaction. Please earn more points or enter a smaller amount to redeem.';
+export const QTY_POINTS =
+  'The number of points you are trying to redeem is not enough to complete this transaction. Please earn more points or enter a smaller amount to redeem.';
 export const qtyOverMax = (max: number) => ` You cannot redeem more than ${max} quantities of this item at once. Please enter a valid quantity to proceed.`;
 export const REDEEMED = 'Redemption submitted';
 export const REDEMPTION_NO_ANSWER = 'The redemption could not be sent. Please check your connection and try again.';

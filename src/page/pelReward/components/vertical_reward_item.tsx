@@ -26,7 +26,15 @@ export function lastProduct(onMore: () => void) {
 }
 
 /** The most popular products in a horizontal strip, or "No Records". */
-export function VerticalRewardItem({ products, onOpen, onMore }: { products: MainPageProduct[] | undefined; onOpen: (id: number) => void; onMore: () => void }) {
+export function VerticalRewardItem({
+  products,
+  onOpen,
+  onMore,
+}: {
+  products: MainPageProduct[] | undefined;
+  onOpen: (id: number) => void;
+  onMore: () => void;
+}) {
   if (!products || products.length === 0) return <div className={styles.stripEmpty}>No Records</div>;
   return (
     <div className={styles.strip} role="list" aria-label="Most Popular Items">
