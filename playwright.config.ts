@@ -16,9 +16,10 @@ export default defineConfig({
   use: {
     browserName: 'chromium',
     launchOptions: { executablePath, args: ['--disable-quic', '--disable-gpu'] },
+    // A phone, as the app's users hold it: 412 × 915 CSS pixels at twice the density, with touch.
     viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 1,
-    isMobile: false,
+    deviceScaleFactor: 2,
+    isMobile: true,
     hasTouch: true,
     // The service's day is Malaysian; the phone's clock follows it.
     timezoneId: 'Asia/Kuala_Lumpur',

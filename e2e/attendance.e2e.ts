@@ -1,59 +1,26 @@
-import type { Locator, Page } from '@playwright/test';
-import { test, expect, storeSession, type StandIn } from './fixtures';
+import type { Page } from '@playwright/test';
+import { test, expect, type StandIn } from './fixtures';
+import { DEMO_HOST, restoreSession } from './session_helpers';
+import { setAttendance } from '../test/support/attendance';
+import { attendanceScreen, compactCard, expectZoom, fullCard, map, mapScreen, pullFrom, recordSnackBars, snackBars } from './screens/attendance';
+import { featureTile, scroller } from './screens/dashboard';
+import { screen, topDialog } from './screens/screen';
 
-const DEMO_HOST = 'demo.pelora.example';
-const ACME_HOST = 'acme.pelora.example';
 /** The address the stand-in's geocoder gives for the test position (5.4141, 100.3288). */
 const ADDRESS = '12 Jalan Magazine,Jalan Magazine,Kampung Kolam, George Town,10300,Malaysia';
 
-interface Pair {
-  in?: string;
-  out?: string;
-}
-
-async function setAttendance(standIn: StandIn, company: string, username: string, days: { today?: Pair[]; yesterday?: Pair[] }) {
-  return (await standIn.control('/_control/attendance', { company, username, ...days })) as { today: string; yesterday: string };
-}
-
 /** Opens the app with a stored session of the user; the launch screen restores it to the dashboard. */
-async function openDashboard(page: Page, standIn: StandIn, company: string, username: string, host: string): Promise<string> {
-  const { token } = await standIn.session(company, username);
-  await storeSession(page, { token, company_code: company, api_domain: host });
-  await page.goto('/');
+async function openDashboard(page: Page, standIn: StandIn, company: string, username: string): Promise<string> {
+  const token = await restoreSession(page, standIn, company, username);
   await expect(compactCard(page)).toBeVisible();
   return token;
-}
-
-/** Records the texts of the snack bars shown, also those gone a moment later. */
-async function recordSnackBars(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const seen: string[] = [];
-    (window as unknown as { __snacks: string[] }).__snacks = seen;
-    new MutationObserver((records) => {
-      for (const r of records)
-        for (const node of r.addedNodes)
-          if (node instanceof HTMLElement && node.matches('[role="status"][aria-live="polite"]') && node.querySelector('.fa-hourglass-half'))
-            seen.push(node.textContent ?? '');
-    }).observe(document, { childList: true, subtree: true });
-  });
-}
-
-const snackBars = (page: Page) => page.evaluate(() => (window as unknown as { __snacks: string[] }).__snacks);
-
-const compactCard = (page: Page) => page.locator('section[data-card="compact"]');
-const fullCard = (page: Page) => page.locator('[data-card="full"]');
-const topDialog = (page: Page) => page.getByRole('dialog').last();
-const map = (page: Page) => page.getByTestId('map');
-
-async function expectZoom(m: Locator, zoom: string) {
-  await expect(m).toHaveAttribute('data-zoom', zoom);
 }
 
 test.describe('attendance', () => {
   test('clock in from the dashboard: map, zoom, question, verdict, and the card shows the new time', async ({ page, standIn, shot, consoleErrors }) => {
     await setAttendance(standIn, 'DEMO', 'ali', { today: [] });
     await recordSnackBars(page);
-    const token = await openDashboard(page, standIn, 'DEMO', 'ali', DEMO_HOST);
+    const token = await openDashboard(page, standIn, 'DEMO', 'ali');
     const card = compactCard(page);
     await expect(card.getByRole('button', { name: `Current Location: ${ADDRESS}. Show on map` })).toBeVisible();
     await expect(card.getByRole('button', { name: '1st Clock In' })).toBeVisible();
@@ -62,9 +29,9 @@ test.describe('attendance', () => {
     await standIn.clearJournal();
 
     await card.getByRole('button', { name: '1st Clock In' }).click({ force: true });
-    const screen = page.locator('[data-screen="MapPage"]');
-    await expect(screen.getByRole('heading', { name: 'Clock In' })).toBeVisible();
-    await expect(screen.getByText(ADDRESS)).toBeVisible();
+    const mapPage = mapScreen(page);
+    await expect(mapPage.getByRole('heading', { name: 'Clock In' })).toBeVisible();
+    await expect(mapPage.getByText(ADDRESS)).toBeVisible();
     await expect(map(page)).toHaveAttribute('data-centre', '5.414100,100.328800');
     await expect(map(page).locator('img.leaflet-tile-loaded').first()).toBeVisible();
     await shot('map-clock-in');
@@ -86,7 +53,7 @@ test.describe('attendance', () => {
     await expect(page.getByRole('dialog')).toHaveCount(0);
 
     // Back on the dashboard, the card shows the recorded time and offers the clock out.
-    await expect(page.locator('[data-screen="MapPage"]')).toHaveCount(0);
+    await expect(mapScreen(page)).toHaveCount(0);
     await expect(card.getByText(/^FIRST: \d\d:\d\d [AP]M - -$/)).toBeVisible();
     await expect(card.getByText(`In: ${ADDRESS}`)).toBeVisible();
     await expect(card.getByRole('button', { name: '1st Clock Out' })).toBeVisible();
@@ -112,29 +79,28 @@ test.describe('attendance', () => {
     shot,
   }) => {
     await setAttendance(standIn, 'DEMO', 'ali', { today: [] });
-    await openDashboard(page, standIn, 'DEMO', 'ali', DEMO_HOST);
+    await openDashboard(page, standIn, 'DEMO', 'ali');
     // Let the dashboard load the map screen's module at rest, then open Leave (its style sheet
     // comes later and composes the same hit area as the map's button).
     await page.waitForTimeout(1500);
-    const dashboard = page.locator('[data-screen="DashboardPage"]');
-    await dashboard.locator('section[aria-labelledby="features-heading"]').getByRole('button', { name: 'Leave', exact: true }).click();
-    const leave = page.locator('[data-screen="PelleavePage"]');
+    await featureTile(page, 'Leave').click();
+    const leave = screen(page, 'PelleavePage');
     await expect(leave.getByRole('heading', { name: 'Leave' })).toBeVisible();
     await shot('leave-before-map');
     await leave.getByRole('button', { name: 'Back' }).click();
     await expect(leave).toHaveCount(0);
-    await page.getByTestId('dashboard-scroll').evaluate((body) => body.scrollTo(0, 0));
+    await scroller(page).evaluate((body) => body.scrollTo(0, 0));
 
     await compactCard(page).getByRole('button', { name: '1st Clock In' }).click({ force: true });
     await expect(topDialog(page).getByText('Clock In ?')).toBeVisible();
     await topDialog(page).getByRole('button', { name: 'No' }).click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
 
-    const screen = page.locator('[data-screen="MapPage"]');
-    const button = screen.getByRole('button', { name: 'Clock In', exact: true });
+    const mapPage = mapScreen(page);
+    const button = mapPage.getByRole('button', { name: 'Clock In', exact: true });
     const buttonBox = (await button.boundingBox())!;
     const mapBox = (await map(page).boundingBox())!;
-    const appBarBox = (await screen.getByRole('heading', { name: 'Clock In' }).locator('xpath=ancestor::header[1]').boundingBox())!;
+    const appBarBox = (await mapPage.getByRole('heading', { name: 'Clock In' }).locator('xpath=ancestor::header[1]').boundingBox())!;
     expect(Math.round(mapBox.y + mapBox.height - (buttonBox.y + buttonBox.height))).toBe(30);
     expect(buttonBox.y).toBeGreaterThan(appBarBox.y + appBarBox.height);
     await shot('map-clock-in-after-leave');
@@ -146,7 +112,7 @@ test.describe('attendance', () => {
 
   test('a clock in recorded meanwhile elsewhere: the recorded one is shown, no "Submit Successful!"', async ({ page, standIn, shot }) => {
     await setAttendance(standIn, 'DEMO', 'ali', { today: [] });
-    await openDashboard(page, standIn, 'DEMO', 'ali', DEMO_HOST);
+    await openDashboard(page, standIn, 'DEMO', 'ali');
     const { today } = await setAttendance(standIn, 'DEMO', 'ali', { today: [{ in: '08:47:12' }] });
     await compactCard(page).getByRole('button', { name: '1st Clock In' }).click({ force: true });
     await topDialog(page).getByRole('button', { name: 'Yes' }).click();
@@ -167,12 +133,12 @@ test.describe('attendance', () => {
       today: [{ in: '08:55:00', out: '12:31:00' }],
       yesterday: [{ in: '08:50:00', out: '12:31:00' }, { in: '13:40:00' }],
     });
-    await openDashboard(page, standIn, 'DEMO', 'ali', DEMO_HOST);
+    await openDashboard(page, standIn, 'DEMO', 'ali');
     await page.getByRole('button', { name: 'View More attendance' }).click();
-    const screen = page.locator('[data-screen="ClockInPage"]');
-    await expect(screen.getByRole('heading', { name: 'E-Attendance' })).toBeVisible();
-    await expect(screen.getByText('Muhammad Ali bin Abdullah')).toBeVisible();
-    await expect(screen.getByText('DM0012')).toBeVisible();
+    const attendance = attendanceScreen(page);
+    await expect(attendance.getByRole('heading', { name: 'E-Attendance' })).toBeVisible();
+    await expect(attendance.getByText('Muhammad Ali bin Abdullah')).toBeVisible();
+    await expect(attendance.getByText('DM0012')).toBeVisible();
     const card = fullCard(page);
     await expect(card.getByText(`You have pending Clock Out from yesterday (${yesterday})`)).toBeVisible();
     await expect(card.getByText('1st: 08:50:00 - 12:31:00')).toBeVisible();
@@ -211,14 +177,10 @@ test.describe('attendance', () => {
     // Pull to refresh: the card reloads (its loading notice) while the pull has already ended.
     await standIn.clearJournal();
     await standIn.fault({ host: DEMO_HOST, path: '/api/v1/get_recent_clockin_data', delayMs: 600 });
-    const box = (await screen.getByText('DM0012').boundingBox())!;
-    await page.mouse.move(box.x + 20, box.y);
-    await page.mouse.down();
-    await page.mouse.move(box.x + 20, box.y + 60, { steps: 4 });
-    await page.mouse.move(box.x + 20, box.y + 120, { steps: 4 });
-    await page.mouse.up();
+    const box = (await attendance.getByText('DM0012').boundingBox())!;
+    await pullFrom(page, box);
     await expect(page.getByRole('status').getByText('Loading ...')).toBeVisible();
-    await expect(screen.locator('[data-pull]')).toHaveCount(0);
+    await expect(attendance.locator('[data-pull]')).toHaveCount(0);
     await shot('pull-to-refresh');
     await expect(page.getByRole('dialog')).toHaveCount(0);
     // The session watch's check every 5 s runs on its own clock; on a slow machine one lands here.
@@ -228,9 +190,7 @@ test.describe('attendance', () => {
 
   test('clocking off (ACME): no buttons on either card, the recorded pairs still shown', async ({ page, standIn, shot }) => {
     const { today } = await setAttendance(standIn, 'ACME', 'raj', { today: [{ in: '07:58:00' }] });
-    const { token } = await standIn.session('ACME', 'raj');
-    await storeSession(page, { token, company_code: 'ACME', api_domain: ACME_HOST });
-    await page.goto('/');
+    await openDashboard(page, standIn, 'ACME', 'raj');
     const card = compactCard(page);
     await expect(card.getByText(/^FIRST: 07:58 AM - -$/)).toBeVisible();
     await expect(card.locator('button', { hasText: 'Clock' })).toHaveCount(0);
@@ -244,9 +204,7 @@ test.describe('attendance', () => {
   test('permission denied: the map warns, stays on the default centre and starts nothing', async ({ page, context, standIn, shot }) => {
     await context.clearPermissions();
     await setAttendance(standIn, 'DEMO', 'ali', { today: [] });
-    const { token } = await standIn.session('DEMO', 'ali');
-    await storeSession(page, { token, company_code: 'DEMO', api_domain: DEMO_HOST });
-    await page.goto('/');
+    await openDashboard(page, standIn, 'DEMO', 'ali');
     const card = compactCard(page);
     await expect(card.getByRole('button', { name: '1st Clock In' })).toBeVisible();
     await expect(card.getByText('Current Location:')).toHaveCount(0);
@@ -266,22 +224,22 @@ test.describe('attendance', () => {
 
   test('the current location opens the location map, which zooms in and starts nothing', async ({ page, standIn, shot }) => {
     await recordSnackBars(page);
-    await openDashboard(page, standIn, 'DEMO', 'ali', DEMO_HOST);
+    await openDashboard(page, standIn, 'DEMO', 'ali');
     await compactCard(page)
       .getByRole('button', { name: /Current Location/ })
       .click();
-    const screen = page.locator('[data-screen="MapPage"]');
-    await expect(screen.getByRole('heading', { name: 'Location' })).toBeVisible();
-    await expect(screen.getByText(ADDRESS)).toBeVisible();
+    const mapPage = mapScreen(page);
+    await expect(mapPage.getByRole('heading', { name: 'Location' })).toBeVisible();
+    await expect(mapPage.getByText(ADDRESS)).toBeVisible();
     await expectZoom(map(page), '16.00');
-    await expect(screen.getByRole('button', { name: /Clock/ })).toHaveCount(0);
+    await expect(mapPage.getByRole('button', { name: /Clock/ })).toHaveCount(0);
     // The system's map has no zoom buttons, and the stand-in's own tiles need no attribution.
     await expect(map(page).locator('.leaflet-control-zoom, .leaflet-control-attribution')).toHaveCount(0);
     await shot('map-location');
     await page.waitForTimeout(300);
     await expect(page.getByRole('dialog')).toHaveCount(0);
     expect(await snackBars(page)).toEqual([]);
-    await screen.getByRole('button', { name: 'Back' }).click();
-    await expect(page.locator('[data-screen="MapPage"]')).toHaveCount(0);
+    await mapPage.getByRole('button', { name: 'Back' }).click();
+    await expect(mapScreen(page)).toHaveCount(0);
   });
 });

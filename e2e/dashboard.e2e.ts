@@ -1,34 +1,27 @@
-import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { convertDaysToYMD } from '../src/helpers/convert_days_to_ymd';
-import { DEMO_HOST, STORE_HOST, restoreSession, signInWithForm, storedKeys } from './session_helpers';
-import { coinTile, dashboardScreen, header, newsEntries, pullToRefresh, scroller, statusLines } from './screens/dashboard';
-
-const dialog = (page: Page) => page.getByRole('dialog');
-
-function daysSince(isoDate: string): number {
-  const [y, m, d] = isoDate.split('-').map(Number);
-  return Math.floor((Date.now() - Date.UTC(y, m - 1, d)) / 86_400_000);
-}
+import { DEMO_HOST, STORE_HOST, restoreSession, stored } from './session_helpers';
+import { cardLoaded, coinTile, dashboardScreen, header, newsEntries, pullToRefresh, scroller, statusLines } from './screens/dashboard';
+import { featuresScreen } from './screens/features';
+import { signInWithForm } from './screens/login';
+import { dialog, screen } from './screens/screen';
 
 /**
- * The clock-in card's first load has ended: its records are drawn and its loading notice, which
- * takes the taps and the back action while it is up, is gone.
+ * Wednesday 10 June 2026, 10:20 in Malaysia, on the service's clock. Ali has served since
+ * 1 March 2019: 2,658 days, which is 7 × 365 + 103, and 103 days are 3 months of 30 days and 13 days.
  */
-async function cardLoaded(page: Page): Promise<void> {
-  await expect(page.getByRole('region', { name: 'Attendance', exact: true })).toBeVisible();
-  await expect(page.locator('[data-dialog="Loading"]')).toHaveCount(0);
-}
+const NOW = '2026-06-10T02:20:00.000Z';
+const ALI_SERVICE = '7y 3m 13d';
 
 test.describe('dashboard', () => {
   test("DEMO/ali: the identity header, coins, today's status, announcements and footer", async ({ page, standIn, shot, consoleErrors }) => {
+    await standIn.control('/_control/reset', { now: NOW });
     await signInWithForm(page, 'DEMO', 'ali', 'Demo@2468');
     await expect(newsEntries(page)).toHaveCount(4);
     await shot('dashboard');
     const head = header(page);
     await expect(head.locator('[data-field="name"]')).toHaveText('Muhammad Ali bin Abdullah');
     expect(await head.locator('[data-field="identity"]').textContent()).toBe(
-      ['Senior Software Engineer', 'Pelora Demo Sdn. Bhd.', 'Permanent', convertDaysToYMD(daysSince('2019-03-01'))].join('\n'),
+      ['Senior Software Engineer', 'Pelora Demo Sdn. Bhd.', 'Permanent', ALI_SERVICE].join('\n'),
     );
     expect(await head.locator('[data-field="code"]').textContent()).toBe('DM0012\n(3)');
     await expect(head.getByText('INTERNAL')).toHaveCount(0);
@@ -62,7 +55,7 @@ test.describe('dashboard', () => {
       [STORE_HOST, '/store/apps/details'],
       [DEMO_HOST, '/api/v1/get_dashboard_data'],
     ]);
-    const token = (await storedKeys(page)).token;
+    const token = (await stored(page)).token;
     expect(afterSignIn[2].fields).toEqual([['token', token]]);
     expect(afterSignIn[2].accept).toBe('application/json');
 
@@ -229,7 +222,7 @@ test.describe('dashboard', () => {
     const before = Date.now();
     await alert.getByRole('button', { name: 'Later' }).click();
     await expect(dialog(page)).toHaveCount(0);
-    const until = (await storedKeys(page)).stop_version_alert_until as string;
+    const until = (await stored(page, ['stop_version_alert_until'])).stop_version_alert_until as string;
     expect(until).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/);
     // A local date-time: read it on the phone's clock, not the test runner's.
     const at = await page.evaluate((text) => new Date(text.replace(' ', 'T')).getTime(), until);
@@ -276,7 +269,7 @@ test.describe('dashboard', () => {
   test('the header icons, the picture and the side menu open their screens', async ({ page, standIn, shot }) => {
     await restoreSession(page, standIn, 'DEMO', 'ali');
     const head = header(page);
-    for (const [control, screen] of [
+    for (const [control, kind] of [
       ['Leave Tracker', 'LeaveTrackerPage'],
       ['Calendar', 'CalendarEventPage'],
       ['Notifications', 'NotificationPage'],
@@ -284,7 +277,7 @@ test.describe('dashboard', () => {
       ['Profile', 'ProfilePage'],
     ]) {
       await head.getByRole('button', { name: control, exact: true }).click();
-      await expect(page.locator(`[data-screen="${screen}"]`)).toBeVisible();
+      await expect(screen(page, kind)).toBeVisible();
       await page.goBack();
       await expect(dashboardScreen(page)).toBeVisible();
     }
@@ -301,7 +294,7 @@ test.describe('dashboard', () => {
     await expect(menu).toHaveCount(0);
     await head.getByRole('button', { name: 'Menu' }).click();
     await menu.getByRole('button', { name: 'Setting' }).click();
-    await expect(page.locator('[data-screen="ProfilePage"]')).toBeVisible();
+    await expect(screen(page, 'ProfilePage')).toBeVisible();
     await page.goBack();
     await expect(menu).toHaveCount(0);
     await page.getByRole('button', { name: /My pelCoin/ }).click();
@@ -311,7 +304,7 @@ test.describe('dashboard', () => {
   test("feature tiles: name, icon and coin at the frame's scale, and a long name wraps whole within its tile", async ({ page, standIn, shot }) => {
     await restoreSession(page, standIn, 'DEMO', 'ali');
     await dashboardScreen(page).getByRole('button', { name: 'View More features' }).click();
-    const features = page.locator('[data-screen="FeaturesPage"]');
+    const features = featuresScreen(page);
     await expect(features.getByRole('heading', { name: 'Other Features' })).toBeVisible();
     const tile = (name: string) => features.locator(`[data-feature="${name}"]`).first();
     await expect(tile('Leave Tracker')).toBeVisible();

@@ -1,6 +1,5 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { test as base, expect } from './fixtures';
-import { dashboardScreen } from './session_helpers';
 
 /**
  * Tests of the device lock: the app at http://localhost:PORT, because WebAuthn refuses an IP
@@ -34,31 +33,4 @@ export async function addPlatformAuthenticator(page: Page, verified = true): Pro
     },
   });
   return { cdp, authenticatorId };
-}
-
-export const screen = (page: Page, kind: string) => page.locator(`[data-screen="${kind}"]`);
-
-/** "View More" of the dashboard's "Features" block: the "All Features" screen. */
-export async function openAllFeatures(page: Page): Promise<void> {
-  await dashboardScreen(page).getByRole('button', { name: 'View More features' }).click();
-  await expect(screen(page, 'FeaturesPage').getByRole('heading', { name: 'Top Features' })).toBeVisible();
-}
-
-/** From "All Features" through the device lock (the authenticator approving) to the payslip list. */
-export async function openPayslips(page: Page): Promise<void> {
-  await openAllFeatures(page);
-  await screen(page, 'FeaturesPage').getByRole('button', { name: 'pelPayroll' }).click();
-  await expect(screen(page, 'PayrollPage').getByRole('heading', { name: 'Payslip' })).toBeVisible();
-}
-
-/** Picks the period at a position of the list (0 the first) and opens it. */
-export async function openPayslipAt(page: Page, index: number): Promise<string> {
-  const list = screen(page, 'PayrollPage');
-  await list.getByRole('button', { name: /^Payslip Period/ }).click();
-  const option = page.getByRole('listbox').getByRole('option').nth(index);
-  const text = (await option.textContent()) ?? '';
-  await option.click();
-  await list.getByRole('button', { name: 'View Payslip' }).click();
-  await expect(screen(page, 'PayslipDetailPage').getByRole('heading', { name: text })).toBeVisible();
-  return text;
 }

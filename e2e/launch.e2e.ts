@@ -1,55 +1,16 @@
-import type { Page } from '@playwright/test';
-import { test, expect, storeSession, type StandIn } from './fixtures';
-
-const DEMO_HOST = 'demo.pelora.example';
-const DIRECTORY_HOST = 'directory.pelora.example';
-
-/** Records every status line the launch screen shows, also when the screen is gone a moment later. */
-async function recordStatusLines(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const seen: string[] = [];
-    (window as unknown as { __statusLines: string[] }).__statusLines = seen;
-    new MutationObserver((records) => {
-      for (const r of records)
-        for (const node of r.addedNodes) if (node instanceof HTMLLIElement && node.closest('[aria-label="Status"]')) seen.push(node.textContent ?? '');
-    }).observe(document, { childList: true, subtree: true });
-  });
-}
-
-const recordedLines = (page: Page) => page.evaluate(() => (window as unknown as { __statusLines: string[] }).__statusLines);
-
-const statusLines = (page: Page) => page.getByRole('list', { name: 'Status' }).getByRole('listitem');
-const loginScreen = (page: Page) => page.getByRole('tab', { name: 'LOGIN' });
-const dashboard = (page: Page) => page.locator('[data-screen="DashboardPage"]');
-/** What went to the HR service: its POST endpoints, without the dashboard's own data (tested with the dashboard). */
-/** The dashboard's own loads (its data and the attendance card's records) are left out. */
-const DASHBOARD_LOADS = [
-  '/api/v1/get_dashboard_data',
-  '/api/v1/get_recent_clockin_data',
-  '/api/v1/get_yesterday_pending_timesheet',
-  '/api/v1/get_core_dynamic_features',
-];
-const hrRequests = async (standIn: StandIn) => (await standIn.journal()).filter((e) => e.method === 'POST' && !DASHBOARD_LOADS.includes(e.path));
-
-function stored(page: Page): Promise<Record<string, string | null>> {
-  return page.evaluate(() => Object.fromEntries(['token', 'company_code', 'api_domain'].map((k) => [k, localStorage.getItem('CapacitorStorage.' + k)])));
-}
-
-function sessionState(page: Page) {
-  return page.evaluate(() => {
-    const { state } = (
-      window as unknown as { __pelora: { state: { token?: string; apiDomain?: string; employeeDetail?: Record<string, unknown>; systemSetting: unknown } } }
-    ).__pelora;
-    return { token: state.token, apiDomain: state.apiDomain, employeeDetail: state.employeeDetail, systemSetting: state.systemSetting };
-  });
-}
+import { test, expect, storeSession } from './fixtures';
+import { DEMO_HOST, DIRECTORY_HOST, hrRequests, sessionState, stored } from './session_helpers';
+import { dashboardScreen } from './screens/dashboard';
+import { launchStatusLines, recordStatusLines, recordedStatusLines } from './screens/launch';
+import { loginTab } from './screens/login';
+import { screen } from './screens/screen';
 
 test.describe('launch screen', () => {
   test('first launch: "Checking Token ..." and then the login screen, without a request', async ({ page, standIn, shot, consoleErrors }) => {
     await recordStatusLines(page);
     await page.goto('/');
-    await expect(loginScreen(page)).toBeVisible();
-    expect(await recordedLines(page)).toEqual(['Checking Token ...']);
+    await expect(loginTab(page)).toBeVisible();
+    expect(await recordedStatusLines(page)).toEqual(['Checking Token ...']);
     await expect(page.locator('[data-screen]')).toHaveCount(1);
     await shot('login');
     expect(await hrRequests(standIn)).toEqual([]);
@@ -62,7 +23,7 @@ test.describe('launch screen', () => {
     // Hold the employee record back a little, so the launch screen can be looked at.
     await standIn.fault({ host: DEMO_HOST, path: '/api/v1/me', delayMs: 700 });
     await page.goto('/');
-    await expect(statusLines(page)).toHaveText([
+    await expect(launchStatusLines(page)).toHaveText([
       'Checking Token ...',
       `Connecting to server: ${DEMO_HOST}`,
       `Get User Info: ${token.slice(0, 8)}...`,
@@ -71,7 +32,7 @@ test.describe('launch screen', () => {
       'Logging In ...',
     ]);
     await shot('status-lines');
-    await expect(dashboard(page)).toBeVisible();
+    await expect(dashboardScreen(page)).toBeVisible();
     await shot('dashboard');
     const journal = await hrRequests(standIn);
     expect(journal.map((e) => [e.host, e.path, e.fields])).toEqual([
@@ -91,7 +52,7 @@ test.describe('launch screen', () => {
     await standIn.control('/_control/revoke', { token });
     await storeSession(page, { token, company_code: 'DEMO', api_domain: DEMO_HOST });
     await page.goto('/');
-    await expect(loginScreen(page)).toBeVisible();
+    await expect(loginTab(page)).toBeVisible();
     await shot('login');
     expect(await stored(page)).toEqual({ token: null, company_code: 'DEMO', api_domain: DEMO_HOST });
     expect((await hrRequests(standIn)).map((e) => e.path)).toEqual(['/api/v1/check_token', '/api/v1/me']);
@@ -104,8 +65,8 @@ test.describe('launch screen', () => {
     await storeSession(page, { token, company_code: 'DEMO' });
     await standIn.fault({ host: DIRECTORY_HOST, path: '/api/v1/me', delayMs: 500 });
     await page.goto('/');
-    await expect(statusLines(page).nth(1)).toHaveText('Connecting to server: null');
-    await expect(loginScreen(page)).toBeVisible();
+    await expect(launchStatusLines(page).nth(1)).toHaveText('Connecting to server: null');
+    await expect(loginTab(page)).toBeVisible();
     expect((await hrRequests(standIn)).map((e) => [e.host, e.path])).toEqual([
       [DIRECTORY_HOST, '/api/v1/check_token'],
       [DIRECTORY_HOST, '/api/v1/me'],
@@ -117,9 +78,9 @@ test.describe('launch screen', () => {
     const { token } = await standIn.session('DEMO', 'ali');
     await storeSession(page, { token, company_code: '', api_domain: DEMO_HOST });
     await page.goto('/');
-    await expect(loginScreen(page)).toBeVisible();
+    await expect(loginTab(page)).toBeVisible();
     await page.waitForTimeout(300);
-    await expect(dashboard(page)).toHaveCount(0);
+    await expect(dashboardScreen(page)).toHaveCount(0);
     expect((await hrRequests(standIn)).map((e) => e.path)).toEqual(['/api/v1/check_token']);
     expect(await stored(page)).toEqual({ token: null, company_code: null, api_domain: null });
   });
@@ -131,13 +92,13 @@ test.describe('launch screen', () => {
     await page.goto('/');
     const dialog = page.getByRole('dialog');
     await expect(dialog.getByRole('heading', { name: 'Internal Server Error' })).toBeVisible();
-    await expect(page.locator('[data-screen="InitPage"]')).toBeAttached();
-    await expect(statusLines(page).last()).toHaveText('Could not reach the server.');
+    await expect(screen(page, 'InitPage')).toBeAttached();
+    await expect(launchStatusLines(page).last()).toHaveText('Could not reach the server.');
     await shot('internal-server-error');
     await dialog.getByRole('button', { name: 'Close' }).click();
     await shot('way-out');
     await page.getByRole('button', { name: 'Retry' }).click();
-    await expect(dashboard(page)).toBeVisible();
+    await expect(dashboardScreen(page)).toBeVisible();
     expect((await standIn.requests('/api/v1/me')).map((e) => e.status)).toEqual([500, 200]);
     expect(await stored(page)).toEqual({ token, company_code: 'DEMO', api_domain: DEMO_HOST });
   });
@@ -151,9 +112,9 @@ test.describe('launch screen', () => {
       { path: '/api/v1/me', ...html },
     ]);
     await page.goto('/');
-    await expect(statusLines(page).last()).toHaveText('Could not reach the server.');
+    await expect(launchStatusLines(page).last()).toHaveText('Could not reach the server.');
     // Without a usable check answer neither "Retreived" line is shown.
-    await expect(statusLines(page)).toHaveText([
+    await expect(launchStatusLines(page)).toHaveText([
       'Checking Token ...',
       'Connecting to server: acme.pelora.example',
       `Get User Info: ${token.slice(0, 8)}...`,
@@ -163,7 +124,7 @@ test.describe('launch screen', () => {
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await shot('unreachable');
     await page.getByRole('button', { name: 'Go to Login' }).click();
-    await expect(loginScreen(page)).toBeVisible();
+    await expect(loginTab(page)).toBeVisible();
     expect(await stored(page)).toEqual({ token, company_code: 'ACME', api_domain: 'acme.pelora.example' });
   });
 

@@ -1,6 +1,10 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type StandIn } from './fixtures';
-import { DEMO_HOST, dashboardScreen, restoreSession } from './session_helpers';
+import { DEMO_HOST, restoreSession } from './session_helpers';
+import { featureTile } from './screens/dashboard';
+import { applyPage, figure, fillApplication, leaveScreen, leaveTiles } from './screens/leave';
+import { topDialog } from './screens/screen';
+import { appWebView } from './screens/web_view';
 
 /**
  * Wednesday 11 March 2026, 10:20 in Malaysia: the service and the phone keep this moment, so the
@@ -8,15 +12,6 @@ import { DEMO_HOST, dashboardScreen, restoreSession } from './session_helpers';
  */
 const NOW = '2026-03-11T02:20:00.000Z';
 const APPLY_PATH = '/api/v1/embed/apply_leave';
-
-const leaveScreen = (page: Page) => page.locator('[data-screen="PelleavePage"]');
-const figure = (page: Page, label: string) => leaveScreen(page).locator(`[data-figure="${label}"]`);
-const tiles = (page: Page) => leaveScreen(page).getByRole('list', { name: 'Leave applications' }).getByRole('listitem');
-const webView = (page: Page) => page.locator('[data-screen="AppWebView"]');
-const applyPage = (page: Page) => page.frameLocator('iframe[data-engine="standard"]');
-const topDialog = (page: Page) => page.getByRole('dialog').last();
-const featureTile = (page: Page, name: string) =>
-  dashboardScreen(page).locator('section[aria-labelledby="features-heading"]').getByRole('button', { name, exact: true });
 
 /** Opens the leave screen from the dashboard's "Leave" feature tile. */
 async function openLeave(page: Page, standIn: StandIn): Promise<string> {
@@ -26,16 +21,8 @@ async function openLeave(page: Page, standIn: StandIn): Promise<string> {
   await standIn.clearJournal();
   await featureTile(page, 'Leave').click();
   await expect(leaveScreen(page).getByRole('heading', { name: 'Leave' })).toBeVisible();
-  await expect(tiles(page)).toHaveCount(7);
+  await expect(leaveTiles(page)).toHaveCount(7);
   return token;
-}
-
-async function fillApplication(page: Page, values: { type: string; from: string; to: string; remark: string }): Promise<void> {
-  const form = applyPage(page).getByRole('form', { name: 'Leave application' });
-  await form.getByLabel('Leave type', { exact: true }).selectOption(values.type);
-  await form.getByLabel('From', { exact: true }).fill(values.from);
-  await form.getByLabel('To', { exact: true }).fill(values.to);
-  await form.getByLabel('Remark', { exact: true }).fill(values.remark);
 }
 
 test.describe('leave', () => {
@@ -58,8 +45,8 @@ test.describe('leave', () => {
     await expect(figure(page, 'Earned').locator('span').first()).toHaveCSS('color', 'rgb(179, 7, 7)');
     await expect(figure(page, 'Carry').locator('span').first()).toHaveCSS('color', 'rgb(17, 82, 214)');
     await expect(figure(page, 'Balance').locator('span').first()).toHaveCSS('color', 'rgb(0, 0, 0)');
-    await expect(tiles(page).first()).toContainText('Annual - 2 Day');
-    await expect(tiles(page).first()).toContainText('2026-03-27  -->  2026-03-30', { useInnerText: false });
+    await expect(leaveTiles(page).first()).toContainText('Annual - 2 Day');
+    await expect(leaveTiles(page).first()).toContainText('2026-03-27  -->  2026-03-30', { useInnerText: false });
     await expect(leaveScreen(page).getByRole('button', { name: 'View All' })).toHaveCSS('color', 'rgb(183, 67, 77)');
     await shot('leave');
     const [sent] = await standIn.requests('/api/v1/leave/get_leave_info');
@@ -75,13 +62,13 @@ test.describe('leave', () => {
     });
 
     await leaveScreen(page).getByRole('button', { name: 'Medical' }).click();
-    await expect(tiles(page)).toHaveCount(1);
-    await expect(tiles(page).first()).toContainText('Medical - 1 Day');
+    await expect(leaveTiles(page)).toHaveCount(1);
+    await expect(leaveTiles(page).first()).toContainText('Medical - 1 Day');
     await expect(leaveScreen(page).getByRole('button', { name: 'Medical' })).toHaveCSS('color', 'rgb(183, 67, 77)');
     await expect(leaveScreen(page).getByRole('button', { name: 'View All' })).toHaveCSS('color', 'rgb(0, 0, 0)');
     await shot('medical-filter');
 
-    await tiles(page).first().getByRole('button', { name: 'MORE' }).click();
+    await leaveTiles(page).first().getByRole('button', { name: 'MORE' }).click();
     const details = topDialog(page);
     await expect(details.getByRole('heading', { name: 'Approval Status' })).toBeVisible();
     await expect(details.locator('[data-detail]')).toHaveText([
@@ -103,7 +90,7 @@ test.describe('leave', () => {
     // Apply in the service's page: it closes by itself and the list shows the new application.
     await leaveScreen(page).getByRole('button', { name: 'View All' }).click();
     await leaveScreen(page).getByRole('button', { name: 'APPLY LEAVE' }).click();
-    await expect(webView(page).getByRole('heading', { name: 'Apply Leave' })).toBeVisible();
+    await expect(appWebView(page).getByRole('heading', { name: 'Apply Leave' })).toBeVisible();
     await expect(applyPage(page).getByRole('heading', { name: 'Apply for leave' })).toBeVisible();
     // The page's address carries the session token as it stands, and the web view's fresh _ts.
     const address = new URL(
@@ -118,10 +105,10 @@ test.describe('leave', () => {
     await shot('apply-leave-page');
     await standIn.clearJournal();
     await applyPage(page).getByRole('button', { name: 'Submit' }).click();
-    await expect(webView(page)).toHaveCount(0);
-    await expect(tiles(page)).toHaveCount(8);
-    await expect(tiles(page).first()).toContainText('Annual - 1 Day');
-    await expect(tiles(page).first()).toContainText('2026-03-16  -->  2026-03-16', { useInnerText: false });
+    await expect(appWebView(page)).toHaveCount(0);
+    await expect(leaveTiles(page)).toHaveCount(8);
+    await expect(leaveTiles(page).first()).toContainText('Annual - 1 Day');
+    await expect(leaveTiles(page).first()).toContainText('2026-03-16  -->  2026-03-16', { useInnerText: false });
     // Pending: the figures are as they were.
     await expect(figure(page, 'Taken').locator('span').first()).toHaveText('3.5');
     await expect(figure(page, 'Balance').locator('span').first()).toHaveText('5.5');
@@ -142,7 +129,7 @@ test.describe('leave', () => {
     expect(reloads).toHaveLength(1);
     expect(journal.indexOf(reloads[0])).toBeGreaterThan(submitted);
 
-    await tiles(page).first().getByRole('button', { name: 'MORE' }).click();
+    await leaveTiles(page).first().getByRole('button', { name: 'MORE' }).click();
     await expect(topDialog(page).locator('[data-detail="Status"]')).toHaveText('StatusPending');
     await expect(topDialog(page).locator('[data-detail="Remarks"]')).toHaveText('RemarksDentist <appointment>');
     await expect(topDialog(page).getByText('Pending', { exact: true })).toHaveCSS('color', 'rgb(179, 7, 7)');
@@ -159,7 +146,7 @@ test.describe('leave', () => {
     // The form keeps what was entered.
     await expect(applyPage(page).getByLabel('From', { exact: true })).toHaveValue('2026-03-30');
     await expect(applyPage(page).getByLabel('Remark', { exact: true })).toHaveValue('Longer trip');
-    await expect(webView(page)).toBeVisible();
+    await expect(appWebView(page)).toBeVisible();
     await shot('refused');
     expect((await standIn.requests(APPLY_PATH)).map((e) => [e.method, e.status])).toEqual([
       ['GET', 200],
@@ -167,15 +154,15 @@ test.describe('leave', () => {
     ]);
     expect(await standIn.requests('/api/v1/leave/get_leave_info')).toHaveLength(1);
 
-    await webView(page).getByRole('button', { name: 'Close' }).click();
+    await appWebView(page).getByRole('button', { name: 'Close' }).click();
     await expect(topDialog(page).getByText('Confirm to close page ?')).toBeVisible();
     await shot('confirm-close');
     await topDialog(page).getByRole('button', { name: 'Cancel' }).click();
     await expect(applyPage(page).getByRole('alert')).toBeVisible();
-    await webView(page).getByRole('button', { name: 'Close' }).click();
+    await appWebView(page).getByRole('button', { name: 'Close' }).click();
     await topDialog(page).getByRole('button', { name: 'Yes' }).click();
-    await expect(webView(page)).toHaveCount(0);
-    await expect(tiles(page)).toHaveCount(7);
+    await expect(appWebView(page)).toHaveCount(0);
+    await expect(leaveTiles(page)).toHaveCount(7);
     expect(await standIn.requests('/api/v1/leave/get_leave_info')).toHaveLength(1);
   });
 });

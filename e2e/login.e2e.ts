@@ -1,40 +1,11 @@
 import type { Page } from '@playwright/test';
-import { test, expect, type StandIn } from './fixtures';
+import { test, expect } from './fixtures';
+import { DIRECTORY_HOST, hrRequests, sessionState, stored } from './session_helpers';
+import { dashboardScreen } from './screens/dashboard';
+import { launchStatusLines } from './screens/launch';
+import { fillLogin, loginButton, loginForm, loginTab, openLogin, register, registerForm, registerTab } from './screens/login';
 
-const DIRECTORY_HOST = 'directory.pelora.example';
-
-const loginForm = (page: Page) => page.getByRole('form', { name: 'Login' });
-const registerForm = (page: Page) => page.getByRole('form', { name: 'Register' });
-const dashboard = (page: Page) => page.locator('[data-screen="DashboardPage"]');
-/** What went to the HR service: its POST endpoints, without the dashboard's own data (tested with the dashboard). */
-/** The dashboard's own loads (its data and the attendance card's records) are left out. */
-const DASHBOARD_LOADS = [
-  '/api/v1/get_dashboard_data',
-  '/api/v1/get_recent_clockin_data',
-  '/api/v1/get_yesterday_pending_timesheet',
-  '/api/v1/get_core_dynamic_features',
-];
-const hrRequests = async (standIn: StandIn) => (await standIn.journal()).filter((e) => e.method === 'POST' && !DASHBOARD_LOADS.includes(e.path));
-
-async function openLogin(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByRole('tab', { name: 'LOGIN' })).toHaveAttribute('aria-selected', 'true');
-}
-
-async function fillLogin(page: Page, companyCode: string, username: string, password: string): Promise<void> {
-  const form = loginForm(page);
-  await form.getByLabel('Company Code').fill(companyCode);
-  await form.getByLabel('Username').fill(username);
-  await form.getByLabel('Password').fill(password);
-}
-
-function stored(page: Page): Promise<Record<string, string | null>> {
-  return page.evaluate(() => Object.fromEntries(['token', 'company_code', 'api_domain'].map((k) => [k, localStorage.getItem('CapacitorStorage.' + k)])));
-}
-
-function employeeDetail(page: Page): Promise<Record<string, unknown> | undefined> {
-  return page.evaluate(() => (window as unknown as { __pelora: { state: { employeeDetail?: Record<string, unknown> } } }).__pelora.state.employeeDetail);
-}
+const employeeDetail = async (page: Page) => (await sessionState(page)).employeeDetail;
 
 test.describe('sign-in', () => {
   for (const account of [
@@ -47,8 +18,8 @@ test.describe('sign-in', () => {
       await openLogin(page);
       await fillLogin(page, account.code, account.user, account.password);
       await shot('filled');
-      await loginForm(page).getByRole('button', { name: 'Login', exact: true }).click();
-      await expect(dashboard(page)).toBeVisible();
+      await loginButton(page).click();
+      await expect(dashboardScreen(page)).toBeVisible();
       await shot('dashboard');
       const journal = await hrRequests(standIn);
       expect(journal.map((e) => [e.host, e.path])).toEqual([
@@ -91,8 +62,8 @@ test.describe('sign-in', () => {
     await expect(field).toHaveValue('ACME');
     await loginForm(page).getByLabel('Username').fill('raj');
     await loginForm(page).getByLabel('Password').fill('Acme@1357');
-    await loginForm(page).getByRole('button', { name: 'Login', exact: true }).click();
-    await expect(dashboard(page)).toBeVisible();
+    await loginButton(page).click();
+    await expect(dashboardScreen(page)).toBeVisible();
     expect((await standIn.requests('/api/v1/get_domain'))[0].fields).toEqual([['company_code', 'ACME']]);
     expect((await standIn.requests('/api/v1/get_token'))[0].fields[0]).toEqual(['company_code', 'ACME']);
   });
@@ -103,7 +74,7 @@ test.describe('sign-in', () => {
     await loginForm(page).getByLabel('Username').fill('ali');
     // Nothing is checked while typing.
     await expect(page.getByText('This field cannot be empty.')).toHaveCount(0);
-    await loginForm(page).getByRole('button', { name: 'Login', exact: true }).click();
+    await loginButton(page).click();
     await expect(loginForm(page).getByText('This field cannot be empty.')).toHaveCount(1);
     await expect(loginForm(page).getByLabel('Password')).toHaveAttribute('aria-invalid', 'true');
     await expect(page.getByRole('dialog')).toHaveCount(0);
@@ -111,7 +82,7 @@ test.describe('sign-in', () => {
     expect(await hrRequests(standIn)).toEqual([]);
     // Every empty field gets its own message.
     await loginForm(page).getByLabel('Username').fill('');
-    await loginForm(page).getByRole('button', { name: 'Login', exact: true }).click();
+    await loginButton(page).click();
     await expect(loginForm(page).getByText('This field cannot be empty.')).toHaveCount(2);
     expect(await hrRequests(standIn)).toEqual([]);
   });
@@ -119,7 +90,7 @@ test.describe('sign-in', () => {
   test('a wrong password shows "Invalid Login Credential" and keeps the form', async ({ page, standIn, shot }) => {
     await openLogin(page);
     await fillLogin(page, 'DEMO', 'ali', 'wrong-password');
-    await loginForm(page).getByRole('button', { name: 'Login', exact: true }).click();
+    await loginButton(page).click();
     const dialog = page.getByRole('dialog');
     await expect(dialog.getByText('Invalid Login Credential')).toBeVisible();
     await expect(dialog.getByRole('heading', { name: 'Error' })).toBeVisible();
@@ -138,7 +109,7 @@ test.describe('sign-in', () => {
   test('a code the directory does not know signs in against the directory host, which refuses', async ({ page, standIn }) => {
     await openLogin(page);
     await fillLogin(page, 'NOPE', 'ali', 'Demo@2468');
-    await loginForm(page).getByRole('button', { name: 'Login', exact: true }).click();
+    await loginButton(page).click();
     await expect(page.getByRole('dialog').getByText('Invalid Login Credential')).toBeVisible();
     expect((await standIn.requests('/api/v1/get_token')).map((e) => e.host)).toEqual([DIRECTORY_HOST]);
   });
@@ -146,13 +117,13 @@ test.describe('sign-in', () => {
   test('after signing in, a reload restores the session without a password', async ({ page, standIn, shot }) => {
     await openLogin(page);
     await fillLogin(page, 'DEMO', 'mei', 'Demo@1357');
-    await loginForm(page).getByRole('button', { name: 'Login', exact: true }).click();
-    await expect(dashboard(page)).toBeVisible();
+    await loginButton(page).click();
+    await expect(dashboardScreen(page)).toBeVisible();
     await standIn.clearJournal();
     const token = (await stored(page)).token as string;
     await standIn.fault({ path: '/api/v1/me', delayMs: 600 });
     await page.reload();
-    await expect(page.getByRole('list', { name: 'Status' }).getByRole('listitem')).toHaveText([
+    await expect(launchStatusLines(page)).toHaveText([
       'Checking Token ...',
       'Connecting to server: demo.pelora.example',
       `Get User Info: ${token.slice(0, 8)}...`,
@@ -161,7 +132,7 @@ test.describe('sign-in', () => {
       'Logging In ...',
     ]);
     await shot('restoring');
-    await expect(dashboard(page)).toBeVisible();
+    await expect(dashboardScreen(page)).toBeVisible();
     await shot('restored');
     expect((await hrRequests(standIn)).map((e) => e.path)).toEqual(['/api/v1/check_token', '/api/v1/me', '/api/v1/get_system_setting']);
     const detail = await employeeDetail(page);
@@ -174,10 +145,8 @@ test.describe('sign-in', () => {
 test.describe('tabs', () => {
   test('tapping a tab and swiping sideways switch between the forms', async ({ page, shot }) => {
     await openLogin(page);
-    const registerTab = page.getByRole('tab', { name: 'REGISTER' });
-    const loginTab = page.getByRole('tab', { name: 'LOGIN' });
-    await registerTab.click();
-    await expect(registerTab).toHaveAttribute('aria-selected', 'true');
+    await registerTab(page).click();
+    await expect(registerTab(page)).toHaveAttribute('aria-selected', 'true');
     await expect(registerForm(page)).toBeInViewport({ ratio: 1 });
     await shot('register-tab');
     // A sideways swipe (here a horizontal wheel) over the page goes back to LOGIN.
@@ -185,22 +154,14 @@ test.describe('tabs', () => {
     await page.mouse.move(box!.x + box!.width / 2, box!.y + 40);
     await page.mouse.wheel(-400, 0);
     await expect(loginForm(page)).toBeInViewport({ ratio: 1 });
-    await expect(loginTab).toHaveAttribute('aria-selected', 'true');
+    await expect(loginTab(page)).toHaveAttribute('aria-selected', 'true');
     await page.mouse.wheel(400, 0);
     await expect(registerForm(page)).toBeInViewport({ ratio: 1 });
-    await expect(registerTab).toHaveAttribute('aria-selected', 'true');
+    await expect(registerTab(page)).toHaveAttribute('aria-selected', 'true');
   });
 });
 
 test.describe('registration', () => {
-  async function register(page: Page, email: string, username: string): Promise<void> {
-    await page.getByRole('tab', { name: 'REGISTER' }).click();
-    await expect(registerForm(page)).toBeInViewport({ ratio: 1 });
-    await registerForm(page).getByLabel('Email').fill(email);
-    await registerForm(page).getByLabel('Username').fill(username);
-    await registerForm(page).getByRole('button', { name: 'Register' }).click();
-  }
-
   test("a request is recorded and answered with the service's message; before any sign-in it goes to the directory host", async ({ page, standIn, shot }) => {
     await openLogin(page);
     await register(page, 'new.hire@demo.pelora.example', 'newhire');
@@ -219,7 +180,7 @@ test.describe('registration', () => {
     await dialog.getByRole('button', { name: 'Close' }).click();
     // The form keeps its values and the REGISTER tab stays selected; a repeat is refused with its reason.
     await expect(registerForm(page).getByLabel('Email')).toHaveValue('new.hire@demo.pelora.example');
-    await expect(page.getByRole('tab', { name: 'REGISTER' })).toHaveAttribute('aria-selected', 'true');
+    await expect(registerTab(page)).toHaveAttribute('aria-selected', 'true');
     await registerForm(page).getByRole('button', { name: 'Register' }).click();
     await expect(page.getByRole('dialog').getByRole('heading', { name: 'Error' })).toBeVisible();
     await expect(page.getByRole('dialog')).toContainText('A registration request for this email is already pending');
@@ -237,7 +198,7 @@ test.describe('registration', () => {
   test('after a sign-in attempt the request goes to the host that was chosen', async ({ page, standIn }) => {
     await openLogin(page);
     await fillLogin(page, 'ACME', 'raj', 'not-it');
-    await loginForm(page).getByRole('button', { name: 'Login', exact: true }).click();
+    await loginButton(page).click();
     await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
     await register(page, 'wong@acme.pelora.example', 'wong');
     await expect(page.getByRole('dialog').getByRole('heading', { name: 'Success' })).toBeVisible();

@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type StandIn } from './fixtures';
-import { header, restoreSession } from './session_helpers';
-
-const screen = (page: Page, kind: string) => page.locator(`[data-screen="${kind}"]`);
-const rows = (page: Page, kind: string, name: string) => screen(page, kind).getByRole('list', { name }).getByRole('listitem');
+import { restoreSession } from './session_helpers';
+import { coinTile, header } from './screens/dashboard';
+import { rows, wheelToEnd } from './screens/paged_list';
+import { screen } from './screens/screen';
 
 /** The "page" field of every request to a list's path, in the order sent. */
 const pagesAsked = async (standIn: StandIn, path: string) => (await standIn.requests(path)).map((e) => e.fields.find(([n]) => n === 'page')?.[1]);
@@ -14,17 +14,9 @@ const pagesAsked = async (standIn: StandIn, path: string) => (await standIn.requ
  */
 const settle = (page: Page) => page.waitForTimeout(1500);
 
-/** A user's scroll with the mouse wheel over a screen's list: up a little, then down to the end. */
-async function wheelToEnd(page: Page, kind: string): Promise<void> {
-  const box = (await screen(page, kind).locator('[data-paged-list]').boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, Math.min(box.y + box.height / 2, 600));
-  await page.mouse.wheel(0, -200);
-  await page.mouse.wheel(0, 50_000);
-}
-
 async function openRewards(page: Page, standIn: StandIn): Promise<void> {
   await restoreSession(page, standIn, 'DEMO', 'ali');
-  await page.getByRole('button', { name: /My pelCoin/ }).click();
+  await coinTile(page).click();
   await expect(screen(page, 'PelrewardMainPage').locator('[data-field="GIFT"]')).toHaveText('300');
 }
 

@@ -1,13 +1,9 @@
-import type { Page } from '@playwright/test';
-import { addPlatformAuthenticator, expect, openAllFeatures, openPayslipAt, openPayslips, screen, test } from './device_lock';
-import { DEMO_HOST, dashboardScreen, restoreSession } from './session_helpers';
-
-const field = (page: Page, label: string) => screen(page, 'PayslipDetailPage').getByRole('textbox', { name: label, exact: true });
-const tileNames = (page: Page, testId: string) =>
-  screen(page, 'FeaturesPage')
-    .getByTestId(testId)
-    .locator('[data-feature]')
-    .evaluateAll((tiles) => tiles.map((t) => t.getAttribute('data-feature')));
+import { addPlatformAuthenticator, expect, test } from './device_lock';
+import { DEMO_HOST, restoreSession } from './session_helpers';
+import { dashboardScreen } from './screens/dashboard';
+import { openAllFeatures, tileNames } from './screens/features';
+import { openPayslipAt, openPayslips, payslipField } from './screens/payroll';
+import { screen } from './screens/screen';
 
 interface OutboxMessage {
   company: string;
@@ -78,7 +74,7 @@ test.describe('feature catalogue, device lock and payslips', () => {
       ['Total Deducted', '2340.00'],
       ['Nett Pay', '5460.00'],
     ];
-    for (const [label, value] of expected) await expect(field(page, label), label).toHaveText(value);
+    for (const [label, value] of expected) await expect(payslipField(page, label), label).toHaveText(value);
     await shot('payslip-detail');
 
     // The PDF: a fresh signed link on the company host, without the session token, drawn in the app.
@@ -92,7 +88,7 @@ test.describe('feature catalogue, device lock and payslips', () => {
     expect(files.map((e) => [e.host, e.method, e.status])).toEqual([[DEMO_HOST, 'GET', 200]]);
     expect(files[0].path).toMatch(/^\/files\/payslip\.\d+\.\d+\.[\w-]{43}\.pdf$/);
     await browser.getByRole('button', { name: 'Back' }).click();
-    await expect(field(page, 'Payroll Period')).toBeVisible();
+    await expect(payslipField(page, 'Payroll Period')).toBeVisible();
 
     await screen(page, 'PayslipDetailPage').getByRole('button', { name: 'Email' }).click();
     const dialog = page.getByRole('dialog');

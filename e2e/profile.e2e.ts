@@ -1,36 +1,21 @@
-import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { DEMO_HOST, dashboardScreen, header, restoreSession, signInWithForm } from './session_helpers';
-
-const profile = (page: Page) => page.locator('[data-screen="ProfilePage"]');
-const topDialog = (page: Page) => page.getByRole('dialog').last();
-
-async function openProfile(page: Page): Promise<void> {
-  await header(page).getByRole('button', { name: 'Settings', exact: true }).click();
-  await expect(profile(page).getByRole('button', { name: 'Logout' })).toBeVisible();
-}
-
-/** The browser tab goes to the background and comes back, as when the user returns from the browser's settings. */
-async function backToForeground(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    for (const state of ['hidden', 'visible']) {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }
-  });
-}
+import { DEMO_HOST, restoreSession } from './session_helpers';
+import { dashboardScreen, header } from './screens/dashboard';
+import { signInWithForm } from './screens/login';
+import { openProfile, profileScreen } from './screens/profile';
+import { backToForeground, screen, topDialog } from './screens/screen';
 
 test.describe('profile and settings', () => {
   test('gear icon → profile → "My Info" shows the personal record with both addresses', async ({ page, standIn, shot, consoleErrors }) => {
     const token = await restoreSession(page, standIn, 'DEMO', 'ali');
     await openProfile(page);
-    await expect(profile(page).getByText('Muhammad Ali bin Abdullah')).toBeVisible();
-    await expect(profile(page).getByRole('navigation', { name: 'Profile' }).getByRole('button')).toHaveText(['My Info', 'Update Password', 'Setting']);
+    await expect(profileScreen(page).getByText('Muhammad Ali bin Abdullah')).toBeVisible();
+    await expect(profileScreen(page).getByRole('navigation', { name: 'Profile' }).getByRole('button')).toHaveText(['My Info', 'Update Password', 'Setting']);
     await shot('profile');
 
     await standIn.fault({ path: '/api/v1/emp_info/get_emp_personal', delayMs: 600 });
-    await profile(page).getByRole('button', { name: 'My Info' }).click();
-    const info = page.locator('[data-screen="PersonalPage"]');
+    await profileScreen(page).getByRole('button', { name: 'My Info' }).click();
+    const info = screen(page, 'PersonalPage');
     await expect(info.getByText('Fetching Data...')).toBeVisible();
     await shot('my-info-fetching');
     await expect(info.getByRole('heading', { name: 'My Info' })).toBeVisible();
@@ -73,8 +58,8 @@ test.describe('profile and settings', () => {
   test('a colleague without a correspondence address or house telephone sees "-"', async ({ page, standIn, shot }) => {
     await restoreSession(page, standIn, 'DEMO', 'mei');
     await openProfile(page);
-    await profile(page).getByRole('button', { name: 'My Info' }).click();
-    const info = page.locator('[data-screen="PersonalPage"]');
+    await profileScreen(page).getByRole('button', { name: 'My Info' }).click();
+    const info = screen(page, 'PersonalPage');
     await expect(info.getByLabel('House Telephone')).toHaveText('-');
     const boxes = info.getByRole('region', { name: 'Corresponde Address' }).getByRole('textbox');
     await expect(boxes).toHaveCount(6);
@@ -85,8 +70,8 @@ test.describe('profile and settings', () => {
   test('password change: wrong old password, strength meter, confirmation, success; then only the new password signs in', async ({ page, standIn, shot }) => {
     await signInWithForm(page, 'DEMO', 'ali', 'Demo@2468');
     await openProfile(page);
-    await profile(page).getByRole('button', { name: 'Update Password' }).click();
-    const wizard = page.locator('[data-screen="UpdatePasswordPage"]');
+    await profileScreen(page).getByRole('button', { name: 'Update Password' }).click();
+    const wizard = screen(page, 'UpdatePasswordPage');
     await expect(wizard.getByRole('heading', { name: 'Update Password' })).toBeVisible();
     await expect(wizard.getByRole('list', { name: 'Steps' }).getByRole('listitem')).toHaveText(['Old Password', '2New Password', '3Complete']);
     await shot('step-old-password');
@@ -139,7 +124,7 @@ test.describe('profile and settings', () => {
     await expect(wizard).toHaveCount(0);
 
     // Logout asks nothing.
-    await profile(page).getByRole('button', { name: 'Logout' }).click();
+    await profileScreen(page).getByRole('button', { name: 'Logout' }).click();
     const form = page.getByRole('form', { name: 'Login' });
     await expect(form).toBeVisible();
     await expect(page.getByRole('dialog')).toHaveCount(0);
@@ -161,8 +146,8 @@ test.describe('profile and settings', () => {
   test('"Setting" shows the location permission as the browser grants it, again after a return to the foreground', async ({ page, context, standIn, shot }) => {
     await restoreSession(page, standIn, 'DEMO', 'ali');
     await openProfile(page);
-    await profile(page).getByRole('button', { name: 'Setting' }).click();
-    const settings = page.locator('[data-screen="SettingPage"]');
+    await profileScreen(page).getByRole('button', { name: 'Setting' }).click();
+    const settings = screen(page, 'SettingPage');
     await expect(settings.getByRole('heading', { name: 'Location Setting' })).toBeVisible();
     const row = settings.getByRole('button', { name: /Permission Status:/ });
     await expect(row).toHaveText('Permission Status: While In Use');
@@ -188,23 +173,23 @@ test.describe('profile and settings', () => {
   test('the bell opens the notifications, twenty a page, until the end of the list', async ({ page, standIn, shot, consoleErrors }) => {
     const token = await restoreSession(page, standIn, 'DEMO', 'ali');
     await header(page).getByRole('button', { name: 'Notifications', exact: true }).click();
-    const screen = page.locator('[data-screen="NotificationPage"]');
-    await expect(screen.getByRole('heading', { name: 'Notifications' })).toBeVisible();
-    const items = screen.getByRole('list', { name: 'Notifications' }).getByRole('listitem');
+    const notifications = screen(page, 'NotificationPage');
+    await expect(notifications.getByRole('heading', { name: 'Notifications' })).toBeVisible();
+    const items = notifications.getByRole('list', { name: 'Notifications' }).getByRole('listitem');
     await expect(items).toHaveCount(20);
     await expect(items.first()).toContainText('5 minutes ago');
-    await expect(screen.getByText('-- End Of Lists --')).toHaveCount(0);
+    await expect(notifications.getByText('-- End Of Lists --')).toHaveCount(0);
     await shot('notifications-first-page');
 
-    const list = screen.locator('[data-paged-list]');
+    const list = notifications.locator('[data-paged-list]');
     const toEnd = () => list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await toEnd();
     await expect(items).toHaveCount(40);
     await toEnd();
     await expect(items).toHaveCount(45);
-    await expect(screen.getByText('-- End Of Lists --')).toBeVisible();
+    await expect(notifications.getByText('-- End Of Lists --')).toBeVisible();
     await toEnd();
-    await expect(screen.getByText('-- End Of Lists --')).toBeInViewport();
+    await expect(notifications.getByText('-- End Of Lists --')).toBeInViewport();
     await shot('notifications-end');
     await toEnd();
     await page.waitForTimeout(300);

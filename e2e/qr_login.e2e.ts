@@ -1,10 +1,11 @@
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { test as base, expect, type StandIn } from './fixtures';
 import { qrPicture, writeY4m } from './fake_camera';
-import { dashboardScreen, DEMO_HOST, ACME_HOST } from './session_helpers';
+import { DEMO_HOST, ACME_HOST, stored } from './session_helpers';
+import { dashboardScreen } from './screens/dashboard';
+import { errorAlert, openScanner, scanner } from './screens/qr_login';
 
 /**
  * The browsers of this file have Chromium's fake camera, playing a file of their worker that each
@@ -35,20 +36,10 @@ const test = base.extend<{ camera: (picture: string | PNG | undefined) => Promis
   },
 });
 
-const scanner = (page: Page) => page.locator('[data-screen="QRLoginPage"]');
-const alert = (page: Page) => page.getByRole('dialog', { name: 'Error' });
 const qrRequests = async (standIn: StandIn) => standIn.requests('/api/v1/get_token_from_login_code');
 
 async function issue(standIn: StandIn, company: string, username: string): Promise<string> {
   return ((await standIn.control('/_control/qr_login_code', { company, username })) as { code: string }).code;
-}
-
-/** The login screen, then "Scan QR To Login". */
-async function openScanner(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByRole('tab', { name: 'LOGIN' })).toHaveAttribute('aria-selected', 'true');
-  await page.getByRole('button', { name: 'Scan QR To Login' }).click();
-  await expect(scanner(page).getByRole('heading', { name: 'Scan QR code to login' })).toBeVisible();
 }
 
 test.describe('QR-code sign-in with the camera', () => {
@@ -77,8 +68,8 @@ test.describe('QR-code sign-in with the camera', () => {
     expect(sent.map((e) => [e.host, e.accept, e.fields])).toEqual([[ACME_HOST, 'application/json', [['login_code', code]]]]);
     const session = (await standIn.journal()).filter((e) => e.host === ACME_HOST && ['/api/v1/me', '/api/v1/get_system_setting'].includes(e.path));
     expect(session.map((e) => e.path).slice(0, 2)).toEqual(['/api/v1/me', '/api/v1/get_system_setting']);
-    const stored = await page.evaluate(() => Object.fromEntries(['company_code', 'api_domain'].map((k) => [k, localStorage.getItem('CapacitorStorage.' + k)])));
-    expect(stored).toEqual({ company_code: 'ACME', api_domain: ACME_HOST });
+    const kept = await stored(page, ['company_code', 'api_domain']);
+    expect(kept).toEqual({ company_code: 'ACME', api_domain: ACME_HOST });
     // The scanner and its camera are gone with the screen.
     await expect(page.locator('video')).toHaveCount(0);
     // Chromium on Linux has no BarcodeDetector of its own: the ZXing decoder came from the app's build.
@@ -113,14 +104,14 @@ test.describe('QR-code sign-in with the camera', () => {
     await camera(code);
     await standIn.clearJournal();
     await openScanner(page);
-    await expect(alert(page)).toBeVisible();
-    await expect(alert(page)).toContainText('Invalid or expired QR code');
+    await expect(errorAlert(page)).toBeVisible();
+    await expect(errorAlert(page)).toContainText('Invalid or expired QR code');
     await shot('error');
     // Only the first detection was sent while the alert is open.
     expect(await qrRequests(standIn)).toHaveLength(1);
-    await alert(page).getByRole('button', { name: 'OK' }).click();
+    await errorAlert(page).getByRole('button', { name: 'OK' }).click();
     // The camera still sees the code: it is handled again.
-    await expect(alert(page)).toBeVisible();
+    await expect(errorAlert(page)).toBeVisible();
     expect((await qrRequests(standIn)).length).toBe(2);
     expect((await qrRequests(standIn)).every((e) => e.host === DEMO_HOST && e.fields[0][1] === code)).toBe(true);
   });
@@ -133,7 +124,7 @@ test.describe('QR-code sign-in with the camera', () => {
       if (request.url().includes('evil')) outside.push(request.url());
     });
     await openScanner(page);
-    await expect(alert(page)).toContainText('This QR code is not a sign-in code of this service.');
+    await expect(errorAlert(page)).toContainText('This QR code is not a sign-in code of this service.');
     await shot('not-a-sign-in-code');
     expect(await qrRequests(standIn)).toEqual([]);
     expect(outside).toEqual([]);

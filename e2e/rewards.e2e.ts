@@ -1,29 +1,9 @@
-import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { restoreSession } from './session_helpers';
-
-const screen = (page: Page, kind: string) => page.locator(`[data-screen="${kind}"]`);
-const coinTile = (page: Page) => page.getByRole('button', { name: /My pelCoin/ });
-const dialog = (page: Page) => page.getByRole('dialog');
-const snack = (page: Page) => page.getByRole('status').filter({ has: page.locator('[aria-label="Success"], [aria-label="Failed"]') });
-
-/** Drags the content down from its top with the mouse, as a pull-to-refresh. */
-async function pullToRefresh(page: Page): Promise<void> {
-  await page.mouse.move(200, 120);
-  await page.mouse.down();
-  await page.mouse.move(200, 320, { steps: 12 });
-  await page.mouse.up();
-}
-
-/** Scrolls a screen's list to its very end (where the next page is asked for). */
-async function scrollToEnd(page: Page, kind: string): Promise<void> {
-  await screen(page, kind)
-    .locator('[data-paged-list]')
-    .evaluate((el) => {
-      const scroller = el.parentElement as HTMLElement;
-      scroller.scrollTop = scroller.scrollHeight;
-    });
-}
+import { coinTile } from './screens/dashboard';
+import { scrollToEnd } from './screens/paged_list';
+import { pullToRefresh, rewardsSnack } from './screens/rewards';
+import { dialog, screen } from './screens/screen';
 
 test.describe('pelReward', () => {
   test('DEMO/ali: home, a gift to two colleagues, a redemption from page 2, the history and the article', async ({ page, standIn, shot, consoleErrors }) => {
@@ -175,8 +155,8 @@ test.describe('pelReward', () => {
     await product.getByRole('button', { name: 'Spend Now' }).click();
     await expect(dialog(page).getByRole('heading', { name: 'Confirmation' })).toBeVisible();
     await dialog(page).getByRole('button', { name: 'Yes' }).click();
-    await expect(snack(page)).toContainText('Redemption submitted');
-    await expect(snack(page).getByLabel('Success')).toBeVisible();
+    await expect(rewardsSnack(page)).toContainText('Redemption submitted');
+    await expect(rewardsSnack(page).getByLabel('Success')).toBeVisible();
     await expect(product.locator('[data-field="stock"]')).toHaveText('6');
     await expect(product.getByLabel('Quantity', { exact: true })).toHaveValue('2');
     await shot('product-redeemed');
@@ -264,7 +244,7 @@ test.describe('pelReward', () => {
     await standIn.fault({ path: '/api/v1/pelReward/sent_gift', body: 'not json', contentType: 'text/plain' });
     await amounts.getByRole('button', { name: 'Continue' }).click();
     await dialog(page).getByRole('button', { name: 'Yes' }).click();
-    await expect(snack(page)).toContainText('The gift could not be sent. Please check your connection and try again.');
+    await expect(rewardsSnack(page)).toContainText('The gift could not be sent. Please check your connection and try again.');
     await expect(page.locator('[data-dialog="Loading"]')).toHaveCount(0);
     await expect(amounts.getByLabel('pelCoin for Lim Wei Jie')).toHaveValue('5');
     await shot('gift-no-answer');

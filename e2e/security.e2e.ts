@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { DEMO_HOST, dashboardScreen, header, restoreSession } from './session_helpers';
+import { DEMO_HOST, restoreSession } from './session_helpers';
+import { dashboardScreen, header } from './screens/dashboard';
+import { visibleFrame } from './screens/web_view';
 import { SERVICE_PAGE_POLICY, inlineScripts, scriptHash } from '../service/pages/render';
 
 const CALENDAR = '/system/embed/calendar.php';
@@ -71,7 +73,7 @@ test.describe('security', () => {
     });
     await header(page).getByRole('button', { name: 'Calendar' }).click();
 
-    const frame = page.frameLocator('iframe[data-engine="standard"]');
+    const frame = visibleFrame(page);
     const report = frame.locator('#report');
     await expect(report.getByText(/^outside script: /)).toBeVisible();
     await expect(report.getByText(/^control API: /)).toBeVisible();
@@ -124,7 +126,7 @@ test.describe('security', () => {
       body: injected,
     });
     await header(page).getByRole('button', { name: 'Calendar' }).click();
-    const frame = page.frameLocator('iframe[data-engine="standard"]');
+    const frame = visibleFrame(page);
     await expect(frame.getByRole('heading', { level: 1 })).toBeVisible();
 
     // The page's own script runs: a day with events shows only its events, then "Show all".
@@ -161,7 +163,7 @@ test.describe('security', () => {
     await restoreSession(page, standIn, 'DEMO', 'ali');
     await expect(page.locator('meta[http-equiv="Content-Security-Policy"]')).toHaveAttribute('content', /script-src 'self' 'wasm-unsafe-eval'/);
     await header(page).getByRole('button', { name: 'Calendar' }).click();
-    await expect(page.frameLocator('iframe[data-engine="standard"]').getByRole('heading', { level: 1 })).toBeVisible();
+    await expect(visibleFrame(page).getByRole('heading', { level: 1 })).toBeVisible();
     await shot('calendar-under-policy');
     await page.goBack();
     await expect(dashboardScreen(page)).toBeVisible();

@@ -1,10 +1,13 @@
 import { test, expect } from './fixtures';
-import { DEMO_HOST, dashboardScreen, restoreSession, signInWithForm, storedKeys } from './session_helpers';
+import { DEMO_HOST, restoreSession, stored } from './session_helpers';
+import { dashboardScreen } from './screens/dashboard';
+import { loginTab, signInWithForm } from './screens/login';
+import { screen } from './screens/screen';
 
 test.describe('session watch', () => {
   test('every 5 s the stored token is checked; revoked on the service, the session ends with "Session Expired"', async ({ page, standIn, shot }) => {
     await signInWithForm(page, 'DEMO', 'ali', 'Demo@2468');
-    const token = (await storedKeys(page)).token as string;
+    const token = (await stored(page)).token as string;
     await standIn.clearJournal();
     // The first run comes 5 s after the dashboard was created and changes nothing.
     await expect.poll(async () => (await standIn.requests('/api/v1/check_token')).length, { timeout: 7000 }).toBe(1);
@@ -16,17 +19,17 @@ test.describe('session watch', () => {
     const dialog = page.getByRole('dialog');
     await expect(dialog.getByRole('heading', { name: 'Session Expired' })).toBeVisible({ timeout: 5500 });
     await expect(dialog).toContainText('Your session token is invalid, please login again.');
-    expect(await storedKeys(page)).toMatchObject({ token: null, company_code: null, api_domain: null });
+    expect(await stored(page)).toMatchObject({ token: null, company_code: null, api_domain: null });
     await shot('session-expired');
     await dialog.getByRole('button', { name: 'Close' }).click();
 
-    await expect(page.getByRole('tab', { name: 'LOGIN' })).toBeVisible();
+    await expect(loginTab(page)).toBeVisible();
     await expect(page.locator('[data-screen]')).toHaveCount(1);
-    await expect(page.locator('[data-screen="LoginPage"]')).toHaveCount(1);
+    await expect(screen(page, 'LoginPage')).toHaveCount(1);
     await shot('login');
     // Browser back never shows the dashboard of the ended session.
     await page.goBack();
-    await expect(page.locator('[data-screen="LoginPage"]')).toBeVisible();
+    await expect(screen(page, 'LoginPage')).toBeVisible();
     await expect(dashboardScreen(page)).toHaveCount(0);
     // And the watch has stopped: no further check after the one that failed.
     const checks = (await standIn.requests('/api/v1/check_token')).length;
@@ -42,6 +45,6 @@ test.describe('session watch', () => {
     expect(await standIn.requests('/api/v1/check_token')).toHaveLength(0);
     await page.getByRole('dialog').getByRole('button', { name: 'Close' }).click();
     await expect(page.locator('[data-screen]')).toHaveCount(1);
-    await expect(page.locator('[data-screen="LoginPage"]')).toHaveCount(1);
+    await expect(screen(page, 'LoginPage')).toHaveCount(1);
   });
 });

@@ -1,18 +1,14 @@
-import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { DEMO_HOST, dashboardScreen, restoreSession } from './session_helpers';
+import { DEMO_HOST, restoreSession } from './session_helpers';
+import { featureTile } from './screens/dashboard';
+import { topDialog } from './screens/screen';
+import { day, daysScreen, detailScreen, periods } from './screens/timesheet';
 
 /**
  * Wednesday 11 March 2026, 10:20 in Malaysia, on the service and the phone: mid-month, so this
  * month's timesheet has days after today.
  */
 const NOW = '2026-03-11T02:20:00.000Z';
-
-const periods = (page: Page) => page.locator('[data-screen="PeltimesheetPage"]').getByRole('list', { name: 'My TimeSheet Record' }).getByRole('listitem');
-const daysScreen = (page: Page) => page.locator('[data-screen="PeltimesheetListsPage"]');
-const day = (page: Page, date: string) => daysScreen(page).locator(`[data-day="${date}"]`);
-const detailScreen = (page: Page) => page.locator('[data-screen="PeltimesheetDetailPage"]');
-const topDialog = (page: Page) => page.getByRole('dialog').last();
 
 test.describe('timesheets', () => {
   test('periods with their status colours, this month with the clock in made today, the day detail; tomorrow does nothing', async ({
@@ -39,7 +35,7 @@ test.describe('timesheets', () => {
     await standIn.clearJournal();
 
     // The dashboard's "Timesheet" feature tile opens the periods.
-    await dashboardScreen(page).locator('section[aria-labelledby="features-heading"]').getByRole('button', { name: 'Timesheet', exact: true }).click();
+    await featureTile(page, 'Timesheet').click();
     await expect(page.getByRole('heading', { name: 'TimeSheet', exact: true })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'My TimeSheet Record' })).toBeVisible();
     await expect(periods(page)).toHaveCount(6);

@@ -1,8 +1,10 @@
 import { test, expect } from './fixtures';
 import { restoreSession } from './session_helpers';
-import { dashboardScreen, header } from './screens/dashboard';
-
-const loginForm = (page: import('@playwright/test').Page) => page.getByRole('form', { name: 'Login' });
+import { dashboardScreen, featureTile, header } from './screens/dashboard';
+import { attendanceScreen } from './screens/attendance';
+import { featuresScreen } from './screens/features';
+import { leaveScreen } from './screens/leave';
+import { loginForm } from './screens/login';
 
 test.describe('keyboard and focus', () => {
   test('Enter in the password field signs in; a refused sign-in gives the focus back to "Login"; Escape closes the dialog', async ({ page, standIn, shot }) => {
@@ -36,7 +38,7 @@ test.describe('keyboard and focus', () => {
     const viewMore = page.getByRole('button', { name: 'View More attendance' });
     await viewMore.focus();
     await page.keyboard.press('Enter');
-    const screen = page.locator('[data-screen="ClockInPage"]');
+    const screen = attendanceScreen(page);
     await expect(screen.getByRole('heading', { name: 'E-Attendance' })).toBeFocused();
     await expect(page.getByRole('main')).toHaveCount(1);
     await shot('attendance-focused-title');
@@ -78,7 +80,7 @@ test.describe('the side menu by keyboard', () => {
     await page.keyboard.press('Enter');
     await expect(features).toBeFocused();
     await page.keyboard.press('Enter');
-    await expect(page.locator('[data-screen="FeaturesPage"]').getByRole('heading', { name: 'All Features' })).toBeFocused();
+    await expect(featuresScreen(page).getByRole('heading', { name: 'All Features' })).toBeFocused();
     await page.goBack();
     await expect(menu).toHaveCount(0);
     await expect(menuButton).toBeFocused();
@@ -93,10 +95,10 @@ test.describe('keyboard on the feature screens', () => {
   }) => {
     await restoreSession(page, standIn, 'DEMO', 'ali');
     await expect(page.locator('[data-dialog="Loading"]')).toHaveCount(0);
-    const tile = dashboardScreen(page).locator('section[aria-labelledby="features-heading"]').getByRole('button', { name: 'Leave', exact: true });
+    const tile = featureTile(page, 'Leave');
     await tile.focus();
     await page.keyboard.press('Enter');
-    const leave = page.locator('[data-screen="PelleavePage"]');
+    const leave = leaveScreen(page);
     await expect(leave.getByRole('heading', { name: 'Leave' })).toBeFocused();
     const more = leave.getByRole('button', { name: 'MORE' }).first();
     await more.focus();

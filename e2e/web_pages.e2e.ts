@@ -1,17 +1,15 @@
 import type { BrowserContext, Frame, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { addPlatformAuthenticator, openPayslipAt, openPayslips, test as lockTest } from './device_lock';
-import { DEMO_HOST, dashboardScreen, header, restoreSession } from './session_helpers';
+import { addPlatformAuthenticator, test as lockTest } from './device_lock';
+import { DEMO_HOST, restoreSession } from './session_helpers';
+import { dashboardScreen, header } from './screens/dashboard';
+import { openPayslipAt, openPayslips, payslipDetail } from './screens/payroll';
+import { screen } from './screens/screen';
+import { appBar, openNewsEntry, shimmer, visibleFrame } from './screens/web_view';
 
 const GUIDE_HOST = 'guide.pelora.example';
 const NEWS_PATH = '/system/doc/company_news/company_news.php';
 const DOWNLOAD_PATH = '/system/doc/company_news/kel_file_download.php';
-
-const webView = (page: Page) => page.locator('section[data-screen]').last();
-const appBar = (page: Page) => webView(page).locator('header').first();
-const shimmer = (page: Page) => page.locator('[data-shimmer="full_page"]');
-/** The frame the user sees: the alternative engine's when it is in use, the standard one's otherwise. */
-const visibleFrame = (page: Page, engine: 'standard' | 'alternative' = 'standard') => page.frameLocator(`iframe[data-engine="${engine}"]`);
 
 /** The frame (of the page) whose address has the given path, through the gateway. */
 function frameAt(page: Page, path: string): Frame | undefined {
@@ -31,14 +29,6 @@ async function recordOutside(context: BrowserContext): Promise<string[]> {
     });
   }
   return opened;
-}
-
-async function openNewsEntry(page: Page, title: string): Promise<void> {
-  await dashboardScreen(page)
-    .getByRole('button', { name: new RegExp(title) })
-    .click();
-  await expect(appBar(page).getByRole('heading', { name: title })).toBeVisible();
-  await expect(visibleFrame(page).getByRole('heading', { level: 1, name: title })).toBeVisible();
 }
 
 test.describe('in-app web pages', () => {
@@ -291,14 +281,14 @@ lockTest.describe('PDF browser', () => {
     await addPlatformAuthenticator(page);
     await openPayslips(page);
     await openPayslipAt(page, 0);
-    await page.locator('[data-screen="PayslipDetailPage"]').getByRole('button', { name: 'PDF' }).click();
+    await payslipDetail(page).getByRole('button', { name: 'PDF' }).click();
   }
   const payslipFile = /^\/files\/payslip\.[^/]+\.pdf$/;
 
   lockTest('shows every page of a PDF from the company host, with zoom', async ({ page, standIn, shot, consoleErrors }) => {
     await restoreSession(page, standIn, 'DEMO', 'ali');
     await openPayslipPdf(page);
-    const browser = page.locator('[data-screen="AppBrowser"]');
+    const browser = screen(page, 'AppBrowser');
     await expect(browser.getByRole('heading', { name: 'Preview Payslip' })).toBeVisible();
     const pages = browser.getByRole('img', { name: /^Page \d of 2$/ });
     await expect(pages).toHaveCount(2);
@@ -321,7 +311,7 @@ lockTest.describe('PDF browser', () => {
     await expect.poll(() => pages.first().evaluate((el) => el.getBoundingClientRect().width)).toBeGreaterThan(width * 1.2);
     expect((await standIn.journal()).find((e) => payslipFile.test(e.path))).toMatchObject({ host: DEMO_HOST, method: 'GET', status: 200 });
     await browser.getByRole('button', { name: 'Back' }).click();
-    await expect(page.locator('[data-screen="PayslipDetailPage"]')).toBeVisible();
+    await expect(payslipDetail(page)).toBeVisible();
     expect(consoleErrors).toEqual([]);
   });
 
@@ -330,7 +320,7 @@ lockTest.describe('PDF browser', () => {
     // The first fetch of the document fails (the link itself is sound).
     await page.route('**/files/payslip.*.pdf', (route) => route.fulfill({ status: 404, contentType: 'text/plain', body: 'Not Found' }), { times: 1 });
     await openPayslipPdf(page);
-    const browser = page.locator('[data-screen="AppBrowser"]');
+    const browser = screen(page, 'AppBrowser');
     await expect(browser.getByRole('alert')).toContainText('The document could not be loaded.');
     await shot('failed');
     await browser.getByRole('button', { name: 'Try again' }).click();

@@ -1,26 +1,18 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { PNG } from 'pngjs';
-import { createService, type Service } from '../../service/app';
+import { useStandIn } from '../support/stand_in';
 import { addDays, malaysiaTime } from '../../service/core/malaysia_time';
 
-let service: Service;
-beforeAll(() => {
-  service = createService({ dbPath: ':memory:', testControl: true });
-});
-afterAll(() => service.close());
-beforeEach(async () => {
-  await control('/_control/reset', {});
-  await control('/_control/clock', { now: null });
-});
+const { standIn } = useStandIn();
 
 async function control(path: string, body: unknown): Promise<Record<string, unknown>> {
-  const response = await service.app.request(path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const response = await standIn.service.app.request(path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
   return (await response.json()) as Record<string, unknown>;
 }
 
 async function post(host: string, path: string, fields: [string, string][]) {
-  const response = await service.app.request(`/_host/${host}${path}`, {
+  const response = await standIn.service.app.request(`/_host/${host}${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded', accept: 'application/json' },
     body: new URLSearchParams(fields).toString(),
@@ -87,7 +79,7 @@ describe('clock_in_out rules', () => {
 });
 
 describe('geocoder and tiles hosts', () => {
-  const get = (host: string, path: string) => service.app.request(`/_host/${host}${path}`);
+  const get = (host: string, path: string) => standIn.service.app.request(`/_host/${host}${path}`);
 
   it('reverse-geocodes a position near a known place, and says so for one far from any', async () => {
     const near = await (await get('geocode.pelora.example', '/reverse?lat=3.1341&lon=101.6862&format=jsonv2')).json();

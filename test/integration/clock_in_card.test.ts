@@ -1,39 +1,29 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startStandIn, type StandIn } from '../support/stand_in';
-import { dialogTitles, freshContainer, testScreen } from '../support/app_container';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { useStandIn } from '../support/stand_in';
+import { dialogTitles, testScreen } from '../support/app_container';
 import { GEORGE_TOWN_TEXT, fakeLocationServices, type FakeGeocoder, type FakeLocation } from '../support/fake_location';
-import { setAttendance, signedIn } from '../support/attendance';
+import { setAttendance } from '../support/attendance';
 import { ClockInComponentState } from '../../src/widget/dashboard_components/clock_in_component_state';
-import type { GlobalState } from '../../src/model/global_state';
-import type { Navigator } from '../../src/kernel/navigator';
 import { FakeLifeCycle } from '../support/fakes';
 
-let standIn: StandIn;
-let navigator: Navigator;
-let state: GlobalState;
+const { standIn, app, signIn } = useStandIn();
 let location: FakeLocation;
 let geocoder: FakeGeocoder;
 let lifecycle: FakeLifeCycle;
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.close());
-beforeEach(async () => {
-  await standIn.control('/_control/reset', {});
-  ({ navigator, state } = freshContainer());
+beforeEach(() => {
   ({ location, geocoder, lifecycle } = fakeLocationServices());
 });
 
-const kinds = () => navigator.entries.map((e) => e.kind);
+const kinds = () => app.navigator.entries.map((e) => e.kind);
 const requests = async (path: string) => (await standIn.journal()).filter((e) => e.path === path).length;
 
 /** A card on a screen of its own, started and loaded. */
 async function loadedCard(company = 'DEMO', username = 'ali', mode: 'full' | 'slim' = 'full'): Promise<ClockInComponentState> {
-  await signedIn(standIn, state, company, username);
+  await signIn(company, username);
   const card = new ClockInComponentState(mode);
-  void navigator.push(testScreen('Attendance', { state: card }));
+  void app.navigator.push(testScreen('Attendance', { state: card }));
   await vi.waitFor(() => expect(card.isLoaded).toBe(true));
   return card;
 }
@@ -88,7 +78,7 @@ describe('clock-in card loading', () => {
     const card = await loadedCard();
     expect(card.currentAddress).toBeUndefined();
     expect(location.requests).toBe(0);
-    expect(dialogTitles(navigator)).toEqual([]);
+    expect(dialogTitles(app.navigator)).toEqual([]);
   });
 
   it('an address lookup that fails still lets the card load (without the current location)', async () => {
@@ -99,14 +89,14 @@ describe('clock-in card loading', () => {
   });
 
   it('a 500 for the records stops the load under "Internal Server Error"; a later refresh shows the card', async () => {
-    await signedIn(standIn, state, 'DEMO', 'ali');
+    await signIn('DEMO', 'ali');
     await standIn.control('/_control/faults', { path: '/api/v1/get_recent_clockin_data', status: 500 });
     const card = new ClockInComponentState('full');
-    void navigator.push(testScreen('Attendance', { state: card }));
-    await vi.waitFor(() => expect(dialogTitles(navigator)).toEqual(['Loading', 'Internal Server Error']));
+    void app.navigator.push(testScreen('Attendance', { state: card }));
+    await vi.waitFor(() => expect(dialogTitles(app.navigator)).toEqual(['Loading', 'Internal Server Error']));
     expect(card.isLoaded).toBe(false);
-    navigator.pop();
-    navigator.pop();
+    app.navigator.pop();
+    app.navigator.pop();
     await card.refreshClockIn();
     expect(card.isLoaded).toBe(true);
     expect(kinds()).toEqual(['Attendance']);
@@ -117,7 +107,7 @@ describe('clock-in card loading', () => {
     await standIn.control('/_control/faults', { path: '/api/v1/get_yesterday_pending_timesheet', status: 500 });
     const card = await loadedCard();
     expect(card.hasPendingYesterday).toBe(false);
-    expect(dialogTitles(navigator)).toEqual(['Internal Server Error']);
+    expect(dialogTitles(app.navigator)).toEqual(['Internal Server Error']);
   });
 });
 
@@ -125,8 +115,8 @@ describe('clock-in card actions', () => {
   it('clockIn opens the "Clock In" map; the success action closes it (dialogs above stay) and reloads', async () => {
     const card = await loadedCard('DEMO', 'ali', 'slim');
     void card.clockIn();
-    expect(navigator.top?.kind).toBe('MapPage');
-    void navigator.push({ kind: 'ClockResult', type: 'dialog', family: 'alert', data: { title: 'Check In Status ' }, render: () => null });
+    expect(app.navigator.top?.kind).toBe('MapPage');
+    void app.navigator.push({ kind: 'ClockResult', type: 'dialog', family: 'alert', data: { title: 'Check In Status ' }, render: () => null });
     await standIn.clearJournal();
     await card._onSuccessClockInOut();
     expect(kinds()).toEqual(['Attendance', 'ClockResult']);
@@ -140,7 +130,7 @@ describe('clock-in card actions', () => {
   it('the current location opens the "Location" map with the known position and no action', async () => {
     const card = await loadedCard();
     card.openLocation();
-    const stage = navigator.top?.state as { options: unknown } | undefined;
+    const stage = app.navigator.top?.state as { options: unknown } | undefined;
     expect(stage?.options).toEqual({ title: 'Location', coordinate: '5.4141,100.3288', address: GEORGE_TOWN_TEXT });
   });
 
@@ -150,12 +140,12 @@ describe('clock-in card actions', () => {
     lifecycle.emit('resumed');
     await vi.waitFor(async () => expect(await requests('/api/v1/get_recent_clockin_data')).toBe(1));
     await vi.waitFor(() => expect(kinds()).toEqual(['Attendance']));
-    void navigator.push(testScreen('MapPage'));
+    void app.navigator.push(testScreen('MapPage'));
     lifecycle.emit('resumed');
     await new Promise((r) => setTimeout(r, 100));
     expect(await requests('/api/v1/get_recent_clockin_data')).toBe(1);
-    navigator.pop();
-    navigator.pop();
+    app.navigator.pop();
+    app.navigator.pop();
     expect(card.mounted).toBe(false);
     expect(lifecycle.listenerCount).toBe(0);
   });

@@ -1,48 +1,37 @@
 // @vitest-environment jsdom
-import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { startStandIn, type StandIn } from '../support/stand_in';
-import { freshContainer, testScreen } from '../support/app_container';
+import { useStandIn } from '../support/stand_in';
+import { dialogTitles, testScreen } from '../support/app_container';
 import { GEORGE_TOWN_TEXT, fakeLocationServices, type FakeGeocoder, type FakeLocation } from '../support/fake_location';
-import { setAttendance, signedIn, type PairFixture } from '../support/attendance';
+import { setAttendance, type PairFixture } from '../support/attendance';
 import { EmpController } from '../../src/controller/emp_controller';
 import { ClockInComponentState } from '../../src/widget/dashboard_components/clock_in_component_state';
 import { NavigatorView } from '../../src/kernel/navigator_view';
-import type { Navigator } from '../../src/kernel/navigator';
-import type { Messenger } from '../../src/kernel/messenger';
 
-let standIn: StandIn;
-let navigator: Navigator;
-let messenger: Messenger;
+const { standIn, app, signIn } = useStandIn();
 let location: FakeLocation;
 let geocoder: FakeGeocoder;
 let token: string;
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.close());
 beforeEach(async () => {
-  await standIn.control('/_control/reset', {});
-  const c = freshContainer();
-  ({ navigator, messenger } = c);
   ({ location, geocoder } = fakeLocationServices());
-  token = await signedIn(standIn, c.state, 'DEMO', 'ali');
+  token = await signIn('DEMO', 'ali');
   await standIn.clearJournal();
-  void navigator.push(testScreen('Dashboard', { render: () => <p>dashboard</p> }));
-  render(<NavigatorView navigator={navigator} />);
+  void app.navigator.push(testScreen('Dashboard', { render: () => <p>dashboard</p> }));
+  render(<NavigatorView navigator={app.navigator} />);
 });
 afterEach(cleanup);
 
-const kinds = () => navigator.entries.map((e) => e.kind);
-const titles = () => navigator.entries.filter((e) => e.type === 'dialog').map((e) => String(e.data?.title ?? e.kind));
+const kinds = () => app.navigator.entries.map((e) => e.kind);
+const titles = () => dialogTitles(app.navigator);
 const journal = async (path: string) => (await standIn.journal()).filter((e) => e.path === path);
 
 /** Runs the first half and answers the question; resolves once the stack has settled. */
 async function clock(index: number | undefined, answer: 'Yes' | 'No', options: { date?: string } = {}) {
   const success = vi.fn(async () => {});
   await act(() => new EmpController().clockinout(success, index, options));
-  const question = navigator.top?.data?.text;
+  const question = app.navigator.top?.data?.text;
   const confirmation = screen.getAllByRole('dialog').at(-1)!;
   await act(async () => fireEvent.click(within(confirmation).getByRole('button', { name: answer })));
   await settle();
@@ -97,8 +86,8 @@ describe('clock in/out: the service verdicts', () => {
     expect(screen.getByText('Check In Successful!')).toBeTruthy();
     expect(screen.getByText('Submit Successful!')).toBeTruthy();
     cleanup();
-    navigator.replaceAll(testScreen('Dashboard'));
-    render(<NavigatorView navigator={navigator} />);
+    app.navigator.replaceAll(testScreen('Dashboard'));
+    render(<NavigatorView navigator={app.navigator} />);
     await clock(4, 'Yes');
     expect(screen.getByText("User Didn't Check In Today !")).toBeTruthy();
     expect(screen.queryByText('Submit Successful!')).toBeNull();
@@ -152,7 +141,7 @@ describe('clock in/out: answers and failures that send nothing or stop', () => {
   it('index 0: "Error" naming time_in_type, nothing sent, the question stays open', async () => {
     const { success } = await clock(0, 'Yes');
     expect(titles()).toEqual(['Confirmation', 'Error']);
-    expect(navigator.top?.data).toMatchObject({ text: 'time_in_type', type: 'error' });
+    expect(app.navigator.top?.data).toMatchObject({ text: 'time_in_type', type: 'error' });
     expect(success).not.toHaveBeenCalled();
     expect(await journal('/api/v1/clock_in_out')).toEqual([]);
   });
@@ -163,7 +152,7 @@ describe('clock in/out: answers and failures that send nothing or stop', () => {
     const { success, question } = await clock(1, 'Yes');
     expect(question).toBe('Clock In ? \n\n');
     expect(titles()).toEqual(['Failed to retrieve location', 'Confirmation', 'Loading']);
-    expect(navigator.top?.data).toMatchObject({ text: 'Getting Location ..' });
+    expect(app.navigator.top?.data).toMatchObject({ text: 'Getting Location ..' });
     expect(location.requests).toBe(1);
     expect(success).not.toHaveBeenCalled();
     expect(await journal('/api/v1/clock_in_out')).toEqual([]);
@@ -173,7 +162,7 @@ describe('clock in/out: answers and failures that send nothing or stop', () => {
     geocoder.answers = [[{ street: 'x' }], new Error('offline')];
     const { success } = await clock(1, 'Yes');
     expect(titles()).toEqual(['Confirmation', 'Loading']);
-    expect(navigator.top?.data).toMatchObject({ text: 'Getting Address ..' });
+    expect(app.navigator.top?.data).toMatchObject({ text: 'Getting Address ..' });
     expect(success).not.toHaveBeenCalled();
   });
 
@@ -195,7 +184,7 @@ describe('clock in/out: answers and failures that send nothing or stop', () => {
   it('after a failure "Yes" runs the second half again', async () => {
     await standIn.control('/_control/faults', { path: '/api/v1/clock_in_out', status: 500 });
     await clock(1, 'Yes');
-    act(() => navigator.pop()); // the "Internal Server Error"
+    act(() => app.navigator.pop()); // the "Internal Server Error"
     const confirmation = screen.getAllByRole('dialog').at(-1)!;
     await act(async () => fireEvent.click(within(confirmation).getByRole('button', { name: 'Yes' })));
     await settle();
@@ -207,12 +196,12 @@ describe('clock in/out: answers and failures that send nothing or stop', () => {
     let snack: unknown;
     const lookup = geocoder.placemarkFromCoordinates.bind(geocoder);
     geocoder.placemarkFromCoordinates = async (lat, lon) => {
-      snack = messenger.snack;
+      snack = app.messenger.snack;
       return lookup(lat, lon);
     };
     await act(() => new EmpController().clockinout(() => {}, 1));
     expect(snack).toBeDefined();
-    expect(messenger.snack).toBeUndefined();
+    expect(app.messenger.snack).toBeUndefined();
     expect(titles()).toEqual(['Confirmation']);
   });
 });
@@ -221,7 +210,7 @@ describe('a whole day of three pairs', () => {
   it('offers 1st, 2nd and 3rd clock in and out in turn with indices 1 to 6, then nothing', async () => {
     await setAttendance(standIn, 'DEMO', 'ali', { today: [] });
     const card = new ClockInComponentState('slim');
-    act(() => void navigator.push(testScreen('Attendance', { state: card })));
+    act(() => void app.navigator.push(testScreen('Attendance', { state: card })));
     await vi.waitFor(() => expect(card.isLoaded).toBe(true));
     const offered = () => (card.clockInDisabled ? [card.clockOutLabel, card.clockOutIndex] : [card.clockInLabel, card.clockInIndex]);
     const seen: unknown[] = [];
@@ -234,7 +223,7 @@ describe('a whole day of three pairs', () => {
       await settle();
       expect(titles()).toEqual([(index as number) % 2 ? 'Check In Status ' : 'Check Out Status', 'Information']);
       act(() => {
-        while (navigator.top?.type === 'dialog') navigator.pop();
+        while (app.navigator.top?.type === 'dialog') app.navigator.pop();
       });
     }
     expect(seen).toEqual([

@@ -1,31 +1,21 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { JSDOM } from 'jsdom';
 import { EmpApi } from '../../src/api/emp_api';
 import { VersionChecker } from '../../src/plugins/version_checker';
 import { settings } from '../../src/settings';
-import type { GlobalState } from '../../src/model/global_state';
-import { signInAs, startStandIn, type StandIn } from '../support/stand_in';
-import { freshContainer } from '../support/app_container';
+import { useStandIn } from '../support/stand_in';
 
-let standIn: StandIn;
-let state: GlobalState;
-beforeAll(async () => {
-  standIn = await startStandIn();
+const { standIn, app, signIn } = useStandIn();
+beforeAll(() => {
   // The store-page reader parses with the platform's DOMParser; here jsdom's stands in for it.
   globalThis.DOMParser = new JSDOM('').window.DOMParser;
 });
-afterAll(() => standIn.close());
-beforeEach(async () => {
-  await standIn.control('/_control/reset', {});
-  state = freshContainer().state;
-});
-
-const signIn = (company: string, username: string) => signInAs(standIn, state, company, username);
 
 describe('get_dashboard_data', () => {
   it("answers the employee's own coins, today's colleagues and the company news, to the one declared field", async () => {
     await signIn('DEMO', 'ali');
+    await standIn.clearJournal();
     const answer = await new EmpApi().getDashboardData();
     expect(answer?.error).toBe(0);
     const data = answer?.data;
@@ -41,7 +31,7 @@ describe('get_dashboard_data', () => {
     const picture = await fetch(`${standIn.base}/_host/${withPicture.img_src.slice('https://'.length)}`);
     expect(picture.headers.get('content-type')).toBe('image/png');
     const journal = await standIn.journal();
-    expect(journal[0]).toMatchObject({ host: 'demo.pelora.example', path: '/api/v1/get_dashboard_data', fields: [['token', state.token]], status: 200 });
+    expect(journal[0]).toMatchObject({ host: 'demo.pelora.example', path: '/api/v1/get_dashboard_data', fields: [['token', app.state.token]], status: 200 });
   });
 
   it('another company answers its own data; a company without rewards has no coin member', async () => {
@@ -56,7 +46,7 @@ describe('get_dashboard_data', () => {
 
   it('a revoked token is refused', async () => {
     await signIn('DEMO', 'ali');
-    await standIn.control('/_control/revoke', { token: state.token });
+    await standIn.control('/_control/revoke', { token: app.state.token });
     expect(await new EmpApi().getDashboardData()).toMatchObject({ error: 1 });
   });
 });
@@ -70,7 +60,7 @@ describe("today's colleagues come from the leave applications", () => {
   }
   /** Ali's leave tracker for the month: Mei's entry (if listed) and the count of those on leave today. */
   async function tracker() {
-    const page = await (await fetch(`${standIn.base}/_host/${state.apiDomain}/system/embed/leave_tracker.php?token=${state.token}`)).text();
+    const page = await (await fetch(`${standIn.base}/_host/${app.state.apiDomain}/system/embed/leave_tracker.php?token=${app.state.token}`)).text();
     return {
       mei: /<li class="card"[^>]*>(?:(?!<\/li>).)*Tan Mei Ling(?:(?!<\/li>).)*<\/li>/s.exec(page)?.[0],
       onLeaveToday: Number(/<b>(\d+)<\/b><span class="muted">on leave today/.exec(page)?.[1]),

@@ -1,12 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startStandIn, type StandIn } from '../support/stand_in';
-import { dialogTitles, freshContainer, testScreen } from '../support/app_container';
-import { signedIn } from '../support/attendance';
+import { describe, expect, it, vi } from 'vitest';
+import { useStandIn } from '../support/stand_in';
+import { dialogTitles, testScreen } from '../support/app_container';
 import { PelleavePageState, APPLY_LEAVE_SUCCESS } from '../../src/page/pelleave_page';
 import { PeltimesheetListsPageState } from '../../src/page/timesheet/peltimesheet_lists_page';
-import type { GlobalState } from '../../src/model/global_state';
-import type { Navigator } from '../../src/kernel/navigator';
 import type { AppWebViewArgs } from '../../src/model/screen_args';
 import { DEMO_ACCOUNTS } from '../../service/areas/people';
 
@@ -14,18 +11,7 @@ import { DEMO_ACCOUNTS } from '../../service/areas/people';
 const NOW = '2026-03-11T02:20:00.000Z';
 const TODAY = '2026-03-11';
 
-let standIn: StandIn;
-let navigator: Navigator;
-let state: GlobalState;
-
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.close());
-beforeEach(async () => {
-  await standIn.control('/_control/reset', { now: NOW });
-  ({ navigator, state } = freshContainer());
-});
+const { standIn, app, signIn } = useStandIn({ now: NOW });
 
 type Json = Record<string, unknown>;
 
@@ -307,25 +293,25 @@ describe('timesheets follow from the clock events and the leave', () => {
 
 describe('the leave screen against the service', () => {
   async function openLeave(): Promise<PelleavePageState> {
-    await signedIn(standIn, state, 'DEMO', 'ali');
+    await signIn('DEMO', 'ali');
     const leave = new PelleavePageState();
-    void navigator.push(testScreen('PelleavePage', { state: leave }));
+    void app.navigator.push(testScreen('PelleavePage', { state: leave }));
     return leave;
   }
   const leaveRequests = async () => (await standIn.requests('/api/v1/leave/get_leave_info')).length;
 
   it('opens on the next turn under the loading overlay, which closes with the answer', async () => {
     const leave = await openLeave();
-    expect(dialogTitles(navigator)).toEqual([]);
+    expect(dialogTitles(app.navigator)).toEqual([]);
     await vi.waitFor(() => expect(leave.appliedLeave).toHaveLength(7));
     expect(leave.figures).toMatchObject({ taken: '3.5', balance: '5.5' });
-    expect(navigator.entries.map((e) => e.kind)).toEqual(['PelleavePage']);
+    expect(app.navigator.entries.map((e) => e.kind)).toEqual(['PelleavePage']);
   });
 
   it('a failed load shows "Internal Server Error" and leaves the overlay for the user to dismiss', async () => {
     await standIn.fault({ path: '/api/v1/leave/get_leave_info', status: 500 });
     const leave = await openLeave();
-    await vi.waitFor(() => expect(dialogTitles(navigator)).toEqual(['Loading', 'Internal Server Error']));
+    await vi.waitFor(() => expect(dialogTitles(app.navigator)).toEqual(['Loading', 'Internal Server Error']));
     expect(leave.figures.balance).toBe('');
     expect(leave.filteredLeave).toEqual([]);
   });
@@ -338,7 +324,7 @@ describe('the leave screen against the service', () => {
     const leave = await openLeave();
     await vi.waitFor(() => expect(leave.leaveData).toBeDefined());
     expect([leave.figures.balance, leave.filteredLeave.length]).toEqual([balance, count]);
-    expect(dialogTitles(navigator)).toEqual([]);
+    expect(dialogTitles(app.navigator)).toEqual([]);
   });
 
   it('the success address closes the page and reloads, once per such navigation; the filter stays', async () => {
@@ -346,21 +332,21 @@ describe('the leave screen against the service', () => {
     await vi.waitFor(() => expect(leave.appliedLeave).toHaveLength(7));
     leave._setLeaveFilter('Annual');
     await leave._applyLeave();
-    const page = navigator.top;
+    const page = app.navigator.top;
     expect(page?.kind).toBe('AppWebView');
     const args = (page?.state as unknown as { props: AppWebViewArgs }).props;
     expect(args).toMatchObject({
       pageTitle: 'Apply Leave',
-      pageUrl: `https://${state.apiDomain}/api/v1/embed/apply_leave?token=${state.token}`,
+      pageUrl: `https://${app.state.apiDomain}/api/v1/embed/apply_leave?token=${app.state.token}`,
       confirmBeforeClose: true,
     });
 
     const before = await leaveRequests();
-    expect(await args.navigationRule({ url: `https://${state.apiDomain}/api/v1/embed/apply_leave?token=x&_ts=2`, isMainFrame: true })).toBe('navigate');
-    expect(navigator.top).toBe(page);
-    expect(await applyPage(state.apiDomain as string, state.token as string, application('2026-03-16'))).toMatchObject({ status: 200 });
-    expect(await args.navigationRule({ url: `https://${state.apiDomain}/x?next=${APPLY_LEAVE_SUCCESS}`, isMainFrame: true })).toBe('navigate');
-    expect(navigator.top?.kind).toBe('PelleavePage');
+    expect(await args.navigationRule({ url: `https://${app.state.apiDomain}/api/v1/embed/apply_leave?token=x&_ts=2`, isMainFrame: true })).toBe('navigate');
+    expect(app.navigator.top).toBe(page);
+    expect(await applyPage(app.state.apiDomain as string, app.state.token as string, application('2026-03-16'))).toMatchObject({ status: 200 });
+    expect(await args.navigationRule({ url: `https://${app.state.apiDomain}/x?next=${APPLY_LEAVE_SUCCESS}`, isMainFrame: true })).toBe('navigate');
+    expect(app.navigator.top?.kind).toBe('PelleavePage');
     await vi.waitFor(() => expect(leave.appliedLeave).toHaveLength(8));
     expect(await leaveRequests()).toBe(before + 1);
     expect(leave.leaveFilter).toBe('Annual');
@@ -372,7 +358,7 @@ describe('the leave screen against the service', () => {
     await vi.waitFor(() => expect(leave.appliedLeave).toHaveLength(7));
     await standIn.fault({ path: '/api/v1/leave/get_leave_info', delayMs: 200 });
     const reload = leave._reload();
-    navigator.pop();
+    app.navigator.pop();
     await reload;
     expect(leave.appliedLeave).toHaveLength(7);
   });
@@ -380,16 +366,16 @@ describe('the leave screen against the service', () => {
 
 describe('the days screen against the service', () => {
   it('asks once for the days and shows them 20 at a time', async () => {
-    const token = await signedIn(standIn, state, 'DEMO', 'ali');
+    const token = await signIn('DEMO', 'ali');
     const trans = (
-      await api(state.apiDomain as string, '/api/v1/timesheet/get_timesheet_trans', [
+      await api(app.state.apiDomain as string, '/api/v1/timesheet/get_timesheet_trans', [
         ['token', token],
         ['page', '1'],
         ['per_page', '20'],
       ])
     ).data as Json[];
     const screen = new PeltimesheetListsPageState(trans[0]);
-    void navigator.push(testScreen('PeltimesheetListsPage', { state: screen }));
+    void app.navigator.push(testScreen('PeltimesheetListsPage', { state: screen }));
     await vi.waitFor(() => expect(screen.days.items).toHaveLength(20));
     expect(screen.timesheets).toHaveLength(31);
     expect(screen.days.items[10]).toMatchObject({ date: '2026-03-11' });

@@ -1,50 +1,38 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LoginController } from '../../src/controller/login_controller';
 import { EmpApi } from '../../src/api/emp_api';
 import { AuthApi } from '../../src/api/auth_api';
 import { settings } from '../../src/settings';
-import { startStandIn, type StandIn } from '../support/stand_in';
-import { dialogTitles, freshContainer, testScreen } from '../support/app_container';
-import type { GlobalState } from '../../src/model/global_state';
-import type { Navigator } from '../../src/kernel/navigator';
-import { MemoryPreferences } from '../support/fakes';
+import { useStandIn } from '../support/stand_in';
+import { dialogTitles, testScreen } from '../support/app_container';
 
 const DEMO = 'demo.pelora.example';
 const ACME = 'acme.pelora.example';
 const INTERNAL = 'internal.pelora.example';
 const DIRECTORY = 'directory.pelora.example';
 
-let standIn: StandIn;
-let state: GlobalState;
-let navigator: Navigator;
-let preferences: MemoryPreferences;
+const { standIn, app } = useStandIn();
 /** Preference writes in the order they happened. */
 let writes: string[];
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.close());
 // A dashboard reached by a test starts the session watch; it must not tick into the next test.
-afterEach(() => state.stopCheckLoginTimer());
-beforeEach(async () => {
-  ({ state, navigator, preferences } = freshContainer());
+afterEach(() => app.state.stopCheckLoginTimer());
+beforeEach(() => {
   writes = [];
-  const set = preferences.set.bind(preferences);
-  preferences.set = async (key, value) => {
+  const set = app.preferences.set.bind(app.preferences);
+  app.preferences.set = async (key, value) => {
     writes.push(key);
     await set(key, value);
   };
-  void navigator.replaceAll(testScreen('LoginPage'));
-  await standIn.control('/_control/reset', {});
+  void app.navigator.replaceAll(testScreen('LoginPage'));
 });
 
-const kinds = () => navigator.entries.map((e) => e.kind);
+const kinds = () => app.navigator.entries.map((e) => e.kind);
 /** Requests to the HR service, without the store page (update check) and the dashboard's own data. */
 const journal = async () =>
   (await standIn.journal()).filter((e) => e.host !== settings.storeHost && e.path !== '/api/v1/get_dashboard_data').map((e) => [e.host, e.path]);
-const stored = () => Object.fromEntries(preferences.values);
+const stored = () => Object.fromEntries(app.preferences.values);
 
 function filledController(companyCode: string, username: string, password: string): LoginController {
   const controller = new LoginController();
@@ -68,12 +56,12 @@ describe('LoginController.login', () => {
       [host, '/api/v1/get_system_setting'],
     ]);
     expect(writes).toEqual(['token', 'api_domain', 'company_code']);
-    expect(stored()).toEqual({ token: state.token, api_domain: host, company_code: code });
-    expect(state.token).toMatch(/^[0-9a-f]{32,}$/);
-    expect(state.apiDomain).toBe(host);
-    expect(state.guideDomain).toBe(settings.guideHost);
-    expect(state.employeeDetail).toMatchObject({ NAME: name });
-    expect(state.hasSystemSetting).toBe(true);
+    expect(stored()).toEqual({ token: app.state.token, api_domain: host, company_code: code });
+    expect(app.state.token).toMatch(/^[0-9a-f]{32,}$/);
+    expect(app.state.apiDomain).toBe(host);
+    expect(app.state.guideDomain).toBe(settings.guideHost);
+    expect(app.state.employeeDetail).toMatchObject({ NAME: name });
+    expect(app.state.hasSystemSetting).toBe(true);
     expect(kinds()).toEqual(['DashboardPage']);
   });
 
@@ -81,10 +69,10 @@ describe('LoginController.login', () => {
     const controller = filledController('ACME', 'raj', 'Demo@2468');
     const done = controller.login();
     await expect.poll(() => kinds()).toEqual(['LoginPage', 'InvalidLogin']);
-    expect(preferences.values.size).toBe(0);
-    expect(state.apiDomain).toBe(ACME);
-    expect(state.guideDomain).toBe(settings.guideHost);
-    navigator.pop('OK1234');
+    expect(app.preferences.values.size).toBe(0);
+    expect(app.state.apiDomain).toBe(ACME);
+    expect(app.state.guideDomain).toBe(settings.guideHost);
+    app.navigator.pop('OK1234');
     await done;
     expect(controller.loginFormKey.values).toEqual({ company_code: 'ACME', username: 'raj', password: 'Demo@2468' });
   });
@@ -107,7 +95,7 @@ describe('LoginController.login', () => {
   it('a 500 from the employee record after the token: "Internal Server Error", the session stays stored for the next launch', async () => {
     await standIn.control('/_control/faults', { host: DEMO, path: '/api/v1/me', status: 500, body: 'oops' });
     await filledController('DEMO', 'ali', 'Demo@2468').login();
-    expect(dialogTitles(navigator)).toEqual(['Loading', 'Internal Server Error']);
+    expect(dialogTitles(app.navigator)).toEqual(['Loading', 'Internal Server Error']);
     expect(Object.keys(stored()).sort()).toEqual(['api_domain', 'company_code', 'token']);
     expect(kinds()).not.toContain('DashboardPage');
   });
@@ -128,9 +116,9 @@ describe('LoginController.loginByQr', () => {
     ]);
     expect(requests[0].fields).toEqual([['login_code', code]]);
     expect(writes).toEqual(['token', 'company_code', 'api_domain']);
-    expect(stored()).toEqual({ token: state.token, company_code: 'ACME', api_domain: ACME });
-    expect(state).toMatchObject({ apiDomain: ACME, guideDomain: settings.guideHost });
-    expect(state.employeeDetail).toMatchObject({ NAME: 'Rajendran a/l Muthusamy' });
+    expect(stored()).toEqual({ token: app.state.token, company_code: 'ACME', api_domain: ACME });
+    expect(app.state).toMatchObject({ apiDomain: ACME, guideDomain: settings.guideHost });
+    expect(app.state.employeeDetail).toMatchObject({ NAME: 'Rajendran a/l Muthusamy' });
     expect(kinds()).toEqual(['DashboardPage']);
   });
 
@@ -139,7 +127,7 @@ describe('LoginController.loginByQr', () => {
     // Someone used it first.
     expect((await new AuthApi().login_by_qr(DEMO, code))?.error).toBe(0);
     expect(await new LoginController().loginByQr(code)).toEqual({ kind: 'refused', answer: { error: 1, message: 'Invalid or expired QR code' } });
-    expect(preferences.values.size).toBe(0);
+    expect(app.preferences.values.size).toBe(0);
     expect(kinds()).toEqual(['LoginPage', 'Loading']);
   });
 
@@ -168,7 +156,7 @@ describe('LoginController.register', () => {
     controller.registerFormKey.setValue('username', username);
     return controller;
   }
-  const dialog = () => navigator.top?.data;
+  const dialog = () => app.navigator.top?.data;
 
   it.each([
     [
@@ -184,22 +172,22 @@ describe('LoginController.register', () => {
   ])('%s', async (_name, email, username, faultBody, expected) => {
     if (faultBody) await standIn.control('/_control/faults', { path: '/api/v1/register', body: faultBody });
     const done = registering(email, username).register();
-    await expect.poll(() => navigator.top?.kind).toBe('VDialog');
+    await expect.poll(() => app.navigator.top?.kind).toBe('VDialog');
     expect(dialog()).toMatchObject(expected);
     expect(kinds()).toEqual(['LoginPage', 'VDialog']);
-    navigator.pop();
+    app.navigator.pop();
     await done;
   });
 
   it('goes to the directory host until a host is chosen, then to that host; the service records it', async () => {
     const first = registering('one@acme.pelora.example', 'one').register();
-    await expect.poll(() => navigator.top?.kind).toBe('VDialog');
-    navigator.pop();
+    await expect.poll(() => app.navigator.top?.kind).toBe('VDialog');
+    app.navigator.pop();
     await first;
-    state.setApiDomain(undefined, ACME);
+    app.state.setApiDomain(undefined, ACME);
     const second = registering('two@acme.pelora.example', 'two').register();
-    await expect.poll(() => navigator.top?.kind).toBe('VDialog');
-    navigator.pop();
+    await expect.poll(() => app.navigator.top?.kind).toBe('VDialog');
+    app.navigator.pop();
     await second;
     expect((await standIn.journal()).map((e) => e.host)).toEqual([DIRECTORY, ACME]);
     const rows = standIn.service.ctx.db.prepare('SELECT host, email, username, status FROM registrations ORDER BY id').all();
@@ -218,22 +206,22 @@ describe('LoginController.register', () => {
 
 describe('LoginController.checkLogin', () => {
   async function store(values: Record<string, string>) {
-    for (const [k, v] of Object.entries(values)) await preferences.set(k, v);
+    for (const [k, v] of Object.entries(values)) await app.preferences.set(k, v);
     writes = [];
   }
   const restore = () => {
-    void navigator.replaceAll(testScreen('InitPage'));
+    void app.navigator.replaceAll(testScreen('InitPage'));
     return new LoginController().checkLogin();
   };
 
-  it('a live stored session: the employee record and settings into the session state, then the dashboard', async () => {
+  it('a live stored session: the employee record and settings into the session app.state, then the dashboard', async () => {
     const { token } = await standIn.session('ACME', 'raj');
     await store({ token, company_code: 'ACME', api_domain: ACME });
     expect(await restore()).toBe('dashboard');
     expect(kinds()).toEqual(['DashboardPage']);
-    expect(state).toMatchObject({ token, apiDomain: ACME, guideDomain: settings.guideHost });
-    expect(state.employeeDetail).toMatchObject({ NAME: 'Rajendran a/l Muthusamy', emp_code: 'AC1003' });
-    expect(state.systemSetting).toMatchObject({ enable_payslip: false, enable_clockinout: false, timesheet_calendar: 0 });
+    expect(app.state).toMatchObject({ token, apiDomain: ACME, guideDomain: settings.guideHost });
+    expect(app.state.employeeDetail).toMatchObject({ NAME: 'Rajendran a/l Muthusamy', emp_code: 'AC1003' });
+    expect(app.state.systemSetting).toMatchObject({ enable_payslip: false, enable_clockinout: false, timesheet_calendar: 0 });
     expect(stored()).toEqual({ token, company_code: 'ACME', api_domain: ACME });
   });
 
@@ -274,8 +262,8 @@ describe('LoginController.checkLogin', () => {
     await store({ token, company_code: 'DEMO', api_domain: DEMO });
     await standIn.control('/_control/faults', fault);
     expect(await restore()).toBe('undecided');
-    expect(navigator.entries.filter((e) => e.type === 'screen').map((e) => e.kind)).toEqual(['InitPage']);
-    expect(dialogTitles(navigator)).toEqual(dialogs);
+    expect(app.navigator.entries.filter((e) => e.type === 'screen').map((e) => e.kind)).toEqual(['InitPage']);
+    expect(dialogTitles(app.navigator)).toEqual(dialogs);
     expect(stored()).toEqual({ token, company_code: 'DEMO', api_domain: DEMO });
   });
 });
@@ -287,13 +275,13 @@ describe('session endpoints of the stand-in', () => {
     expect(a.token).not.toBe(b.token);
     expect(a.token.length).toBeGreaterThanOrEqual(32);
     const emp = new EmpApi();
-    state.setApiDomain(undefined, DEMO);
+    app.state.setApiDomain(undefined, DEMO);
     expect(await emp.checkToken(a.token)).toEqual({ error: 0, message: 'Token is valid', data: { emp_name: 'Muhammad Ali bin Abdullah', emp_code: 'DM0012' } });
     // Another company's host does not know the token.
-    state.setApiDomain(undefined, ACME);
+    app.state.setApiDomain(undefined, ACME);
     expect((await emp.checkToken(a.token))?.error).toBe(1);
     // Logout revokes it.
-    state.setApiDomain(undefined, DEMO);
+    app.state.setApiDomain(undefined, DEMO);
     expect((await new AuthApi().logout(a.token))?.error).toBe(0);
     expect((await emp.checkToken(a.token))?.error).toBe(1);
     expect((await standIn.journal()).find((e) => e.path === '/api/v1/logout')?.fields).toEqual([
@@ -306,13 +294,13 @@ describe('session endpoints of the stand-in', () => {
   });
 
   it("a sign-in with another company's code on a company host is refused", async () => {
-    state.setApiDomain(undefined, ACME);
+    app.state.setApiDomain(undefined, ACME);
     expect(await new AuthApi().login('DEMO', 'raj', 'Acme@1357')).toMatchObject({ error: 1 });
     expect(await new AuthApi().login('ACME', 'raj', 'Acme@1357')).toMatchObject({ error: 0, data: { token: expect.any(String) } });
   });
 
   it('the employee record carries every member the app reads; a picture for some employees', async () => {
-    state.setApiDomain(undefined, DEMO);
+    app.state.setApiDomain(undefined, DEMO);
     const token = (await standIn.session('DEMO', 'ali')).token;
     // "DOS" is the length of service in days: from 1 March 2019 to 5 April 2020 (a leap year) is 401.
     await standIn.control('/_control/clock', { now: '2020-04-05T04:00:00.000Z' });

@@ -1,8 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createHash } from 'node:crypto';
 import { PDFDocument } from 'pdf-lib';
-import { startStandIn, type StandIn } from '../support/stand_in';
+import { useStandIn } from '../support/stand_in';
 
 const DEMO = 'demo.pelora.example';
 const ACME = 'acme.pelora.example';
@@ -13,14 +13,7 @@ const PAGES = [
   '/system/doc/company_news/company_news_detail.php?id=4',
 ];
 
-let standIn: StandIn;
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.close());
-beforeEach(async () => {
-  await standIn.control('/_control/reset', {});
-});
+const { standIn } = useStandIn();
 
 function get(host: string, path: string, query: Record<string, string> = {}): Promise<Response> {
   const url = new URL(`${standIn.base}/_host/${host}${path}`);

@@ -1,30 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { EmpApi } from '../../src/api/emp_api';
 import { AuthApi } from '../../src/api/auth_api';
 import { PersonalController } from '../../src/controller/personal_controller';
 import { EmpController } from '../../src/controller/emp_controller';
 import { Control } from '../../service/core/control';
-import { signInAs, startStandIn, type StandIn } from '../support/stand_in';
-import { dialogTitles, freshContainer } from '../support/app_container';
-import type { GlobalState } from '../../src/model/global_state';
-import type { Navigator } from '../../src/kernel/navigator';
+import { useStandIn } from '../support/stand_in';
+import { dialogTitles } from '../support/app_container';
 
 const DEMO = 'demo.pelora.example';
-let standIn: StandIn;
-let state: GlobalState;
-let navigator: Navigator;
-
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.close());
-beforeEach(async () => {
-  ({ state, navigator } = freshContainer());
-  await standIn.control('/_control/reset', {});
-});
-
-const signedIn = (company: string, username: string) => signInAs(standIn, state, company, username);
+const { standIn, app, signIn: signedIn } = useStandIn();
 
 const signIn = async (password: string) => (await new AuthApi().login('DEMO', 'ali', password))?.error;
 
@@ -61,15 +46,15 @@ describe('personal record', () => {
   });
 
   it('a refused token, a body that is not JSON and a failed status all end in an error, without the status dialog', async () => {
-    state.token = 'nope';
-    state.setApiDomain(undefined, DEMO);
+    app.state.token = 'nope';
+    app.state.setApiDomain(undefined, DEMO);
     await expect(new PersonalController().getPersonalData()).rejects.toThrow('Invalid token');
     await signedIn('DEMO', 'ali');
     await standIn.control('/_control/faults', { path: '/api/v1/emp_info/get_emp_personal', status: 500, body: '<html>oops</html>', contentType: 'text/html' });
     await expect(new PersonalController().getPersonalData()).rejects.toThrow('no answer from the service');
     await standIn.control('/_control/faults', { path: '/api/v1/emp_info/get_emp_personal', status: 500, body: '{"error":1,"message":"Server busy"}' });
     await expect(new PersonalController().getPersonalData()).rejects.toThrow('Server busy');
-    expect(dialogTitles(navigator)).toEqual([]);
+    expect(dialogTitles(app.navigator)).toEqual([]);
   });
 });
 
@@ -126,7 +111,7 @@ describe('password change', () => {
     const emp = new EmpController();
     await standIn.control('/_control/faults', { path: '/api/v1/preference/validate_old_password', status: 503, body: '' });
     expect(await emp.validateOldPassword('Demo@2468')).toBe(false);
-    expect(dialogTitles(navigator)).toEqual(['Internal Server Error']);
+    expect(dialogTitles(app.navigator)).toEqual(['Internal Server Error']);
     for (const body of ['{"error":0,"data":true}', '{"error":0,"data":"yes"}', '{"error":0}']) {
       await standIn.control('/_control/faults', { path: '/api/v1/preference/update_password', body });
       await expect(emp.updatePassword('Fresh@Pass9')).rejects.toThrow('result should only output true or false');
@@ -142,7 +127,7 @@ describe('password change', () => {
   });
 
   it('a control fixture sets a password', async () => {
-    state.setApiDomain(undefined, DEMO);
+    app.state.setApiDomain(undefined, DEMO);
     await standIn.control('/_control/password', { company: 'DEMO', username: 'ali', password: 'Reset@2024' });
     expect(await signIn('Reset@2024')).toBe(0);
     expect(await signIn('Demo@2468')).toBe(1);

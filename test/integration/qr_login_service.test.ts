@@ -1,23 +1,16 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { PNG } from 'pngjs';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
-import { startStandIn, type StandIn } from '../support/stand_in';
+import { useStandIn } from '../support/stand_in';
 
 const DEMO = 'demo.pelora.example';
 const ACME = 'acme.pelora.example';
 const DIRECTORY = 'directory.pelora.example';
 const REFUSED = { error: 1, message: 'Invalid or expired QR code' };
 
-let standIn: StandIn;
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.close());
-beforeEach(async () => {
-  await standIn.control('/_control/reset', {});
-});
+const { standIn } = useStandIn();
 
 function post(host: string, path: string, fields: Record<string, string>): Promise<Record<string, unknown>> {
   return fetch(`${standIn.base}/_host/${host}${path}`, {

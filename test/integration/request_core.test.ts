@@ -1,24 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ShareApi } from '../../src/api/share_api';
 import { postChecked, postPlain } from '../../src/api/request';
-import { startStandIn, type StandIn } from '../support/stand_in';
-import { dialogTitles, freshContainer, testScreen } from '../support/app_container';
-import type { Navigator } from '../../src/kernel/navigator';
+import { useStandIn } from '../support/stand_in';
+import { dialogTitles, testScreen } from '../support/app_container';
 import { container } from '../../src/kernel/container';
 import { HttpTransport } from '../../src/platform/http_transport';
 import { StandInTransport } from '../support/fakes';
 
-let standIn: StandIn;
-let navigator: Navigator;
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.close());
-beforeEach(async () => {
-  navigator = freshContainer().navigator;
-  await standIn.clearJournal();
-});
+const { standIn, app } = useStandIn();
 
 describe('company-code lookup through the gateway', () => {
   it('a known code answers its host; the request has no Accept of its own and one field', async () => {
@@ -68,16 +58,16 @@ describe('strict declarations', () => {
 describe('request styles and faults', () => {
   it('a 500 to a status-checked request shows one "Internal Server Error" and gives nothing; a plain one decodes it', async () => {
     await standIn.control('/_control/faults', { host: 'directory.pelora.example', path: '/api/v1/get_domain', status: 500, body: '{"error":5}', count: 2 });
-    void navigator.push(testScreen('Home'));
+    void app.navigator.push(testScreen('Home'));
     expect(await postChecked('directory.pelora.example', '/api/v1/get_domain', [['company_code', 'DEMO']], { accept: false })).toBeUndefined();
-    expect(dialogTitles(navigator)).toEqual(['Internal Server Error']);
+    expect(dialogTitles(app.navigator)).toEqual(['Internal Server Error']);
     expect(await postPlain('directory.pelora.example', '/api/v1/get_domain', [['company_code', 'DEMO']], { accept: false })).toEqual({ error: 5 });
     // The fault is used up.
     expect((await new ShareApi().getApiDomain('DEMO'))?.error).toBe(0);
   });
 
   it('a dropped connection, a non-JSON body and a hang past the timeout give nothing, silently', async () => {
-    void navigator.push(testScreen('Home'));
+    void app.navigator.push(testScreen('Home'));
     await standIn.control('/_control/faults', [
       { path: '/api/v1/get_domain', drop: true },
       { path: '/api/v1/get_domain', status: 200, body: '<html>oops</html>', contentType: 'text/html' },
@@ -88,7 +78,7 @@ describe('request styles and faults', () => {
     // A transport that waits 100 ms for an answer.
     container.put(HttpTransport, new StandInTransport(100));
     expect(await new ShareApi().getApiDomain('DEMO')).toBeUndefined();
-    expect(dialogTitles(navigator)).toEqual([]);
+    expect(dialogTitles(app.navigator)).toEqual([]);
   });
 
   it('the control API answers 404 without test control', async () => {

@@ -1,28 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { PelRewardController } from '../../src/controller/pelReward/pelreward_controller';
 import { ProductListController } from '../../src/controller/pelReward/product_list_controller';
 import { ShareController } from '../../src/controller/share_controller';
-import type { GlobalState } from '../../src/model/global_state';
 import { KEY_OF_ANOTHER_REQUEST, REFUSALS } from '../../service/areas/rewards';
-import { signInAs, startStandIn, type StandIn } from '../support/stand_in';
-import { freshContainer } from '../support/app_container';
+import { useStandIn } from '../support/stand_in';
 
-let standIn: StandIn;
-let state: GlobalState;
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.close());
-beforeEach(async () => {
-  await standIn.control('/_control/reset', {});
-  state = freshContainer().state;
-});
+const { standIn, app, signIn } = useStandIn();
 
 const DEMO = 'demo.pelora.example';
 const db = () => standIn.service.ctx.db;
-
-const signIn = (company: string, username: string) => signInAs(standIn, state, company, username);
 
 /** A request as a second phone would send it: its own token, straight to the host. */
 async function post(path: string, fields: [string, string][], headers: Record<string, string> = {}, host = DEMO): Promise<Record<string, unknown>> {
@@ -311,7 +298,7 @@ describe('the pelCoin ledger', () => {
     await signIn('ACME', 'raj');
     const home = await new PelRewardController().getData();
     expect(home.ispelReward).toBe(0);
-    const token = state.token!;
+    const token = app.state.token!;
     const endpoints: [string, [string, string][]][] = [
       [
         '/api/v1/pelReward/search_employee',
@@ -381,7 +368,7 @@ describe('the pelCoin ledger', () => {
     const picture = await fetch(`${standIn.base}/_host/${DEMO}/uploads/pelreward/13.png`);
     expect(picture.headers.get('content-type')).toBe('image/png');
     expect((await fetch(`${standIn.base}/_host/acme.pelora.example/uploads/pelreward/13.png`)).status).toBe(404);
-    state.setGuideDomain();
+    app.state.setGuideDomain();
     const article = (await share.getDataCustomLink())?.message as { article: string; url: string };
     expect(article.article).toContain('<h2>How To Earn pelCoin?</h2>');
     expect(article.url).toBe('https://guide.pelora.example/user-guide/pelcoin');

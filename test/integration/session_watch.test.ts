@@ -1,54 +1,39 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LoginController } from '../../src/controller/login_controller';
 import { EmpApi } from '../../src/api/emp_api';
 import { settings } from '../../src/settings';
-import type { GlobalState } from '../../src/model/global_state';
-import type { Navigator } from '../../src/kernel/navigator';
-import { startStandIn, type StandIn } from '../support/stand_in';
-import { dialogTitles, freshContainer, testScreen } from '../support/app_container';
-import { MemoryPreferences } from '../support/fakes';
+import { useStandIn } from '../support/stand_in';
+import { dialogTitles, testScreen } from '../support/app_container';
 
-let standIn: StandIn;
-let state: GlobalState;
-let navigator: Navigator;
-let prefs: MemoryPreferences;
+const { standIn, app, signIn } = useStandIn();
 let token: string;
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.close());
 beforeEach(async () => {
-  await standIn.control('/_control/reset', {});
-  ({ state, navigator, preferences: prefs } = freshContainer());
-  const session = await standIn.session('DEMO', 'ali');
-  token = session.token;
-  state.token = token;
-  state.setApiDomain(undefined, session.host);
+  token = await signIn('DEMO', 'ali');
   for (const [k, v] of [
     ['token', token],
     ['company_code', 'DEMO'],
-    ['api_domain', session.host],
+    ['api_domain', app.state.apiDomain as string],
     ['enableLocationTracking', '1'],
     ['stop_version_alert_until', '2030-01-01 00:00:00.000'],
   ]) {
-    prefs.values.set(k, v);
+    app.preferences.values.set(k, v);
   }
-  void navigator.replaceAll(testScreen('DashboardPage'));
-  void navigator.push(testScreen('ProfilePage'));
-  state.startCheckLoginTimer();
+  void app.navigator.replaceAll(testScreen('DashboardPage'));
+  void app.navigator.push(testScreen('ProfilePage'));
+  app.state.startCheckLoginTimer();
   await standIn.clearJournal();
 });
-afterEach(() => state.stopCheckLoginTimer());
+afterEach(() => app.state.stopCheckLoginTimer());
 
-const kinds = () => navigator.entries.map((e) => e.kind);
+const kinds = () => app.navigator.entries.map((e) => e.kind);
 
 describe('logout', () => {
   it('stops the watch, forgets the session, tells the service without waiting, and leaves only the login screen', async () => {
     await new LoginController().logout();
-    expect(state.checkLoginTimer).toBeUndefined();
-    expect([...prefs.values.keys()]).toEqual(['stop_version_alert_until']);
+    expect(app.state.checkLoginTimer).toBeUndefined();
+    expect([...app.preferences.values.keys()]).toEqual(['stop_version_alert_until']);
     expect(kinds()).toEqual(['LoginPage']);
     // The login screen's update check reads the store page; the HR service gets the logout only.
     const service = async () => (await standIn.journal()).filter((e) => e.host !== settings.storeHost);
@@ -63,17 +48,17 @@ describe('logout', () => {
         ['device_token', 'null'],
       ],
     });
-    // The service has revoked the token; the session state in memory still holds it.
+    // The service has revoked the token; the session app.state in memory still holds it.
     expect((await new EmpApi().checkToken(token))?.error).toBe(1);
-    expect(state.token).toBe(token);
+    expect(app.state.token).toBe(token);
   });
 
   it('a service that cannot be reached changes nothing: the device has forgotten the session already', async () => {
     await standIn.control('/_control/faults', { path: '/api/v1/logout', drop: true });
     await new LoginController().logout();
     expect(kinds()).toEqual(['LoginPage']);
-    expect(prefs.values.has('token')).toBe(false);
-    expect(dialogTitles(navigator)).toEqual([]);
+    expect(app.preferences.values.has('token')).toBe(false);
+    expect(dialogTitles(app.navigator)).toEqual([]);
   });
 });
 
@@ -87,10 +72,10 @@ describe('checkUserTokenStatus against the service', () => {
   it('a token revoked on the service ends the session', async () => {
     await standIn.control('/_control/revoke', { token });
     const run = new LoginController().checkUserTokenStatus();
-    await expect.poll(() => dialogTitles(navigator)).toEqual(['Session Expired']);
-    expect(state.checkLoginTimer).toBeUndefined();
-    expect([...prefs.values.keys()].sort()).toEqual(['enableLocationTracking', 'stop_version_alert_until']);
-    navigator.pop();
+    await expect.poll(() => dialogTitles(app.navigator)).toEqual(['Session Expired']);
+    expect(app.state.checkLoginTimer).toBeUndefined();
+    expect([...app.preferences.values.keys()].sort()).toEqual(['enableLocationTracking', 'stop_version_alert_until']);
+    app.navigator.pop();
     await expect(run).resolves.toBe(false);
     expect(kinds()).toEqual(['LoginPage']);
   });
@@ -98,8 +83,8 @@ describe('checkUserTokenStatus against the service', () => {
   it('a 500 shows "Internal Server Error" and keeps the session', async () => {
     await standIn.control('/_control/faults', { path: '/api/v1/check_token', status: 500, body: 'x' });
     await expect(new LoginController().checkUserTokenStatus()).resolves.toBeUndefined();
-    expect(dialogTitles(navigator)).toEqual(['Internal Server Error']);
-    expect(prefs.values.get('token')).toBe(token);
-    expect(state.checkLoginTimer).toBeDefined();
+    expect(dialogTitles(app.navigator)).toEqual(['Internal Server Error']);
+    expect(app.preferences.values.get('token')).toBe(token);
+    expect(app.state.checkLoginTimer).toBeDefined();
   });
 });

@@ -1,6 +1,4 @@
-import { EmpApi } from '../../src/api/emp_api';
-import type { GlobalState } from '../../src/model/global_state';
-import type { StandIn } from './stand_in';
+import type { ControlClient } from './control_client';
 
 export interface PairFixture {
   in?: string;
@@ -9,19 +7,9 @@ export interface PairFixture {
   addressOut?: string;
 }
 
-/** Signs a demo user in for the app code: token, API host and system settings in the session state. */
-export async function signedIn(standIn: StandIn, state: GlobalState, company: string, username: string): Promise<string> {
-  const { token, host } = await standIn.session(company, username);
-  state.token = token;
-  state.apiDomain = host;
-  const settings = await new EmpApi().getSystemSetting(token);
-  state.setSystemSetting(settings?.data);
-  return token;
-}
-
-/** Sets the user's clock events of today and/or yesterday on the stand-in. */
+/** Sets the user's clock events of today and/or yesterday on the stand-in; gives the two dates. */
 export async function setAttendance(
-  standIn: StandIn,
+  standIn: ControlClient,
   company: string,
   username: string,
   days: { today?: PairFixture[]; yesterday?: PairFixture[] },

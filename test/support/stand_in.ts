@@ -1,9 +1,11 @@
 import { serve, type ServerType } from '@hono/node-server';
 import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { createService, type Service } from '../../service/app';
+import { EmpApi } from '../../src/api/emp_api';
 import { controlClient, type ControlClient } from './control_client';
 import { standInAddress } from './fakes';
-import type { GlobalState } from '../../src/model/global_state';
+import { freshContainer } from './app_container';
 
 export interface StandIn extends ControlClient {
   service: Service;
@@ -38,10 +40,67 @@ export async function startStandIn(): Promise<StandIn> {
   };
 }
 
-/** A session made on the stand-in, stored in the app's state as a sign-in would. Gives the token. */
-export async function signInAs(standIn: StandIn, state: GlobalState, company: string, username: string): Promise<string> {
-  const { token, host } = await standIn.session(company, username);
-  state.token = token;
-  state.setApiDomain(undefined, host);
-  return token;
+/** The app as `freshContainer()` composes it for one test. */
+export type TestApp = ReturnType<typeof freshContainer>;
+
+export interface StandInSuite {
+  /** The file's stand-in: started before its first test, closed after its last. */
+  standIn: StandIn;
+  /** The app composed afresh before each test, talking to the stand-in (its parts replaced each time). */
+  app: TestApp;
+  /**
+   * A demo user signed in for app code as a sign-in leaves the session: a live token, its API host
+   * and the company's system settings in the current app's state. Its one request, for the
+   * settings, is in the journal. Gives the token.
+   */
+  signIn(company: string, username: string): Promise<string>;
+}
+
+/**
+ * The set-up of a file of integration tests: one stand-in for the file, and before each test a
+ * freshly seeded database (`{ now }` sets the service's clock and seeds around it; without it the
+ * service keeps the real time) and a freshly composed app. Call it before the file's own
+ * `beforeEach`, which then runs after this one.
+ */
+export function useStandIn(options: { now?: string } = {}): StandInSuite {
+  let started: StandIn | undefined;
+  const running = (): StandIn => {
+    if (!started) throw new Error('the stand-in runs only from beforeAll on');
+    return started;
+  };
+  const standIn: StandIn = {
+    control: (path, body) => running().control(path, body),
+    journal: () => running().journal(),
+    requests: (path) => running().requests(path),
+    clearJournal: () => running().clearJournal(),
+    fault: (fault) => running().fault(fault),
+    session: (company, username) => running().session(company, username),
+    get service() {
+      return running().service;
+    },
+    get base() {
+      return running().base;
+    },
+    close: () => running().close(),
+  };
+  const app = {} as TestApp;
+  beforeAll(async () => {
+    started = await startStandIn();
+  });
+  afterAll(() => started?.close());
+  beforeEach(async () => {
+    await standIn.control('/_control/reset', options.now ? { now: options.now } : {});
+    Object.assign(app, freshContainer());
+  });
+  return {
+    standIn,
+    app,
+    async signIn(company, username) {
+      const { token, host } = await standIn.session(company, username);
+      app.state.token = token;
+      app.state.setApiDomain(undefined, host);
+      app.state.setSystemSetting((await new EmpApi().getSystemSetting(token))?.data);
+      return token;
+    },
+  };
 }
