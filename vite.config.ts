@@ -36,10 +36,12 @@ export default defineConfig(({ mode }) => ({
     // The installable web app: a manifest and a service worker that precaches the app's own
     // build (the shell, its chunks, pictures and fonts) so a second visit starts without the
     // network. It caches nothing of the HR service: no runtime caching at all, and navigations to
-    // the gateway, the control API and files are never answered from the cache.
+    // the gateway, the control API and files are never answered from the cache. Prompt mode: a
+    // new build's worker installs and waits until the user chooses "Reload" in the app's notice
+    // (platform/service_worker_updates.ts); it never takes over, or reloads a page, by itself.
     VitePWA({
       injectRegister: false,
-      registerType: 'autoUpdate',
+      registerType: 'prompt',
       manifest: {
         name: 'Pelora Mobile',
         short_name: 'Pelora',
@@ -62,8 +64,9 @@ export default defineConfig(({ mode }) => ({
         navigateFallbackDenylist: [/^\/_host\//, /^\/_control\//, /^\/files\//],
         runtimeCaching: [],
         cleanupOutdatedCaches: true,
+        // The first worker takes the page it was registered from; a later one waits (prompt mode).
         clientsClaim: true,
-        skipWaiting: true,
+        skipWaiting: false,
         maximumFileSizeToCacheInBytes: 6 * 1024 * 1024,
       },
     }),
