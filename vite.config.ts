@@ -43,6 +43,8 @@ export default defineConfig(({ mode }) => ({
       injectRegister: false,
       registerType: 'prompt',
       manifest: {
+        // The app's identity for the browser, kept if start_url ever changes.
+        id: '/',
         name: 'Pelora Mobile',
         short_name: 'Pelora',
         description: 'Employee self-service: attendance, payslips, leave, timesheets and pelReward.',
@@ -50,16 +52,28 @@ export default defineConfig(({ mode }) => ({
         scope: '/',
         display: 'standalone',
         orientation: 'portrait',
-        theme_color: '#fafafa',
+        // The dashboard's header: the bar an installed app's user sees under the status bar (the
+        // page's theme-color follows each screen's header while it runs).
+        theme_color: '#9a0500',
+        // The launch screen's page, shown while the app starts.
         background_color: '#fafafa',
         icons: [
           { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
           { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
           { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
+        // The install sheet shows the app's own screens (`npx tsx scripts/manifest_screenshots.ts`
+        // takes them from a build, at these names).
+        screenshots: [
+          { file: 'login.png', label: 'Sign in with your company code' },
+          { file: 'dashboard.png', label: 'Your day: attendance, coins, leave and news' },
+          { file: 'rewards.png', label: 'pelReward: gift and spend your coins' },
+        ].map(({ file, label }) => ({ src: `/screenshots/${file}`, sizes: '412x915', type: 'image/png', form_factor: 'narrow', label })),
       },
       workbox: {
         globPatterns: ['**/*.{js,mjs,css,html,png,jpg,svg,woff2,wasm}'],
+        // The install sheet's pictures are for the browser's sheet, not for the app.
+        globIgnores: ['screenshots/**'],
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [/^\/_host\//, /^\/_control\//, /^\/files\//],
         runtimeCaching: [],
