@@ -14,7 +14,7 @@ import { Connectivity, type ConnectivityStatus } from '../../src/platform/connec
 import { PackageInfoService, type PackageInfo } from '../../src/platform/package_info';
 import { BackButton, type BackTarget } from '../../src/platform/back_button';
 import { FakeGeocoder, FakeLocation } from './fake_location';
-import { AppUpdates, StoreAppUpdates, type ReadyBuild } from '../../src/platform/app_updates';
+import { StoreAppUpdates } from '../../src/platform/app_updates';
 import * as storeUpdateCheck from '../../src/plugins/update_check_hook';
 
 /** A hand-driven life cycle. */
@@ -244,20 +244,4 @@ export function fakeAdapters(): FakeAdapters {
     // The phones' store check itself (the stand-in serves the store's page).
     appUpdates: new StoreAppUpdates(async () => storeUpdateCheck),
   };
-}
-
-/** A browser's update service driven by hand: `announce()` plays a new build being ready. */
-export class FakeBuildUpdates extends AppUpdates {
-  private ready: ((build: ReadyBuild) => void) | undefined;
-  applied = 0;
-  async appNeedUpdate(): Promise<boolean> {
-    return false;
-  }
-  async showVersionUpdateAlert(): Promise<void> {}
-  watch(ready: (build: ReadyBuild) => void): void {
-    this.ready = ready;
-  }
-  announce(): void {
-    this.ready?.({ apply: () => this.applied++ });
-  }
 }
