@@ -36,11 +36,15 @@ export default defineConfig(({ mode }) => ({
     // The installable web app: a manifest and a service worker that precaches the app's own
     // build (the shell, its chunks, pictures and fonts) so a second visit starts without the
     // network. It caches nothing of the HR service: no runtime caching at all, and navigations to
-    // the gateway, the control API and files are never answered from the cache.
+    // the gateway, the control API and files are never answered from the cache. Prompt mode: a
+    // new build's worker installs and waits until the user chooses "Reload" in the app's notice
+    // (platform/service_worker_updates.ts); it never takes over, or reloads a page, by itself.
     VitePWA({
       injectRegister: false,
-      registerType: 'autoUpdate',
+      registerType: 'prompt',
       manifest: {
+        // The app's identity for the browser, kept if start_url ever changes.
+        id: '/',
         name: 'Pelora Mobile',
         short_name: 'Pelora',
         description: 'Employee self-service: attendance, payslips, leave, timesheets and pelReward.',
@@ -48,22 +52,35 @@ export default defineConfig(({ mode }) => ({
         scope: '/',
         display: 'standalone',
         orientation: 'portrait',
-        theme_color: '#fafafa',
+        // The dashboard's header: the bar an installed app's user sees under the status bar (the
+        // page's theme-color follows each screen's header while it runs).
+        theme_color: '#9a0500',
+        // The launch screen's page, shown while the app starts.
         background_color: '#fafafa',
         icons: [
           { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
           { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
           { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
+        // The install sheet shows the app's own screens (`npx tsx scripts/manifest_screenshots.ts`
+        // takes them from a build, at these names).
+        screenshots: [
+          { file: 'login.png', label: 'Sign in with your company code' },
+          { file: 'dashboard.png', label: 'Your day: attendance, coins, leave and news' },
+          { file: 'rewards.png', label: 'pelReward: gift and spend your coins' },
+        ].map(({ file, label }) => ({ src: `/screenshots/${file}`, sizes: '412x915', type: 'image/png', form_factor: 'narrow', label })),
       },
       workbox: {
         globPatterns: ['**/*.{js,mjs,css,html,png,jpg,svg,woff2,wasm}'],
+        // The install sheet's pictures are for the browser's sheet, not for the app.
+        globIgnores: ['screenshots/**'],
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [/^\/_host\//, /^\/_control\//, /^\/files\//],
         runtimeCaching: [],
         cleanupOutdatedCaches: true,
+        // The first worker takes the page it was registered from; a later one waits (prompt mode).
         clientsClaim: true,
-        skipWaiting: true,
+        skipWaiting: false,
         maximumFileSizeToCacheInBytes: 6 * 1024 * 1024,
       },
     }),

@@ -15,6 +15,8 @@ const ALI_SERVICE = '7y 3m 13d';
 test.describe('dashboard', () => {
   test("DEMO/ali: the identity header, coins, today's status, announcements and footer", async ({ page, standIn, shot, consoleErrors }) => {
     await standIn.control('/_control/reset', { now: NOW });
+    // The store has a newer version, which concerns the phones only.
+    await standIn.control('/_control/store_version', { version: '9.0.0' });
     await signInWithForm(page, 'DEMO', 'ali', 'Demo@2468');
     await expect(newsEntries(page)).toHaveCount(4);
     await shot('dashboard');
@@ -44,20 +46,16 @@ test.describe('dashboard', () => {
     ]);
     await expect(page.getByText('© 2025 Pelora Mobile 2.3.1').first()).toBeVisible();
 
-    // The first dashboard data is asked for only after the update check read the store page twice.
+    // A browser build has no store: no store page is read and no store alert shown (its new builds
+    // come with the app's own notice); the first dashboard data carries the token.
     const journal = await standIn.journal();
-    // (The clock-in card and the feature block load on their own, in parallel.)
-    const afterSignIn = journal
-      .slice(journal.findIndex((e) => e.path === '/api/v1/get_system_setting') + 1)
-      .filter((e) => e.host === STORE_HOST || e.path === '/api/v1/get_dashboard_data');
-    expect(afterSignIn.slice(0, 3).map((e) => [e.host, e.path])).toEqual([
-      [STORE_HOST, '/store/apps/details'],
-      [STORE_HOST, '/store/apps/details'],
-      [DEMO_HOST, '/api/v1/get_dashboard_data'],
-    ]);
+    expect(journal.filter((e) => e.host === STORE_HOST)).toEqual([]);
+    await expect(dialog(page)).toHaveCount(0);
+    const data = journal.filter((e) => e.path === '/api/v1/get_dashboard_data');
+    expect(data).toHaveLength(1);
     const token = (await stored(page)).token;
-    expect(afterSignIn[2].fields).toEqual([['token', token]]);
-    expect(afterSignIn[2].accept).toBe('application/json');
+    expect(data[0].fields).toEqual([['token', token]]);
+    expect(data[0].accept).toBe('application/json');
 
     // An announcement opens its detail with its title.
     await entries.nth(1).click();
@@ -193,7 +191,9 @@ test.describe('dashboard', () => {
     await expect(newsEntries(page)).toHaveCount(4);
   });
 
-  test('a newer version in the store: "App Update Available !", the stores, and "Later" snoozes it', async ({ page, standIn, shot }) => {
+  test('phones: a newer version in the store: "App Update Available !", the stores, and "Later" snoozes it', async ({ page, standIn, shot }) => {
+    // The phones' store check, run in the browser (the e2e build allows it).
+    await page.addInitScript(() => ((window as { __peloraE2eStoreUpdates?: boolean }).__peloraE2eStoreUpdates = true));
     await standIn.control('/_control/store_version', { version: '9.0.0' });
     const opened: string[] = [];
     await page.context().route(`https://${STORE_HOST}/**`, (route) => {

@@ -9,6 +9,7 @@ import { Site, bodyLimit, parseForm } from './core/site';
 import type { CompanyRow, ServiceContext } from './core/context';
 import { SignInGuard, signInLimitsFromEnv, type SignInLimits } from './core/sign_in_guard';
 import { appSecurityHeaders } from './core/content_policy';
+import { cacheControlFor } from './core/cache_policy';
 import { isFrameNavigation, withWebViewBridge } from './core/web_view_bridge';
 import { AREAS } from './areas';
 
@@ -216,6 +217,8 @@ export function createService(options: ServiceOptions = {}): Service {
       await next();
       if (c.req.path.startsWith('/_host/') || c.req.path.startsWith('/_control/')) return;
       for (const [name, value] of Object.entries(appSecurityHeaders())) c.res.headers.set(name, value);
+      // How long the file may be kept (an answer that is no file of the app says nothing).
+      if (c.res.status === 200) c.res.headers.set('cache-control', cacheControlFor(c.req.path));
     });
     app.use('/*', serveStatic({ root }));
     const index = join(root, 'index.html');

@@ -1,5 +1,4 @@
 import { createRoot } from 'react-dom/client';
-import { isNativePlatform } from './platform/native_platform';
 // Only the icons the launch and login screens draw; the full set comes with the dashboard.
 import './first_screen_icons.css';
 import './global.css';
@@ -10,6 +9,7 @@ import { Connectivity } from './platform/connectivity';
 import { MyApp } from './my_app';
 import type { Navigator } from './kernel/navigator';
 import { afterNextFrame } from './kernel/after_next_frame';
+import { AppUpdates } from './platform/app_updates';
 
 /**
  * Runs `task` once, after the launch screen has handed over and the next screen is drawn (or after
@@ -31,13 +31,39 @@ function afterLaunchScreen(navigator: Navigator, task: () => void): void {
   const latest = setTimeout(run, 10_000);
 }
 
+/** How long the dashboard, or the login screen, stays as it is before new versions are looked for. */
+const REST_MS = { DashboardPage: 2000, LoginPage: 10_000 } as const;
+
+/**
+ * Runs `task` once the dashboard or the login screen has been the top entry, with no dialog over
+ * it and no change of the stack, for its rest time. The login screen waits longer: a user typing
+ * there is about to sign in, and the sign-in's requests come first.
+ */
+function whenAtRest(navigator: Navigator, task: () => void): void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const look = () => {
+    clearTimeout(timer);
+    const top = navigator.top;
+    if (top?.type !== 'screen' || !(top.kind in REST_MS)) return;
+    timer = setTimeout(
+      () => {
+        stopWatching();
+        task();
+      },
+      REST_MS[top.kind as keyof typeof REST_MS],
+    );
+  };
+  const stopWatching = navigator.subscribe(look);
+  look();
+}
+
 /** Start-up, in the system's order. */
 function main(): void {
   // 1. The platform binding: the DOM root; the app composed with this platform's adapters
   //    (navigator and screen table, messenger, platform services, the two holders, the session
   //    state, the session events).
   const root = createRoot(document.getElementById('root') as HTMLElement);
-  const { container, navigator, messenger, state } = composeApp(platformAdapters());
+  const { container, navigator, messenger, state } = composeApp(platformAdapters(() => import('./plugins/update_check_hook')));
   container.find(BackButton).connect(navigator);
   // Browser tests read the session state through this handle; other builds have none.
   if (import.meta.env.MODE === 'e2e') {
@@ -50,13 +76,13 @@ function main(): void {
   afterLaunchScreen(navigator, () => container.find(Connectivity).listen((status) => state.onConnectivityChanged(status)));
   // 4. The root view, whose first screen is the launch screen.
   root.render(<MyApp navigator={navigator} messenger={messenger} />);
-  // 5. Browser builds: the service worker that keeps the app's own files for offline starts and
-  //    replaces them when a new build is deployed (phones carry the files in the app).
-  //    It is registered after the launch screen (see `afterLaunchScreen`), so neither its code nor
-  //    its precache competes with the first screen.
-  if (import.meta.env.PROD && !isNativePlatform() && 'serviceWorker' in window.navigator) {
-    afterLaunchScreen(navigator, () => void import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true })));
-  }
+  // 5. New versions: a browser build's service worker keeps the app's files for offline starts
+  //    and finds new builds, which a notice offers to load (phones get theirs from the store). It
+  //    starts once the dashboard or the login screen is at rest, so neither its code nor its
+  //    precache (the whole build) competes with the first screens or the sign-in.
+  whenAtRest(navigator, () => {
+    void import('./plugins/update_notice').then(({ showUpdateNotice }) => container.find(AppUpdates).watch(showUpdateNotice));
+  });
 }
 
 main();

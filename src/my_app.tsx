@@ -1,10 +1,11 @@
-import { useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { AppFrame } from './app_root';
 import type { Navigator } from './kernel/navigator';
 import type { Messenger } from './kernel/messenger';
 import { createMaterialColor } from './utils/ui/material_color';
 import { ResponsiveFontSize } from './utils/ui/responsive_font_size';
 import { argb } from './utils/ui/units';
+import { followThemeColor } from './kernel/theme_color';
 
 /**
  * The app's one (light) theme as custom properties: the primary swatch built from 0xFFFAFAFA,
@@ -45,6 +46,9 @@ export function MyApp({ navigator, messenger }: { navigator: Navigator; messenge
   useLayoutEffect(() => {
     if (navigator.entries.length === 0) void navigator.replaceAll('InitPage');
   }, [navigator]);
+
+  // The status bar takes the colour of the screen's header.
+  useEffect(() => (frame.current ? followThemeColor(navigator, frame.current) : undefined), [navigator]);
 
   return <AppFrame navigator={navigator} messenger={messenger} frameRef={frame} style={theme} />;
 }

@@ -7,10 +7,17 @@ export interface SnackLook {
   radius?: string;
 }
 
+/** A button at the end of a snack bar. */
+export interface SnackAction {
+  label: string;
+  onPress: () => void;
+}
+
 export interface Snack {
   id: number;
   content: ReactNode;
   look?: SnackLook;
+  action?: SnackAction;
 }
 
 export interface Notice {
@@ -21,9 +28,16 @@ export interface Notice {
   icon?: string;
 }
 
-/** Snack bars (one at a time, newest wins) and the notice bar at the top of the screen. */
+/**
+ * Snack bars (one at a time, newest wins) and the notice bar at the top of the screen. A lasting
+ * snack bar (one that waits for its user, such as a new version ready to load) stays until it is
+ * closed; a passing one shown meanwhile covers it, and it shows again when that one is gone.
+ */
 export class Messenger extends Store {
+  /** The passing snack bar, gone after its time. */
   snack: Snack | undefined;
+  /** The lasting snack bar, drawn whenever no passing one is up. */
+  lasting: Snack | undefined;
   notice: Notice | undefined;
   private snackTimer: ReturnType<typeof setTimeout> | undefined;
   private noticeTimer: ReturnType<typeof setTimeout> | undefined;
@@ -38,6 +52,20 @@ export class Messenger extends Store {
   hideSnackBar(): void {
     clearTimeout(this.snackTimer);
     this.setState(() => (this.snack = undefined));
+  }
+
+  /** Shows a snack bar that stays until the returned function closes it (a newer lasting one replaces it). */
+  showLastingSnackBar(content: ReactNode, action?: SnackAction): () => void {
+    const snack: Snack = { id: this.nextId++, content, action };
+    this.setState(() => (this.lasting = snack));
+    return () => {
+      if (this.lasting === snack) this.setState(() => (this.lasting = undefined));
+    };
+  }
+
+  /** The snack bar on screen: the passing one, else the lasting one. */
+  get shownSnack(): Snack | undefined {
+    return this.snack ?? this.lasting;
   }
 
   showNotice(title: string, body: string, durationMs = 4000, icon?: string): void {

@@ -4,7 +4,7 @@ import styles from './messenger_view.module.css';
 
 export function MessengerView({ messenger }: { messenger: Messenger }) {
   useStore(messenger);
-  const { snack, notice } = messenger;
+  const { shownSnack: snack, notice } = messenger;
   return (
     <>
       {notice && (
@@ -24,7 +24,16 @@ export function MessengerView({ messenger }: { messenger: Messenger }) {
           aria-live="polite"
           style={snack.look ? { background: snack.look.background, borderRadius: snack.look.radius } : undefined}
         >
-          {snack.content}
+          {snack.action ? (
+            <div className={styles.withAction}>
+              <div className={styles.snackText}>{snack.content}</div>
+              <button type="button" className={styles.snackAction} onClick={snack.action.onPress}>
+                {snack.action.label}
+              </button>
+            </div>
+          ) : (
+            snack.content
+          )}
         </div>
       )}
     </>

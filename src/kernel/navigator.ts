@@ -15,6 +15,11 @@ export interface ScreenState {
    * user came back to it). Not on the first placing (that is `start`), nor when dialogs close.
    */
   onTop?(): void;
+  /**
+   * True while the screen holds input its user typed and has not sent (a half-filled form), which
+   * a reload of the app would lose. Screens without such input leave it out.
+   */
+  hasUnsavedInput?(): boolean;
 }
 
 /**
@@ -152,6 +157,11 @@ export class Navigator extends Store {
       if (this.slots[i].entry.type === 'screen') return this.slots[i].entry;
     }
     return undefined;
+  }
+
+  /** True when some entry on the stack holds unsaved input (see `ScreenState.hasUnsavedInput`). */
+  get holdsUnsavedInput(): boolean {
+    return this.slots.some((s) => s.entry.state?.hasUnsavedInput?.() === true);
   }
 
   /** True when the top entry is a message dialog or loading overlay of the kit. */

@@ -8,7 +8,7 @@ import { pushNotices, pushNoticeTexts } from '../platform/push_notices';
 import { EmpApi } from '../api/emp_api';
 import { HomeController } from '../controller/home_controller';
 import { LoginController } from '../controller/login_controller';
-import { appNeedUpdate, showVersionUpdateAlert } from '../plugins/version_checker';
+import { appUpdates } from '../platform/app_updates';
 import { empProfileImage, type ImageSource } from '../helpers/avatar';
 import { isInternal } from '../helpers/hosts';
 import { convertDaysToYMD } from '../helpers/convert_days_to_ymd';
@@ -110,8 +110,8 @@ export class DashboardPageState extends Store implements ScreenState {
   /** The update check (awaited), its alert, then the first dashboard data. */
   private async runStartSequence(): Promise<void> {
     try {
-      this.updateRequired = await appNeedUpdate();
-      await showVersionUpdateAlert();
+      this.updateRequired = await appUpdates().appNeedUpdate();
+      await appUpdates().showVersionUpdateAlert();
     } catch (error) {
       aLog('update check failed', String(error));
     }

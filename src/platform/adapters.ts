@@ -15,6 +15,8 @@ import { FetchTransport, HttpTransport, NativeHttpTransport } from './http_trans
 import { CapacitorConnectivity, Connectivity } from './connectivity';
 import { BuildPackageInfo, NativePackageInfo, PackageInfoService } from './package_info';
 import { BackButton, HistoryBackButton, NativeBackButton } from './back_button';
+import { AppUpdates, StoreAppUpdates, type StoreUpdateCheck } from './app_updates';
+import { ServiceWorkerUpdates } from './service_worker_updates';
 
 /**
  * An adapter whose code is loaded the first time it is used (or when `warmPlatformAdapters` is
@@ -94,6 +96,7 @@ export interface PlatformAdapters {
   localAuth: LocalAuthentication;
   barcodeScanner: BarcodeScanner;
   appSettings: AppSettings;
+  appUpdates: AppUpdates;
 }
 
 /** The ports, in the order of `PlatformAdapters`, for registering and for checks. */
@@ -112,11 +115,17 @@ export const platformPorts = {
   localAuth: LocalAuthentication,
   barcodeScanner: BarcodeScanner,
   appSettings: AppSettings,
+  appUpdates: AppUpdates,
 } as const;
 
-/** The adapters of the platform this build runs on: a phone's where it differs, else the browser's. */
-export function platformAdapters(): PlatformAdapters {
+/**
+ * The adapters of the platform this build runs on: a phone's where it differs, else the browser's.
+ * `storeCheck` loads the store's update check (app code above the platform), which phones use.
+ */
+export function platformAdapters(storeCheck: () => Promise<StoreUpdateCheck>): PlatformAdapters {
   const native = isNativePlatform();
+  // The e2e build lets a test run the phones' store check in the browser.
+  const storeUpdates = native || (import.meta.env.MODE === 'e2e' && (window as { __peloraE2eStoreUpdates?: boolean }).__peloraE2eStoreUpdates === true);
   // On the web the store is localStorage itself; the plugin only on a phone.
   const preferences = native ? new CapacitorPreferences() : new LocalStoragePreferences();
   return {
@@ -142,5 +151,7 @@ export function platformAdapters(): PlatformAdapters {
       new Deferred(() => import('./barcode_scanner').then((m) => (native ? new m.MlKitBarcodeScanner() : new m.WebBarcodeScanner()))),
     ),
     appSettings: native ? new NativeAppSettings() : new WebAppSettings(),
+    // A phone's new version comes from the store; a browser's from the web server, through the service worker.
+    appUpdates: storeUpdates ? new StoreAppUpdates(storeCheck) : new ServiceWorkerUpdates(),
   };
 }

@@ -1,6 +1,5 @@
-import { showVersionUpdateAlert } from './version_checker';
-
-/** The update check the login screen runs when it opens: the store page, and the alert when it is newer. */
-export async function runUpdateCheck(): Promise<void> {
-  await showVersionUpdateAlert();
-}
+/**
+ * The store's update check (the version checker and its alert), as the phones' update service
+ * loads it on first use: the login screen and the dashboard run it through `AppUpdates`.
+ */
+export { appNeedUpdate, showVersionUpdateAlert } from './version_checker';

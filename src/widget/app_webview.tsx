@@ -239,6 +239,14 @@ export class AppWebViewState extends Store implements ScreenState {
     }
   }
 
+  /**
+   * A page its opener asks to confirm before closing holds a form (the apply-leave page); what is
+   * typed into it cannot be seen from the app, so it counts as unsaved while the page is open.
+   */
+  hasUnsavedInput(): boolean {
+    return this.props.confirmBeforeClose === true;
+  }
+
   _onClosePressed(): void {
     if (!this.props.confirmBeforeClose) {
       this.close();

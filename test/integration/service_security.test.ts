@@ -1,12 +1,13 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto';
-import { mkdtempSync, writeFileSync, mkdirSync } from 'node:fs';
+import { mkdtempSync, writeFileSync, mkdirSync, readdirSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createService, type Service, type ServiceOptions } from '../../service/app';
 import { SignInGuard } from '../../service/core/sign_in_guard';
+import { cacheControlFor } from '../../service/core/cache_policy';
 import { policyWithBridge } from '../../service/core/web_view_bridge';
 import { startStandIn } from '../support/stand_in';
 
@@ -307,8 +308,46 @@ describe("the app's files and the web view's pages", () => {
     mkdirSync(join(dir, 'assets'));
     writeFileSync(join(dir, 'index.html'), '<!doctype html><html><head><title>app</title></head><body></body></html>');
     writeFileSync(join(dir, 'assets', 'app.js'), 'export {};');
+    mkdirSync(join(dir, 'assets', 'images'));
+    for (const file of [
+      'assets/dashboard_page-B1x_9-Qz.js',
+      'assets/dashboard_page-B1x_9-Qz.js.map',
+      'assets/images/pelora_logo.png',
+      'sw.js',
+      'registerSW.js',
+      'manifest.webmanifest',
+    ])
+      writeFileSync(join(dir, file), 'x');
     return start({ distDir: dir });
   }
+
+  it('the cache headers: hashed build files for a year, everything that keeps its name checked on every use', async () => {
+    const s = withDist();
+    const cases: [string, string | null][] = [
+      ['/assets/dashboard_page-B1x_9-Qz.js', 'public, max-age=31536000, immutable'],
+      ['/assets/dashboard_page-B1x_9-Qz.js.map', 'public, max-age=31536000, immutable'],
+      // The app's own pictures keep their names from build to build.
+      ['/assets/images/pelora_logo.png', 'no-cache'],
+      ['/assets/app.js', 'no-cache'],
+      ['/', 'no-cache'],
+      ['/index.html', 'no-cache'],
+      ['/some/deep/link', 'no-cache'],
+      ['/sw.js', 'no-cache'],
+      ['/registerSW.js', 'no-cache'],
+      ['/manifest.webmanifest', 'no-cache'],
+      ['/assets/missing-B1x_9-Qz.js', null],
+    ];
+    const seen = await Promise.all(cases.map(async ([path]) => [path, (await s.app.request(path)).headers.get('cache-control')]));
+    expect(seen).toEqual(cases);
+    // The service's own answers are not the static server's to mark.
+    const api = await s.app.request('/_host/directory.pelora.example/api/v1/get_domain', { method: 'POST' });
+    expect(api.headers.get('cache-control')).toBeNull();
+  });
+
+  it("no picture of the app's own is named like a hashed build file", () => {
+    const names = readdirSync('public/assets', { recursive: true, encoding: 'utf8' });
+    expect(names.filter((name) => cacheControlFor('/assets/' + name) !== 'no-cache')).toEqual([]);
+  });
 
   it.each(['/', '/assets/app.js', '/some/deep/link'])('%s carries the content policy and may not be framed', async (path) => {
     const answer = await withDist().app.request(path);

@@ -14,6 +14,8 @@ import { Connectivity, type ConnectivityStatus } from '../../src/platform/connec
 import { PackageInfoService, type PackageInfo } from '../../src/platform/package_info';
 import { BackButton, type BackTarget } from '../../src/platform/back_button';
 import { FakeGeocoder, FakeLocation } from './fake_location';
+import { StoreAppUpdates } from '../../src/platform/app_updates';
+import * as storeUpdateCheck from '../../src/plugins/update_check_hook';
 
 /** A hand-driven life cycle. */
 export class FakeLifeCycle extends LifeCycleService {
@@ -239,5 +241,7 @@ export function fakeAdapters(): FakeAdapters {
     localAuth: new FakeLocalAuth(),
     barcodeScanner: new FakeBarcodeScanner(),
     appSettings: new FakeAppSettings(),
+    // The phones' store check itself (the stand-in serves the store's page).
+    appUpdates: new StoreAppUpdates(async () => storeUpdateCheck),
   };
 }

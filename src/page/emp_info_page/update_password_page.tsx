@@ -100,6 +100,11 @@ export class UpdatePasswordPageState extends Store {
     this.values = { old: '', new: '', confirm: '' };
   }
 
+  /** Any password typed and not yet changed with the service. */
+  hasUnsavedInput(): boolean {
+    return Object.values(this.values).some((value) => value !== '');
+  }
+
   stepState(index: number): StepState {
     if (index === 0) return this.currentStep > 0 ? 'complete' : 'editing';
     if (index === 1) return this.currentStep === 1 ? 'editing' : 'indexed';

@@ -9,6 +9,7 @@ import { UpperCaseTextFormatter } from '../../utils/upper_case_text_formatter';
 import { afterNextFrame } from '../../kernel/after_next_frame';
 import { focusNextField } from '../../utils/focus_next_field';
 import { aLog } from '../../utils/log';
+import { appUpdates } from '../../platform/app_updates';
 import styles from './login_page.module.css';
 
 export const LOGIN_TAB = 0;
@@ -28,12 +29,10 @@ export class LoginPageState extends Store {
     this.openTimer = setTimeout(() => {
       this.openTimer = undefined;
       this.controller.setDefaultFormValue();
-      // The update check's code (and its alert) is not part of the first bundle: it arrives here.
-      import('../../plugins/update_check_hook')
-        .then((m) => {
-          // Not for a login screen that has left meanwhile (the dashboard runs its own check).
-          if (find(Navigator).entries.some((e) => e.state === this)) return m.runUpdateCheck();
-        })
+      // On a phone the update check's code (and its alert) is not part of the first bundle: it arrives here.
+      // Not for a login screen that has left meanwhile (the dashboard runs its own check).
+      appUpdates()
+        .showVersionUpdateAlert(() => find(Navigator).entries.some((e) => e.state === this))
         .catch((error: unknown) => aLog('update check not run', String(error)));
     }, 0);
   }

@@ -52,6 +52,11 @@ export class GiftPageState extends Store {
     this.step2.dispose();
   }
 
+  /** Amounts typed in a gift not sent yet. */
+  hasUnsavedInput(): boolean {
+    return this.sentLines === undefined && this.step2.hasUnsavedInput();
+  }
+
   continued(): void {
     if (this.currentStep < 2) this.setState(() => this.currentStep++);
     this.step2.updateList();

@@ -34,6 +34,10 @@ export class ProductDescriptionPageState extends Store {
     if (this.form) this.form.disposed = true;
   }
 
+  hasUnsavedInput(): boolean {
+    return this.form?.hasUnsavedInput() ?? false;
+  }
+
   async fetchData(): Promise<void> {
     try {
       const data = await this.controller.getSingleData(this.productId);

@@ -37,6 +37,11 @@ export class GiftAmountListState extends Store {
     this.disposed = true;
   }
 
+  /** An amount typed for a colleague (the fields start at "0"). */
+  hasUnsavedInput(): boolean {
+    return this.amounts.some((amount) => amount !== '0' && amount !== '');
+  }
+
   /** The giftable coins; a failure leaves the spinner. */
   async getAvailableCoin(): Promise<void> {
     try {

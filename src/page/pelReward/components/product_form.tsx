@@ -39,6 +39,8 @@ export class ProductFormState extends Store {
   error = '';
   private pending: { qty: string; key: string } | undefined;
   private sending = false;
+  /** The quantity last redeemed (it stays in the field afterwards). */
+  private redeemed: string | undefined;
   disposed = false;
 
   constructor(
@@ -50,6 +52,11 @@ export class ProductFormState extends Store {
   ) {
     super();
     this.maximum = maximumQuantity(userPoint, price, stock);
+  }
+
+  /** A quantity chosen and not redeemed yet. */
+  hasUnsavedInput(): boolean {
+    return this.text !== '0' && this.text !== this.redeemed;
   }
 
   increment(): void {
@@ -97,6 +104,7 @@ export class ProductFormState extends Store {
     try {
       message = await this.controller.redeemItem(productId, qty, this.pending.key);
       this.pending = undefined;
+      if (message === REDEEMED) this.redeemed = qty;
     } catch {
       message = REDEMPTION_NO_ANSWER;
     }

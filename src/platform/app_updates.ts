@@ -1,0 +1,58 @@
+import { find } from '../kernel/container';
+
+/** A new build of the app, loaded and ready to replace the running one. */
+export interface ReadyBuild {
+  /** Replaces the running build in this window: the page reloads with the new one. */
+  apply(): void;
+}
+
+/** The store's update check as the phones run it (the version checker). */
+export interface StoreUpdateCheck {
+  appNeedUpdate(): Promise<boolean>;
+  showVersionUpdateAlert(): Promise<void>;
+}
+
+/**
+ * How a newer version of the app reaches its user. A phone's comes from the store: the login
+ * screen and the dashboard read the store's page and show the update alert. A browser's comes
+ * from the web server: the service worker finds a new build and the app shows its own notice
+ * (see `watch`); no store applies there, so the store check answers "no update" and shows nothing.
+ */
+export abstract class AppUpdates {
+  /** Whether the store has a newer version than the installed one (shows nothing). */
+  abstract appNeedUpdate(): Promise<boolean>;
+  /**
+   * Shows the store's update alert when it has a newer version; completes once it is shown.
+   * `stillWanted` is asked once the check's code is at hand (a screen that has left says no).
+   */
+  abstract showVersionUpdateAlert(stillWanted?: () => boolean): Promise<void>;
+  /**
+   * Starts looking for new builds (the app calls it once, when it is at rest); `ready` is called
+   * once a new build is ready to apply. Nothing is applied without `ReadyBuild.apply`.
+   */
+  abstract watch(ready: (build: ReadyBuild) => void): void;
+}
+
+/** Phones: the store's page, through the version checker loaded on first use. */
+export class StoreAppUpdates extends AppUpdates {
+  constructor(private readonly load: () => Promise<StoreUpdateCheck>) {
+    super();
+  }
+
+  async appNeedUpdate(): Promise<boolean> {
+    return (await this.load()).appNeedUpdate();
+  }
+
+  async showVersionUpdateAlert(stillWanted: () => boolean = () => true): Promise<void> {
+    const check = await this.load();
+    if (stillWanted()) await check.showVersionUpdateAlert();
+  }
+
+  /** A phone runs the files it was installed with; a new version comes with the store's update. */
+  watch(): void {}
+}
+
+/** The update service registered at start-up. */
+export function appUpdates(): AppUpdates {
+  return find(AppUpdates);
+}

@@ -1,0 +1,121 @@
+import type { RegisterSWOptions } from 'vite-plugin-pwa/types';
+import { aLog } from '../utils/log';
+import { AppUpdates, type ReadyBuild } from './app_updates';
+
+/** How often an open app looks for a new build (besides its start and each return to the foreground). */
+export const CHECK_EVERY_MS = 3_600_000;
+
+type RegisterSW = (options: RegisterSWOptions) => (reloadPage?: boolean) => Promise<void>;
+
+/** What the adapter needs of the page it runs in (a test hands it a fake one). */
+export interface UpdatePage {
+  /** The page's service-worker container; absent where the browser has none (or over plain http off localhost). */
+  serviceWorker: Pick<ServiceWorkerContainer, 'controller' | 'addEventListener'> | undefined;
+  reload(): void;
+  /** Calls `check` each time the page comes back to the foreground. */
+  onForeground(check: () => void): void;
+  /** Calls `check` every `ms` milliseconds. */
+  every(ms: number, check: () => void): void;
+}
+
+function browserPage(): UpdatePage {
+  return {
+    // The development server builds no worker.
+    serviceWorker: import.meta.env.PROD && typeof navigator !== 'undefined' && 'serviceWorker' in navigator ? navigator.serviceWorker : undefined,
+    reload: () => window.location.reload(),
+    onForeground: (check) =>
+      document.addEventListener('visibilitychange', () => {
+        if (document.visibilityState === 'visible') check();
+      }),
+    every: (ms, check) => void setInterval(check, ms),
+  };
+}
+
+/**
+ * Browsers: the service worker of the build (vite-plugin-pwa in prompt mode) keeps the app's files
+ * and looks for a new build when it is registered, whenever the page comes back to the foreground
+ * and every hour. A new build installs beside the running one and waits; `ready` is told once.
+ * Applying it in one window hands control to the new worker and reloads that window only: every
+ * other window keeps its page (and what its user typed) and its notice, and reloads when its own
+ * user applies it there.
+ */
+export class ServiceWorkerUpdates extends AppUpdates {
+  private watching = false;
+
+  constructor(
+    private readonly load: () => Promise<{ registerSW: RegisterSW }> = () => import('virtual:pwa-register'),
+    private readonly page: UpdatePage = browserPage(),
+  ) {
+    super();
+  }
+
+  /** No store applies to a browser: its new builds are announced by `watch`. */
+  async appNeedUpdate(): Promise<boolean> {
+    return false;
+  }
+
+  async showVersionUpdateAlert(): Promise<void> {}
+
+  watch(ready: (build: ReadyBuild) => void): void {
+    const container = this.page.serviceWorker;
+    if (this.watching || !container) return;
+    this.watching = true;
+    let registration: ServiceWorkerRegistration | undefined;
+    let skipWaiting: () => Promise<void> = async () => {};
+    let announced = false;
+    let applying = false;
+
+    const build: ReadyBuild = {
+      apply: () => {
+        if (registration?.waiting) {
+          // The waiting worker takes over; its taking control reloads this window (below).
+          applying = true;
+          void skipWaiting();
+        } else {
+          // Another window applied it already: this page is still the old build; load the new one.
+          this.page.reload();
+        }
+      },
+    };
+    // Only a build that replaces a running one: the first install under a page that had no worker is none.
+    const announce = () => {
+      if (announced || !container.controller) return;
+      announced = true;
+      ready(build);
+    };
+    // A new worker took control: only the window whose user asked for it reloads.
+    container.addEventListener('controllerchange', () => {
+      if (applying) this.page.reload();
+    });
+    const check = () => {
+      registration?.update().catch((error: unknown) => aLog('no update check', String(error)));
+    };
+
+    this.load()
+      .then(({ registerSW }) => {
+        skipWaiting = registerSW({
+          immediate: true,
+          onNeedRefresh: announce,
+          // The reload is decided above, never by the worker's taking control alone.
+          onNeedReload: () => {},
+          onRegisteredSW: (_url, r) => {
+            if (!r) return;
+            registration = r;
+            // Each new worker that finishes installing while one runs is a build to announce (also
+            // the second and later ones of a long-open window).
+            r.addEventListener('updatefound', () => {
+              const worker = r.installing;
+              worker?.addEventListener('statechange', () => {
+                if (worker.state === 'installed' && r.waiting === worker) announce();
+              });
+            });
+            if (r.waiting) announce();
+            this.page.onForeground(check);
+            this.page.every(CHECK_EVERY_MS, check);
+          },
+          onRegisterError: (error: unknown) => aLog('service worker not registered', String(error)),
+        });
+      })
+      .catch((error: unknown) => aLog('service worker code not loaded', String(error)));
+  }
+}
