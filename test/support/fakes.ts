@@ -14,6 +14,7 @@ import { Connectivity, type ConnectivityStatus } from '../../src/platform/connec
 import { PackageInfoService, type PackageInfo } from '../../src/platform/package_info';
 import { BackButton, type BackTarget } from '../../src/platform/back_button';
 import { FakeGeocoder, FakeLocation } from './fake_location';
+import { FileShare, type HandOver, type KeptFile } from '../../src/platform/file_share_port';
 
 /** A hand-driven life cycle. */
 export class FakeLifeCycle extends LifeCycleService {
@@ -141,6 +142,24 @@ export class FakeAppSettings extends AppSettings {
   }
 }
 
+/** Records every file handed over; `canShareFiles` and `outcome` say what the platform answers. */
+export class FakeFileShare extends FileShare {
+  canShareFiles = true;
+  outcome: HandOver = 'done';
+  handed: { how: 'share' | 'save'; file: KeptFile; title?: string }[] = [];
+  async canShare(): Promise<boolean> {
+    return this.canShareFiles;
+  }
+  async share(file: KeptFile, title: string): Promise<HandOver> {
+    this.handed.push({ how: 'share', file, title });
+    return this.outcome;
+  }
+  async save(file: KeptFile): Promise<HandOver> {
+    this.handed.push({ how: 'save', file });
+    return this.outcome;
+  }
+}
+
 /** Where the integration tests' stand-in listens (`startStandIn` sets it); empty when none runs. */
 export const standInAddress = { base: '' };
 
@@ -221,6 +240,7 @@ export interface FakeAdapters extends PlatformAdapters {
   localAuth: FakeLocalAuth;
   barcodeScanner: FakeBarcodeScanner;
   appSettings: FakeAppSettings;
+  fileShare: FakeFileShare;
 }
 
 export function fakeAdapters(): FakeAdapters {
@@ -239,5 +259,6 @@ export function fakeAdapters(): FakeAdapters {
     localAuth: new FakeLocalAuth(),
     barcodeScanner: new FakeBarcodeScanner(),
     appSettings: new FakeAppSettings(),
+    fileShare: new FakeFileShare(),
   };
 }
