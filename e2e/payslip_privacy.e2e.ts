@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
-import { addPlatformAuthenticator, expect, openPayslipAt, openPayslips, screen, test } from './device_lock';
+import { addPlatformAuthenticator, expect, openAllFeatures, openPayslipAt, openPayslips, screen, test } from './device_lock';
 import { restoreSession } from './session_helpers';
 import { pdfTexts } from '../test/support/pdf_text';
 
@@ -124,5 +124,56 @@ test.describe('payslips private and portable', () => {
     // One fetch of the short-lived link served the viewer and the saved file.
     expect((await payslipFiles(standIn)).map((e) => [e.method, e.status])).toEqual([['GET', 200]]);
     expect(consoleErrors).toEqual([]);
+  });
+
+  test('no platform authenticator: "Use my password instead" opens the payslips with the right password, once; a wrong one does not', async ({
+    page,
+    standIn,
+    shot,
+  }) => {
+    await restoreSession(page, standIn, 'DEMO', 'ali');
+    await openAllFeatures(page);
+    await screen(page, 'FeaturesPage').getByRole('button', { name: 'pelPayroll' }).click();
+    const lock = screen(page, 'LocalAuthWrapper');
+    await expect(lock).toContainText('Please activate biometrics or set up a Screen Lock to use this feature.');
+    await lock.getByRole('button', { name: 'Use my password instead' }).click();
+    const password = lock.getByLabel('Password', { exact: true });
+    await expect(password).toBeFocused();
+    await password.fill('Demo@1357');
+    await lock.getByRole('button', { name: 'Continue' }).click();
+    await expect(lock.getByRole('alert')).toHaveText('That password did not open the payslips.');
+    await expect(password).toHaveValue('');
+    await expect(screen(page, 'PayrollPage')).toHaveCount(0);
+    await shot('password-refused');
+
+    await password.fill('Demo@2468');
+    await password.press('Enter');
+    await expect(screen(page, 'PayrollPage').getByRole('heading', { name: 'Payslip' })).toBeVisible();
+    await expect(screen(page, 'LocalAuthWrapper')).toHaveCount(0);
+    const checks = (await standIn.journal()).filter((e) => e.path === '/api/v1/preference/validate_old_password');
+    expect(checks.map((e) => [e.method, e.status, e.fields])).toEqual([
+      [
+        'POST',
+        200,
+        [
+          ['token', expect.any(String)],
+          ['oldPass', '[redacted]'],
+        ],
+      ],
+      [
+        'POST',
+        200,
+        [
+          ['token', expect.any(String)],
+          ['oldPass', '[redacted]'],
+        ],
+      ],
+    ]);
+
+    // Once: back at the catalogue, the next opening asks again.
+    await page.goBack();
+    await expect(screen(page, 'FeaturesPage')).toBeVisible();
+    await screen(page, 'FeaturesPage').getByRole('button', { name: 'pelPayroll' }).click();
+    await expect(screen(page, 'LocalAuthWrapper').getByRole('button', { name: 'Use my password instead' })).toBeVisible();
   });
 });

@@ -97,6 +97,8 @@ export class FakeLocalAuth extends LocalAuthentication {
   outcome: boolean | Error | (() => Promise<boolean>) = true;
   /** Whether the platform has a security settings screen to open. */
   hasSettings = true;
+  /** Whether the password may stand in for a missing lock (the browser's adapter says yes). */
+  password = false;
   requests: AuthenticateOptions[] = [];
   settingsOpened = 0;
   async authenticate(options: AuthenticateOptions): Promise<boolean> {
@@ -108,6 +110,9 @@ export class FakeLocalAuth extends LocalAuthentication {
   async openSecuritySettings(): Promise<boolean> {
     this.settingsOpened++;
     return this.hasSettings;
+  }
+  async offersPassword(): Promise<boolean> {
+    return this.password;
   }
 }
 
