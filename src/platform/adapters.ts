@@ -33,7 +33,7 @@ export function warmPlatformAdapters(): void {
  * The object is an instance of the port, as the container expects, and answers no `then` (a
  * promise must never take it for a thenable).
  */
-function deferredPort<T extends object>(port: abstract new () => T, load: () => Promise<T>): T {
+export function deferredPort<T extends object>(port: abstract new () => T, load: () => Promise<T>): T {
   let loaded: T | undefined;
   let loading: Promise<T> | undefined;
   const get = () =>
@@ -45,12 +45,14 @@ function deferredPort<T extends object>(port: abstract new () => T, load: () => 
       },
     ));
   warmers.push(() => void get().catch(() => {}));
-  const call = (adapter: T, name: string, args: unknown[]) => (adapter[name as keyof T] as (...args: unknown[]) => unknown).apply(adapter, args);
   return new Proxy(Object.create(port.prototype) as T, {
-    get: (target, name) =>
+    get: (_target, name) =>
       name === 'then' || typeof name === 'symbol'
-        ? Reflect.get(target, name)
-        : (...args: unknown[]) => (loaded ? call(loaded, name, args) : get().then((adapter) => call(adapter, name, args))),
+        ? undefined
+        : (...args: unknown[]) => {
+            const call = (adapter: T) => (adapter as Record<string, (...args: unknown[]) => unknown>)[name](...args);
+            return loaded ? call(loaded) : get().then(call);
+          },
   });
 }
 
