@@ -81,7 +81,7 @@ test.describe('feature catalogue, device lock and payslips', () => {
     await screen(page, 'PayslipDetailPage').getByRole('button', { name: 'PDF' }).click();
     const browser = screen(page, 'AppBrowser');
     await expect(browser.getByRole('heading', { name: 'Preview Payslip' })).toBeVisible();
-    await expect(browser.getByRole('img', { name: /^Page \d of 2$/ })).toHaveCount(2);
+    await expect(browser.getByRole('group', { name: /^Page \d of 2$/ })).toHaveCount(2);
     await expect(browser.locator('canvas[data-rendered="true"]')).toHaveCount(2);
     await shot('payslip-pdf');
     const files = (await standIn.journal()).filter((e) => e.path.startsWith('/files/payslip.'));

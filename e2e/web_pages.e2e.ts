@@ -290,7 +290,7 @@ lockTest.describe('PDF browser', () => {
     await openPayslipPdf(page);
     const browser = screen(page, 'AppBrowser');
     await expect(browser.getByRole('heading', { name: 'Preview Payslip' })).toBeVisible();
-    const pages = browser.getByRole('img', { name: /^Page \d of 2$/ });
+    const pages = browser.getByRole('group', { name: /^Page \d of 2$/ });
     await expect(pages).toHaveCount(2);
     await expect(browser.locator('canvas[data-rendered="true"]')).toHaveCount(2);
     // The first page is drawn: its canvas holds more than one colour.

@@ -99,6 +99,10 @@ export interface AppBrowserArgs {
   url: string;
   title: string;
   type: BrowseType;
+  /** Opens with the pages under a blurred cover ("Tap to show"): the payslip while its amounts are hidden. */
+  covered?: boolean;
+  /** Offers "Share" and "Save" of the document, under this file name ("Payslip-2026-11.pdf"). */
+  fileName?: string;
 }
 
 // ---- payroll ------------------------------------------------------------------------------------

@@ -7,6 +7,9 @@ import { Navigator, screenRoute, type Entry, type ScreenRoute } from '../kernel/
 import { Store, useStore } from '../kernel/store';
 import { showVDialog } from '../helpers/functions';
 import { ThemedAppBar } from '../widget/themed_app_bar';
+import { lifeCycleService } from '../platform/life_cycle';
+import { payslipPrivacy } from '../model/payslip_privacy';
+import { PayslipLockWatch } from './payslip_lock_watch';
 import styles from './payroll_page.module.css';
 
 /** One payslip period as the service lists it. */
@@ -39,14 +42,38 @@ export class PayrollPageState extends Store {
   activeIndex = 0;
   private sheet: Entry | undefined;
   private disposed = false;
+  /** Closes the payslip screens when the phone is put down (unless the owner turned that off). */
+  readonly lockWatch = new PayslipLockWatch(
+    lifeCycleService(),
+    () => payslipPrivacy().lockAgain,
+    () => this.lockAgain(),
+  );
 
   start(): void {
+    this.lockWatch.start();
     void this._getPayrollPeriod();
   }
 
   dispose(): void {
     this.disposed = true;
+    this.lockWatch.stop();
     this.closeSheet();
+  }
+
+  /**
+   * The phone was put down: this screen and everything above it (the payslip, its PDF, their
+   * dialogs) close, back to the screen the device lock was opened from. The next opening of the
+   * payslips goes through the lock again.
+   */
+  lockAgain(): void {
+    const navigator = find(Navigator);
+    const own = navigator.entries.find((e) => e.state === this);
+    if (!own) return;
+    while (navigator.contains(own)) {
+      const top = navigator.top;
+      if (!top) break;
+      navigator.remove(top);
+    }
   }
 
   async _getPayrollPeriod(): Promise<void> {
@@ -207,6 +234,15 @@ function PeriodSheet({ state }: { state: PayrollPageState }) {
 function PayrollPageView({ state }: { state: PayrollPageState }) {
   useStore(state);
   const text = state.selectedText;
+  useEffect(() => {
+    // Any touch, click or key while the payslip screens are open (this view stays mounted below them).
+    const touched = () => state.lockWatch.touched();
+    const events = ['pointerdown', 'keydown', 'wheel', 'touchstart'] as const;
+    for (const name of events) document.addEventListener(name, touched, { capture: true, passive: true });
+    return () => {
+      for (const name of events) document.removeEventListener(name, touched, { capture: true });
+    };
+  }, [state]);
   return (
     <div className={styles.page} style={ThemeManager.cssVariables(ThemeManager.pelreward())}>
       <ThemedAppBar title="Payslip" />

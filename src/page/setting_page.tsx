@@ -7,6 +7,7 @@ import type { LocationPermissionStatus } from '../platform/location';
 import { locationService } from '../helpers/location';
 import { aLog } from '../utils/log';
 import { CustomAppBar } from '../widget/custom_appbar';
+import { payslipPrivacy, type PayslipPrivacy } from '../model/payslip_privacy';
 import styles from './setting_page.module.css';
 
 /** The status text of each permission. */
@@ -34,8 +35,12 @@ export class SettingPageState extends Store {
   private disposed = false;
   private startTask: ReturnType<typeof setTimeout> | undefined;
   private release: (() => void) | undefined;
+  private releasePrivacy: (() => void) | undefined;
+  /** Whether the payslip screens lock again when the phone is put down. */
+  readonly privacy: PayslipPrivacy = payslipPrivacy();
 
   start(): void {
+    this.releasePrivacy = this.privacy.subscribe(() => this.notify());
     this.release = lifeCycleService().listen((state) => {
       if (state === 'resumed') void this._reload();
     });
@@ -46,6 +51,11 @@ export class SettingPageState extends Store {
     this.disposed = true;
     clearTimeout(this.startTask);
     this.release?.();
+    this.releasePrivacy?.();
+  }
+
+  toggleLockAgain(): void {
+    void this.privacy.setLockAgain(!this.privacy.lockAgain);
   }
 
   /** Reads the permission (never asking) and shows its text, unless the screen has left meanwhile. */
@@ -86,6 +96,16 @@ function SettingPageView({ state }: { state: SettingPageState }) {
               {state.permissionStatus}
             </span>
             <i className={`fa-solid fa-chevron-right ${styles.trailing}`} aria-hidden="true" />
+          </button>
+        </section>
+        <section className={styles.section} aria-labelledby="setting-payslip">
+          <h2 id="setting-payslip" className={styles.sectionTitle}>
+            Payslip Setting
+          </h2>
+          <button type="button" role="switch" aria-checked={state.privacy.lockAgain} className={styles.tile} onClick={() => state.toggleLockAgain()}>
+            <i className={`fa-solid fa-lock ${styles.leading}`} aria-hidden="true" />
+            <span className={styles.tileText}>Lock payslips again when I put the phone down</span>
+            <span className={styles.switch} aria-hidden="true" />
           </button>
         </section>
       </div>

@@ -8,8 +8,8 @@ import { CapacitorSecretStore, SecureTokenPreferences } from './secure_store';
 import { DeviceInfoService, CapacitorDeviceInfo } from './device_info';
 import { CapacitorLocation, LocationService } from './location';
 import { Geocoder, NominatimGeocoder } from './geocoder';
-import { LocalAuthentication, type AuthenticateOptions } from './local_auth_port';
-import { BarcodeScanner, type DetectionHandler, type ScanSession } from './barcode_scanner_port';
+import { LocalAuthentication } from './local_auth_port';
+import { BarcodeScanner } from './barcode_scanner_port';
 import { AppSettings, NativeAppSettings, WebAppSettings } from './app_settings';
 import { FetchTransport, HttpTransport, NativeHttpTransport } from './http_transport';
 import { CapacitorConnectivity, Connectivity } from './connectivity';
@@ -17,63 +17,45 @@ import { BuildPackageInfo, NativePackageInfo, PackageInfoService } from './packa
 import { BackButton, HistoryBackButton, NativeBackButton } from './back_button';
 import { AppUpdates, StoreAppUpdates, type StoreUpdateCheck } from './app_updates';
 import { ServiceWorkerUpdates } from './service_worker_updates';
+import { FileShare } from './file_share_port';
 
-/**
- * An adapter whose code is loaded the first time it is used (or when `warmPlatformAdapters` is
- * called), so services no launch or login screen uses stay out of the first bundle. Once loaded,
- * calls go straight to it; a failed load is tried again by the next call.
- */
-class Deferred<T> {
-  private loading: Promise<T> | undefined;
-  loaded: T | undefined;
-
-  constructor(private readonly load: () => Promise<T>) {
-    deferred.push(this);
-  }
-
-  get(): Promise<T> {
-    if (this.loaded) return Promise.resolve(this.loaded);
-    if (!this.loading) {
-      const pending = this.load().then((adapter) => (this.loaded = adapter));
-      this.loading = pending;
-      pending.catch(() => {
-        if (this.loading === pending) this.loading = undefined;
-      });
-    }
-    return this.loading;
-  }
-}
-
-const deferred: Deferred<unknown>[] = [];
+/** What loads each deferred adapter (see `deferredPort`). */
+const warmers: (() => void)[] = [];
 
 /** Loads the deferred adapters' code now (a screen at rest calls it, so a later tap waits for nothing). */
 export function warmPlatformAdapters(): void {
-  for (const adapter of deferred) adapter.get().catch(() => {});
+  for (const warm of warmers) warm();
 }
 
-class DeferredLocalAuth extends LocalAuthentication {
-  constructor(private readonly adapter: Deferred<LocalAuthentication>) {
-    super();
-  }
-  authenticate(options: AuthenticateOptions): Promise<boolean> {
-    // Straight to a loaded adapter, so a browser prompt stays within the tap that asked for it.
-    const loaded = this.adapter.loaded;
-    return loaded ? loaded.authenticate(options) : this.adapter.get().then((a) => a.authenticate(options));
-  }
-  openSecuritySettings(): Promise<boolean> {
-    const loaded = this.adapter.loaded;
-    return loaded ? loaded.openSecuritySettings() : this.adapter.get().then((a) => a.openSecuritySettings());
-  }
-}
-
-class DeferredBarcodeScanner extends BarcodeScanner {
-  constructor(private readonly adapter: Deferred<BarcodeScanner>) {
-    super();
-  }
-  start(view: HTMLVideoElement, onDetected: DetectionHandler): Promise<ScanSession> {
-    const loaded = this.adapter.loaded;
-    return loaded ? loaded.start(view, onDetected) : this.adapter.get().then((a) => a.start(view, onDetected));
-  }
+/**
+ * A port whose adapter's code is loaded the first time it is used (or when `warmPlatformAdapters`
+ * is called), so services no launch or login screen uses stay out of the first bundle. Once
+ * loaded, every operation goes straight to the adapter (so a browser prompt stays within the tap
+ * that asked for it); before that it waits for it; a failed load is tried again by the next call.
+ * The object is an instance of the port, as the container expects, and answers no `then` (a
+ * promise must never take it for a thenable).
+ */
+export function deferredPort<T extends object>(port: abstract new () => T, load: () => Promise<T>): T {
+  let loaded: T | undefined;
+  let loading: Promise<T> | undefined;
+  const get = () =>
+    (loading ??= load().then(
+      (adapter) => (loaded = adapter),
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    ));
+  warmers.push(() => void get().catch(() => {}));
+  return new Proxy(Object.create(port.prototype) as T, {
+    get: (_target, name) =>
+      name === 'then' || typeof name === 'symbol'
+        ? undefined
+        : (...args: unknown[]) => {
+            const call = (adapter: T) => (adapter as Record<string, (...args: unknown[]) => unknown>)[name](...args);
+            return loaded ? call(loaded) : get().then(call);
+          },
+  });
 }
 
 /**
@@ -97,6 +79,7 @@ export interface PlatformAdapters {
   barcodeScanner: BarcodeScanner;
   appSettings: AppSettings;
   appUpdates: AppUpdates;
+  fileShare: FileShare;
 }
 
 /** The ports, in the order of `PlatformAdapters`, for registering and for checks. */
@@ -116,6 +99,7 @@ export const platformPorts = {
   barcodeScanner: BarcodeScanner,
   appSettings: AppSettings,
   appUpdates: AppUpdates,
+  fileShare: FileShare,
 } as const;
 
 /**
@@ -144,14 +128,16 @@ export function platformAdapters(storeCheck: () => Promise<StoreUpdateCheck>): P
     location: new CapacitorLocation(),
     geocoder: new NominatimGeocoder(),
     // The device lock and the scanner arrive with their first use (or the dashboard at rest).
-    localAuth: new DeferredLocalAuth(
-      new Deferred(() => import('./local_auth').then((m) => (native ? new m.NativeLocalAuth() : new m.WebAuthnLocalAuth(preferences)))),
+    localAuth: deferredPort(LocalAuthentication, () =>
+      import('./local_auth').then((m) => (native ? new m.NativeLocalAuth() : new m.WebAuthnLocalAuth(preferences))),
     ),
-    barcodeScanner: new DeferredBarcodeScanner(
-      new Deferred(() => import('./barcode_scanner').then((m) => (native ? new m.MlKitBarcodeScanner() : new m.WebBarcodeScanner()))),
+    barcodeScanner: deferredPort(BarcodeScanner, () =>
+      import('./barcode_scanner').then((m) => (native ? new m.MlKitBarcodeScanner() : new m.WebBarcodeScanner())),
     ),
     appSettings: native ? new NativeAppSettings() : new WebAppSettings(),
     // A phone's new version comes from the store; a browser's from the web server, through the service worker.
     appUpdates: storeUpdates ? new StoreAppUpdates(storeCheck) : new ServiceWorkerUpdates(),
+    // Sharing and saving a file arrive with their first use (the payslip's PDF).
+    fileShare: deferredPort(FileShare, () => import('./file_share').then((m) => (native ? new m.NativeFileShare() : new m.WebFileShare()))),
   };
 }

@@ -152,6 +152,11 @@ export class WebAuthnLocalAuth extends LocalAuthentication {
   async openSecuritySettings(): Promise<boolean> {
     return false;
   }
+
+  /** Without a platform authenticator, the browser offers the employee's password instead. */
+  async offersPassword(): Promise<boolean> {
+    return true;
+  }
 }
 
 /**
@@ -208,5 +213,10 @@ export class NativeLocalAuth extends LocalAuthentication {
     const { NativeSettings, AndroidSettings, IOSSettings } = await import('capacitor-native-settings');
     const { status } = await NativeSettings.open({ optionAndroid: AndroidSettings.Security, optionIOS: IOSSettings.TouchIdPasscode });
     return status;
+  }
+
+  /** A phone asks for its own lock, always: no password instead. */
+  async offersPassword(): Promise<boolean> {
+    return false;
   }
 }

@@ -44,4 +44,9 @@ export abstract class LocalAuthentication {
   abstract authenticate(options: AuthenticateOptions): Promise<boolean>;
   /** Opens the device's security settings; false where the platform has no such screen. */
   abstract openSecuritySettings(): Promise<boolean>;
+  /**
+   * Whether the employee's password may stand in for a lock the device does not have (browsers,
+   * where a computer often has no platform authenticator); false on phones.
+   */
+  abstract offersPassword(): Promise<boolean>;
 }

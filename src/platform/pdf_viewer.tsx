@@ -21,43 +21,67 @@ async function loadPdfJs() {
   return pdfjs;
 }
 
-type Status = { kind: 'loading' } | { kind: 'ready'; document: PDFDocumentProxy } | { kind: 'failed' };
+type PdfJs = Awaited<ReturnType<typeof loadPdfJs>>;
+type Status = { kind: 'loading' } | { kind: 'ready'; document: PDFDocumentProxy; pdfjs: PdfJs } | { kind: 'failed' };
+
+/** The document's bytes, fetched once from an https address (through `resolveUrl`); undefined on any failure. */
+async function fetchDocument(url: string, signal: AbortSignal): Promise<Uint8Array> {
+  const address = serviceUrl(url);
+  if (address === undefined) throw new Error('not an https address');
+  // Not kept in the browser's cache: the document is the employee's, its link short-lived.
+  const response = await fetch(address, { cache: 'no-store', credentials: 'omit', signal });
+  if (response.status !== 200) throw new Error(`answered ${response.status}`);
+  return new Uint8Array(await response.arrayBuffer());
+}
+
+export interface PdfViewerProps {
+  url: string;
+  title: string;
+  /** The pages lie under a blurred cover with "Tap to show" (and are hidden from screen readers). */
+  covered?: boolean;
+  onReveal?: () => void;
+  /** The document's bytes as fetched, once per loading (the viewer keeps them unchanged). */
+  onDocument?: (bytes: Uint8Array) => void;
+}
 
 /**
- * Shows a PDF from a network address: every page, one under the other, fitted to the width; zoom
- * with the buttons or by pinching. The document is fetched by pdf.js itself (https addresses go
- * through `resolveUrl`; only https addresses are fetched).
+ * Shows a PDF from a network address: every page, one under the other, fitted to the width, each
+ * with pdf.js's text layer over its drawing (the text can be selected, searched and read aloud)
+ * and a "Page N of M" status; zoom with the buttons or by pinching. The document is fetched once
+ * by the viewer (https addresses only, through `resolveUrl`), drawn from those bytes and handed
+ * to `onDocument`, so whoever keeps or shares it has the very file shown, never its address.
  */
-export function PdfViewer({ url, title }: { url: string; title: string }) {
+export function PdfViewer({ url, title, covered = false, onReveal, onDocument }: PdfViewerProps) {
   const [status, setStatus] = useState<Status>({ kind: 'loading' });
   const [attempt, setAttempt] = useState(0);
   const [zoom, setZoom] = useState(1);
+  const handOver = useRef(onDocument);
+  handOver.current = onDocument;
 
   useEffect(() => {
     let cancelled = false;
     let destroy: (() => void) | undefined;
+    const abort = new AbortController();
     setStatus({ kind: 'loading' });
-    // A document is fetched only from an https address; any other gives the "could not be loaded" view.
-    const address = serviceUrl(url);
-    loadPdfJs()
-      .then((pdfjs) => {
+    Promise.all([loadPdfJs(), fetchDocument(url, abort.signal)])
+      .then(([pdfjs, bytes]) => {
         if (cancelled) return undefined;
-        if (address === undefined) throw new Error('not an https address');
-        const task = pdfjs.getDocument({ url: address });
+        // pdf.js takes its buffer over to its worker: it gets a copy, the caller the original.
+        const task = pdfjs.getDocument({ data: bytes.slice() });
         destroy = () => void task.destroy();
-        return task.promise;
+        return task.promise.then((document) => {
+          if (cancelled) return;
+          setStatus({ kind: 'ready', document, pdfjs });
+          handOver.current?.(bytes);
+        });
       })
-      .then(
-        (document) => {
-          if (!cancelled && document) setStatus({ kind: 'ready', document });
-        },
-        (error: unknown) => {
-          aLog('PDF could not be loaded', String(error));
-          if (!cancelled) setStatus({ kind: 'failed' });
-        },
-      );
+      .catch((error: unknown) => {
+        aLog('PDF could not be loaded', String(error));
+        if (!cancelled) setStatus({ kind: 'failed' });
+      });
     return () => {
       cancelled = true;
+      abort.abort();
       destroy?.();
     };
   }, [url, attempt]);
@@ -81,10 +105,46 @@ export function PdfViewer({ url, title }: { url: string; title: string }) {
       </div>
     );
   }
-  return <PdfPages document={status.document} title={title} zoom={zoom} onZoom={(z) => setZoom(clampZoom(z))} />;
+  return (
+    <PdfPages
+      document={status.document}
+      pdfjs={status.pdfjs}
+      title={title}
+      zoom={zoom}
+      onZoom={(z) => setZoom(clampZoom(z))}
+      covered={covered}
+      onReveal={onReveal}
+    />
+  );
 }
 
-function PdfPages({ document, title, zoom, onZoom }: { document: PDFDocumentProxy; title: string; zoom: number; onZoom: (zoom: number) => void }) {
+/** The page at the middle of the scroller's view (1 the first). */
+function pageInView(scroller: HTMLElement, boxes: HTMLElement[]): number {
+  const middle = scroller.getBoundingClientRect().top + scroller.clientHeight / 2;
+  let current = 1;
+  boxes.forEach((box, i) => {
+    if (box.getBoundingClientRect().top <= middle) current = i + 1;
+  });
+  return current;
+}
+
+function PdfPages({
+  document,
+  pdfjs,
+  title,
+  zoom,
+  onZoom,
+  covered,
+  onReveal,
+}: {
+  document: PDFDocumentProxy;
+  pdfjs: PdfJs;
+  title: string;
+  zoom: number;
+  onZoom: (zoom: number) => void;
+  covered: boolean;
+  onReveal?: () => void;
+}) {
   const scroller = useRef<HTMLDivElement>(null);
   const pages = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
@@ -92,6 +152,8 @@ function PdfPages({ document, title, zoom, onZoom }: { document: PDFDocumentProx
   const [liveZoom, setLiveZoom] = useState<number | undefined>(undefined);
   const pointers = useRef(new Map<number, { x: number; y: number }>());
   const pinch = useRef<{ distance: number; zoom: number } | undefined>(undefined);
+  const [current, setCurrent] = useState(1);
+  const count = document.numPages;
 
   useEffect(() => {
     const el = scroller.current;
@@ -108,10 +170,12 @@ function PdfPages({ document, title, zoom, onZoom }: { document: PDFDocumentProx
     if (!holder || width === 0) return;
     let cancelled = false;
     let task: RenderTask | undefined;
+    let text: InstanceType<PdfJs['TextLayer']> | undefined;
     const ratio = window.devicePixelRatio || 1;
     const gutter = 16;
     (async () => {
       const canvases = Array.from(holder.querySelectorAll('canvas'));
+      const layers = Array.from(holder.querySelectorAll<HTMLElement>('[data-text-layer]'));
       for (let n = 1; n <= document.numPages && !cancelled; n++) {
         const page = await document.getPage(n);
         if (cancelled) return;
@@ -119,7 +183,8 @@ function PdfPages({ document, title, zoom, onZoom }: { document: PDFDocumentProx
         const scale = ((width - gutter) / base.width) * zoom;
         const viewport = page.getViewport({ scale });
         const canvas = canvases[n - 1];
-        if (!canvas) return;
+        const layer = layers[n - 1];
+        if (!canvas || !layer) return;
         canvas.width = Math.floor(viewport.width * ratio);
         canvas.height = Math.floor(viewport.height * ratio);
         canvas.style.width = `${Math.floor(viewport.width)}px`;
@@ -131,13 +196,24 @@ function PdfPages({ document, title, zoom, onZoom }: { document: PDFDocumentProx
           return; // cancelled by a newer render
         }
         canvas.dataset.rendered = 'true';
+        // The page's text, laid over the drawing at the same scale (transparent, selectable).
+        layer.replaceChildren();
+        layer.style.setProperty('--total-scale-factor', String(scale));
+        text = new pdfjs.TextLayer({ textContentSource: page.streamTextContent(), container: layer, viewport });
+        try {
+          await text.render();
+        } catch {
+          return; // cancelled by a newer render
+        }
+        layer.dataset.rendered = 'true';
       }
     })();
     return () => {
       cancelled = true;
       task?.cancel();
+      text?.cancel();
     };
-  }, [document, width, zoom]);
+  }, [document, pdfjs, width, zoom]);
 
   const distance = () => {
     const [a, b] = [...pointers.current.values()];
@@ -164,24 +240,47 @@ function PdfPages({ document, title, zoom, onZoom }: { document: PDFDocumentProx
     }
   };
 
+  const onScroll = () => {
+    const el = scroller.current;
+    const holder = pages.current;
+    if (!el || !holder) return;
+    const page = pageInView(el, Array.from(holder.querySelectorAll<HTMLElement>('[data-page]')));
+    if (page !== current) setCurrent(page);
+  };
+
   const stretch = liveZoom === undefined ? 1 : liveZoom / zoom;
   return (
     <div className={styles.viewer}>
       <div
         ref={scroller}
-        className={styles.scroller}
-        // The pages scroll by keyboard too.
-        tabIndex={0}
+        className={`${styles.scroller} ${covered ? styles.covered : ''}`}
+        // The pages scroll by keyboard too (not while they are under the cover).
+        tabIndex={covered ? -1 : 0}
+        aria-hidden={covered || undefined}
+        inert={covered}
+        onScroll={onScroll}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerEnd}
         onPointerCancel={onPointerEnd}
       >
         <div ref={pages} className={styles.pages} style={stretch === 1 ? undefined : { transform: `scale(${stretch})` }} aria-label={title} role="document">
-          {Array.from({ length: document.numPages }, (_, i) => (
-            <canvas key={i} className={styles.page} aria-label={`Page ${i + 1} of ${document.numPages}`} role="img" />
+          {Array.from({ length: count }, (_, i) => (
+            <div key={i} className={styles.page} role="group" aria-label={`Page ${i + 1} of ${count}`} data-page={i + 1}>
+              <canvas className={styles.drawing} aria-hidden="true" />
+              <div className={styles.textLayer} data-text-layer="" />
+            </div>
           ))}
         </div>
+      </div>
+      {covered && (
+        <button type="button" className={styles.cover} onClick={onReveal}>
+          <i className="fa-solid fa-eye" aria-hidden="true" />
+          <span>Tap to show</span>
+        </button>
+      )}
+      <div className={styles.status} role="status">
+        Page {current} of {count}
       </div>
       <div className={styles.zoom}>
         <button type="button" aria-label="Zoom out" disabled={zoom <= MIN_ZOOM} onClick={() => onZoom(zoom / ZOOM_STEP)}>

@@ -21,31 +21,46 @@ export function pairFieldText(value: unknown): string {
   return text === '' ? '-' : text;
 }
 
-function ReadOnlyField({ label, text }: { label: string; text: string }) {
+/** A money figure the device owner chose to hide: drawn as this, the same for every figure. */
+export const HIDDEN_AMOUNT = 'RM •••••';
+
+function ReadOnlyField({ label, text, hidden = false }: { label: string; text: string; hidden?: boolean }) {
   const id = useId();
   return (
     <div className={styles.field}>
       <span id={id} className={styles.label}>
         {label}
       </span>
-      <div className={styles.value} role="textbox" aria-readonly="true" aria-labelledby={id}>
-        {text}
+      <div className={styles.value} role="textbox" aria-readonly="true" aria-labelledby={id} data-hidden={hidden || undefined}>
+        {hidden ? (
+          <>
+            <span aria-hidden="true">{HIDDEN_AMOUNT}</span>
+            <span className={styles.visuallyHidden}>hidden</span>
+          </>
+        ) : (
+          text
+        )}
       </div>
     </div>
   );
 }
 
-/** A labelled read-only field with an underline; it cannot be edited or focused. */
-export function singleInputBox(label: string, value: unknown) {
-  return <ReadOnlyField key={label} label={label} text={singleFieldText(value)} />;
+/**
+ * A labelled read-only field with an underline; it cannot be edited or focused. `hidden` draws a
+ * money figure as `HIDDEN_AMOUNT` (read by screen readers as "hidden").
+ */
+export function singleInputBox(label: string, value: unknown, hidden = false) {
+  return <ReadOnlyField key={label} label={label} text={singleFieldText(value)} hidden={hidden} />;
 }
 
+type PairField = [label: string, value: unknown, hidden?: boolean];
+
 /** Two read-only fields side by side, of equal width. */
-export function twoInputBox(left: [label: string, value: unknown], right: [label: string, value: unknown]) {
+export function twoInputBox(left: PairField, right: PairField) {
   return (
     <div key={left[0]} className={styles.pair}>
-      <ReadOnlyField label={left[0]} text={pairFieldText(left[1])} />
-      <ReadOnlyField label={right[0]} text={pairFieldText(right[1])} />
+      <ReadOnlyField label={left[0]} text={pairFieldText(left[1])} hidden={left[2]} />
+      <ReadOnlyField label={right[0]} text={pairFieldText(right[1])} hidden={right[2]} />
     </div>
   );
 }

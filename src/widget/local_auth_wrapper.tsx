@@ -4,6 +4,7 @@ import { Store, useStore } from '../kernel/store';
 import { LocalAuthCodes, LocalAuthError, LocalAuthentication } from '../platform/local_auth';
 import type { LocalAuthWrapperArgs } from '../model/screen_args';
 import { showVDialog } from '../helpers/functions';
+import { EmpController } from '../controller/emp_controller';
 import { aLog } from '../utils/log';
 import { ThemedAppBar } from './themed_app_bar';
 import styles from './local_auth_wrapper.module.css';
@@ -20,9 +21,21 @@ export const NO_SETTINGS_SCREEN = {
  * screen that opened the lock), closes on refusal, and explains what to do when the device has no
  * usable lock.
  */
+export const PASSWORD_REFUSED = 'That password did not open the payslips.';
+export const PASSWORD_UNCHECKED = 'The password could not be checked. Try again.';
+
 export class LocalAuthWrapperState extends Store {
   /** The device has no biometrics and no screen lock set up. */
   noUsableLock = false;
+  /** Where the platform allows it (browsers), the employee's password may stand in for the lock. */
+  passwordAllowed = false;
+  /** The password form is shown. */
+  passwordOpen = false;
+  password = '';
+  /** A check of the password is under way. */
+  checking = false;
+  /** Why the last password did not open the screen. */
+  passwordMessage: string | undefined = undefined;
   private disposed = false;
 
   constructor(
@@ -57,7 +70,14 @@ export class LocalAuthWrapperState extends Store {
       });
     } catch (error) {
       if (error instanceof LocalAuthError && (error.code === LocalAuthCodes.notAvailable || error.code === LocalAuthCodes.notEnrolled)) {
-        if (!this.disposed) this.setState(() => (this.noUsableLock = true));
+        const passwordAllowed = await find(LocalAuthentication)
+          .offersPassword()
+          .catch(() => false);
+        if (!this.disposed)
+          this.setState(() => {
+            this.noUsableLock = true;
+            this.passwordAllowed = passwordAllowed;
+          });
         return;
       }
       // Any other platform error (a temporary lock-out, say): the screen stays as it is.
@@ -77,6 +97,42 @@ export class LocalAuthWrapperState extends Store {
     if (entry) find(Navigator).remove(entry);
   }
 
+  /** "Use my password instead": the password form. */
+  usePassword(): void {
+    if (this.passwordAllowed) this.setState(() => (this.passwordOpen = true));
+  }
+
+  setPassword(value: string): void {
+    this.setState(() => (this.password = value));
+  }
+
+  /**
+   * The password, checked by the service (its old-password check, under the sign-in limits):
+   * accepted, it opens the guarded screen this once; refused, the form says so and is emptied.
+   * Nothing of it is kept.
+   */
+  async _checkPassword(): Promise<void> {
+    const password = this.password;
+    if (!this.passwordAllowed || this.checking || password === '') return;
+    this.setState(() => {
+      this.checking = true;
+      this.passwordMessage = undefined;
+    });
+    let accepted: boolean | undefined;
+    try {
+      accepted = await new EmpController().validateOldPassword(password);
+    } catch (error) {
+      aLog('password not checked', String(error));
+    }
+    if (this.disposed) return;
+    this.setState(() => {
+      this.checking = false;
+      this.password = '';
+      if (!accepted) this.passwordMessage = accepted === false ? PASSWORD_REFUSED : PASSWORD_UNCHECKED;
+    });
+    if (accepted) await this.proceed();
+  }
+
   /** "Go To Security page": the device's security settings, and this screen closes. */
   async _openSecuritySettings(): Promise<void> {
     const opened = await find(LocalAuthentication)
@@ -85,6 +141,44 @@ export class LocalAuthWrapperState extends Store {
     this.close();
     if (!opened) void showVDialog({ title: NO_SETTINGS_SCREEN.title, text: NO_SETTINGS_SCREEN.text, type: 'warning' });
   }
+}
+
+function PasswordForm({ state }: { state: LocalAuthWrapperState }) {
+  return (
+    <form
+      className={styles.form}
+      aria-label="Use my password instead"
+      onSubmit={(e) => {
+        e.preventDefault();
+        void state._checkPassword();
+      }}
+    >
+      <label className={styles.label} htmlFor="device-lock-password">
+        Password
+      </label>
+      <input
+        id="device-lock-password"
+        className={styles.input}
+        type="password"
+        autoComplete="current-password"
+        // The form appears at the user's request: the field is where they type next.
+        autoFocus
+        value={state.password}
+        disabled={state.checking}
+        aria-invalid={state.passwordMessage ? true : undefined}
+        aria-describedby={state.passwordMessage ? 'device-lock-password-message' : undefined}
+        onChange={(e) => state.setPassword(e.currentTarget.value)}
+      />
+      {state.passwordMessage && (
+        <p id="device-lock-password-message" className={styles.message} role="alert">
+          {state.passwordMessage}
+        </p>
+      )}
+      <button type="submit" className={styles.submit} disabled={state.checking || state.password === ''}>
+        Continue
+      </button>
+    </form>
+  );
 }
 
 function LocalAuthWrapperView({ state }: { state: LocalAuthWrapperState }) {
@@ -100,6 +194,12 @@ function LocalAuthWrapperView({ state }: { state: LocalAuthWrapperState }) {
             <button type="button" className={styles.settings} onClick={() => void state._openSecuritySettings()}>
               Go To Security page
             </button>
+            {state.passwordAllowed && !state.passwordOpen && (
+              <button type="button" className={`${styles.settings} ${styles.password}`} onClick={() => state.usePassword()}>
+                Use my password instead
+              </button>
+            )}
+            {state.passwordOpen && <PasswordForm state={state} />}
           </>
         ) : (
           <p className={styles.text} role="status">

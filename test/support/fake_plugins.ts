@@ -4,6 +4,7 @@ import type { NativePush, PushPlugin } from '../../src/platform/push_notices';
 import type { AppLauncherPlugin } from '../../src/platform/url_launcher';
 import type { NativeHttp } from '../../src/platform/http_transport';
 import type { InAppBrowserPlugin } from '../../src/platform/native_web_view';
+import type { FilesystemPlugin, SharePlugin, SharePlugins } from '../../src/platform/file_share';
 
 /** A plugin error as Capacitor plugins reject: an Error with a `code`. */
 export function pluginError(code: string, message = code): Error {
@@ -144,4 +145,42 @@ export class FakeInAppBrowser implements InAppBrowserPlugin {
   get listenerCount(): number {
     return [...this.listeners.values()].reduce((n, s) => n + s.size, 0);
   }
+}
+
+/** The share plugin: whether the system can share, the sheets shown, and how the next one ends. */
+export class FakeSharePlugin implements SharePlugin {
+  shown: { title?: string; dialogTitle?: string; files?: string[] }[] = [];
+  /** What the next sheet does: finish, or reject with this error (the plugin's "Share canceled"). */
+  ends: Error | undefined;
+  constructor(public available = true) {}
+  async canShare() {
+    return { value: this.available };
+  }
+  async share(options: { title?: string; dialogTitle?: string; files?: string[] }) {
+    this.shown.push(options);
+    if (this.ends) throw this.ends;
+    return {};
+  }
+}
+
+/** The filesystem plugin in memory: files by directory and path, as base64 text. */
+export class FakeFilesystem implements FilesystemPlugin {
+  readonly files = new Map<string, string>();
+  failWrite = false;
+  async writeFile({ path, data, directory }: { path: string; data: string; directory: string }) {
+    if (this.failWrite) throw pluginError('OS-PLUG-FILE-0010', 'no space left');
+    this.files.set(`${directory}/${path}`, data);
+    return { uri: `file:///cache/${path}` };
+  }
+  async deleteFile({ path, directory }: { path: string; directory: string }) {
+    this.files.delete(`${directory}/${path}`);
+  }
+}
+
+/** Both plugins as the phone's share adapter is handed them. */
+export function fakeSharePlugins(
+  share = new FakeSharePlugin(),
+  filesystem = new FakeFilesystem(),
+): SharePlugins & { share: FakeSharePlugin; filesystem: FakeFilesystem } {
+  return { share, filesystem, cache: 'CACHE' as SharePlugins['cache'] };
 }

@@ -16,6 +16,7 @@ import { BackButton, type BackTarget } from '../../src/platform/back_button';
 import { FakeGeocoder, FakeLocation } from './fake_location';
 import { StoreAppUpdates } from '../../src/platform/app_updates';
 import * as storeUpdateCheck from '../../src/plugins/update_check_hook';
+import { FileShare, type HandOver, type KeptFile } from '../../src/platform/file_share_port';
 
 /** A hand-driven life cycle. */
 export class FakeLifeCycle extends LifeCycleService {
@@ -98,6 +99,8 @@ export class FakeLocalAuth extends LocalAuthentication {
   outcome: boolean | Error | (() => Promise<boolean>) = true;
   /** Whether the platform has a security settings screen to open. */
   hasSettings = true;
+  /** Whether the password may stand in for a missing lock (the browser's adapter says yes). */
+  password = false;
   requests: AuthenticateOptions[] = [];
   settingsOpened = 0;
   async authenticate(options: AuthenticateOptions): Promise<boolean> {
@@ -109,6 +112,9 @@ export class FakeLocalAuth extends LocalAuthentication {
   async openSecuritySettings(): Promise<boolean> {
     this.settingsOpened++;
     return this.hasSettings;
+  }
+  async offersPassword(): Promise<boolean> {
+    return this.password;
   }
 }
 
@@ -140,6 +146,24 @@ export class FakeAppSettings extends AppSettings {
   opened = 0;
   async openLocationSettings(): Promise<void> {
     this.opened++;
+  }
+}
+
+/** Records every file handed over; `canShareFiles` and `outcome` say what the platform answers. */
+export class FakeFileShare extends FileShare {
+  canShareFiles = true;
+  outcome: HandOver = 'done';
+  handed: { how: 'share' | 'save'; file: KeptFile; title?: string }[] = [];
+  async canShare(): Promise<boolean> {
+    return this.canShareFiles;
+  }
+  async share(file: KeptFile, title: string): Promise<HandOver> {
+    this.handed.push({ how: 'share', file, title });
+    return this.outcome;
+  }
+  async save(file: KeptFile): Promise<HandOver> {
+    this.handed.push({ how: 'save', file });
+    return this.outcome;
   }
 }
 
@@ -223,6 +247,7 @@ export interface FakeAdapters extends PlatformAdapters {
   localAuth: FakeLocalAuth;
   barcodeScanner: FakeBarcodeScanner;
   appSettings: FakeAppSettings;
+  fileShare: FakeFileShare;
 }
 
 export function fakeAdapters(): FakeAdapters {
@@ -243,5 +268,6 @@ export function fakeAdapters(): FakeAdapters {
     appSettings: new FakeAppSettings(),
     // The phones' store check itself (the stand-in serves the store's page).
     appUpdates: new StoreAppUpdates(async () => storeUpdateCheck),
+    fileShare: new FakeFileShare(),
   };
 }

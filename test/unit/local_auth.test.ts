@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalAuthError, WebAuthnLocalAuth } from '../../src/platform/local_auth';
-import { LocalAuthWrapperState, NO_SETTINGS_SCREEN } from '../../src/widget/local_auth_wrapper';
+import { LocalAuthWrapperState, NO_SETTINGS_SCREEN, PASSWORD_REFUSED, PASSWORD_UNCHECKED } from '../../src/widget/local_auth_wrapper';
 import { PreferenceKeys } from '../../src/platform/preferences';
 import type { Navigator } from '../../src/kernel/navigator';
 import { dialogTitles, freshContainer, testScreen } from '../support/app_container';
@@ -21,6 +21,7 @@ describe('the device lock in front of the payslip list', () => {
     navigator = fresh.navigator;
     lock = fresh.fakes.localAuth;
     fresh.state.setApiDomain(undefined, 'demo.pelora.example');
+    fresh.state.token = 'tok';
     // The payslip list, once placed, asks for its periods.
     fakeFetch(() => ({ body: { error: 0, data: [] } }));
     void navigator.push(testScreen('FeaturesPage'));
@@ -73,6 +74,56 @@ describe('the device lock in front of the payslip list', () => {
     expect(lock.settingsOpened).toBe(1);
     expect(kinds()).toEqual(['FeaturesPage']);
     expect(dialogTitles(navigator)).toEqual(dialogs);
+  });
+
+  describe('the password instead of a lock the device does not have', () => {
+    const CHECK = '/api/v1/preference/validate_old_password';
+    let checks: string[][];
+    function answer(check: { status?: number; body: unknown } | 'no answer') {
+      checks = [];
+      fakeFetch((path, call) => {
+        if (path !== CHECK) return { body: { error: 0, data: [] } };
+        checks.push(call.fields.map(([k, v]) => `${k}=${v}`));
+        return check === 'no answer' ? Promise.reject(new TypeError('Failed to fetch')) : check;
+      });
+    }
+
+    it('a phone keeps the advice alone: nothing offers or checks a password', async () => {
+      answer({ body: { error: 0, data: 'true' } });
+      lock.outcome = new LocalAuthError('NotAvailable');
+      const state = await openLock();
+      expect([state.noUsableLock, state.passwordAllowed]).toEqual([true, false]);
+      state.usePassword();
+      state.setPassword('Demo@2468');
+      await state._checkPassword();
+      expect([state.passwordOpen, checks]).toEqual([false, []]);
+      expect(kinds()).toEqual(['FeaturesPage', 'LocalAuthWrapper']);
+    });
+
+    it.each([
+      ['the right password opens the payslip list, once', { body: { error: 0, data: 'true' } }, ['FeaturesPage', 'PayrollPage'], undefined],
+      ['a wrong one says so and stays', { body: { error: 0, data: 'false' } }, ['FeaturesPage', 'LocalAuthWrapper'], PASSWORD_REFUSED],
+      ['a check that cannot be made says so and stays', 'no answer' as const, ['FeaturesPage', 'LocalAuthWrapper'], PASSWORD_UNCHECKED],
+      ['a 500: "Internal Server Error" and the form stays', { status: 500, body: {} }, ['FeaturesPage', 'LocalAuthWrapper'], PASSWORD_REFUSED],
+    ])('browser: %s', async (_name, check, screens, message) => {
+      answer(check);
+      lock.outcome = new LocalAuthError('NotEnrolled');
+      lock.password = true;
+      const state = await openLock();
+      expect(state.passwordAllowed).toBe(true);
+      state.usePassword();
+      await state._checkPassword();
+      expect(checks).toEqual([]);
+      state.setPassword('Demo@2468');
+      await state._checkPassword();
+      await flush();
+      expect(checks).toEqual([['token=tok', 'oldPass=Demo@2468']]);
+      expect(kinds()).toEqual(screens);
+      expect([state.passwordMessage, state.password, state.checking]).toEqual([message, '', false]);
+      expect(dialogTitles(navigator)).toEqual(check !== 'no answer' && 'status' in check ? ['Internal Server Error'] : []);
+      // Only the device lock was asked, once: the password stood in for it this time alone.
+      expect(lock.requests).toHaveLength(1);
+    });
   });
 });
 
