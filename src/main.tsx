@@ -7,6 +7,7 @@ import { platformAdapters } from './platform/adapters';
 import { BackButton } from './platform/back_button';
 import { Connectivity } from './platform/connectivity';
 import { MyApp } from './my_app';
+import { restoreLanguage } from './model/language';
 import type { Navigator } from './kernel/navigator';
 import { afterNextFrame } from './kernel/after_next_frame';
 import { AppUpdates } from './platform/app_updates';
@@ -75,7 +76,9 @@ function main(): void {
   //    is loaded once the launch screen has handed over, see below).
   afterLaunchScreen(navigator, () => container.find(Connectivity).listen((status) => state.onConnectivityChanged(status)));
   // 4. The root view, whose first screen is the launch screen.
-  root.render(<MyApp navigator={navigator} messenger={messenger} />);
+  //    In the language chosen on this device (English unless Bahasa Melayu was chosen, whose texts
+  //    are then loaded first, so the first screen is drawn in it).
+  void restoreLanguage().finally(() => root.render(<MyApp navigator={navigator} messenger={messenger} />));
   // 5. New versions: a browser build's service worker keeps the app's files for offline starts
   //    and finds new builds, which a notice offers to load (phones get theirs from the store). It
   //    starts once the dashboard or the login screen is at rest, so neither its code nor its

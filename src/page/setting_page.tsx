@@ -8,20 +8,23 @@ import { locationService } from '../helpers/location';
 import { aLog } from '../utils/log';
 import { CustomAppBar } from '../widget/custom_appbar';
 import { payslipPrivacy, type PayslipPrivacy } from '../model/payslip_privacy';
+import { chooseLanguage, language } from '../model/language';
+import { t, useTexts } from '../texts/texts';
+import type { Language } from '../texts/catalogue';
 import styles from './setting_page.module.css';
 
-/** The status text of each permission. */
+/** The status text of each permission, in the language in use. */
 export function permissionStatusText(permission: LocationPermissionStatus): string {
   switch (permission) {
     case 'denied':
     case 'deniedForever':
-      return 'Denied';
+      return t('setting.denied');
     case 'whileInUse':
-      return 'While In Use';
+      return t('setting.whileInUse');
     case 'always':
-      return 'Always';
+      return t('setting.always');
     case 'unableToDetermine':
-      return 'Unable to determine';
+      return t('setting.unableToDetermine');
   }
 }
 
@@ -30,8 +33,13 @@ export function permissionStatusText(permission: LocationPermissionStatus): stri
  * the screen opens and again each time the app comes back to the foreground.
  */
 export class SettingPageState extends Store {
-  /** "" until the first query answers. */
-  permissionStatus = '';
+  /** Undefined until the first query answers. */
+  permission: LocationPermissionStatus | undefined = undefined;
+
+  /** The permission's text in the language in use; "" until the first query answers. */
+  get permissionStatus(): string {
+    return this.permission === undefined ? '' : permissionStatusText(this.permission);
+  }
   private disposed = false;
   private startTask: ReturnType<typeof setTimeout> | undefined;
   private release: (() => void) | undefined;
@@ -68,7 +76,12 @@ export class SettingPageState extends Store {
       permission = 'unableToDetermine';
     }
     if (this.disposed) return;
-    this.setState(() => (this.permissionStatus = permissionStatusText(permission)));
+    this.setState(() => (this.permission = permission));
+  }
+
+  /** The language rows: the choice is in use at once and remembered on the device. */
+  chooseLanguage(next: Language): void {
+    void chooseLanguage(next).catch((error) => aLog('language not changed', String(error)));
   }
 
   /** The row: the system's settings of this app at its location permission. */
@@ -81,17 +94,19 @@ export class SettingPageState extends Store {
 
 function SettingPageView({ state }: { state: SettingPageState }) {
   useStore(state);
+  useTexts();
+  const current = language();
   return (
     <div className={styles.page}>
-      <CustomAppBar title="Setting" onBack={() => void find(Navigator).back()} />
+      <CustomAppBar title={t('setting.title')} onBack={() => void find(Navigator).back()} />
       <div className={styles.body}>
         <section className={styles.section} aria-labelledby="setting-location">
           <h2 id="setting-location" className={styles.sectionTitle}>
-            Location Setting
+            {t('setting.locationSection')}
           </h2>
           <button type="button" className={styles.tile} onClick={() => state.openSettings()}>
             <i className={`fa-solid fa-gear ${styles.leading}`} aria-hidden="true" />
-            <span className={styles.tileTitle}>Permission Status: </span>
+            <span className={styles.tileTitle}>{t('setting.permissionStatus')}</span>
             <span className={styles.value} data-field="permission-status">
               {state.permissionStatus}
             </span>
@@ -107,6 +122,28 @@ function SettingPageView({ state }: { state: SettingPageState }) {
             <span className={styles.tileText}>Lock payslips again when I put the phone down</span>
             <span className={styles.switch} aria-hidden="true" />
           </button>
+        </section>
+        <section className={styles.section} aria-labelledby="setting-language">
+          <h2 id="setting-language" className={styles.sectionTitle}>
+            {t('setting.languageSection')}
+          </h2>
+          <div role="radiogroup" aria-labelledby="setting-language">
+            {(['en', 'ms'] as const).map((choice) => (
+              <button
+                key={choice}
+                type="button"
+                role="radio"
+                aria-checked={current === choice}
+                lang={choice}
+                className={styles.tile}
+                onClick={() => state.chooseLanguage(choice)}
+              >
+                <i className={`fa-solid fa-language ${styles.leading}`} aria-hidden="true" />
+                <span className={styles.tileText}>{choice === 'en' ? t('setting.english') : t('setting.malay')}</span>
+                {current === choice && <i className={`fa-solid fa-check ${styles.trailing}`} aria-hidden="true" />}
+              </button>
+            ))}
+          </div>
         </section>
       </div>
     </div>

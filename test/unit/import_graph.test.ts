@@ -35,6 +35,7 @@ const LEVELS: string[][] = [
   ['model'],
   ['platform'],
   ['utils'],
+  ['texts'],
   ['kernel', 'settings'],
 ];
 

@@ -1,0 +1,13 @@
+/** The settings screen. */
+export const setting = {
+  title: 'Setting',
+  locationSection: 'Location Setting',
+  permissionStatus: 'Permission Status: ',
+  denied: 'Denied',
+  whileInUse: 'While In Use',
+  always: 'Always',
+  unableToDetermine: 'Unable to determine',
+  languageSection: 'Language',
+  english: 'English',
+  malay: 'Bahasa Melayu',
+} as const;

@@ -1,0 +1,13 @@
+import type { Catalogue } from '../catalogue';
+import { common } from './common';
+import { setting } from './setting';
+
+/**
+ * Every text the app draws itself, in Bahasa Melayu (loaded only when chosen). The compiler holds
+ * it to the English catalogue's keys: a key missing here, or one English does not have, fails the
+ * type-check.
+ */
+export const ms: Catalogue = {
+  common,
+  setting,
+};
