@@ -6,6 +6,7 @@ import { Alerts } from '../platform/alerts';
 import { aLog } from '../utils/log';
 import { GetAddressFromLatLong, coordinateText, determinePosition, getLocation } from '../helpers/location';
 import { check_in_out_dialog, confirmationBoxCallback, display_check_in_out, hideSnackBars, showWaitSnackBar } from '../helpers/clock_dialogs';
+import { t } from '../texts/texts';
 
 export type SuccessAction = () => unknown;
 
@@ -26,7 +27,7 @@ export class EmpController {
    * `date` is given only when closing yesterday's pending clock out.
    */
   async clockinout(successAction: SuccessAction, index: number | undefined, options: { date?: string } = {}): Promise<void> {
-    showWaitSnackBar('Retrieving Location');
+    showWaitSnackBar(t('attendance.retrievingLocation'));
     let location;
     try {
       location = await getLocation();
@@ -34,9 +35,9 @@ export class EmpController {
       hideSnackBars();
     }
     let address = '';
-    if (!location) void find(Alerts).showVDialog({ title: 'Failed to retrieve location', type: 'warning' });
+    if (!location) void find(Alerts).showVDialog({ title: t('attendance.failedToRetrieveLocation'), type: 'warning' });
     else address = location.address;
-    const question = (isClockInIndex(index) ? 'Clock In ? \n\n' : 'Clock Out ? \n\n') + address;
+    const question = (isClockInIndex(index) ? t('attendance.clockInQuestion') : t('attendance.clockOutQuestion')) + address;
     void confirmationBoxCallback(successAction, question, () => this.confirmclockinout(options.date, successAction, index));
   }
 
@@ -46,13 +47,13 @@ export class EmpController {
    * rejects where the transaction fails (permission refused, address lookup failed, no answer).
    */
   async confirmclockinout(date: string | undefined, successAction: SuccessAction, index: number | undefined): Promise<boolean> {
-    find(Alerts).showLoading({ text: 'Getting Location ..' });
+    find(Alerts).showLoading({ text: t('attendance.gettingLocation') });
     const position = await this._determinePosition();
     if (!position) return false;
     const coordinate = coordinateText(position);
-    find(Alerts).showLoading({ text: 'Getting Address ..' });
+    find(Alerts).showLoading({ text: t('attendance.gettingAddress') });
     const address = await this.GetAddressFromLatLong(position);
-    find(Alerts).showLoading({ text: 'Loading ...' });
+    find(Alerts).showLoading({ text: t('attendance.loading') });
     const api = new EmpApi();
     const token = find(GlobalState).token;
     const answer = await api.clockInOut(address, date, coordinate, index, token);

@@ -5,13 +5,14 @@ import { Messenger } from '../kernel/messenger';
 import { argb } from '../utils/ui/units';
 import { aLog } from '../utils/log';
 import styles from './clock_dialogs.module.css';
+import { t } from '../texts/texts';
 
 const BLUE = argb(0xff3d43ed);
 /** The result dialogs keep 15 free at the sides and 150 above and below. */
 const RESULT_INSET = '150px 15px';
 
 /** The floating dark-red "please wait" snack bar of the clock screens (hourglass, title, message). */
-export function showWaitSnackBar(title: string, message = 'Please wait ...'): void {
+export function showWaitSnackBar(title: string, message = t('attendance.pleaseWait')): void {
   find(Messenger).showSnackBar(
     <div className={styles.waitSnack}>
       <i className="fa-solid fa-hourglass-half" aria-hidden="true" />
@@ -33,14 +34,14 @@ export function hideSnackBars(): void {
 function ConfirmationView({ text, onNo, onYes }: { text: string; onNo: () => void; onYes: () => void }) {
   return (
     <div className={styles.alert}>
-      <h2 className={styles.alertTitle}>Confirmation</h2>
+      <h2 className={styles.alertTitle}>{t('attendance.confirmation')}</h2>
       <p className={styles.alertText}>{text}</p>
       <div className={styles.buttonsRow}>
         <button type="button" className={styles.textButton} style={{ color: BLUE }} onClick={onNo}>
-          No
+          {t('common.no')}
         </button>
         <button type="button" className={styles.textButton} style={{ color: BLUE }} onClick={onYes}>
-          Yes
+          {t('common.yes')}
         </button>
       </div>
     </div>
@@ -50,11 +51,11 @@ function ConfirmationView({ text, onNo, onYes }: { text: string; onNo: () => voi
 function InformationView({ entry }: { entry: Entry }) {
   return (
     <div className={styles.alert}>
-      <h2 className={styles.alertTitle}>Information</h2>
-      <p className={styles.alertText}>Submit Successful!</p>
+      <h2 className={styles.alertTitle}>{t('attendance.information')}</h2>
+      <p className={styles.alertText}>{t('attendance.submitSuccessful')}</p>
       <div className={styles.buttonsRow}>
         <button type="button" className={styles.textButton} style={{ color: BLUE }} onClick={() => find(Navigator).remove(entry)}>
-          OK
+          {t('attendance.ok')}
         </button>
       </div>
     </div>
@@ -77,7 +78,7 @@ export function confirmationBoxCallback(completion: () => unknown, text: string,
     kind: 'ClockConfirmation',
     type: 'dialog',
     family: 'alert',
-    data: { title: 'Confirmation', text },
+    data: { title: t('attendance.confirmation'), text },
     render: (entry) => (
       <ConfirmationView
         text={text}
@@ -110,22 +111,23 @@ export function confirmationBoxCallback(completion: () => unknown, text: string,
       kind: 'SubmitInformation',
       type: 'dialog',
       family: 'alert',
-      data: { title: 'Information', text: 'Submit Successful!' },
+      data: { title: t('attendance.information'), text: t('attendance.submitSuccessful') },
       render: (entry) => <InformationView entry={entry} />,
     });
   });
 }
 
-const RESULTS: Record<string, { title: string; ok: boolean; message: string }> = {
-  check_in_success: { title: 'Check In Status ', ok: true, message: 'Check In Successful!' },
-  check_in_fail: { title: 'Check In Status ', ok: false, message: 'Check In Data Already Exists!' },
-  check_out_success: { title: 'Check Out Status', ok: true, message: 'Check Out Successful!' },
-  check_out_fail: { title: 'Check Out Status', ok: false, message: "User Didn't Check In Today !" },
+/** The verdicts the service's codes give; the texts are made in the language in use when asked for. */
+const RESULTS: Record<string, () => { title: string; ok: boolean; message: string }> = {
+  check_in_success: () => ({ title: t('attendance.checkInStatusResult'), ok: true, message: t('attendance.checkInSuccessful') }),
+  check_in_fail: () => ({ title: t('attendance.checkInStatusResult'), ok: false, message: t('attendance.checkInExists') }),
+  check_out_success: () => ({ title: t('attendance.checkOutStatus'), ok: true, message: t('attendance.checkOutSuccessful') }),
+  check_out_fail: () => ({ title: t('attendance.checkOutStatus'), ok: false, message: t('attendance.notCheckedIn') }),
 };
-const OTHER_RESULT = { title: 'Check In Status ', ok: true, message: '' };
+const OTHER_RESULT = () => ({ title: t('attendance.checkInStatusResult'), ok: true, message: '' });
 
 export function resultLook(code: string): { title: string; ok: boolean; message: string } {
-  return Object.prototype.hasOwnProperty.call(RESULTS, code) ? RESULTS[code] : OTHER_RESULT;
+  return Object.prototype.hasOwnProperty.call(RESULTS, code) ? RESULTS[code]() : OTHER_RESULT();
 }
 
 function ResultFrame({ entry, title, children }: { entry: Entry; title: string; children: ReactNode }) {
@@ -134,7 +136,7 @@ function ResultFrame({ entry, title, children }: { entry: Entry; title: string; 
       <h2 className={styles.alertTitle}>{title}</h2>
       {children}
       <button type="button" className={styles.okButton} onClick={() => find(Navigator).remove(entry)}>
-        OK
+        {t('attendance.ok')}
       </button>
     </div>
   );
@@ -155,7 +157,7 @@ export function check_in_out_dialog(code: string): void {
           className={`${look.ok ? 'fa-regular fa-circle-check' : 'fa-regular fa-circle-xmark'} ${styles.resultIcon}`}
           style={{ color: look.ok ? argb(0xff008000) : argb(0xffff0000) }}
           role="img"
-          aria-label={look.ok ? 'Success' : 'Failed'}
+          aria-label={look.ok ? t('attendance.success') : t('attendance.failed')}
         />
         <p className={styles.resultMessage}>{look.message}</p>
       </ResultFrame>
@@ -165,7 +167,7 @@ export function check_in_out_dialog(code: string): void {
 
 /** The clock in or clock out already recorded for the event: its address and time, as received. */
 export function display_check_in_out(address: unknown, time: unknown, kind: string): void {
-  const title = kind === 'display_timein' ? 'Check In Status' : kind === 'display_timeout' ? 'Check Out Status' : '';
+  const title = kind === 'display_timein' ? t('attendance.checkInStatus') : kind === 'display_timeout' ? t('attendance.checkOutStatus') : '';
   const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
   void find(Navigator).push({
     kind: 'ClockRecorded',
@@ -176,9 +178,9 @@ export function display_check_in_out(address: unknown, time: unknown, kind: stri
     render: (entry) => (
       <ResultFrame entry={entry} title={title}>
         <dl className={styles.recorded}>
-          <dt>Address:</dt>
+          <dt>{t('attendance.address')}</dt>
           <dd>{text(address)}</dd>
-          <dt>Time:</dt>
+          <dt>{t('attendance.time')}</dt>
           <dd>{text(time)}</dd>
         </dl>
       </ResultFrame>

@@ -1,6 +1,7 @@
 import { format } from 'date-fns';
+import { dateFnsLocale } from '../texts/texts';
 
-/** The card's clock texts for one moment (English). */
+/** The card's clock texts for one moment (date names in the language in use). */
 export interface ClockTexts {
   /** "h:mm:ss a", as 9:05:07 AM */
   time: string;
@@ -17,12 +18,13 @@ export interface ClockTexts {
 }
 
 export function clockTexts(now: Date): ClockTexts {
+  const named = { locale: dateFnsLocale() };
   return {
     time: format(now, 'h:mm:ss a'),
-    weekday: format(now, 'EEEE'),
-    dayMonth: format(now, 'd MMM'),
+    weekday: format(now, 'EEEE', named),
+    dayMonth: format(now, 'd MMM', named),
     year: format(now, 'y'),
-    shortWeekday: format(now, 'EEE'),
+    shortWeekday: format(now, 'EEE', named),
     numericDate: `${now.getDate()}/${now.getMonth() + 1}/${now.getFullYear()}`,
   };
 }

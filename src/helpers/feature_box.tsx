@@ -7,6 +7,7 @@ import { appendQueryParameter } from '../utils/query';
 import { serviceUrl } from '../utils/resolve_url';
 import { downloadLinkRule } from './link_rules';
 import styles from './feature_box.module.css';
+import { t, useTexts } from '../texts/texts';
 
 /** A screen a built-in feature opens. */
 export type FeatureScreen = { name: 'PelleavePage' | 'PeltimesheetPage' | 'PelrewardMainPage' | 'PayrollPage' };
@@ -97,6 +98,17 @@ export function sessionBuiltInFeatures(): FeatureRecord[] {
   return builtInFeatures(state.hasSystemSetting ? state.systemSetting : undefined);
 }
 
+const BUILT_IN_NAMES = ['Leave', 'Timesheet', 'pelReward', 'pelPayroll'] as const;
+
+/**
+ * The name a tile shows: an app's own feature by its name in the language in use, a service's
+ * record as sent (a service feature called "Leave" stays "Leave").
+ */
+export function featureDisplayName(record: FeatureRecord): string {
+  const name = BUILT_IN_NAMES.find((n) => n === record.feature_name);
+  return record.screen && name ? t(`features.builtIn.${name}`) : record.feature_name;
+}
+
 export type FeatureIcon = { kind: 'image'; url: string } | { kind: 'coin' } | { kind: 'font'; className: string } | { kind: 'none' };
 
 const BUILT_IN_ICONS: Record<string, string> = {
@@ -125,7 +137,7 @@ export function featureTapAction(record: FeatureRecord, token: string | undefine
     return {
       kind: 'web',
       args: {
-        pageTitle: record.feature_name,
+        pageTitle: featureDisplayName(record),
         pageUrl: appendQueryParameter(record.feature_url, token),
         confirmBeforeClose: true,
         navigationRule: downloadLinkRule,
@@ -168,6 +180,7 @@ function IconView({ icon }: { icon: FeatureIcon }): ReactNode {
 }
 
 function FeatureBox({ record }: { record: FeatureRecord }) {
+  useTexts();
   const action = featureTapAction(record, find(GlobalState).token);
   const icon = featureIcon(record);
   const content = (
@@ -177,7 +190,7 @@ function FeatureBox({ record }: { record: FeatureRecord }) {
         <IconView icon={icon} />
       </div>
       <div className={styles.area}>
-        <span className={styles.name}>{record.feature_name}</span>
+        <span className={styles.name}>{featureDisplayName(record)}</span>
         <span className={styles.description}>{record.description}</span>
       </div>
     </>

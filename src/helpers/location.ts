@@ -2,6 +2,7 @@ import { find } from '../kernel/container';
 import { LocationService, isDenied, type Position } from '../platform/location';
 import { Geocoder, type Placemark } from '../platform/geocoder';
 import { showVDialog } from './dialog_kit';
+import { t } from '../texts/texts';
 
 /** What `getLocation` finds: the address text and the coordinate text of the current position. */
 export interface LocationResult {
@@ -67,7 +68,7 @@ export function addressText(place: Placemark): string {
 export async function determinePosition(): Promise<Position | undefined> {
   const service = locationService();
   if (!(await service.isLocationServiceEnabled())) {
-    void showVDialog({ title: 'GPS is not detected', text: 'Please enable GPS/Location!', type: 'warning' });
+    void showVDialog({ title: t('attendance.gpsNotDetected'), text: t('attendance.enableGps'), type: 'warning' });
     return undefined;
   }
   let permission = await service.checkPermission();

@@ -9,6 +9,7 @@ import { ClockInComponentState } from '../widget/dashboard_components/clock_in_c
 import { ThemedAppBar } from '../widget/themed_app_bar';
 import { PullToRefresh } from '../widget/pull_to_refresh';
 import styles from './clock_in_page.module.css';
+import { t, useTexts } from '../texts/texts';
 
 /** The attendance screen: the employee's name and code above the full clock-in card. */
 export class ClockInPageState extends Store {
@@ -25,12 +26,12 @@ export class ClockInPageState extends Store {
 
   get name(): string {
     const name = find(GlobalState).employeeDetail?.NAME;
-    return typeof name === 'string' ? name : 'NO NAME';
+    return typeof name === 'string' ? name : t('attendance.noName');
   }
 
   get code(): string {
     const code = find(GlobalState).employeeDetail?.emp_code;
-    return typeof code === 'string' ? code : 'NO CODE';
+    return typeof code === 'string' ? code : t('attendance.noCode');
   }
 
   /** Pull-to-refresh: reloads the card without waiting; its loading notice shows the progress. */
@@ -43,9 +44,10 @@ export class ClockInPageState extends Store {
 }
 
 function ClockInPageView({ state }: { state: ClockInPageState }) {
+  useTexts();
   return (
     <div className={styles.page} style={ThemeManager.cssVariables(ThemeManager.pelreward())}>
-      <ThemedAppBar title="E-Attendance" />
+      <ThemedAppBar title={t('attendance.title')} />
       <PullToRefresh className={styles.scroller} onRefresh={() => state._onRefresh()}>
         <div className={styles.content}>
           <div className={styles.identity}>{state.name}</div>

@@ -13,6 +13,7 @@ import { SideMenu, useMenuButtonFocus } from './dashboard_page_side_menu';
 import styles from './dashboard_page.module.css';
 // The full icon set arrives with this screen's chunk (the first screen carries only its own icons).
 import '../widget/icon_set';
+import { t, useTexts } from '../texts/texts';
 
 /**
  * The home screen, root of navigation for the session. Its parts live beside this file:
@@ -27,6 +28,7 @@ export type { RefreshIndicator } from '../widget/pull_to_refresh';
 
 function DashboardView({ state }: { state: DashboardPageState }) {
   useStore(state);
+  useTexts();
   const scroller = useRef<HTMLDivElement>(null);
   const header = useRef<HTMLElement>(null);
   useMenuButtonFocus(state.drawerOpen, header);
@@ -68,7 +70,7 @@ function DashboardView({ state }: { state: DashboardPageState }) {
         {expanded ? (
           <div className={styles.headerTop}>
             <div className={styles.statusInset} />
-            {!state.session.isNetworkAvailable && <div className={styles.noNetwork}>No Network</div>}
+            {!state.session.isNetworkAvailable && <div className={styles.noNetwork}>{t('dashboard.noNetwork')}</div>}
             {_buildExpandedAppBar(state)}
           </div>
         ) : (

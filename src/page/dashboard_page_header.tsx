@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { ProfileImage } from '../widget/profile_image';
 import type { DashboardPageState } from './dashboard_page_state';
 import styles from './dashboard_page.module.css';
+import { t } from '../texts/texts';
 
 /** Heights of the header: fully open, and pinned closed. */
 export const EXPANDED_HEIGHT = 220;
@@ -19,12 +20,12 @@ export function _buildExpandedAppBar(state: DashboardPageState): ReactNode {
   return (
     <div className={styles.expanded} data-layout="expanded">
       <div className={styles.iconRow}>
-        <IconButton icon="fa-solid fa-bars" label="Menu" onClick={state.openDrawer} menu />
+        <IconButton icon="fa-solid fa-bars" label={t('dashboard.menu')} onClick={state.openDrawer} menu />
         <div className={styles.iconGroup}>
-          <IconButton icon="fa-solid fa-person-walking-luggage" label="Leave Tracker" onClick={state.openLeaveTracker} />
-          <IconButton icon="fa-regular fa-calendar-days" label="Calendar" onClick={state.openCalendar} />
-          <IconButton icon="fa-regular fa-bell" label="Notifications" onClick={state.openNotifications} />
-          <IconButton icon="fa-solid fa-gear" label="Settings" onClick={state.openProfile} />
+          <IconButton icon="fa-solid fa-person-walking-luggage" label={t('dashboard.leaveTracker')} onClick={state.openLeaveTracker} />
+          <IconButton icon="fa-regular fa-calendar-days" label={t('dashboard.calendar')} onClick={state.openCalendar} />
+          <IconButton icon="fa-regular fa-bell" label={t('dashboard.notifications')} onClick={state.openNotifications} />
+          <IconButton icon="fa-solid fa-gear" label={t('dashboard.settings')} onClick={state.openProfile} />
         </div>
       </div>
       <div className={styles.brandRow}>
@@ -41,11 +42,11 @@ export function _buildExpandedAppBar(state: DashboardPageState): ReactNode {
           </div>
         </div>
         <div className={styles.identityPicture}>
-          <button type="button" className={styles.pictureButton} aria-label="Profile" onClick={state.openProfile}>
+          <button type="button" className={styles.pictureButton} aria-label={t('dashboard.profile')} onClick={state.openProfile}>
             <ProfileImage src={state.profileImage} size="100%" label={state.name} style={{ borderRadius: 80, backgroundColor: '#6a0202', aspectRatio: '1' }} />
           </button>
           <div className={styles.code} data-field="code">{`${state.empCode}\n(${state.groupId})`}</div>
-          {state.internal && <div className={styles.internal}>INTERNAL</div>}
+          {state.internal && <div className={styles.internal}>{t('dashboard.internal')}</div>}
         </div>
       </div>
     </div>
@@ -55,12 +56,12 @@ export function _buildExpandedAppBar(state: DashboardPageState): ReactNode {
 export function _buildCollapsedAppBar(state: DashboardPageState): ReactNode {
   return (
     <div className={styles.collapsed} data-layout="collapsed">
-      <IconButton icon="fa-solid fa-bars" label="Menu" onClick={state.openDrawer} menu />
+      <IconButton icon="fa-solid fa-bars" label={t('dashboard.menu')} onClick={state.openDrawer} menu />
       <div className={styles.collapsedName} data-field="name">
         {state.name}
       </div>
-      <IconButton icon="fa-regular fa-bell" label="Notifications" onClick={state.openNotifications} />
-      <button type="button" className={styles.collapsedPictureButton} aria-label="Profile" onClick={state.openProfile}>
+      <IconButton icon="fa-regular fa-bell" label={t('dashboard.notifications')} onClick={state.openNotifications} />
+      <button type="button" className={styles.collapsedPictureButton} aria-label={t('dashboard.profile')} onClick={state.openProfile}>
         <ProfileImage src={state.profileImage} size="100%" label={state.name} style={{ borderRadius: 10, backgroundColor: '#6a0202' }} />
       </button>
     </div>

@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { keepTabInside } from '../kernel/tab_stops';
 import type { DashboardPageState } from './dashboard_page_state';
 import styles from './dashboard_page.module.css';
+import { t, useTexts } from '../texts/texts';
 
 /**
  * The side menu: "All Features" and "Setting", the footer; Escape or a tap beside it closes it.
@@ -9,6 +10,7 @@ import styles from './dashboard_page.module.css';
  * dashboard gives the focus back to the menu button once it closes (`useMenuButtonFocus`).
  */
 export function SideMenu({ state }: { state: DashboardPageState }) {
+  useTexts();
   const panel = useRef<HTMLElement>(null);
   useEffect(() => {
     panel.current?.querySelector<HTMLElement>('button')?.focus({ preventScroll: true });
@@ -18,7 +20,7 @@ export function SideMenu({ state }: { state: DashboardPageState }) {
       <nav
         ref={panel}
         className={styles.drawer}
-        aria-label="Side menu"
+        aria-label={t('dashboard.sideMenu')}
         // A tap on its text keeps the focus in the menu, so Escape still reaches it.
         tabIndex={-1}
         onKeyDown={(e) => {
@@ -29,11 +31,11 @@ export function SideMenu({ state }: { state: DashboardPageState }) {
         <div className={styles.drawerHeader}>Pelora Mobile</div>
         <button type="button" className={styles.drawerEntry} onClick={state.openFeatures}>
           <i className="fa-solid fa-toolbox" aria-hidden="true" />
-          All Features
+          {t('dashboard.allFeatures')}
         </button>
         <button type="button" className={styles.drawerEntry} onClick={state.openSetting}>
           <i className="fa-solid fa-gear" aria-hidden="true" />
-          Setting
+          {t('dashboard.setting')}
         </button>
         <div className={styles.drawerFooter}>{state.footer}</div>
       </nav>

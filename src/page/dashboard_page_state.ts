@@ -17,6 +17,7 @@ import { loadLeaflet } from '../helpers/leaflet_loader';
 import { warmPlatformAdapters } from '../platform/adapters';
 import type { RefreshIndicator } from '../widget/pull_to_refresh';
 import { ExitDialog } from './dashboard_page_exit_dialog';
+import { t } from '../texts/texts';
 
 /** How long the dashboard is at rest before the map screen and Leaflet are loaded. */
 const MAP_PREFETCH_DELAY_MS = 1000;
@@ -55,7 +56,7 @@ export class DashboardPageState extends Store implements ScreenState {
     return info !== null && typeof info === 'object' && !Array.isArray(info) ? (info as JsonObject)[key] : undefined;
   }
   get name(): string {
-    return text(this.emp['NAME'], 'NO NAME');
+    return text(this.emp['NAME'], t('dashboard.noName'));
   }
   get empCode(): string {
     return text(this.emp['emp_code'], '-');
@@ -219,7 +220,7 @@ export class DashboardPageState extends Store implements ScreenState {
       kind: 'ConfirmExit',
       type: 'dialog',
       family: 'alert',
-      data: { title: 'Confirm Exit' },
+      data: { title: t('dashboard.confirmExit') },
       render: (entry) => ExitDialog({ entry }),
     });
     return answer === true;

@@ -8,6 +8,7 @@ import { featureBoxCombined, featuresFromData, sessionBuiltInFeatures, type Feat
 import { shimmerLoading } from '../widget/shimmer_placeholder';
 import { ThemedAppBar } from '../widget/themed_app_bar';
 import styles from './features_page.module.css';
+import { t, useTexts } from '../texts/texts';
 
 /** The feature that is never listed under "Other Features" (exact name). */
 export const HIDDEN_FEATURE = 'Location Log';
@@ -58,10 +59,11 @@ export class FeaturesPageState extends Store {
 
 function FeaturesPageView({ state }: { state: FeaturesPageState }) {
   useStore(state);
+  useTexts();
   const top = state.top;
   return (
     <div className={styles.page} style={ThemeManager.cssVariables(ThemeManager.pelreward())}>
-      <ThemedAppBar title="All Features" />
+      <ThemedAppBar title={t('features.allFeatures')} />
       <div className={styles.scroller}>
         {state.core.length === 0 ? (
           <div className={styles.card}>{shimmerLoading()}</div>
@@ -69,7 +71,7 @@ function FeaturesPageView({ state }: { state: FeaturesPageState }) {
           <>
             <section className={styles.section} aria-labelledby="top-features">
               <h2 id="top-features" className={styles.title}>
-                Top Features
+                {t('features.topFeatures')}
               </h2>
               <div className={`${styles.box} ${styles.top}`} style={{ height: Math.ceil(top.length / 4) * 190 }} data-testid="top-features">
                 {top.map((record, i) => featureBoxCombined(record, i))}
@@ -78,7 +80,7 @@ function FeaturesPageView({ state }: { state: FeaturesPageState }) {
             {state.all.length > 0 && (
               <section className={styles.section} aria-labelledby="other-features">
                 <h2 id="other-features" className={styles.title}>
-                  Other Features
+                  {t('features.otherFeatures')}
                 </h2>
                 <div className={`${styles.box} ${styles.other}`} style={{ height: Math.ceil(state.all.length / 4) * 110 }} data-testid="other-features">
                   {state.all.map((record, i) => featureBoxCombined(record, i))}

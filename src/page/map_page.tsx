@@ -14,6 +14,7 @@ import { resolveUrl } from '../utils/resolve_url';
 import { loadLeaflet } from '../helpers/leaflet_loader';
 import { ThemedAppBar } from '../widget/themed_app_bar';
 import styles from './map_page.module.css';
+import { t, useTexts } from '../texts/texts';
 
 /** A build setting shown as text in Leaflet's attribution (which takes HTML). */
 function escapeHtml(text: string): string {
@@ -104,11 +105,11 @@ export class MapPageStage extends Store {
   async checkLocationPermission(): Promise<void> {
     const service = locationService();
     if (isDenied(await service.checkPermission())) {
-      void showVDialog({ title: 'Warning', text: 'Permission denied, please grant permission.' });
+      void showVDialog({ title: t('attendance.warning'), text: t('attendance.permissionDenied') });
       return;
     }
     if (await service.isLocationServiceEnabled()) this.hasLocationAccess = true;
-    else void showVDialog({ title: 'Warning', text: 'GPS is off, please enable GPS.' });
+    else void showVDialog({ title: t('attendance.warning'), text: t('attendance.gpsOff') });
     this.setState();
   }
 
@@ -117,7 +118,7 @@ export class MapPageStage extends Store {
     if (this.disposed) return;
     if (this.hasLocationAccess) {
       if (this.options.coordinate === undefined) {
-        showWaitSnackBar('Initializing Map');
+        showWaitSnackBar(t('attendance.initializingMap'));
         let location;
         try {
           location = await getLocation();
@@ -126,7 +127,7 @@ export class MapPageStage extends Store {
         }
         if (this.disposed) return;
         if (!location) {
-          void showVDialog({ type: 'Warning', text: 'Fail to retreive location.' });
+          void showVDialog({ type: 'Warning', text: t('attendance.failToRetreive') });
           this.setState(() => (this.locationFailed = true));
         } else {
           this.mapAddress = location.address;
@@ -280,11 +281,20 @@ function LeafletMap({ stage }: { stage: MapPageStage }) {
     map.current?.setMinZoom(stage.minZoom);
   });
 
-  return <div ref={box} className={styles.map} data-testid="map" aria-label={`Map: ${stage.mapAddress || 'no position'}`} role="region" />;
+  return (
+    <div
+      ref={box}
+      className={styles.map}
+      data-testid="map"
+      aria-label={t('attendance.map', { address: stage.mapAddress || t('attendance.noPosition') })}
+      role="region"
+    />
+  );
 }
 
 function MapPageView({ state }: { state: MapPageStage }) {
   useStore(state);
+  useTexts();
   return (
     <div className={styles.page} style={ThemeManager.cssVariables(ThemeManager.pelreward())}>
       <ThemedAppBar title={state.title} />

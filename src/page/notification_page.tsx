@@ -7,7 +7,9 @@ import { EmpApi, NOTIFICATION_PAGE_SIZE, type NotificationRecord } from '../api/
 import { PagedList, PagedListState } from '../widget/paged_list';
 import { ThemedAppBar } from '../widget/themed_app_bar';
 import styles from './notification_page.module.css';
+import { t, useTexts } from '../texts/texts';
 
+/** The end (and empty) text of the list, in English. */
 export const END_OF_LISTS = '-- End Of Lists --';
 
 function shown(value: unknown): string {
@@ -64,16 +66,17 @@ function _notificationTile(record: NotificationRecord) {
 }
 
 function NotificationPageView({ state }: { state: NotificationPageState }) {
+  useTexts();
   return (
     <div className={styles.page} style={ThemeManager.cssVariables(ThemeManager.pelreward())}>
-      <ThemedAppBar title="Notifications" />
+      <ThemedAppBar title={t('features.notifications')} />
       <PagedList
         className={styles.list}
         state={state.list}
-        label="Notifications"
+        label={t('features.notifications')}
         renderItem={(record) => _notificationTile(record)}
-        endText={END_OF_LISTS}
-        emptyText={END_OF_LISTS}
+        endText={t('features.endOfLists')}
+        emptyText={t('features.endOfLists')}
       />
     </div>
   );

@@ -8,12 +8,13 @@ import { aLog } from '../utils/log';
 import { CustomAppBar } from '../widget/custom_appbar';
 import { ProfileImage } from '../widget/profile_image';
 import styles from './profile_page.module.css';
+import { t, useTexts } from '../texts/texts';
 
 /** The menu rows of the profile screen and the screens they open. */
 export const PROFILE_MENU = [
-  { label: 'My Info', screen: 'PersonalPage' },
-  { label: 'Update Password', screen: 'UpdatePasswordPage' },
-  { label: 'Setting', screen: 'SettingPage' },
+  { text: 'profile.myInfo', screen: 'PersonalPage' },
+  { text: 'profile.updatePassword', screen: 'UpdatePasswordPage' },
+  { text: 'profile.setting', screen: 'SettingPage' },
 ] as const;
 
 /**
@@ -47,29 +48,30 @@ export class ProfilePageState extends Store {
 
 function ProfilePageView({ state }: { state: ProfilePageState }) {
   useStore(state);
+  useTexts();
   return (
     <div className={styles.page}>
-      <CustomAppBar title="Profile Detail" onBack={() => void find(Navigator).back()} />
+      <CustomAppBar title={t('profile.title')} onBack={() => void find(Navigator).back()} />
       <div className={styles.body}>
         <div className={styles.picture}>
           <ProfileImage
             src={state.picture}
             size="calc(360px * var(--sf, 1) / 3.5)"
-            label={state.name || 'Profile picture'}
+            label={state.name || t('profile.picture')}
             style={{ backgroundColor: '#6a0202' }}
           />
         </div>
         <div className={styles.name}>{state.name}</div>
-        <nav className={styles.menu} aria-label="Profile">
+        <nav className={styles.menu} aria-label={t('profile.menu')}>
           {PROFILE_MENU.map((row) => (
             <button key={row.screen} type="button" className={styles.row} onClick={() => state.open(row.screen)}>
-              <span className={styles.rowLabel}>{row.label}</span>
+              <span className={styles.rowLabel}>{t(row.text)}</span>
               <i className="fa-solid fa-chevron-right" aria-hidden="true" />
             </button>
           ))}
         </nav>
         <button type="button" className={styles.logout} onClick={() => state.logout()}>
-          Logout
+          {t('profile.logout')}
         </button>
       </div>
     </div>

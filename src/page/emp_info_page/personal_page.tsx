@@ -6,6 +6,7 @@ import type { Personal, PersonalCorrespondenceAddress, PersonalPermanentAddress 
 import { ThemedAppBar } from '../../widget/themed_app_bar';
 import { singleInputBox, twoInputBox } from '../../widget/info_fields';
 import styles from './personal_page.module.css';
+import { t, useTexts } from '../../texts/texts';
 
 /**
  * "My Info": the employee's personal record and two addresses, read-only. The record is fetched
@@ -46,10 +47,10 @@ function addressRows(heading: string, address: PersonalPermanentAddress | Person
     <section className={styles.address} aria-label={heading}>
       <hr className={styles.divider} />
       <h2 className={styles.heading}>{heading}</h2>
-      {singleInputBox('Address 1', address.address1)}
-      {singleInputBox('Address 2', address.address2)}
-      {twoInputBox(['Town', address.town], ['State', address.state])}
-      {twoInputBox(['Postcode', address.postcode], ['Country', address.country])}
+      {singleInputBox(t('profile.personal.address1'), address.address1)}
+      {singleInputBox(t('profile.personal.address2'), address.address2)}
+      {twoInputBox([t('profile.personal.town'), address.town], [t('profile.personal.state'), address.state])}
+      {twoInputBox([t('profile.personal.postcode'), address.postcode], [t('profile.personal.country'), address.country])}
     </section>
   );
 }
@@ -57,18 +58,18 @@ function addressRows(heading: string, address: PersonalPermanentAddress | Person
 function afterSuccessLoadData(p: Personal): ReactNode {
   return (
     <div className={styles.scroller} tabIndex={0}>
-      <section className={styles.column} aria-label="Personal Details">
-        {singleInputBox('Name', p.name)}
-        {singleInputBox('NEW IC NO.', p.newIcNo)}
-        {twoInputBox(['Employee Id', p.employeeId], ['Gender', p.gender])}
-        {twoInputBox(['Date of Birth', p.dateOfBirth], ['Age', p.age])}
-        {twoInputBox(['Nationality', p.nationality], ['Religion', p.religion])}
-        {twoInputBox(['House Telephone', p.houseTelephone], ['Mobile Telephone', p.mobilePhone])}
-        {singleInputBox('Email Address', p.emailAddress)}
+      <section className={styles.column} aria-label={t('profile.personal.details')}>
+        {singleInputBox(t('profile.personal.name'), p.name)}
+        {singleInputBox(t('profile.personal.newIcNo'), p.newIcNo)}
+        {twoInputBox([t('profile.personal.employeeId'), p.employeeId], [t('profile.personal.gender'), p.gender])}
+        {twoInputBox([t('profile.personal.dateOfBirth'), p.dateOfBirth], [t('profile.personal.age'), p.age])}
+        {twoInputBox([t('profile.personal.nationality'), p.nationality], [t('profile.personal.religion'), p.religion])}
+        {twoInputBox([t('profile.personal.houseTelephone'), p.houseTelephone], [t('profile.personal.mobileTelephone'), p.mobilePhone])}
+        {singleInputBox(t('profile.personal.emailAddress'), p.emailAddress)}
       </section>
       <div className={styles.column}>
-        {addressRows('Permanent Address', p.permanentAddress)}
-        {addressRows('Corresponde Address', p.correspondenceAddress)}
+        {addressRows(t('profile.personal.permanentAddress'), p.permanentAddress)}
+        {addressRows(t('profile.personal.correspondenceAddress'), p.correspondenceAddress)}
       </div>
     </div>
   );
@@ -76,9 +77,10 @@ function afterSuccessLoadData(p: Personal): ReactNode {
 
 function PersonalPageView({ state }: { state: PersonalPageState }) {
   useStore(state);
+  useTexts();
   let body: ReactNode;
   if (state.personal) body = afterSuccessLoadData(state.personal);
-  else if (state.error !== undefined) body = <div className={styles.centre}>{'Error: ' + state.error}</div>;
+  else if (state.error !== undefined) body = <div className={styles.centre}>{t('profile.personal.error', { message: state.error })}</div>;
   else
     body = (
       <div className={styles.centre} role="status">
@@ -87,12 +89,12 @@ function PersonalPageView({ state }: { state: PersonalPageState }) {
           <span className={styles.dot} />
           <span className={styles.dot} />
         </div>
-        <div>Fetching Data...</div>
+        <div>{t('profile.personal.fetching')}</div>
       </div>
     );
   return (
     <div className={styles.page}>
-      <ThemedAppBar title="My Info" />
+      <ThemedAppBar title={t('profile.myInfo')} />
       {body}
     </div>
   );

@@ -10,26 +10,27 @@ import { argb } from '../../utils/ui/units';
 import { ThemedAppBar } from '../../widget/themed_app_bar';
 import { focusNextField } from '../../utils/focus_next_field';
 import styles from './update_password_page.module.css';
+import { t, useTexts } from '../../texts/texts';
 
 // ---- rules ------------------------------------------------------------------------------------
 
 /** Step 0: the old password. */
 export function validateOldPasswordField(value: string): string | undefined {
-  return value === '' ? 'Please enter a Old Password ' : undefined;
+  return value === '' ? t('profile.password.enterOld') : undefined;
 }
 
 /** Step 1: the new password, checked in this order (the length limit is 6 although the text says 8). */
 export function validateNewPasswordField(value: string): string | undefined {
-  if (value === '') return 'Please enter a New Password ';
-  if (value.length < 6) return 'New Password must be move then 8 characters!';
-  if (!/[A-Z]/.test(value)) return 'New Password must contain at least 1 uppercase letter';
-  if (!/[0-9]/.test(value)) return 'New Password must contain at least 1 alphanumeric character';
+  if (value === '') return t('profile.password.enterNew');
+  if (value.length < 6) return t('profile.password.tooShort');
+  if (!/[A-Z]/.test(value)) return t('profile.password.uppercase');
+  if (!/[0-9]/.test(value)) return t('profile.password.digit');
   return undefined;
 }
 
 /** Step 1: the confirmation must equal the new password exactly. */
 export function validateConfirmPasswordField(value: string, newPassword: string): string | undefined {
-  return value === newPassword ? undefined : 'Confirm Password must match with New Password';
+  return value === newPassword ? undefined : t('profile.password.mustMatch');
 }
 
 export interface PasswordStrength {
@@ -37,7 +38,23 @@ export interface PasswordStrength {
   message: string;
 }
 
-export const INITIAL_STRENGTH: PasswordStrength = { strength: 0, message: 'Please enter New Password' };
+/** Which of the meter's messages a reading gives (its text is made in the language in use). */
+type StrengthText = 'strengthEmpty' | 'strengthShort' | 'strengthGreat' | 'strengthStrong' | 'strengthAcceptable';
+
+function strengthReading(value: string): { strength: number; text: StrengthText } | undefined {
+  const password = value.trim();
+  const length = password.length;
+  if (length === 0) return { strength: 0, text: 'strengthEmpty' };
+  if (length <= 6) return { strength: 0.25, text: 'strengthShort' };
+  const letter = /[a-zA-Z]/.test(password);
+  const digit = /[0-9]/.test(password);
+  const special = /.[!,@#$%^&*?_~()]/.test(password);
+  const kinds = [letter, digit, special].filter(Boolean).length;
+  if (kinds === 3) return { strength: 1, text: 'strengthGreat' };
+  if (kinds === 2) return { strength: 0.75, text: 'strengthStrong' };
+  if (kinds === 1) return { strength: 0.5, text: 'strengthAcceptable' };
+  return undefined;
+}
 
 /**
  * The strength meter's reading of a new password; undefined leaves the meter as it was (seven or
@@ -45,18 +62,8 @@ export const INITIAL_STRENGTH: PasswordStrength = { strength: 0, message: 'Pleas
  * counts only where another character stands before it.
  */
 export function _checkPassword(value: string): PasswordStrength | undefined {
-  const password = value.trim();
-  const length = password.length;
-  if (length === 0) return { strength: 0, message: 'Please enter New Password' };
-  if (length <= 6) return { strength: 0.25, message: 'Your password is too short' };
-  const letter = /[a-zA-Z]/.test(password);
-  const digit = /[0-9]/.test(password);
-  const special = /.[!,@#$%^&*?_~()]/.test(password);
-  const kinds = [letter, digit, special].filter(Boolean).length;
-  if (kinds === 3) return { strength: 1, message: 'Your password is great' };
-  if (kinds === 2) return { strength: 0.75, message: 'Your password is strong' };
-  if (kinds === 1) return { strength: 0.5, message: 'Your password is acceptable but not strong' };
-  return undefined;
+  const reading = strengthReading(value);
+  return reading && { strength: reading.strength, message: t(`profile.password.${reading.text}`) };
 }
 
 /** The bar's colour for a strength. */
@@ -69,8 +76,8 @@ export function strengthColour(strength: number): string {
 
 export type StepState = 'editing' | 'complete' | 'indexed';
 
-/** The step titles of the wizard. */
-export const STEP_TITLES = ['Old Password', 'New Password', 'Complete'] as const;
+/** The step titles of the wizard, in the language in use. */
+const STEP_TITLES = ['oldPassword', 'newPassword', 'complete'] as const;
 
 type Field = 'old' | 'new' | 'confirm';
 
@@ -84,8 +91,13 @@ type Field = 'old' | 'new' | 'confirm';
 export class UpdatePasswordPageState extends Store {
   currentStep = 0;
   showPasswords = false;
-  strength = INITIAL_STRENGTH.strength;
-  strengthMessage = INITIAL_STRENGTH.message;
+  strength = 0;
+  private strengthText: StrengthText = 'strengthEmpty';
+
+  /** The meter's message in the language in use. */
+  get strengthMessage(): string {
+    return t(`profile.password.${this.strengthText}`);
+  }
   values: Record<Field, string> = { old: '', new: '', confirm: '' };
   /** Fields the user has changed (they show their messages from then on). */
   private touched = new Set<Field>();
@@ -120,10 +132,10 @@ export class UpdatePasswordPageState extends Store {
   }
 
   private applyStrength(value: string): void {
-    const reading = _checkPassword(value);
+    const reading = strengthReading(value);
     if (!reading) return;
     this.strength = reading.strength;
-    this.strengthMessage = reading.message;
+    this.strengthText = reading.text;
   }
 
   toggleShowPasswords(): void {
@@ -177,23 +189,23 @@ export class UpdatePasswordPageState extends Store {
   private async runStep(): Promise<void> {
     if (this.currentStep === 0) {
       if (!this.validateForm(0)) return;
-      showLoading({ text: 'Loading...' });
+      showLoading({ text: t('profile.password.loading') });
       const ok = await this.validateOldPass();
       hideLoading();
       if (this.disposed) return;
       if (!ok) {
-        void showVDialog({ title: 'Error', type: 'error', text: 'Old Password Not Match with Password' });
+        void showVDialog({ title: t('profile.password.error'), type: 'error', text: t('profile.password.oldNotMatch') });
         return;
       }
       this.setState(() => (this.currentStep = 1));
     } else if (this.currentStep === 1) {
       if (!this.validateForm(1)) return;
-      showLoading({ text: 'Loading...' });
+      showLoading({ text: t('profile.password.loading') });
       const ok = await this.updatePassword();
       hideLoading();
       if (this.disposed) return;
       if (!ok) {
-        void showVDialog({ title: 'Error', type: 'error', text: 'Failure Update New Password!' });
+        void showVDialog({ title: t('profile.password.error'), type: 'error', text: t('profile.password.updateFailed') });
         return;
       }
       this.setState(() => {
@@ -244,7 +256,7 @@ function PasswordField({ state, field, label }: { state: UpdatePasswordPageState
           type="button"
           className={styles.eye}
           style={{ color: DARK_PRIMARY }}
-          aria-label={state.showPasswords ? 'Hide passwords' : 'Show passwords'}
+          aria-label={state.showPasswords ? t('profile.password.hidePasswords') : t('profile.password.showPasswords')}
           aria-pressed={state.showPasswords}
           onClick={() => state.toggleShowPasswords()}
         >
@@ -278,20 +290,20 @@ function StepContent({ state }: { state: UpdatePasswordPageState }) {
   if (state.currentStep === 0) {
     return (
       <form className={styles.form} noValidate onSubmit={(e) => (e.preventDefault(), void state.continued())}>
-        <PasswordField state={state} field="old" label="Old Password" />
+        <PasswordField state={state} field="old" label={t('profile.password.oldPassword')} />
       </form>
     );
   }
   if (state.currentStep === 1) {
     return (
       <form className={styles.form} noValidate onSubmit={(e) => (e.preventDefault(), void state.continued())}>
-        <p className={styles.note}>* Password must be at least 8 characters including 1 uppercase letter and an alphanumeric characters.</p>
-        <PasswordField state={state} field="new" label="New Password" />
-        <PasswordField state={state} field="confirm" label="Confirm Password" />
+        <p className={styles.note}>{t('profile.password.note')}</p>
+        <PasswordField state={state} field="new" label={t('profile.password.newPassword')} />
+        <PasswordField state={state} field="confirm" label={t('profile.password.confirmPassword')} />
         <div
           className={styles.meter}
           role="meter"
-          aria-label="Password strength"
+          aria-label={t('profile.password.strength')}
           aria-valuemin={0}
           aria-valuemax={1}
           aria-valuenow={state.strength}
@@ -305,20 +317,21 @@ function StepContent({ state }: { state: UpdatePasswordPageState }) {
       </form>
     );
   }
-  return <div className={styles.done}>Update Password Successful!</div>;
+  return <div className={styles.done}>{t('profile.password.successful')}</div>;
 }
 
 function UpdatePasswordPageView({ state }: { state: UpdatePasswordPageState }) {
   useStore(state);
+  useTexts();
   return (
     <div className={styles.page}>
-      <ThemedAppBar title="Update Password" />
+      <ThemedAppBar title={t('profile.updatePassword')} />
       <div className={styles.body}>
-        <ol className={styles.steps} aria-label="Steps">
+        <ol className={styles.steps} aria-label={t('profile.password.steps')}>
           {STEP_TITLES.map((title, index) => (
             <li key={title} className={styles.step} aria-current={state.currentStep === index ? 'step' : undefined}>
               <StepIcon index={index} stepState={state.stepState(index)} active={state.currentStep === index} />
-              <span className={styles.stepTitle}>{title}</span>
+              <span className={styles.stepTitle}>{t(`profile.password.${title}`)}</span>
               {index < STEP_TITLES.length - 1 && <span className={styles.stepLine} aria-hidden="true" />}
             </li>
           ))}
@@ -327,7 +340,7 @@ function UpdatePasswordPageView({ state }: { state: UpdatePasswordPageState }) {
           <StepContent state={state} />
           <div className={styles.controls}>
             <button type="button" className={styles.continue} onClick={() => void state.continued()}>
-              Continue
+              {t('profile.password.continue')}
             </button>
           </div>
         </div>

@@ -1,5 +1,9 @@
 import { common } from './common';
 import { setting } from './setting';
+import { dashboard } from './dashboard';
+import { attendance } from './attendance';
+import { features } from './features';
+import { profile } from './profile';
 
 /**
  * Every text the app draws itself, in English: the system's own texts exactly as it writes them
@@ -9,4 +13,8 @@ import { setting } from './setting';
 export const en = {
   common,
   setting,
+  dashboard,
+  attendance,
+  features,
+  profile,
 } as const;

@@ -1,6 +1,10 @@
 import type { Catalogue } from '../catalogue';
 import { common } from './common';
 import { setting } from './setting';
+import { dashboard } from './dashboard';
+import { attendance } from './attendance';
+import { features } from './features';
+import { profile } from './profile';
 
 /**
  * Every text the app draws itself, in Bahasa Melayu (loaded only when chosen). The compiler holds
@@ -10,4 +14,8 @@ import { setting } from './setting';
 export const ms: Catalogue = {
   common,
   setting,
+  dashboard,
+  attendance,
+  features,
+  profile,
 };

@@ -3,6 +3,7 @@ import { Navigator } from '../../kernel/navigator';
 import { serviceUrl } from '../../utils/resolve_url';
 import { announcements, dashboardData, type Announcement } from './dashboard_data';
 import styles from './dashboard_blocks.module.css';
+import { t, useTexts } from '../../texts/texts';
 
 const BUILT_IN_PICTURE = '/assets/images/company_news.png';
 
@@ -25,18 +26,28 @@ export function _announcementBox(item: Announcement, key: number) {
 
 /** The company's latest announcements, with "View More" to the news list. */
 export function AnnouncementBlock() {
+  useTexts();
   const items = announcements(dashboardData());
   return (
     <section className={styles.block} aria-labelledby="announcement-heading">
       <div className={styles.heading}>
         <h2 id="announcement-heading" className={styles.headingText}>
-          Announcement
+          {t('dashboard.announcement')}
         </h2>
-        <button type="button" className={styles.viewMore} aria-label="View More announcements" onClick={() => void find(Navigator).push('CompanyNewsPage')}>
-          View More
+        <button
+          type="button"
+          className={styles.viewMore}
+          aria-label={t('dashboard.viewMoreAnnouncements')}
+          onClick={() => void find(Navigator).push('CompanyNewsPage')}
+        >
+          {t('dashboard.viewMore')}
         </button>
       </div>
-      {items.length === 0 ? <p className={styles.empty}>No Announcement.</p> : <ul className={styles.newsList}>{items.map(_announcementBox)}</ul>}
+      {items.length === 0 ? (
+        <p className={styles.empty}>{t('dashboard.noAnnouncement')}</p>
+      ) : (
+        <ul className={styles.newsList}>{items.map(_announcementBox)}</ul>
+      )}
     </section>
   );
 }

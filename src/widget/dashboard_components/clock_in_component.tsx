@@ -5,6 +5,7 @@ import { shimmerLoading } from '../shimmer_placeholder';
 import { clockTexts, convertToAmPm, type ClockTexts } from '../../helpers/clock_format';
 import { ClockInComponentState, isAbsent, type ClockRecord, type ClockTicker } from './clock_in_component_state';
 import styles from './clock_in_component.module.css';
+import { t, useTexts } from '../../texts/texts';
 
 export { ClockInComponentState } from './clock_in_component_state';
 
@@ -18,11 +19,21 @@ function text(value: unknown): string {
   return isAbsent(value) ? '-' : String(value);
 }
 
+/** A pair's name as the card draws it ("FIRST"); the records keep the English member names. */
+function slotTitle(name: string): string {
+  return name === 'first' || name === 'second' || name === 'third' ? t(`attendance.slot.${name}`) : name.toUpperCase();
+}
+
 function CurrentLocation({ state, className, textClassName }: { state: ClockInComponentState; className: string; textClassName?: string }) {
   if (!state.currentAddress) return null;
   return (
-    <button type="button" className={className} onClick={() => state.openLocation()} aria-label={`Current Location: ${state.currentAddress}. Show on map`}>
-      <span className={textClassName}>{'Current Location:\n' + state.currentAddress}</span>
+    <button
+      type="button"
+      className={className}
+      onClick={() => state.openLocation()}
+      aria-label={t('attendance.currentLocationLabel', { address: state.currentAddress })}
+    >
+      <span className={textClassName}>{t('attendance.currentLocation', { address: state.currentAddress })}</span>
     </button>
   );
 }
@@ -39,9 +50,11 @@ function CompactRecentCard({ state, record }: { state: ClockInComponentState; re
         if (isAbsent(timeIn) && isAbsent(timeOut)) return null;
         return (
           <div key={k} className={styles.compactSlot} data-slot={name}>
-            <div className={styles.compactTimes}>{`${name.toUpperCase()}: ${convertToAmPm(timeIn)} - ${convertToAmPm(timeOut)}`}</div>
-            <div className={styles.compactAddress}>{'In: ' + text(record[name + '_address_in'])}</div>
-            <div className={styles.compactAddress}>{'Out: ' + text(record[name + '_address_out'])}</div>
+            <div className={styles.compactTimes}>
+              {t('attendance.slotTimes', { slot: slotTitle(name), timeIn: convertToAmPm(timeIn), timeOut: convertToAmPm(timeOut) })}
+            </div>
+            <div className={styles.compactAddress}>{t('attendance.in', { address: text(record[name + '_address_in']) })}</div>
+            <div className={styles.compactAddress}>{t('attendance.out', { address: text(record[name + '_address_out']) })}</div>
           </div>
         );
       })}
@@ -52,7 +65,7 @@ function CompactRecentCard({ state, record }: { state: ClockInComponentState; re
 function CompactCard({ state }: { state: ClockInComponentState }) {
   if (!state.isLoaded) return <div data-card="compact">{shimmerLoading('small')}</div>;
   return (
-    <section className={styles.compactPanel} data-card="compact" aria-label="Attendance">
+    <section className={styles.compactPanel} data-card="compact" aria-label={t('attendance.card')}>
       <div className={styles.compactBox}>
         {state.recentClockIns.length > 0 && (
           <div className={styles.compactRecentGroup}>
@@ -63,16 +76,16 @@ function CompactCard({ state }: { state: ClockInComponentState }) {
         )}
         <div className={styles.compactRow}>
           <Clock ticker={state.clock}>
-            {(t) => (
+            {(c) => (
               <div className={styles.compactDate}>
-                <div className={styles.weekday}>{t.weekday}</div>
-                <div className={styles.dayMonth}>{t.dayMonth}</div>
-                <div className={styles.year}>{t.year}</div>
+                <div className={styles.weekday}>{c.weekday}</div>
+                <div className={styles.dayMonth}>{c.dayMonth}</div>
+                <div className={styles.year}>{c.year}</div>
               </div>
             )}
           </Clock>
           <div className={styles.compactActions}>
-            <Clock ticker={state.clock}>{(t) => <div className={styles.compactTime}>{t.time}</div>}</Clock>
+            <Clock ticker={state.clock}>{(c) => <div className={styles.compactTime}>{c.time}</div>}</Clock>
             {!state.clockInDisabled && (
               <AppButton
                 action={() => void state.clockIn()}
@@ -100,16 +113,17 @@ function CompactCard({ state }: { state: ClockInComponentState }) {
 function PendingBox({ state }: { state: ClockInComponentState }) {
   const p = state.pendingClockOut;
   const index = typeof p.clockout_index === 'number' ? p.clockout_index : Number(p.clockout_index);
-  const line = (label: string, timeIn: unknown, timeOut: unknown) => `${label}: ${String(timeIn)} - ${isAbsent(timeOut) ? '[Pending]' : String(timeOut)}`;
+  const line = (label: string, timeIn: unknown, timeOut: unknown) =>
+    t('attendance.slotTimes', { slot: label, timeIn: String(timeIn), timeOut: isAbsent(timeOut) ? t('attendance.pendingMark') : String(timeOut) });
   return (
-    <div className={styles.pending} role="group" aria-label="Pending clock out">
-      <div>{`You have pending Clock Out from yesterday (${String(p.date)})`}</div>
-      {index >= 2 && <div>{line('1st', p.time_in, p.time_out)}</div>}
-      {index >= 4 && <div>{line('2nd', p['2nd_time_in'], p['2nd_time_out'])}</div>}
-      {index >= 6 && <div>{line('3rd', p['3rd_time_in'], p['3rd_time_out'])}</div>}
+    <div className={styles.pending} role="group" aria-label={t('attendance.pendingGroup')}>
+      <div>{t('attendance.pendingFrom', { date: String(p.date) })}</div>
+      {index >= 2 && <div>{line(t('attendance.pendingLine.first'), p.time_in, p.time_out)}</div>}
+      {index >= 4 && <div>{line(t('attendance.pendingLine.second'), p['2nd_time_in'], p['2nd_time_out'])}</div>}
+      {index >= 6 && <div>{line(t('attendance.pendingLine.third'), p['3rd_time_in'], p['3rd_time_out'])}</div>}
       <div className={styles.pendingAction}>
         <button type="button" className={styles.pendingButton} onClick={() => void state._clockOut(p.date, p.clockout_index)}>
-          Clock Out Now
+          {t('attendance.clockOutNow')}
         </button>
       </div>
     </div>
@@ -120,11 +134,11 @@ type Mark = 'done' | 'open' | 'none';
 
 function StatusMark({ mark, name }: { mark: Mark; name: string }) {
   const icon = mark === 'none' ? 'fa-solid fa-circle-xmark' : 'fa-solid fa-circle-check';
-  const label = mark === 'done' ? 'complete' : mark === 'open' ? 'clocked in' : 'no record';
+  const label = mark === 'done' ? t('attendance.complete') : mark === 'open' ? t('attendance.clockedIn') : t('attendance.noRecord');
   return (
     <div className={styles.mark} data-mark={mark}>
-      <i className={`${icon} ${styles.markIcon}`} role="img" aria-label={`${name}: ${label}`} />
-      <div className={styles.markName}>{name.toUpperCase()}</div>
+      <i className={`${icon} ${styles.markIcon}`} role="img" aria-label={t('attendance.markLabel', { slot: name, mark: label })} />
+      <div className={styles.markName}>{slotTitle(name)}</div>
     </div>
   );
 }
@@ -134,18 +148,18 @@ function DetailRow({ name, record, numbered }: { name: string; record: ClockReco
   const timeOut = record[name + '_time_out'];
   return (
     <div className={styles.detail} data-slot={name}>
-      {numbered && <div className={styles.detailName}>{name.toUpperCase()}</div>}
+      {numbered && <div className={styles.detailName}>{slotTitle(name)}</div>}
       {isAbsent(timeIn) && isAbsent(timeOut) ? (
-        <div className={styles.noResult}>No Result</div>
+        <div className={styles.noResult}>{t('attendance.noResult')}</div>
       ) : (
         <div className={styles.detailColumns}>
           <div>
-            <div className={styles.detailLabel}>In:</div>
+            <div className={styles.detailLabel}>{t('attendance.inLabel')}</div>
             <div className={styles.timePill}>{text(timeIn)}</div>
             <div className={styles.detailAddress}>{text(record[name + '_address_in'])}</div>
           </div>
           <div>
-            <div className={styles.detailLabel}>Out:</div>
+            <div className={styles.detailLabel}>{t('attendance.outLabel')}</div>
             <div className={styles.timePill}>{text(timeOut)}</div>
             <div className={styles.detailAddress}>{text(record[name + '_address_out'])}</div>
           </div>
@@ -175,7 +189,7 @@ function FullRecentCard({ state, record }: { state: ClockInComponentState; recor
       {(state.showDetail || !numbered) && state.slots.map((k) => <DetailRow key={k} name={state.slotNames[k]} record={record} numbered={numbered} />)}
       {numbered && (
         <button type="button" className={styles.detailToggle} onClick={() => state.toggleDetail()} aria-expanded={state.showDetail}>
-          {state.showDetail ? 'Hide' : 'Show Detail'}
+          {state.showDetail ? t('attendance.hide') : t('attendance.showDetail')}
         </button>
       )}
     </div>
@@ -186,21 +200,21 @@ function FullCard({ state }: { state: ClockInComponentState }) {
   if (!state.isLoaded) return <div data-card="full">{shimmerLoading()}</div>;
   return (
     <div data-card="full">
-      <section className={styles.fullPanel} aria-label="Attendance">
+      <section className={styles.fullPanel} aria-label={t('attendance.card')}>
         {state.enableClockinout && state.hasPendingYesterday && <PendingBox state={state} />}
         <Clock ticker={state.clock}>
-          {(t) => (
+          {(c) => (
             <>
               <div className={styles.fullDateRow}>
-                <span>{t.numericDate}</span>
-                <span>{t.shortWeekday}</span>
+                <span>{c.numericDate}</span>
+                <span>{c.shortWeekday}</span>
               </div>
-              <div className={styles.fullTime}>{t.time}</div>
+              <div className={styles.fullTime}>{c.time}</div>
             </>
           )}
         </Clock>
         {state.enableClockinout && (
-          <div className={styles.segments} role="group" aria-label="Clock">
+          <div className={styles.segments} role="group" aria-label={t('attendance.clock')}>
             <button type="button" className={`${styles.segment} ${styles.segmentLeft}`} disabled={state.clockInDisabled} onClick={() => void state.clockIn()}>
               {state.clockInLabel}
             </button>
@@ -230,6 +244,7 @@ function FullCard({ state }: { state: ClockInComponentState }) {
 /** Draws a card state in its form ("full" on the attendance screen, compact elsewhere). */
 export function ClockInCardView({ state }: { state: ClockInComponentState }) {
   useStore(state);
+  useTexts();
   return state.isFull ? <FullCard state={state} /> : <CompactCard state={state} />;
 }
 

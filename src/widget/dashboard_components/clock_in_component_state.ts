@@ -9,6 +9,7 @@ import { Store } from '../../kernel/store';
 import { hideLoading, showLoading } from '../../helpers/functions';
 import { getLocation } from '../../helpers/location';
 import { aLog } from '../../utils/log';
+import { t } from '../../texts/texts';
 
 export type ClockRecord = Record<string, unknown>;
 
@@ -38,7 +39,8 @@ export function slotsFor(calendar: unknown): number[] {
   return calendar === 2 ? [1, 2, 3] : calendar === 1 ? [1, 2] : [1];
 }
 
-const PREFIX: Record<number, string> = { 1: '1st', 3: '2nd', 5: '3rd' };
+type LabelKind = 'plain' | 'first' | 'second' | 'third';
+const LABEL: Record<number, LabelKind> = { 1: 'first', 3: 'second', 5: 'third' };
 
 /**
  * The attendance card: today's recorded times, yesterday's pending clock out, the current
@@ -213,26 +215,28 @@ export class ClockInComponentState extends Store {
     this.clockOutDisabled = true;
   }
 
-  private get labelPrefix(): string {
-    if (this.timesheetCalendar === 0) return '';
-    return PREFIX[this.clockInIndex] ?? '';
+  /** Which pair the labels name ("1st Clock In"); none when the day has one pair. */
+  private get labelKind(): LabelKind {
+    if (this.timesheetCalendar === 0) return 'plain';
+    return LABEL[this.clockInIndex] ?? 'plain';
   }
 
+  /** The buttons' labels, in the language in use. */
   get clockInLabel(): string {
-    return this.labelPrefix + ' Clock In';
+    return t(`attendance.clockInLabel.${this.labelKind}`);
   }
 
   get clockOutLabel(): string {
-    return this.labelPrefix + ' Clock Out';
+    return t(`attendance.clockOutLabel.${this.labelKind}`);
   }
 
   /** Opens the clock map; its action (and the end of its zoom) runs the transaction. */
   clockIn(): Promise<void> {
-    return this.openClockMap('Clock In', () => this.clockInIndex);
+    return this.openClockMap(t('attendance.clockIn'), () => this.clockInIndex);
   }
 
   clockOut(): Promise<void> {
-    return this.openClockMap('Clock Out', () => this.clockOutIndex);
+    return this.openClockMap(t('attendance.clockOut'), () => this.clockOutIndex);
   }
 
   private async openClockMap(title: string, index: () => number): Promise<void> {
@@ -265,7 +269,7 @@ export class ClockInComponentState extends Store {
 
   /** The location view of the current position (no action). */
   openLocation(): void {
-    void find(Navigator).push('MapPage', { title: 'Location', coordinate: this.currentCoordinate, address: this.currentAddress });
+    void find(Navigator).push('MapPage', { title: t('attendance.location'), coordinate: this.currentCoordinate, address: this.currentAddress });
   }
 
   toggleDetail(): void {

@@ -7,6 +7,7 @@ import { Store, useStore } from '../../kernel/store';
 import { featureBoxCombined, featuresFromData, sessionBuiltInFeatures, type FeatureRecord } from '../../helpers/feature_box';
 import { shimmerLoading } from '../shimmer_placeholder';
 import styles from './dashboard_blocks.module.css';
+import { t, useTexts } from '../../texts/texts';
 
 /** The block's lists: the built-in features, and the company's core features once they arrive. */
 export class FeatureBlockState extends Store {
@@ -49,14 +50,20 @@ export function FeatureBlock() {
     return () => state.dispose();
   }, [state]);
   useStore(state);
+  useTexts();
   return (
     <section className={styles.block} aria-labelledby="features-heading">
       <div className={styles.heading}>
         <h2 id="features-heading" className={styles.headingText}>
-          Features
+          {t('dashboard.features')}
         </h2>
-        <button type="button" className={styles.viewMore} aria-label="View More features" onClick={() => void find(Navigator).push('FeaturesPage')}>
-          View More
+        <button
+          type="button"
+          className={styles.viewMore}
+          aria-label={t('dashboard.viewMoreFeatures')}
+          onClick={() => void find(Navigator).push('FeaturesPage')}
+        >
+          {t('dashboard.viewMore')}
         </button>
       </div>
       {state.core.length === 0 ? (

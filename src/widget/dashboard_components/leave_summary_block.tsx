@@ -1,6 +1,7 @@
 import { DashboardBox } from '../shared/dashboard_box';
 import { dashboardData, todayCounts } from './dashboard_data';
 import styles from './dashboard_blocks.module.css';
+import { t, useTexts } from '../../texts/texts';
 
 function statusLine(icon: string, label: string, count: number) {
   return (
@@ -16,16 +17,17 @@ function statusLine(icon: string, label: string, count: number) {
 
 /** "Today Status": how many colleagues are on leave, on medical leave and working today. */
 export function LeaveSummaryBlock() {
+  useTexts();
   const counts = todayCounts(dashboardData());
   return (
     <DashboardBox
-      title="Today Status"
+      title={t('dashboard.todayStatus')}
       colour={0xfffceaeb}
       child={
         <div className={styles.statusLines}>
-          {statusLine('plane', 'On Leave', counts.onLeave)}
-          {statusLine('file-medical', 'MC', counts.onMc)}
-          {statusLine('house-laptop', 'Working', counts.working)}
+          {statusLine('plane', t('dashboard.onLeave'), counts.onLeave)}
+          {statusLine('file-medical', t('dashboard.mc'), counts.onMc)}
+          {statusLine('house-laptop', t('dashboard.working'), counts.working)}
         </div>
       }
     />

@@ -3,6 +3,7 @@ import { Navigator } from '../../kernel/navigator';
 import { DashboardBox } from '../shared/dashboard_box';
 import { coinText, dashboardData } from './dashboard_data';
 import styles from './dashboard_blocks.module.css';
+import { t, useTexts } from '../../texts/texts';
 
 /** One coin line: picture, label and value in a row only as wide as it needs. */
 export function columnPointButton(picture: string, label: string, value: string) {
@@ -19,16 +20,17 @@ export function columnPointButton(picture: string, label: string, value: string)
 
 /** The coin tile: what can be spent and what can be gifted; opens the rewards home. */
 export function PelrewardCoinsBlock() {
+  useTexts();
   const data = dashboardData();
   return (
     <DashboardBox
-      title="My pelCoin"
+      title={t('dashboard.myPelCoin')}
       colour={0xffe8f5fb}
       onTap={() => void find(Navigator).push('PelrewardMainPage')}
       child={
         <div className={styles.coinLines}>
-          {columnPointButton('/assets/images/pelcoin_gold.png', 'Spend:', coinText(data, 'spend'))}
-          {columnPointButton('/assets/images/pelcoin_silver.png', 'Gift:', coinText(data, 'gift'))}
+          {columnPointButton('/assets/images/pelcoin_gold.png', t('dashboard.spend'), coinText(data, 'spend'))}
+          {columnPointButton('/assets/images/pelcoin_silver.png', t('dashboard.gift'), coinText(data, 'gift'))}
         </div>
       }
     />
