@@ -12,6 +12,8 @@ export const attendance = {
   inLabel: 'In:',
   outLabel: 'Out:',
   slot: { first: 'FIRST', second: 'SECOND', third: 'THIRD' },
+  /** A pair's name in the status marks' accessible names. */
+  slotName: { first: 'first', second: 'second', third: 'third' },
   pendingGroup: 'Pending clock out',
   pendingFrom: 'You have pending Clock Out from yesterday ({{date}})',
   pendingMark: '[Pending]',

@@ -14,6 +14,7 @@ export const attendance: Texts<typeof en> = {
   inLabel: 'Masuk:',
   outLabel: 'Keluar:',
   slot: { first: 'PERTAMA', second: 'KEDUA', third: 'KETIGA' },
+  slotName: { first: 'pertama', second: 'kedua', third: 'ketiga' },
   pendingGroup: 'Daftar keluar tertunggak',
   pendingFrom: 'Anda belum Daftar Keluar semalam ({{date}})',
   pendingMark: '[Belum]',

@@ -19,9 +19,11 @@ function text(value: unknown): string {
   return isAbsent(value) ? '-' : String(value);
 }
 
+const isSlotName = (name: string): name is 'first' | 'second' | 'third' => name === 'first' || name === 'second' || name === 'third';
+
 /** A pair's name as the card draws it ("FIRST"); the records keep the English member names. */
 function slotTitle(name: string): string {
-  return name === 'first' || name === 'second' || name === 'third' ? t(`attendance.slot.${name}`) : name.toUpperCase();
+  return isSlotName(name) ? t(`attendance.slot.${name}`) : name.toUpperCase();
 }
 
 function CurrentLocation({ state, className, textClassName }: { state: ClockInComponentState; className: string; textClassName?: string }) {
@@ -137,7 +139,11 @@ function StatusMark({ mark, name }: { mark: Mark; name: string }) {
   const label = mark === 'done' ? t('attendance.complete') : mark === 'open' ? t('attendance.clockedIn') : t('attendance.noRecord');
   return (
     <div className={styles.mark} data-mark={mark}>
-      <i className={`${icon} ${styles.markIcon}`} role="img" aria-label={t('attendance.markLabel', { slot: name, mark: label })} />
+      <i
+        className={`${icon} ${styles.markIcon}`}
+        role="img"
+        aria-label={t('attendance.markLabel', { slot: isSlotName(name) ? t(`attendance.slotName.${name}`) : name, mark: label })}
+      />
       <div className={styles.markName}>{slotTitle(name)}</div>
     </div>
   );
