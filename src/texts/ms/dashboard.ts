@@ -24,7 +24,7 @@ export const dashboard: Texts<typeof en> = {
   viewMoreAttendance: 'Lihat lagi kehadiran',
   features: 'Ciri',
   viewMoreFeatures: 'Lihat lagi ciri',
-  todayStatus: 'Status Hari Ini',
+  todayStatus: 'Hari Ini',
   onLeave: 'Bercuti',
   mc: 'Cuti Sakit',
   working: 'Bekerja',

@@ -1,0 +1,158 @@
+import type { Page } from '@playwright/test';
+import { addPlatformAuthenticator, expect, test } from './device_lock';
+import { restoreSession, stored } from './session_helpers';
+import { setAttendance } from '../test/support/attendance';
+import { compactCard, mapScreen } from './screens/attendance';
+import { dashboardScreen, featureTile } from './screens/dashboard';
+import { featuresScreen } from './screens/features';
+import { payslipDetail, payslipList } from './screens/payroll';
+import { profileScreen } from './screens/profile';
+import { screen, topDialog } from './screens/screen';
+
+/** The card's recorded addresses and the feature tiles' descriptions: as sent, on one line. */
+const SHORTENED_BY_DESIGN = '[class*="compactAddress"], [class*="_description_"]';
+
+/**
+ * Text that does not fit where it is drawn: an element whose text is clipped (overflow hidden or
+ * an ellipsis while its content is wider than its box), or a text running outside its own box.
+ * The map's tiles and labels, texts kept for screen readers only (1 px boxes), and the texts the
+ * service sends that the design keeps to one line with an ellipsis (`SHORTENED_BY_DESIGN`) are left out.
+ */
+function cutTexts(page: Page): Promise<string[]> {
+  return page.evaluate((shortened) => {
+    const found: string[] = [];
+    const describe = (el: Element, text: string) => `<${el.tagName.toLowerCase()}> "${text.trim().slice(0, 60)}"`;
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    const seen = new Set<Element>();
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      const el = node.parentElement;
+      if (!el || text.trim() === '' || el.closest('.leaflet-container, script, style') || el.closest(shortened)) continue;
+      const box = el.getBoundingClientRect();
+      if (box.width <= 1 || box.height <= 1) continue;
+      const style = getComputedStyle(el);
+      if (style.visibility === 'hidden') continue;
+      const clipped = style.overflowX === 'hidden' || style.overflowX === 'clip' || style.textOverflow === 'ellipsis';
+      if (clipped && el.scrollWidth > el.clientWidth + 1 && !seen.has(el)) {
+        seen.add(el);
+        found.push(`cut: ${describe(el, text)} (${el.scrollWidth} > ${el.clientWidth})`);
+        continue;
+      }
+      if (clipped) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const drawn = range.getBoundingClientRect();
+      if (drawn.width > 0 && (drawn.right > box.right + 1 || drawn.left < box.left - 1)) {
+        found.push(
+          `outside its box: ${describe(el, text)} (${Math.round(drawn.left)}–${Math.round(drawn.right)} in ${Math.round(box.left)}–${Math.round(box.right)})`,
+        );
+      }
+    }
+    return found;
+  }, SHORTENED_BY_DESIGN);
+}
+
+test.describe('Bahasa Melayu', () => {
+  test('chosen in Setting: at once, after a restart, through sign-in, dashboard, clock in, leave and a payslip', async ({ page, standIn, shot }) => {
+    const cut: string[] = [];
+    /** A screenshot of the screen and a check that none of its texts is cut. */
+    const look = async (name: string) => {
+      await shot(name);
+      cut.push(...(await cutTexts(page)).map((f) => `${name}: ${f}`));
+    };
+    await addPlatformAuthenticator(page);
+    await setAttendance(standIn, 'DEMO', 'ali', { today: [] });
+    await restoreSession(page, standIn, 'DEMO', 'ali');
+
+    // English until chosen; the choice applies at once.
+    await dashboardScreen(page).getByRole('button', { name: 'Settings' }).first().click();
+    await profileScreen(page).getByRole('button', { name: 'Setting' }).click();
+    const setting = screen(page, 'SettingPage');
+    await expect(setting.getByRole('heading', { name: 'Location Setting' })).toBeVisible();
+    await setting.getByRole('radio', { name: 'Bahasa Melayu' }).click();
+    await expect(setting.getByRole('heading', { name: 'Tetapan', exact: true })).toBeVisible();
+    await expect(setting.getByRole('heading', { name: 'Tetapan Lokasi' })).toBeVisible();
+    await expect(setting.getByRole('radio', { name: 'Bahasa Melayu' })).toHaveAttribute('aria-checked', 'true');
+    await look('setting');
+    expect((await stored(page, ['language'])).language).toBe('ms');
+
+    // The screen below redrew too.
+    await page.goBack();
+    await expect(profileScreen(page).getByRole('navigation', { name: 'Profil' }).getByRole('button')).toHaveText([
+      'Maklumat Saya',
+      'Tukar Kata Laluan',
+      'Tetapan',
+    ]);
+    await look('profile');
+
+    // A restart keeps it.
+    await page.reload();
+    await expect(dashboardScreen(page).getByRole('heading', { name: 'E-Kehadiran' })).toBeVisible();
+    await expect(page.getByRole('group', { name: 'Hari Ini', exact: true })).toBeVisible();
+
+    // Sign out and in again: still Bahasa Melayu.
+    await dashboardScreen(page).getByRole('button', { name: 'Profil' }).first().click();
+    await profileScreen(page).getByRole('button', { name: 'Log Keluar' }).click();
+    const login = page.locator('form').filter({ has: page.locator('input[name="company_code"]') });
+    await expect(login).toBeVisible();
+    await login.locator('input[name="company_code"]').fill('DEMO');
+    await login.locator('input[name="username"]').fill('ali');
+    await login.locator('input[name="password"]').fill('Demo@2468');
+    await login.locator('input[name="password"]').press('Enter');
+    await expect(dashboardScreen(page)).toBeVisible();
+
+    // The dashboard.
+    const card = compactCard(page);
+    await expect(card.getByRole('button', { name: 'Daftar Masuk Pertama' })).toBeVisible();
+    await expect(dashboardScreen(page).getByRole('heading', { name: 'Pengumuman' })).toBeVisible();
+    await expect(dashboardScreen(page).getByRole('button', { name: 'Pemberitahuan' })).toBeVisible();
+    await expect(page.getByRole('group', { name: 'Hari Ini' }).locator('[data-status]')).toHaveText([
+      /^Bercuti : \d+$/,
+      /^Cuti Sakit : \d+$/,
+      /^Bekerja : \d+$/,
+    ]);
+    // The day's name in Bahasa Melayu.
+    await expect(card.locator('[class*="weekday"]')).toHaveText(/^(Ahad|Isnin|Selasa|Rabu|Khamis|Jumaat|Sabtu)$/);
+    await look('dashboard');
+
+    // Clock in.
+    await card.getByRole('button', { name: 'Daftar Masuk Pertama' }).click({ force: true });
+    await expect(mapScreen(page).getByRole('heading', { name: 'Daftar Masuk' })).toBeVisible();
+    await expect(topDialog(page).getByRole('heading', { name: 'Pengesahan' })).toBeVisible();
+    await expect(topDialog(page).getByText(/^Daftar Masuk\?/)).toBeVisible();
+    await look('confirmation');
+    await topDialog(page).getByRole('button', { name: 'Ya' }).click();
+    await expect(topDialog(page).getByText('Berjaya Dihantar!')).toBeVisible();
+    await look('submitted');
+    await topDialog(page).getByRole('button', { name: 'OK' }).click();
+    await expect(topDialog(page).getByText('Daftar Masuk Berjaya!')).toBeVisible();
+    await expect(topDialog(page).getByRole('heading', { name: 'Status Daftar Masuk' })).toBeVisible();
+    await look('verdict');
+    await topDialog(page).getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(card.getByText(/^PERTAMA: \d\d:\d\d [AP]M - -$/)).toBeVisible();
+    await expect(card.getByRole('button', { name: 'Daftar Keluar Pertama' })).toBeVisible();
+    await look('dashboard-after-clock-in');
+
+    // Leave: the built-in feature under its Malay name.
+    await featureTile(page, 'Cuti').click();
+    await expect(screen(page, 'PelleavePage')).toBeVisible();
+    await look('leave');
+    await page.goBack();
+
+    // A payslip, behind the device lock.
+    await dashboardScreen(page).getByRole('button', { name: 'Lihat lagi ciri' }).click();
+    await expect(featuresScreen(page).getByRole('heading', { name: 'Ciri Utama' })).toBeVisible();
+    await expect(featuresScreen(page).getByRole('heading', { name: 'Ciri Lain' })).toBeVisible();
+    await look('features');
+    await featuresScreen(page).getByRole('button', { name: 'pelPayroll' }).click();
+    const list = payslipList(page);
+    await list.locator('button[aria-haspopup="listbox"]').click();
+    await page.getByRole('listbox').locator('[data-option="0"]').click();
+    await list.locator('button[aria-haspopup="listbox"] + button').click();
+    await expect(payslipDetail(page)).toBeVisible();
+    await look('payslip');
+
+    expect(cut, 'texts that overflow or are cut').toEqual([]);
+  });
+});
