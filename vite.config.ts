@@ -88,9 +88,10 @@ export default defineConfig(({ mode }) => ({
     outDir: 'dist',
     sourcemap: mode !== 'production',
     chunkSizeWarningLimit: 1500,
-    // A lazy screen's own chunk names the chunks it needs; the first bundle does not carry a list
-    // of them for every screen (a lazy chunk's style sheets are still loaded with it).
-    modulePreload: false,
+    // A lazy screen's import asks for its chunk, the chunks that chunk imports and their style
+    // sheets in one wave (modulepreload), not one level after the other as each chunk arrives.
+    // No polyfill: every browser the app supports has modulepreload.
+    modulePreload: { polyfill: false },
   },
   server: {
     // `npm run dev` talks to a stand-in started separately with `npm run serve`.
