@@ -1,5 +1,4 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
-import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import { firstScreenIcons } from './scripts/first_screen_icons.mjs';
@@ -28,9 +27,23 @@ function contentPolicyMeta(mode: string): Plugin {
   };
 }
 
+/**
+ * The app runs on Preact through its React-compatible layer: the code imports `react`, and these
+ * aliases hand it Preact (about a fifth of react-dom's size on the first screen). The test build
+ * takes the same aliases, so components are tested on the runtime that ships.
+ */
+const preactAliases = [
+  { find: /^react$/, replacement: 'preact/compat' },
+  { find: /^react-dom$/, replacement: 'preact/compat' },
+  { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
+  { find: /^react-dom\/test-utils$/, replacement: 'preact/test-utils' },
+  { find: /^react\/jsx-runtime$/, replacement: 'preact/compat/jsx-runtime' },
+  { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/compat/jsx-dev-runtime' },
+];
+
 export default defineConfig(({ mode }) => ({
+  resolve: { alias: preactAliases },
   plugins: [
-    react(),
     firstScreenIcons(),
     contentPolicyMeta(mode),
     // The installable web app: a manifest and a service worker that precaches the app's own
@@ -92,9 +105,10 @@ export default defineConfig(({ mode }) => ({
     outDir: 'dist',
     sourcemap: mode !== 'production',
     chunkSizeWarningLimit: 1500,
-    // A lazy screen's own chunk names the chunks it needs; the first bundle does not carry a list
-    // of them for every screen (a lazy chunk's style sheets are still loaded with it).
-    modulePreload: false,
+    // A lazy screen's import asks for its chunk, the chunks that chunk imports and their style
+    // sheets in one wave (modulepreload), not one level after the other as each chunk arrives.
+    // No polyfill: every browser the app supports has modulepreload.
+    modulePreload: { polyfill: false },
   },
   server: {
     // `npm run dev` talks to a stand-in started separately with `npm run serve`.
@@ -107,5 +121,9 @@ export default defineConfig(({ mode }) => ({
     reporters: ['default', './test/summary_reporter.ts'],
     testTimeout: 20000,
     hookTimeout: 60000,
+    // The testing library as its ES module build, run through the aliases above (its CommonJS
+    // build would require react-dom itself).
+    alias: [{ find: /^@testing-library\/react$/, replacement: '@testing-library/react/dist/@testing-library/react.esm.js' }],
+    server: { deps: { inline: [/@testing-library\/react/] } },
   },
 }));

@@ -1,6 +1,7 @@
 /**
  * The browser side of the bench: one fresh Chromium context per run (empty cache and storage),
- * the phone's viewport, the CPU throttled 4× through the DevTools protocol, the probe in the page.
+ * a phone's profile (412 × 915 at device scale 2, touch, mobile viewport), the CPU throttled 4×
+ * through the DevTools protocol, the probe in the page.
  */
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { findChromium } from '../scripts/chromium.mjs';
@@ -17,8 +18,10 @@ export async function launch(): Promise<Browser> {
 export interface Run {
   context: BrowserContext;
   page: Page;
-  /** Resolves with the page time (ms since navigation) of a milestone of the probe. */
+  /** Resolves with the page time (ms since navigation) of a milestone's frame. */
   mark(name: string, timeoutMs?: number): Promise<number>;
+  /** Resolves with the page time at which a milestone's frame had been styled and laid out. */
+  done(name: string, timeoutMs?: number): Promise<number>;
   record(): Promise<ProbeRecord>;
   close(): Promise<void>;
 }
@@ -27,7 +30,8 @@ export interface Run {
 export async function openRun(browser: Browser, storage: Record<string, string> = {}): Promise<Run> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 1,
+    deviceScaleFactor: 2,
+    isMobile: true,
     hasTouch: true,
     timezoneId: 'Asia/Kuala_Lumpur',
     geolocation: { latitude: 5.4141, longitude: 100.3288 },
@@ -46,26 +50,32 @@ export async function openRun(browser: Browser, storage: Record<string, string> 
   const seen = new Map<string, number>();
   const waiting = new Map<string, (at: number) => void>();
   page.on('console', (message) => {
-    const match = /^bench:(\w+) ([\d.]+)$/.exec(message.text());
+    const match = /^bench:(\w+) ([\d.]+) ([\d.]+)$/.exec(message.text());
     if (!match) return;
-    const at = Number(match[2]);
-    seen.set(match[1], at);
-    waiting.get(match[1])?.(at);
+    for (const [key, at] of [
+      [match[1], Number(match[2])],
+      [match[1] + ':done', Number(match[3])],
+    ] as const) {
+      seen.set(key, at);
+      waiting.get(key)?.(at);
+    }
   });
+  const wait = (key: string, timeoutMs: number): Promise<number> => {
+    const at = seen.get(key);
+    if (at !== undefined) return Promise.resolve(at);
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`no "${key}" within ${timeoutMs} ms`)), timeoutMs);
+      waiting.set(key, (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      });
+    });
+  };
   return {
     context,
     page,
-    mark(name, timeoutMs = 30_000) {
-      const at = seen.get(name);
-      if (at !== undefined) return Promise.resolve(at);
-      return new Promise((resolve, reject) => {
-        const timer = setTimeout(() => reject(new Error(`no "${name}" within ${timeoutMs} ms`)), timeoutMs);
-        waiting.set(name, (value) => {
-          clearTimeout(timer);
-          resolve(value);
-        });
-      });
-    },
+    mark: (name, timeoutMs = 30_000) => wait(name, timeoutMs),
+    done: (name, timeoutMs = 30_000) => wait(name + ':done', timeoutMs),
     record: () => page.evaluate(() => (window as unknown as { __bench: ProbeRecord }).__bench),
     close: () => context.close(),
   };

@@ -1,14 +1,19 @@
 /**
  * What the bench puts in every page before the page's own scripts (`addInitScript`). It watches
- * the DOM and, on the animation frame that draws a milestone, logs `bench:<name> <ms since
- * navigation>` to the console, which the bench waits for (polling from Playwright would cost the
- * throttled page time of its own). It also keeps long tasks and the map's tile images.
+ * the DOM and, for the frame that draws a milestone, logs `bench:<name> <frame> <done>` (ms since
+ * navigation) to the console, which the bench waits for (polling from Playwright would cost the
+ * throttled page time of its own): `frame` when the frame's callbacks run, `done` once the
+ * frame's style and layout have run too (a resize observer made in the frame callback reports
+ * right after them, before the paint: what a person sees next). It also keeps long tasks and the
+ * map's tile images.
  *
  * Milestones: `ready` (a login form, or the empty page's form, that can take input), `name` (the
  * dashboard shows the employee's name), `zoomed` (the map has reached its target zoom).
  */
 export interface ProbeRecord {
   marks: Record<string, number>;
+  /** When the frame of each mark had been styled and laid out. */
+  done: Record<string, number>;
   longTasks: [start: number, duration: number][];
   /** Leaflet tile images created / removed so far, with the time of each creation. */
   tilesCreated: number[];
@@ -18,7 +23,7 @@ export interface ProbeRecord {
 }
 
 export function probe(): void {
-  const record: ProbeRecord = { marks: {}, longTasks: [], tilesCreated: [], tilesRemoved: 0, idle: { on: false, records: [] } };
+  const record: ProbeRecord = { marks: {}, done: {}, longTasks: [], tilesCreated: [], tilesRemoved: 0, idle: { on: false, records: [] } };
   (window as unknown as { __bench: ProbeRecord }).__bench = record;
   const milestones: [string, () => boolean][] = [
     [
@@ -40,7 +45,14 @@ export function probe(): void {
         const at = performance.now();
         record.marks[name] = at;
         pending.delete(name);
-        console.log(`bench:${name} ${at.toFixed(1)}`);
+        // A resize observer reports after the style and layout of the frame it was made in.
+        const after = new ResizeObserver(() => {
+          after.disconnect();
+          const done = performance.now();
+          record.done[name] = done;
+          console.log(`bench:${name} ${at.toFixed(1)} ${done.toFixed(1)}`);
+        });
+        after.observe(document.documentElement);
       });
     }
   };

@@ -1,17 +1,19 @@
 /**
  * Performance measurements (npm run bench): one run, app and an empty React page side by side.
  *
- * Builds the app and an empty React 19 page with the same Vite and React plugin, serves both from
- * one stand-in process on loopback, and measures in Chromium (CPU throttled 4×, phone viewport,
- * a fresh context per run) alternately, BENCH_RUNS times each (default 9): cold start to an
- * interactive login form, restore to the dashboard's name, login to the dashboard's name (app time
- * is the total minus the round trips of the four sequential requests, from the browser's resource
- * timings), the first screen's JS and CSS as the browser loaded them, the dashboard at rest (DOM
- * mutations per second) and the map's zoom (tile images created, longest task). Then the stand-in's
- * sign-ins per second and memory over a bounded loop, and the stand-in under a flood of failed
- * sign-ins (bench/flood.ts). Prints one table with the goals beside the
- * figures. Times are printed, never asserted; the exit code is non-zero only when a byte budget is
- * exceeded.
+ * Builds the app and an empty React 19 page with the same Vite, serves both from one stand-in
+ * process on loopback, and measures in Chromium (CPU throttled 4×, a phone's profile, a fresh
+ * context per run) alternately, BENCH_RUNS times each (default 9): cold start to an interactive
+ * login form, restore to the dashboard's name, login to the dashboard's name (app time is the
+ * total minus the round trips of the four sequential requests, from the browser's resource
+ * timings), the longest tasks and the total blocking time of sign-in, the cost of the frame that
+ * first draws the dashboard, the first screen's JS and CSS as the browser loaded them, the
+ * dashboard at rest (DOM mutations per second) and the map's zoom (tile images created, longest
+ * task). Each time is given at the frame that draws it ("frame") and once that frame is styled
+ * and laid out ("done", what a person sees); goals are judged on "done". Then the
+ * stand-in's sign-ins per second and memory over a bounded loop, and the stand-in under a flood of
+ * failed sign-ins (bench/flood.ts). Prints one table with the goals beside the figures. Times are
+ * printed, never asserted; the exit code is non-zero only when a byte budget is exceeded.
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -26,7 +28,7 @@ const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 9));
 /** Runs whose dashboard is also watched at rest (5 s each). */
 const IDLE_RUNS = Math.min(RUNS, 3);
 /** The first screen's JS and CSS, gzipped (KB of 1024 bytes). Over it, the bench exits with 1. */
-const FIRST_SCREEN_BUDGET_KB = 90;
+const FIRST_SCREEN_BUDGET_KB = 60;
 /** The specified waits: the launch screen's status lines, 100 ms each. */
 const FIRST_LAUNCH_WAIT_MS = 100;
 const RESTORE_WAITS_MS = 600;
@@ -51,15 +53,27 @@ interface FileBytes {
   gzip: number;
 }
 
+/** Blocking time of long tasks: what each spends over 50 ms. */
+const blocking = (tasks: [number, number][]) => sum(tasks.map(([, d]) => Math.max(0, d - 50)));
+
 const samples = {
   empty: [] as number[],
+  emptyDone: [] as number[],
   cold: [] as number[],
+  coldDone: [] as number[],
   restore: [] as number[],
+  restoreDone: [] as number[],
   restoreTrips: [] as number[],
+  restoreLongest: [] as number[],
+  /** Style and layout of the frame that first draws the dashboard (done − frame). */
+  restoreFrame: [] as number[],
   login: [] as number[],
+  loginDone: [] as number[],
   loginTrips: [] as number[],
   loginGaps: [] as number[][],
   loginLongest: [] as number[],
+  loginTbt: [] as number[],
+  loginFrame: [] as number[],
   idleClock: [] as number[],
   idleOther: [] as number[],
   idleOtherTexts: new Set<string>(),
@@ -78,6 +92,7 @@ async function emptyRun(browser: Awaited<ReturnType<typeof launch>>, base: strin
   try {
     await run.page.goto(base + EMPTY_BASE + 'index.html');
     samples.empty.push(await run.mark('ready'));
+    samples.emptyDone.push(await run.done('ready'));
   } finally {
     await run.close();
   }
@@ -89,6 +104,7 @@ async function coldRun(browser: Awaited<ReturnType<typeof launch>>, base: string
     await run.page.goto(base + '/');
     const ready = await run.mark('ready');
     samples.cold.push(ready);
+    samples.coldDone.push(await run.done('ready'));
     if (first) {
       // What the browser loaded before the form could take input.
       const loaded = (await resources(run.page)).filter((r) => r.start < ready && /\.(js|css)$/.test(r.path));
@@ -109,8 +125,12 @@ async function restoreRun(browser: Awaited<ReturnType<typeof launch>>, standIn: 
   try {
     await run.page.goto(standIn.base + '/');
     const name = await run.mark('name');
+    const nameDone = await run.done('name');
     samples.restore.push(name);
+    samples.restoreDone.push(nameDone);
+    samples.restoreFrame.push(nameDone - name);
     samples.restoreTrips.push(tripMs(roundTrips(await resources(run.page), RESTORE_REQUESTS)));
+    samples.restoreLongest.push(Math.max(0, ...(await run.record()).longTasks.filter(([start]) => start <= nameDone).map(([, d]) => d)));
 
     const page = run.page;
     const location = page.getByRole('button', { name: /^Current Location: .+\. Show on map$/ });
@@ -174,14 +194,19 @@ async function loginRun(browser: Awaited<ReturnType<typeof launch>>, standIn: St
       return at;
     });
     const name = await run.mark('name');
+    const nameDone = await run.done('name');
     const trips = roundTrips(await resources(page), LOGIN_REQUESTS, tapped);
     samples.login.push(name - tapped);
+    samples.loginDone.push(nameDone - tapped);
+    samples.loginFrame.push(nameDone - name);
     samples.loginTrips.push(tripMs(trips));
-    // tap → get_domain leaves; get_domain's answer → get_token leaves; ...; the last answer → the name.
+    // tap → get_domain leaves; get_domain's answer → get_token leaves; ...; the last answer → the name's frame.
     const gaps = [trips[0].start - tapped, ...trips.slice(1).map((t, i) => t.start - trips[i].end), name - trips[trips.length - 1].end];
     samples.loginGaps.push(gaps);
     const record = await run.record();
-    samples.loginLongest.push(Math.max(0, ...record.longTasks.filter(([start]) => start >= tapped && start <= name).map(([, d]) => d)));
+    const tasks = record.longTasks.filter(([start, d]) => start + d >= tapped && start <= nameDone);
+    samples.loginLongest.push(Math.max(0, ...tasks.map(([, d]) => d)));
+    samples.loginTbt.push(blocking(tasks));
   } finally {
     await run.close();
   }
@@ -215,12 +240,17 @@ async function main(): Promise<void> {
     await standIn.stop();
   }
   const loop = await signInLoop();
-  const floodLines = await floodReport();
+  const flood = await floodReport();
 
   const empty = median(samples.empty);
-  const coldGoal = 1.3 * (empty + FIRST_LAUNCH_WAIT_MS);
-  const restoreOver = samples.restore.map((t, i) => t - (empty + RESTORE_WAITS_MS + samples.restoreTrips[i]));
-  const loginApp = samples.login.map((t, i) => t - samples.loginTrips[i]);
+  const emptyDone = median(samples.emptyDone);
+  const coldGoal = 1.05 * (emptyDone + FIRST_LAUNCH_WAIT_MS);
+  const coldDone = median(samples.coldDone);
+  const restoreOver = samples.restoreDone.map((t, i) => t - (emptyDone + RESTORE_WAITS_MS + samples.restoreTrips[i]));
+  const restoreOverFrame = samples.restore.map((t, i) => t - (empty + RESTORE_WAITS_MS + samples.restoreTrips[i]));
+  const loginApp = samples.loginDone.map((t, i) => t - samples.loginTrips[i]);
+  const loginAppFrame = samples.login.map((t, i) => t - samples.loginTrips[i]);
+  const rssGrowth = loop.rssAfter - loop.rssBefore;
   const firstKb = sum(firstScreen.map((f) => f.gzip)) / 1024;
   const overBudget = firstKb > FIRST_SCREEN_BUDGET_KB;
   const verdict = (ok: boolean) => (ok ? 'met' : 'NOT MET');
@@ -233,24 +263,38 @@ async function main(): Promise<void> {
       `≤ ${FIRST_SCREEN_BUDGET_KB} KB`,
       overBudget ? 'OVER BUDGET' : 'met',
     ],
-    ['empty React page, cold start', fmt(empty), fmt(min(samples.empty)), '(the floor)', ''],
+    ['empty React page, cold start (done; frame)', `${fmt(emptyDone)}; ${fmt(empty)}`, fmt(min(samples.emptyDone)), '(the floor)', ''],
     [
-      'cold start to interactive login',
-      `${fmt(median(samples.cold))} = ${(median(samples.cold) / empty).toFixed(2)}× empty, ${(median(samples.cold) / (empty + FIRST_LAUNCH_WAIT_MS)).toFixed(2)}× (empty + 100)`,
-      fmt(min(samples.cold)),
-      `≤ 1.3 × (empty + 100) = ${fmt(coldGoal)}`,
-      verdict(median(samples.cold) <= coldGoal),
+      'cold start to interactive login (done; frame)',
+      `${fmt(coldDone)} = ${(coldDone / (emptyDone + FIRST_LAUNCH_WAIT_MS)).toFixed(2)}× (empty + 100); frame ${fmt(median(samples.cold))} = ${(median(samples.cold) / (empty + FIRST_LAUNCH_WAIT_MS)).toFixed(2)}×`,
+      fmt(min(samples.coldDone)),
+      `≤ 1.05 × (empty + 100) = ${fmt(coldGoal)}`,
+      verdict(coldDone <= coldGoal),
     ],
     [
-      "restore to the dashboard's name",
-      `${fmt(median(samples.restore))}, floor + ${fmt(median(restoreOver))}`,
+      "restore to the dashboard's name (done; frame)",
+      `${fmt(median(samples.restoreDone))}, floor + ${fmt(median(restoreOver))}; frame: floor + ${fmt(median(restoreOverFrame))}`,
       `floor + ${fmt(min(restoreOver))}`,
       `≤ floor + 80 ms (floor = empty + 600 + 3 trips ${fmt(median(samples.restoreTrips))})`,
       verdict(median(restoreOver) <= 80),
     ],
     [
-      '"Login" to the dashboard\'s name, app time',
-      `${fmt(median(loginApp))} (total ${fmt(median(samples.login))} − 4 trips ${fmt(median(samples.loginTrips))})`,
+      'restore, longest task (to the name drawn)',
+      fmt(median(samples.restoreLongest)),
+      fmt(min(samples.restoreLongest)),
+      '< 50 ms (no long task)',
+      verdict(median(samples.restoreLongest) < 50),
+    ],
+    [
+      "dashboard's first frame: style and layout (restore; login)",
+      `${fmt(median(samples.restoreFrame))}; ${fmt(median(samples.loginFrame))}`,
+      `${fmt(min(samples.restoreFrame))}; ${fmt(min(samples.loginFrame))}`,
+      '(printed; was 62 ms of layout)',
+      '',
+    ],
+    [
+      '"Login" to the dashboard\'s name, app time (done; frame)',
+      `${fmt(median(loginApp))} (total ${fmt(median(samples.loginDone))} − 4 trips ${fmt(median(samples.loginTrips))}); frame ${fmt(median(loginAppFrame))}`,
       fmt(min(loginApp)),
       '≤ 120 ms',
       verdict(median(loginApp) <= 120),
@@ -261,6 +305,13 @@ async function main(): Promise<void> {
       fmt(min(samples.loginLongest)),
       '< 50 ms (no long task)',
       verdict(median(samples.loginLongest) < 50),
+    ],
+    [
+      'sign-in → dashboard, total blocking time',
+      fmt(median(samples.loginTbt)),
+      fmt(min(samples.loginTbt)),
+      '≤ 200 ms',
+      verdict(median(samples.loginTbt) <= 200),
     ],
     [
       'dashboard at rest, DOM mutations/s',
@@ -278,14 +329,27 @@ async function main(): Promise<void> {
       verdict(median(samples.mapLongest) < 50),
     ],
     [`stand-in sign-ins/s (${loop.count}${loop.refused ? `, ${loop.refused} refused` : ''}, loopback)`, loop.perSecond.toFixed(0), '', '(printed)', ''],
-    ['stand-in RSS before → after (peak)', `${loop.rssBefore.toFixed(0)} → ${loop.rssAfter.toFixed(0)} MB (${loop.peak.toFixed(0)})`, '', '(printed)', ''],
+    [
+      `stand-in RSS over ${loop.count} sign-ins (after warm-up → half → end, peak)`,
+      `${loop.rssBefore.toFixed(0)} → ${loop.rssHalf.toFixed(0)} → ${loop.rssAfter.toFixed(0)} MB (${loop.peak.toFixed(0)})`,
+      '',
+      'flat (≤ 5 MB growth)',
+      verdict(rssGrowth <= 5),
+    ],
+    [
+      'flood: dashboard p99 beside it ÷ without (default limits; lifted)',
+      `${flood.p99Ratio.defaults.toFixed(2)}×; ${flood.p99Ratio.lifted.toFixed(2)}×`,
+      '',
+      '≤ 2 ×',
+      verdict(flood.p99Ratio.defaults <= 2 && flood.p99Ratio.lifted <= 2),
+    ],
   ];
   const header = ['measure', `median of ${RUNS}`, 'min', 'goal', ''];
   const widths = header.map((h, c) => Math.max(h.length, ...rows.map((r) => r[c].length)));
   const line = (cells: string[]) => '| ' + cells.map((cell, c) => cell.padEnd(widths[c])).join(' | ') + ' |';
   const out = [
     '',
-    `Chromium, CPU ${CPU_THROTTLE}× slower, 412×915, loopback, fresh context per run; app and empty page alternately, ${RUNS} runs each`,
+    `Chromium, CPU ${CPU_THROTTLE}× slower, phone profile 412×915 at device scale 2 with touch, loopback, fresh context per run; app and empty page alternately, ${RUNS} runs each`,
     line(header),
     line(widths.map((w) => '-'.repeat(w))),
     ...rows.map(line),
@@ -293,11 +357,11 @@ async function main(): Promise<void> {
     'first screen, as the browser loaded it before the form took input:',
     ...firstScreen.map((f) => `  ${f.path.padEnd(48)} ${(f.raw / 1024).toFixed(1).padStart(7)} KB raw ${(f.gzip / 1024).toFixed(1).padStart(6)} KB gz`),
     `login gaps (median): tap → get_domain leaves ${fmt(median(samples.loginGaps.map((g) => g[0])))}, its answer → get_token leaves ${fmt(median(samples.loginGaps.map((g) => g[1])))}, ` +
-      `→ me ${fmt(median(samples.loginGaps.map((g) => g[2])))}, → get_system_setting ${fmt(median(samples.loginGaps.map((g) => g[3])))}, last answer → name drawn ${fmt(median(samples.loginGaps.map((g) => g[4])))}`,
+      `→ me ${fmt(median(samples.loginGaps.map((g) => g[2])))}, → get_system_setting ${fmt(median(samples.loginGaps.map((g) => g[3])))}, last answer → name's frame ${fmt(median(samples.loginGaps.map((g) => g[4])))}, → done ${fmt(median(samples.loginFrame))}`,
     ...(samples.idleOtherTexts.size ? [`mutations at rest besides the clock: ${[...samples.idleOtherTexts].join(' | ')}`] : []),
     '',
     'stand-in under a flood (default sign-in limits, then lifted):',
-    ...floodLines.map((l) => '  ' + l),
+    ...flood.lines.map((l) => '  ' + l),
     '',
   ];
   process.stdout.write(out.join('\n') + '\n');

@@ -1,11 +1,16 @@
 /**
  * The stand-in's sign-in (`get_token`) in a bounded loop on loopback: a fresh stand-in process
- * (no test control, so no journal), a short warm-up, then `SIGN_INS` sequential sign-ins spread
- * over the demo accounts; its resident memory before and after and its peak.
+ * (no test control, so no journal), a warm-up, then `SIGN_INS` sign-ins spread over the demo
+ * accounts, two at a time (the service hashes two at a time); its resident memory after the
+ * warm-up, halfway and at the end, and its peak. The warm-up is long enough for every thread of
+ * the pool to have hashed once: each keeps the memory of its first hash (scrypt takes 16 MB) for
+ * the next one, which is no growth.
  */
 import { startStandIn } from './stand_in';
 
-const SIGN_INS = Number(process.env.BENCH_SIGN_INS ?? 300);
+const SIGN_INS = Number(process.env.BENCH_SIGN_INS ?? 2000);
+const WARM_UP = 300;
+const PARALLEL = 2;
 const ACCOUNTS = [
   { host: 'demo.pelora.example', company: 'DEMO', username: 'ali', password: 'Demo@2468' },
   { host: 'demo.pelora.example', company: 'DEMO', username: 'mei', password: 'Demo@1357' },
@@ -18,6 +23,8 @@ export interface LoopResult {
   refused: number;
   perSecond: number;
   rssBefore: number;
+  /** After half of the sign-ins. */
+  rssHalf: number;
   rssAfter: number;
   peak: number;
 }
@@ -38,14 +45,32 @@ export async function signInLoop(): Promise<LoopResult> {
       if (answer.error !== 0) refused++;
     };
     let refused = 0;
-    for (let i = 0; i < 10; i++) await signIn(i);
+    const run = async (from: number, to: number) => {
+      let next = from;
+      await Promise.all(
+        Array.from({ length: PARALLEL }, async () => {
+          while (next < to) await signIn(next++);
+        }),
+      );
+    };
+    await run(0, WARM_UP);
     refused = 0;
     const before = standIn.memory();
     const started = performance.now();
-    for (let i = 0; i < SIGN_INS; i++) await signIn(i);
+    await run(0, SIGN_INS >> 1);
+    const half = standIn.memory();
+    await run(SIGN_INS >> 1, SIGN_INS);
     const seconds = (performance.now() - started) / 1000;
     const after = standIn.memory();
-    return { count: SIGN_INS, refused, perSecond: SIGN_INS / seconds, rssBefore: before.rssMb, rssAfter: after.rssMb, peak: after.peakMb };
+    return {
+      count: SIGN_INS,
+      refused,
+      perSecond: SIGN_INS / seconds,
+      rssBefore: before.rssMb,
+      rssHalf: half.rssMb,
+      rssAfter: after.rssMb,
+      peak: after.peakMb,
+    };
   } finally {
     await standIn.stop();
   }

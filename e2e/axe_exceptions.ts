@@ -19,7 +19,8 @@ const SYSTEM_COLOUR = 'the colour is the one the system prescribes for this cont
 export const AXE_EXCEPTIONS: AxeException[] = [
   {
     rule: 'color-contrast',
-    target: /button\[aria-label="(View More|Lihat lagi) /,
+    // By its class too when it is the only one drawn (the dashboard's first frame has the attendance link alone).
+    target: /button\[aria-label="(View More|Lihat lagi) |\._viewMore_/,
     reason: `"View More" ("Lihat Lagi") links in blue 0xFF1877F2, bold 12: ${SYSTEM_COLOUR}`,
   },
   { rule: 'color-contrast', target: /\._year_/, reason: `the card's year in 0x611B1B1B: ${SYSTEM_COLOUR}` },

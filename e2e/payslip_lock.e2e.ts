@@ -66,8 +66,11 @@ test.describe('locking the payslips again', () => {
     await expect(toggle).toHaveAttribute('aria-checked', 'true');
     await toggle.click();
     await expect(toggle).toHaveAttribute('aria-checked', 'false');
+    // One back at a time: each waits for the screen it returns to.
     await page.goBack();
+    await expect(screen(page, 'ProfilePage')).toBeVisible();
     await page.goBack();
+    await expect(screen(page, 'DashboardPage')).toBeVisible();
     await openPayslips(page);
     await setVisibility(page, 'hidden');
     await page.clock.fastForward(60_000);

@@ -11,6 +11,7 @@ import { restoreLanguage } from './model/language';
 import type { Navigator } from './kernel/navigator';
 import { afterNextFrame } from './kernel/after_next_frame';
 import { AppUpdates } from './platform/app_updates';
+import { loadIconFonts } from './icon_fonts';
 
 /**
  * Runs `task` once, after the launch screen has handed over and the next screen is drawn (or after
@@ -64,6 +65,7 @@ function main(): void {
   //    (navigator and screen table, messenger, platform services, the two holders, the session
   //    state, the session events).
   const root = createRoot(document.getElementById('root') as HTMLElement);
+  loadIconFonts();
   const { container, navigator, messenger, state } = composeApp(platformAdapters(() => import('./plugins/update_check_hook')));
   container.find(BackButton).connect(navigator);
   // Browser tests read the session state through this handle; other builds have none.

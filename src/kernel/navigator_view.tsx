@@ -124,7 +124,10 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
             data-entry={entry.id}
             aria-hidden={i < topScreenIndex ? true : undefined}
             inert={entry !== top}
-            style={i < topScreenIndex ? { visibility: 'hidden' } : undefined}
+            // A screen under the top one keeps its state and scroll position but is not rendered:
+            // pushing a screen then costs no style pass over the whole screen below (the map over
+            // the dashboard took one of 28 ms at 4× throttle); coming back to it pays its own.
+            style={i < topScreenIndex ? { visibility: 'hidden', contentVisibility: 'hidden' } : undefined}
           >
             <EntryContent entry={entry} />
           </section>

@@ -10,6 +10,7 @@ import { PullToRefresh } from '../widget/pull_to_refresh';
 import { DashboardPageState } from './dashboard_page_state';
 import { EXPANDED_HEIGHT, _buildCollapsedAppBar, _buildExpandedAppBar, headerHeight } from './dashboard_page_header';
 import { SideMenu, useMenuButtonFocus } from './dashboard_page_side_menu';
+import { afterNextFrame } from '../kernel/after_next_frame';
 import styles from './dashboard_page.module.css';
 // The full icon set arrives with this screen's chunk (the first screen carries only its own icons).
 import '../widget/icon_set';
@@ -35,6 +36,11 @@ function DashboardView({ state }: { state: DashboardPageState }) {
   const [scrollTop, setScrollTop] = useState(0);
   const [floating, setFloating] = useState(false);
   const lastTop = useRef(0);
+
+  // The first frame holds the header and the date-time block with the clock-in card; the blocks
+  // below come once it is drawn, so the frame that shows the name lays out only what is on top.
+  const [below, setBelow] = useState(false);
+  useEffect(() => (below ? undefined : afterNextFrame(() => setBelow(true))), [below]);
 
   const [snapping, setSnapping] = useState(false);
   const snapTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -89,17 +95,21 @@ function DashboardView({ state }: { state: DashboardPageState }) {
       >
         <div className={styles.body}>
           <DatetimeBlock key={state.dateBlockKey} refreshKey={state.dateBlockKey} />
-          <div className={styles.gap10} />
-          <div className={styles.tiles}>
-            <PelrewardCoinsBlock />
-            <LeaveSummaryBlock />
-          </div>
-          <div className={styles.gap10} />
-          <AnnouncementBlock />
-          <div className={styles.gap10} />
-          <FeatureBlock />
-          <div className={styles.gap50} />
-          <footer className={styles.footer}>{state.footer}</footer>
+          {below && (
+            <>
+              <div className={styles.gap10} />
+              <div className={styles.tiles}>
+                <PelrewardCoinsBlock />
+                <LeaveSummaryBlock />
+              </div>
+              <div className={styles.gap10} />
+              <AnnouncementBlock />
+              <div className={styles.gap10} />
+              <FeatureBlock />
+              <div className={styles.gap50} />
+              <footer className={styles.footer}>{state.footer}</footer>
+            </>
+          )}
         </div>
       </PullToRefresh>
       {state.drawerOpen && <SideMenu state={state} />}

@@ -226,6 +226,9 @@ function LeafletMap({ stage }: { stage: MapPageStage }) {
         minZoom: 0,
         maxNativeZoom: 19,
         maxZoom: MAX_ZOOM,
+        // No new tiles in the middle of a zoom step: the layer scales what it has and fills in
+        // at the step's end (a level crossed mid-frame made frames of 40 to 100 ms at 4× throttle).
+        updateWhenZooming: false,
         attribution: settings.tileAttribution ? escapeHtml(settings.tileAttribution) : undefined,
       }).addTo(created);
       await nextTask();

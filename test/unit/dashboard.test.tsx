@@ -96,6 +96,9 @@ async function settle(ms = 0): Promise<void> {
   });
 }
 
+/** Longer than one frame (the blocks below the clock-in card are drawn after the first one). */
+const FRAME_MS = 20;
+
 function paths(): string[] {
   return calls.map((c) => c.path.replace(/\?.*/, ''));
 }
@@ -196,6 +199,11 @@ describe('the dashboard view', () => {
   it('shows the identity, the blocks from the data, and the footer', async () => {
     openDashboard();
     await settle();
+    // The first frame holds the header and the clock-in card; the blocks below come a frame later.
+    expect(within(screen.getByRole('banner')).getByText('Muhammad Ali bin Abdullah')).toBeTruthy();
+    expect(screen.getByText('E-Attendance')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /My pelCoin/ })).toBeNull();
+    await settle(FRAME_MS);
     const header = screen.getByRole('banner');
     expect(within(header).getByText('Muhammad Ali bin Abdullah')).toBeTruthy();
     expect(header.querySelector('[data-field="identity"]')?.textContent).toBe('Senior Software Engineer\nPelora Demo Sdn. Bhd.\nPermanent\n1y 1m 5d');
@@ -220,7 +228,7 @@ describe('the dashboard view', () => {
     state.setApiDomain('INTERNAL');
     state.isNetworkAvailable = false;
     openDashboard();
-    await settle();
+    await settle(FRAME_MS);
     const header = screen.getByRole('banner');
     expect(within(header).getByText('NO NAME')).toBeTruthy();
     expect(header.querySelector('[data-field="identity"]')?.textContent).toBe('-\n-\n-\nInvalid input');

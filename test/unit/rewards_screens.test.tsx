@@ -76,7 +76,6 @@ describe('rewards home', () => {
     if (flag === 1) expect(navigator.entries.map((e) => e.kind).slice(1, 2)).toEqual([top]);
     const snack = document.createElement('div');
     const { createRoot } = await import('react-dom/client');
-    const { act } = await import('react');
     if (notice) {
       await act(async () => createRoot(snack).render(<>{messenger.snack?.content}</>));
       expect(snack.textContent).toBe(notice);

@@ -26,11 +26,16 @@ afterEach(() => {
 
 async function open(): Promise<UpdatePasswordPageState> {
   render(<NavigatorView navigator={navigator} />);
-  const { entry } = await act(() => navigator.open('UpdatePasswordPage'));
-  return entry.state as UpdatePasswordPageState;
+  // act gives back nothing under Preact: the opened entry is taken inside it.
+  let state: unknown;
+  await act(async () => {
+    state = (await navigator.open('UpdatePasswordPage')).entry.state;
+  });
+  return state as UpdatePasswordPageState;
 }
 
-const type = (label: string, value: string) => act(async () => fireEvent.change(screen.getByLabelText(label), { target: { value } }));
+// An input event (what Preact's onChange listens to on a text field; React's took a change event too).
+const type = (label: string, value: string) => act(async () => fireEvent.input(screen.getByLabelText(label), { target: { value } }));
 const press = () => act(async () => fireEvent.click(screen.getByRole('button', { name: 'Continue' })));
 const messages = () => screen.queryAllByRole('alert').map((e) => e.textContent);
 const stepStates = () => [...document.querySelectorAll('[data-step-state]')].map((e) => e.getAttribute('data-step-state'));

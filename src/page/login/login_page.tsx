@@ -182,7 +182,12 @@ function LoginPageView({ state }: { state: LoginPageState }) {
   const baseId = useId();
 
   // A tap on a tab scrolls the pager to its page; a swipe that settles on a page selects its tab.
+  // Only a change of tab reads the pager's width: the first frame shows the first page as laid
+  // out, and a read there would force the layout of the whole screen inside the effect.
+  const shownTab = useRef(state.tabIndex);
   useEffect(() => {
+    if (shownTab.current === state.tabIndex) return;
+    shownTab.current = state.tabIndex;
     const el = pager.current;
     if (!el || el.clientWidth === 0) return;
     const current = Math.round(el.scrollLeft / el.clientWidth);
