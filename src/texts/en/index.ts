@@ -1,5 +1,9 @@
 import { common } from './common';
 import { setting } from './setting';
+import { launch } from './launch';
+import { login } from './login';
+import { shell } from './shell';
+import { viewer } from './viewer';
 
 /**
  * Every text the app draws itself, in English: the system's own texts exactly as it writes them
@@ -9,4 +13,8 @@ import { setting } from './setting';
 export const en = {
   common,
   setting,
+  launch,
+  login,
+  shell,
+  viewer,
 } as const;

@@ -1,6 +1,10 @@
 import type { Catalogue } from '../catalogue';
 import { common } from './common';
 import { setting } from './setting';
+import { launch } from './launch';
+import { login } from './login';
+import { shell } from './shell';
+import { viewer } from './viewer';
 
 /**
  * Every text the app draws itself, in Bahasa Melayu (loaded only when chosen). The compiler holds
@@ -10,4 +14,8 @@ import { setting } from './setting';
 export const ms: Catalogue = {
   common,
   setting,
+  launch,
+  login,
+  shell,
+  viewer,
 };
