@@ -95,7 +95,7 @@ export function QRScanner({ state }: { state: QRScannerState }) {
             <i className={`fa-solid fa-camera ${styles.failureIcon}`} aria-hidden="true" />
             <p className={styles.failureText}>{t(FAILURE_TEXT[state.status as ScanFailure])}</p>
             <button type="button" className={styles.back} onClick={() => void find(Navigator).back()}>
-              {t('login.back')}
+              {t('shell.back')}
             </button>
           </div>
         )}

@@ -23,6 +23,5 @@ export const login = {
   camera: 'Camera',
   cameraDenied: 'Camera access was refused. Allow Pelora Mobile to use the camera in your settings to scan a QR code.',
   cameraUnavailable: 'No camera is available on this device. Sign in with your company code, username and password instead.',
-  back: 'Back',
   invalidLogin: 'Invalid Login Credential',
 } as const;

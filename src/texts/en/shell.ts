@@ -1,5 +1,11 @@
 /** The shell: the shared dialogs and notices, the session's notices, new versions and the store's update alert. */
 export const shell = {
+  back: 'Back',
+  appLogo: 'Pelora Mobile',
+  busy: 'Loading',
+  refresh: 'Refresh',
+  refreshing: 'Refreshing',
+  refreshed: 'Refreshed',
   alert: 'Alert',
   ok: 'OK',
   internalServerError: 'Internal Server Error',

@@ -25,6 +25,5 @@ export const login: Texts<typeof en> = {
   camera: 'Kamera',
   cameraDenied: 'Akses kamera ditolak. Benarkan Pelora Mobile menggunakan kamera dalam tetapan anda untuk mengimbas kod QR.',
   cameraUnavailable: 'Tiada kamera pada peranti ini. Log masuk dengan kod syarikat, nama pengguna dan kata laluan anda.',
-  back: 'Kembali',
   invalidLogin: 'Maklumat Log Masuk Tidak Sah',
 };

@@ -2,6 +2,12 @@ import type { Texts } from '../catalogue';
 import type { shell as en } from '../en/shell';
 
 export const shell: Texts<typeof en> = {
+  back: 'Kembali',
+  appLogo: 'Pelora Mobile',
+  busy: 'Memuatkan',
+  refresh: 'Muat semula',
+  refreshing: 'Sedang dimuat semula',
+  refreshed: 'Telah dimuat semula',
   alert: 'Makluman',
   ok: 'OK',
   internalServerError: 'Ralat Dalaman Pelayan',
