@@ -18,6 +18,7 @@ export const viewer = {
   zoomOut: 'Zoom out',
   zoomLevel: 'Zoom level',
   zoomIn: 'Zoom in',
+  payslipReason: 'Authenticate to access Payslip',
   deviceAuthentication: 'Device Authentication',
   checkingDevice: 'Checking device status ...',
   noUsableLock: 'Please activate biometrics or set up a Screen Lock to use this feature.',

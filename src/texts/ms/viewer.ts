@@ -20,6 +20,7 @@ export const viewer: Texts<typeof en> = {
   zoomOut: 'Zum keluar',
   zoomLevel: 'Tahap zum',
   zoomIn: 'Zum masuk',
+  payslipReason: 'Sahkan identiti untuk mengakses Slip Gaji',
   deviceAuthentication: 'Pengesahan Peranti',
   checkingDevice: 'Menyemak status peranti ...',
   noUsableLock: 'Sila aktifkan biometrik atau tetapkan Kunci Skrin untuk menggunakan ciri ini.',
