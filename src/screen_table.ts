@@ -1,6 +1,8 @@
 import { eager, lazy, type ScreenTable } from './kernel/screens';
 import { InitPage } from './page/init_page';
 import { LoginPage } from './page/login/login_page';
+import { en } from './texts/en';
+import { t } from './texts/texts';
 
 /**
  * Where every screen comes from, one line each (names and argument types: `model/screen_args.ts`).
@@ -8,8 +10,8 @@ import { LoginPage } from './page/login/login_page';
  * first time it is opened (or when a screen before it preloads it), so the first screen's
  * JavaScript stays small.
  */
-/** What the device lock's prompt says in front of the payslips. */
-export const PAYSLIP_REASON = 'Authenticate to access Payslip';
+/** What the device lock's prompt says in front of the payslips (in English; the prompt is in the language in use). */
+export const PAYSLIP_REASON = en.viewer.payslipReason;
 
 export const screenTable: ScreenTable = {
   // Start-up and sign-in
@@ -24,7 +26,15 @@ export const screenTable: ScreenTable = {
   // Payroll and payslips
   PayrollPage: lazy(() => import('./page/payroll_page').then((m) => m.PayrollPage), {
     // The payslips open only after the device owner proved who they are.
-    guard: { screen: 'LocalAuthWrapper', args: { localizedReason: PAYSLIP_REASON } },
+    guard: {
+      screen: 'LocalAuthWrapper',
+      args: {
+        // Read when the lock opens: in the language in use then.
+        get localizedReason() {
+          return t('viewer.payslipReason');
+        },
+      },
+    },
   }),
   PayslipDetailPage: lazy(() => import('./page/payslip_detail_page').then((m) => m.PayslipDetailPage)),
   LocalAuthWrapper: lazy(() => import('./widget/local_auth_wrapper').then((m) => m.LocalAuthWrapper)),

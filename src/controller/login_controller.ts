@@ -12,6 +12,7 @@ import { FormKey, required } from '../utils/form_key';
 import { settings } from '../settings';
 import { qrLoginHost } from '../helpers/qr_login_code';
 import { SessionEvents } from '../model/session_events';
+import { t } from '../texts/texts';
 import { checkUserTokenStatus, logout } from './session_watch';
 
 export type LoginField = 'company_code' | 'username' | 'password';
@@ -153,9 +154,9 @@ export class LoginController {
     find(Alerts).hideLoading();
     const message = typeof answer.message === 'string' ? answer.message : undefined;
     if (isSuccess(answer)) {
-      await find(Alerts).showVDialog({ title: 'Success', text: message ?? 'Success', type: 'success' });
+      await find(Alerts).showVDialog({ title: t('login.success'), text: message ?? t('login.success'), type: 'success' });
     } else {
-      await find(Alerts).showVDialog({ title: 'Error', text: message ?? 'There are some error in system', type: 'error' });
+      await find(Alerts).showVDialog({ title: t('login.error'), text: message ?? t('login.refusedWithoutMessage'), type: 'error' });
     }
   }
 

@@ -8,12 +8,14 @@ import { isSuccess } from '../api/request';
 import { Alerts } from '../platform/alerts';
 import { aLog } from '../utils/log';
 import { SessionEvents } from '../model/session_events';
+import { t } from '../texts/texts';
 
 /** Period of the token check. */
 export const CHECK_LOGIN_PERIOD_MS = 5000;
 
-const NO_NETWORK = 'No Network';
-const SESSION_EXPIRED = 'Session Expired';
+/** The notices' titles in the language in use (an open notice is found by its title). */
+const NO_NETWORK = () => t('shell.noNetwork');
+const SESSION_EXPIRED = () => t('shell.sessionExpired');
 
 function messageDialogOpen(title: string): boolean {
   return find(Navigator).entries.some((e) => e.family === 'kit-message' && e.data?.title === title);
@@ -34,8 +36,8 @@ async function endSession(state: GlobalState): Promise<false> {
   await prefs.remove(PreferenceKeys.companyCode);
   await prefs.remove(PreferenceKeys.apiDomain);
   // Runs are not serialised: when another run is already showing the notice, this one stops here.
-  if (messageDialogOpen(SESSION_EXPIRED)) return false;
-  await find(Alerts).showVDialog({ title: SESSION_EXPIRED, text: 'Your session token is invalid, please login again.' });
+  if (messageDialogOpen(SESSION_EXPIRED())) return false;
+  await find(Alerts).showVDialog({ title: SESSION_EXPIRED(), text: t('shell.sessionInvalid') });
   find(SessionEvents).emit('sessionEnded', { reason: 'expired' });
   return false;
 }
@@ -50,7 +52,7 @@ async function endSession(state: GlobalState): Promise<false> {
  */
 export async function checkUserTokenStatus(): Promise<boolean | undefined> {
   const state = find(GlobalState);
-  if (messageDialogOpen(NO_NETWORK) || messageDialogOpen(SESSION_EXPIRED)) return false;
+  if (messageDialogOpen(NO_NETWORK()) || messageDialogOpen(SESSION_EXPIRED())) return false;
   const watch = state.checkLoginTimer;
   const stale = () => watch !== undefined && state.checkLoginTimer !== watch;
 
@@ -62,8 +64,8 @@ export async function checkUserTokenStatus(): Promise<boolean | undefined> {
 
   if (state.token === undefined) return false;
   if (!state.isNetworkAvailable) {
-    if (messageDialogOpen(NO_NETWORK)) return false;
-    await find(Alerts).showVDialog({ title: NO_NETWORK, text: 'Network is not available' });
+    if (messageDialogOpen(NO_NETWORK())) return false;
+    await find(Alerts).showVDialog({ title: NO_NETWORK(), text: t('shell.networkUnavailable') });
     return false;
   }
   const noCompanyCode = companyCode === null || companyCode === '';

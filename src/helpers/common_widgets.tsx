@@ -1,9 +1,11 @@
 import type { ReactNode } from 'react';
 import { find } from '../kernel/container';
 import { Navigator, type Entry } from '../kernel/navigator';
+import { t, useTexts } from '../texts/texts';
 import styles from './dialog_kit.module.css';
 
 function ConfirmationBoxView({ entry, title, content, onYes }: { entry: Entry; title: string; content: string; onYes: () => void }) {
+  useTexts();
   const navigator = find(Navigator);
   return (
     <div className={styles.alert}>
@@ -11,7 +13,7 @@ function ConfirmationBoxView({ entry, title, content, onYes }: { entry: Entry; t
       <p className={styles.alertContent}>{content}</p>
       <div className={styles.buttonsRow}>
         <button type="button" className={`${styles.textButton} ${styles.blueButton}`} onClick={() => navigator.remove(entry)}>
-          No
+          {t('common.no')}
         </button>
         <button
           type="button"
@@ -22,7 +24,7 @@ function ConfirmationBoxView({ entry, title, content, onYes }: { entry: Entry; t
             onYes();
           }}
         >
-          Yes
+          {t('common.yes')}
         </button>
       </div>
     </div>
@@ -41,13 +43,14 @@ export function ConfirmationBox(content: string, onYes: () => void, title: strin
 }
 
 function AlertView({ entry, title, content }: { entry: Entry; title: string; content: string }) {
+  useTexts();
   return (
     <div className={styles.alert}>
       <h2 className={styles.alertTitle}>{title}</h2>
       <p className={styles.alertContent}>{content}</p>
       <div className={styles.buttonsRow}>
         <button type="button" className={`${styles.textButton} ${styles.blueButton}`} onClick={() => find(Navigator).remove(entry)}>
-          OK
+          {t('shell.ok')}
         </button>
       </div>
     </div>
@@ -68,14 +71,15 @@ export function showAlertDialog(title: string, content: string): Promise<void> {
 }
 
 function InvalidLoginView({ entry }: { entry: Entry }) {
+  useTexts();
   const navigator = find(Navigator);
   return (
     <div className={styles.invalidLogin}>
-      <h2 className={styles.alertTitle}>Error</h2>
+      <h2 className={styles.alertTitle}>{t('login.error')}</h2>
       <i className={`fa-regular fa-circle-xmark ${styles.invalidIcon}`} aria-hidden="true" />
-      <p className={styles.invalidText}>Invalid Login Credential</p>
+      <p className={styles.invalidText}>{t('login.invalidLogin')}</p>
       <button type="button" className={`${styles.textButton} ${styles.okButton}`} onClick={() => navigator.remove(entry, 'OK1234')}>
-        OK
+        {t('shell.ok')}
       </button>
     </div>
   );
@@ -88,7 +92,7 @@ export function dialog_display(): Promise<string | undefined> {
     type: 'dialog',
     family: 'alert',
     inset: '150px 15px',
-    data: { title: 'Error' },
+    data: { title: t('login.error') },
     render: (entry) => <InvalidLoginView entry={entry} />,
   });
 }
@@ -96,9 +100,9 @@ export function dialog_display(): Promise<string | undefined> {
 /** A green check mark for true, a red × otherwise. */
 export function iconTickOrCross(flag: boolean): ReactNode {
   return flag ? (
-    <i className={`fa-solid fa-check ${styles.tick}`} role="img" aria-label="Success" />
+    <i className={`fa-solid fa-check ${styles.tick}`} role="img" aria-label={t('shell.succeeded')} />
   ) : (
-    <i className={`fa-solid fa-xmark ${styles.cross}`} role="img" aria-label="Failed" />
+    <i className={`fa-solid fa-xmark ${styles.cross}`} role="img" aria-label={t('shell.failed')} />
   );
 }
 

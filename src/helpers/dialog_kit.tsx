@@ -7,6 +7,7 @@ import { find } from '../kernel/container';
 import { Navigator, type Entry } from '../kernel/navigator';
 import { iconTickOrCross } from './common_widgets';
 import { Alerts, type AlertOptions } from '../platform/alerts';
+import { t, useTexts } from '../texts/texts';
 import styles from './dialog_kit.module.css';
 
 export type VDialogOptions = AlertOptions;
@@ -32,6 +33,7 @@ function VDialogView({
   type,
   onConfirm,
 }: { entry: Entry } & Required<Omit<VDialogOptions, 'onConfirm'>> & Pick<VDialogOptions, 'onConfirm'>) {
+  useTexts();
   const navigator = find(Navigator);
   const look = dialogLook(type);
   const close = () => navigator.remove(entry);
@@ -45,16 +47,16 @@ function VDialogView({
       {onConfirm ? (
         <div className={styles.buttons}>
           <button type="button" className={`${styles.textButton} ${styles.red}`} onClick={close}>
-            Cancel
+            {t('common.cancel')}
           </button>
           <button type="button" className={styles.filledButton} onClick={() => onConfirm()}>
-            Yes
+            {t('common.yes')}
           </button>
         </div>
       ) : (
         <div className={styles.buttons}>
           <button type="button" className={`${styles.textButton} ${styles.red}`} onClick={close}>
-            Close
+            {t('common.close')}
           </button>
         </div>
       )}
@@ -62,9 +64,9 @@ function VDialogView({
   );
 }
 
-/** The general message dialog; completes when it is closed. */
+/** The general message dialog (its title and text as given when it opens); completes when it is closed. */
 export function showVDialog(options: VDialogOptions = {}): Promise<void> {
-  const title = options.title ?? 'Alert';
+  const title = options.title ?? t('shell.alert');
   const text = options.text ?? '';
   const type = options.type ?? '';
   const onConfirm = options.onConfirm;
@@ -92,8 +94,9 @@ export function closeTopVDialog(): void {
 export function showInternalServerError(): void {
   const navigator = find(Navigator);
   const top = navigator.top;
-  if (top?.family === 'kit-message' && top.data?.title === 'Internal Server Error') return;
-  void showVDialog({ title: 'Internal Server Error', text: 'Internal Server Error' });
+  const title = t('shell.internalServerError');
+  if (top?.family === 'kit-message' && top.data?.title === title) return;
+  void showVDialog({ title, text: title });
 }
 
 function LoadingView({ text }: { text: string }) {
@@ -115,7 +118,7 @@ function LoadingView({ text }: { text: string }) {
  */
 export function showLoading(options: { dismissable?: boolean; text?: string } = {}): void {
   const dismissable = options.dismissable ?? true;
-  const text = options.text ?? 'Loading ...';
+  const text = options.text ?? t('shell.loading');
   hideLoading();
   const navigator = find(Navigator);
   if (navigator.top?.family === 'kit-message' && navigator.top.data?.confirm) navigator.pop();
@@ -147,14 +150,19 @@ export function hideLoading(): void {
   }
 }
 
-/** The snack-bar content for a feature that is switched off for the company. */
-export function displaySnackBarMsg(): ReactNode {
+function FeatureOffView() {
+  useTexts();
   return (
     <div className={styles.snack}>
       {iconTickOrCross(false)}
-      <span>Feature has been turned off on system</span>
+      <span>{t('shell.featureOff')}</span>
     </div>
   );
+}
+
+/** The snack-bar content for a feature that is switched off for the company (in the language in use while it shows). */
+export function displaySnackBarMsg(): ReactNode {
+  return <FeatureOffView />;
 }
 
 /** The kit as the `Alerts` port, for code that draws nothing itself (registered by the composition root). */

@@ -6,12 +6,15 @@ import { GlobalState } from '../model/global_state';
 import { Navigator, screenRoute, type ScreenRoute } from '../kernel/navigator';
 import { PreferenceKeys, PreferencesService } from '../platform/preferences';
 import { Store, useStore } from '../kernel/store';
+import { en } from '../texts/en';
+import { t, useTexts } from '../texts/texts';
 import styles from './init_page.module.css';
 
 /** Delay before each status line appears. */
 export const STATUS_LINE_DELAY_MS = 100;
 
-export const SERVER_UNREACHABLE_LINE = 'Could not reach the server.';
+/** The line of a sequence that got no answer (in English). */
+export const SERVER_UNREACHABLE_LINE = en.launch.serverUnreachable;
 
 /**
  * The launch screen: restores a stored session, telling the user line by line what it does, and
@@ -86,25 +89,25 @@ export class InitPageState extends Store {
     const token = await preferences.get(PreferenceKeys.token);
     // With a stored session the dashboard's module arrives while the session is checked.
     if (token !== null) find(Navigator).screens?.preload('DashboardPage');
-    await this.pushMessage('Checking Token ...');
+    await this.pushMessage(t('launch.checkingToken'));
     if (token !== null) {
       const apiDomain = await preferences.get(PreferenceKeys.apiDomain);
       state.setApiDomain(undefined, apiDomain);
       state.token = token;
-      await this.pushMessage('Connecting to server: ' + (apiDomain ?? 'null'));
-      await this.pushMessage('Get User Info: ' + token.slice(0, 8) + '...');
+      await this.pushMessage(t('launch.connecting', { host: apiDomain ?? 'null' }));
+      await this.pushMessage(t('launch.getUserInfo', { token: token.slice(0, 8) }));
       const answer = await new EmpApi().checkToken(token);
       if (this.disposed) return;
       if (isSuccess(answer)) {
         const data = answer?.data ?? {};
-        await this.pushMessage('Retreived User Info ... ');
+        await this.pushMessage(t('launch.retrieved'));
         await this.pushMessage(`${String(data.emp_name)} ${String(data.emp_code)}✅`);
       }
-      await this.pushMessage('Logging In ...');
+      await this.pushMessage(t('launch.loggingIn'));
     }
     void this.controller.checkLogin().then((outcome) => {
       if (outcome !== 'undecided' || this.disposed) return;
-      void this.pushMessage(SERVER_UNREACHABLE_LINE).then(() =>
+      void this.pushMessage(t('launch.serverUnreachable')).then(() =>
         this.setState(() => {
           this.running = false;
           this.stalled = true;
@@ -127,15 +130,16 @@ export class InitPageState extends Store {
 
 function InitPageView({ state }: { state: InitPageState }) {
   useStore(state);
+  useTexts();
   return (
     <div className={styles.page}>
       <div className={styles.column}>
-        <img className={styles.splash} src="/assets/splashscreen/splash_icon.png" alt="Pelora Mobile" />
-        <div className={styles.ripple} role="progressbar" aria-label="Starting" aria-busy={state.running} data-stopped={state.stalled || undefined}>
+        <img className={styles.splash} src="/assets/splashscreen/splash_icon.png" alt={t('launch.splashAlt')} />
+        <div className={styles.ripple} role="progressbar" aria-label={t('launch.starting')} aria-busy={state.running} data-stopped={state.stalled || undefined}>
           <span />
           <span />
         </div>
-        <ol className={styles.lines} aria-label="Status" aria-live="polite">
+        <ol className={styles.lines} aria-label={t('launch.status')} aria-live="polite">
           {state.lines.map((line, i) => (
             <li key={i}>{line}</li>
           ))}
@@ -143,10 +147,10 @@ function InitPageView({ state }: { state: InitPageState }) {
         {state.stalled && (
           <div className={styles.actions}>
             <button type="button" className={styles.retry} onClick={() => state.retry()}>
-              Retry
+              {t('launch.retry')}
             </button>
             <button type="button" className={styles.toLogin} onClick={() => state.goToLogin()}>
-              Go to Login
+              {t('launch.goToLogin')}
             </button>
           </div>
         )}

@@ -1,5 +1,7 @@
 import { find } from '../kernel/container';
 import { Alerts } from './alerts';
+import { en } from '../texts/en';
+import { t } from '../texts/texts';
 
 /** Opens the system's settings of this app at its location permission. */
 export abstract class AppSettings {
@@ -7,16 +9,14 @@ export abstract class AppSettings {
   abstract openLocationSettings(): Promise<void>;
 }
 
-export const BROWSER_LOCATION_TITLE = 'Location Permission';
-export const BROWSER_LOCATION_TEXT =
-  "A browser does not let a site open its settings. To change this site's location permission, " +
-  'tap the icon at the left of the address bar (or open the browser menu, then Settings › Site settings › Location), ' +
-  'choose Allow or Block for this site, and come back to the app. The status here follows your choice.';
+/** The browser's explanation in English (shown in the language in use). */
+export const BROWSER_LOCATION_TITLE = en.shell.locationPermissionTitle;
+export const BROWSER_LOCATION_TEXT = en.shell.locationPermissionText;
 
 /** Browser: no page of the browser's settings can be opened from a site, so the user is told how. */
 export class WebAppSettings extends AppSettings {
   async openLocationSettings(): Promise<void> {
-    await find(Alerts).showVDialog({ title: BROWSER_LOCATION_TITLE, text: BROWSER_LOCATION_TEXT });
+    await find(Alerts).showVDialog({ title: t('shell.locationPermissionTitle'), text: t('shell.locationPermissionText') });
   }
 }
 

@@ -1,5 +1,6 @@
 import { aLog } from '../utils/log';
 import type { JavaScriptMode, NavigationDecision, NavigationDelegate } from './web_view';
+import { t } from '../texts/texts';
 
 /** An outbound main-frame request the in-app browser holds until the app decides. */
 export interface HeldRequest {
@@ -134,10 +135,10 @@ export class NativeWebView {
       toolbarTextColor: TOOLBAR_TEXT_COLOR,
       showReloadButton: true,
       closeModal: this.options.confirmBeforeClose,
-      closeModalTitle: 'Confirm',
-      closeModalDescription: 'Confirm to close page ?',
-      closeModalOk: 'Yes',
-      closeModalCancel: 'No',
+      closeModalTitle: t('viewer.confirm'),
+      closeModalDescription: t('viewer.confirmClose'),
+      closeModalOk: t('common.yes'),
+      closeModalCancel: t('common.no'),
       // Links that would leave for another app go through the app's own rules instead.
       preventDeeplink: true,
       outboundProxyRules: [{ mainFrameOnly: true, action: 'delegateToJs' }],

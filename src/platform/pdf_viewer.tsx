@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } f
 import type { PDFDocumentProxy, RenderTask } from 'pdfjs-dist';
 import { serviceUrl } from '../utils/resolve_url';
 import { aLog } from '../utils/log';
+import { t, useTexts } from '../texts/texts';
 import styles from './pdf_viewer.module.css';
 
 /** Zoom limits of the viewer (1 = page width fits the screen). */
@@ -52,6 +53,7 @@ export interface PdfViewerProps {
  * to `onDocument`, so whoever keeps or shares it has the very file shown, never its address.
  */
 export function PdfViewer({ url, title, covered = false, onReveal, onDocument }: PdfViewerProps) {
+  useTexts();
   const [status, setStatus] = useState<Status>({ kind: 'loading' });
   const [attempt, setAttempt] = useState(0);
   const [zoom, setZoom] = useState(1);
@@ -90,7 +92,7 @@ export function PdfViewer({ url, title, covered = false, onReveal, onDocument }:
     return (
       <div className={styles.centre} role="status" aria-live="polite">
         <span className={styles.spinner} aria-hidden="true" />
-        <span>Loading document ...</span>
+        <span>{t('viewer.loadingDocument')}</span>
       </div>
     );
   }
@@ -98,9 +100,9 @@ export function PdfViewer({ url, title, covered = false, onReveal, onDocument }:
     return (
       <div className={styles.centre} role="alert">
         <i className={`fa-regular fa-file-excel ${styles.failedIcon}`} aria-hidden="true" />
-        <p className={styles.failedText}>The document could not be loaded.</p>
+        <p className={styles.failedText}>{t('viewer.documentFailed')}</p>
         <button type="button" className={styles.retry} onClick={() => setAttempt((n) => n + 1)}>
-          Try again
+          {t('viewer.tryAgain')}
         </button>
       </div>
     );
@@ -145,6 +147,7 @@ function PdfPages({
   covered: boolean;
   onReveal?: () => void;
 }) {
+  useTexts();
   const scroller = useRef<HTMLDivElement>(null);
   const pages = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
@@ -266,7 +269,7 @@ function PdfPages({
       >
         <div ref={pages} className={styles.pages} style={stretch === 1 ? undefined : { transform: `scale(${stretch})` }} aria-label={title} role="document">
           {Array.from({ length: count }, (_, i) => (
-            <div key={i} className={styles.page} role="group" aria-label={`Page ${i + 1} of ${count}`} data-page={i + 1}>
+            <div key={i} className={styles.page} role="group" aria-label={t('viewer.pageOf', { page: i + 1, pages: count })} data-page={i + 1}>
               <canvas className={styles.drawing} aria-hidden="true" />
               <div className={styles.textLayer} data-text-layer="" />
             </div>
@@ -276,18 +279,18 @@ function PdfPages({
       {covered && (
         <button type="button" className={styles.cover} onClick={onReveal}>
           <i className="fa-solid fa-eye" aria-hidden="true" />
-          <span>Tap to show</span>
+          <span>{t('viewer.tapToShow')}</span>
         </button>
       )}
       <div className={styles.status} role="status">
-        Page {current} of {count}
+        {t('viewer.pageOf', { page: current, pages: count })}
       </div>
       <div className={styles.zoom}>
-        <button type="button" aria-label="Zoom out" disabled={zoom <= MIN_ZOOM} onClick={() => onZoom(zoom / ZOOM_STEP)}>
+        <button type="button" aria-label={t('viewer.zoomOut')} disabled={zoom <= MIN_ZOOM} onClick={() => onZoom(zoom / ZOOM_STEP)}>
           <i className="fa-solid fa-magnifying-glass-minus" aria-hidden="true" />
         </button>
-        <output aria-label="Zoom level">{Math.round(zoom * 100)}%</output>
-        <button type="button" aria-label="Zoom in" disabled={zoom >= MAX_ZOOM} onClick={() => onZoom(zoom * ZOOM_STEP)}>
+        <output aria-label={t('viewer.zoomLevel')}>{Math.round(zoom * 100)}%</output>
+        <button type="button" aria-label={t('viewer.zoomIn')} disabled={zoom >= MAX_ZOOM} onClick={() => onZoom(zoom * ZOOM_STEP)}>
           <i className="fa-solid fa-magnifying-glass-plus" aria-hidden="true" />
         </button>
       </div>

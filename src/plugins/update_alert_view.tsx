@@ -1,4 +1,5 @@
 import { aLog } from '../utils/log';
+import { t, useTexts } from '../texts/texts';
 import styles from './update_alert_view.module.css';
 
 export interface UpdateAlertProps {
@@ -16,21 +17,22 @@ function launch(action: () => Promise<void>): void {
 
 /** The update alert: "Later", then the two stores. It closes only through "Later". */
 export function UpdateAlertView({ localVersion, storeVersion, onLater, onAppGallery, onPlayStore }: UpdateAlertProps) {
+  useTexts();
   return (
     <div className={styles.alert} aria-labelledby="update-alert-title">
       <h2 id="update-alert-title" className={styles.title}>
-        App Update Available !
+        {t('shell.storeUpdateTitle')}
       </h2>
-      <p className={styles.content}>{'You can now update app from ' + localVersion + ' to ' + storeVersion}</p>
+      <p className={styles.content}>{t('shell.storeUpdateText', { local: localVersion, store: storeVersion })}</p>
       <div className={styles.actions}>
         <button type="button" className={`${styles.action} ${styles.red}`} onClick={() => void onLater()}>
-          Later
+          {t('shell.later')}
         </button>
         <button type="button" className={`${styles.action} ${styles.blue}`} onClick={() => launch(onAppGallery)}>
-          App Gallery (Huawei)
+          {t('shell.appGallery')}
         </button>
         <button type="button" className={`${styles.action} ${styles.blue}`} onClick={() => launch(onPlayStore)}>
-          Play Store (Google Android)
+          {t('shell.playStore')}
         </button>
       </div>
     </div>

@@ -3,18 +3,33 @@ import { Messenger } from '../kernel/messenger';
 import { Navigator } from '../kernel/navigator';
 import { showVDialog } from '../helpers/dialog_kit';
 import type { ReadyBuild } from '../platform/app_updates';
+import { en } from '../texts/en';
+import { t, useTexts } from '../texts/texts';
 
-export const UPDATE_READY_TEXT = 'A new version of the app is ready.';
-export const RELOAD_LABEL = 'Reload';
-export const RELOAD_QUESTION_TITLE = 'Reload now?';
-export const RELOAD_QUESTION_TEXT = 'What you have typed and not sent yet will be lost.';
+/** The notice's texts in English (the notice itself is in the language in use). */
+export const UPDATE_READY_TEXT = en.shell.updateReady;
+export const RELOAD_LABEL = en.shell.reload;
+export const RELOAD_QUESTION_TITLE = en.shell.reloadQuestionTitle;
+export const RELOAD_QUESTION_TEXT = en.shell.reloadQuestionText;
+
+/** The notice's line, redrawn when the language changes while it waits. */
+function UpdateReadyText() {
+  useTexts();
+  return <>{t('shell.updateReady')}</>;
+}
 
 /**
  * A new build is ready: a snack bar says so until its user presses "Reload"; nothing reloads by
  * itself. From a screen that holds unsaved input (anywhere on the stack) the reload asks first.
  */
 export function showUpdateNotice(build: ReadyBuild): void {
-  find(Messenger).showLastingSnackBar(UPDATE_READY_TEXT, { label: RELOAD_LABEL, onPress: () => reloadWhenAgreed(build) });
+  find(Messenger).showLastingSnackBar(<UpdateReadyText />, {
+    // Read whenever the snack bar is drawn: in the language in use by then.
+    get label() {
+      return t('shell.reload');
+    },
+    onPress: () => reloadWhenAgreed(build),
+  });
 }
 
 /** Applies the new build now, or once the user agrees to lose what they typed. */
@@ -23,5 +38,5 @@ export function reloadWhenAgreed(build: ReadyBuild): void {
     build.apply();
     return;
   }
-  void showVDialog({ title: RELOAD_QUESTION_TITLE, text: RELOAD_QUESTION_TEXT, type: 'confirmation', onConfirm: () => build.apply() });
+  void showVDialog({ title: t('shell.reloadQuestionTitle'), text: t('shell.reloadQuestionText'), type: 'confirmation', onConfirm: () => build.apply() });
 }

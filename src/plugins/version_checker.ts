@@ -8,6 +8,7 @@ import { launchUrl } from '../platform/url_launcher';
 import { send } from '../api/request';
 import { aLog } from '../utils/log';
 import { UpdateAlertView } from './update_alert_view';
+import { t } from '../texts/texts';
 
 /** What the store-page reader finds: the published version and the page to open for updating. */
 export interface StoreVersionAndUrl {
@@ -178,7 +179,7 @@ export async function showVersionUpdateAlert(): Promise<void> {
     type: 'dialog',
     family: 'alert',
     barrierDismissible: false,
-    data: { title: 'App Update Available !' },
+    data: { title: t('shell.storeUpdateTitle') },
     render: (entry) =>
       createElement(UpdateAlertView, {
         localVersion: checker.localVersion ?? '',

@@ -8,12 +8,15 @@ import { BrowseType, type AppBrowserArgs } from '../model/screen_args';
 import { showVDialog } from '../helpers/dialog_kit';
 import { aLog } from '../utils/log';
 import { ThemedAppBar, appBarAction } from './themed_app_bar';
+import { en } from '../texts/en';
+import { t, useTexts } from '../texts/texts';
 import styles from './app_browser.module.css';
 
 export { BrowseType };
 
-export const NOT_SHARED = { title: 'Not shared', text: 'This device could not share the file.' };
-export const NOT_SAVED = { title: 'Not saved', text: 'The file could not be saved on this device.' };
+/** The failed hand-overs' notices in English (shown in the language in use). */
+export const NOT_SHARED = { title: en.viewer.notSharedTitle, text: en.viewer.notSharedText };
+export const NOT_SAVED = { title: en.viewer.notSavedTitle, text: en.viewer.notSavedText };
 
 /**
  * State of the document browser: what it shows, whether its pages are under the cover, and the
@@ -65,14 +68,20 @@ export class AppBrowserState extends Store {
   }
 
   _share(): Promise<void> {
-    return this.handOver((share, file) => share.share(file, this.title), NOT_SHARED);
+    return this.handOver(
+      (share, file) => share.share(file, this.title),
+      () => ({ title: t('viewer.notSharedTitle'), text: t('viewer.notSharedText') }),
+    );
   }
 
   _save(): Promise<void> {
-    return this.handOver((share, file) => share.save(file), NOT_SAVED);
+    return this.handOver(
+      (share, file) => share.save(file),
+      () => ({ title: t('viewer.notSavedTitle'), text: t('viewer.notSavedText') }),
+    );
   }
 
-  private async handOver(how: (share: FileShare, file: KeptFile) => Promise<HandOver>, failure: { title: string; text: string }): Promise<void> {
+  private async handOver(how: (share: FileShare, file: KeptFile) => Promise<HandOver>, failure: () => { title: string; text: string }): Promise<void> {
     const file = this.file;
     if (!file || this.busy) return;
     this.setState(() => (this.busy = true));
@@ -85,7 +94,7 @@ export class AppBrowserState extends Store {
     }
     if (this.disposed) return;
     this.setState(() => (this.busy = false));
-    if (outcome === 'failed') void showVDialog({ title: failure.title, text: failure.text, type: 'warning' });
+    if (outcome === 'failed') void showVDialog({ ...failure(), type: 'warning' });
   }
 
   close(): void {
@@ -97,15 +106,30 @@ export class AppBrowserState extends Store {
 
 function AppBrowserView({ state }: { state: AppBrowserState }) {
   useStore(state);
+  useTexts();
   const ready = !!state.file && !state.busy;
   const actions = state.fileName ? (
     <>
       {state.canShare && (
-        <button type="button" className={appBarAction} aria-label="Share" title="Share" disabled={!ready} onClick={() => void state._share()}>
+        <button
+          type="button"
+          className={appBarAction}
+          aria-label={t('viewer.share')}
+          title={t('viewer.share')}
+          disabled={!ready}
+          onClick={() => void state._share()}
+        >
           <i className="fa-solid fa-share-nodes" aria-hidden="true" />
         </button>
       )}
-      <button type="button" className={appBarAction} aria-label="Save" title="Save" disabled={!ready} onClick={() => void state._save()}>
+      <button
+        type="button"
+        className={appBarAction}
+        aria-label={t('viewer.save')}
+        title={t('viewer.save')}
+        disabled={!ready}
+        onClick={() => void state._save()}
+      >
         <i className="fa-solid fa-download" aria-hidden="true" />
       </button>
     </>

@@ -25,6 +25,7 @@ import { isNativePlatform } from '../platform/native_platform';
 import type { AppWebViewArgs } from '../model/screen_args';
 import { settings } from '../settings';
 import { shimmerLoading } from './shimmer_placeholder';
+import { t, useTexts } from '../texts/texts';
 import styles from './app_webview.module.css';
 
 export type { NavigationDecision, NavigationRequest, NavigationRule } from '../platform/web_view';
@@ -253,8 +254,8 @@ export class AppWebViewState extends Store implements ScreenState {
       return;
     }
     void showVDialog({
-      title: 'Confirm',
-      text: 'Confirm to close page ?',
+      title: t('viewer.confirm'),
+      text: t('viewer.confirmClose'),
       onConfirm: () => {
         closeTopVDialog();
         this.close();
@@ -271,6 +272,7 @@ export class AppWebViewState extends Store implements ScreenState {
 
 function AppWebViewView({ state }: { state: AppWebViewState }) {
   useStore(state);
+  useTexts();
   const { pageTitle } = state.props;
   const showStandard = !state.isLoading && !state.isHuawei;
   return (
@@ -278,11 +280,11 @@ function AppWebViewView({ state }: { state: AppWebViewState }) {
       <header className={styles.bar}>
         <h1 className={styles.title}>{pageTitle}</h1>
         <div className={styles.actions}>
-          <button type="button" className={styles.action} aria-label="Refresh" onClick={() => state._onRefreshPressed()}>
+          <button type="button" className={styles.action} aria-label={t('viewer.refresh')} onClick={() => state._onRefreshPressed()}>
             <i className="fa-solid fa-arrows-rotate" aria-hidden="true" />
           </button>
           <span className={styles.divider} aria-hidden="true" />
-          <button type="button" className={styles.action} aria-label="Close" onClick={() => state._onClosePressed()}>
+          <button type="button" className={styles.action} aria-label={t('viewer.close')} onClick={() => state._onClosePressed()}>
             <i className="fa-solid fa-xmark" aria-hidden="true" />
           </button>
         </div>

@@ -1,3 +1,4 @@
+import { t, useTexts } from '../texts/texts';
 import styles from './shared_controls.module.css';
 
 /**
@@ -6,15 +7,16 @@ import styles from './shared_controls.module.css';
  * A pushed screen gives `onBack`, which draws the back arrow at the bar's start.
  */
 export function CustomAppBar({ title, subtitle, onBack }: { title?: string; subtitle?: string; onBack?: () => void }) {
+  useTexts();
   return (
     <header className={styles.customAppBar} aria-label={[title, subtitle].filter(Boolean).join(' – ') || undefined}>
       {onBack && (
-        <button type="button" className={styles.customAppBarBack} aria-label="Back" onClick={onBack}>
+        <button type="button" className={styles.customAppBarBack} aria-label={t('shell.back')} onClick={onBack}>
           <i className="fa-solid fa-arrow-left" aria-hidden="true" />
         </button>
       )}
       {title && <h1 className={styles.visuallyHidden}>{title}</h1>}
-      <img className={styles.customAppBarLogo} src="/assets/images/pelora_logo.png" alt="Pelora Mobile" />
+      <img className={styles.customAppBarLogo} src="/assets/images/pelora_logo.png" alt={t('shell.appLogo')} />
     </header>
   );
 }

@@ -7,12 +7,14 @@ import { showVDialog } from '../helpers/functions';
 import { EmpController } from '../controller/emp_controller';
 import { aLog } from '../utils/log';
 import { ThemedAppBar } from './themed_app_bar';
+import { en } from '../texts/en';
+import { t, useTexts } from '../texts/texts';
 import styles from './local_auth_wrapper.module.css';
 
-/** What a browser, which has no settings screen to open, says instead. */
+/** What a browser, which has no settings screen to open, says instead (in English; shown in the language in use). */
 export const NO_SETTINGS_SCREEN = {
-  title: 'Set up a screen lock',
-  text: "This browser cannot open your device's settings. Turn on a screen lock (PIN, password, fingerprint or face) in your device's security settings, then open this feature again.",
+  title: en.viewer.noSettingsTitle,
+  text: en.viewer.noSettingsText,
 };
 
 /**
@@ -21,8 +23,8 @@ export const NO_SETTINGS_SCREEN = {
  * screen that opened the lock), closes on refusal, and explains what to do when the device has no
  * usable lock.
  */
-export const PASSWORD_REFUSED = 'That password did not open the payslips.';
-export const PASSWORD_UNCHECKED = 'The password could not be checked. Try again.';
+export const PASSWORD_REFUSED = en.viewer.passwordRefused;
+export const PASSWORD_UNCHECKED = en.viewer.passwordUnchecked;
 
 export class LocalAuthWrapperState extends Store {
   /** The device has no biometrics and no screen lock set up. */
@@ -35,7 +37,13 @@ export class LocalAuthWrapperState extends Store {
   /** A check of the password is under way. */
   checking = false;
   /** Why the last password did not open the screen. */
-  passwordMessage: string | undefined = undefined;
+  passwordFailure: 'refused' | 'unchecked' | undefined = undefined;
+
+  /** The text of why the last password did not open the screen, in the language in use. */
+  get passwordMessage(): string | undefined {
+    if (this.passwordFailure === undefined) return undefined;
+    return this.passwordFailure === 'refused' ? t('viewer.passwordRefused') : t('viewer.passwordUnchecked');
+  }
   private disposed = false;
 
   constructor(
@@ -116,7 +124,7 @@ export class LocalAuthWrapperState extends Store {
     if (!this.passwordAllowed || this.checking || password === '') return;
     this.setState(() => {
       this.checking = true;
-      this.passwordMessage = undefined;
+      this.passwordFailure = undefined;
     });
     let accepted: boolean | undefined;
     try {
@@ -128,7 +136,7 @@ export class LocalAuthWrapperState extends Store {
     this.setState(() => {
       this.checking = false;
       this.password = '';
-      if (!accepted) this.passwordMessage = accepted === false ? PASSWORD_REFUSED : PASSWORD_UNCHECKED;
+      if (!accepted) this.passwordFailure = accepted === false ? 'refused' : 'unchecked';
     });
     if (accepted) await this.proceed();
   }
@@ -139,7 +147,7 @@ export class LocalAuthWrapperState extends Store {
       .openSecuritySettings()
       .catch(() => false);
     this.close();
-    if (!opened) void showVDialog({ title: NO_SETTINGS_SCREEN.title, text: NO_SETTINGS_SCREEN.text, type: 'warning' });
+    if (!opened) void showVDialog({ title: t('viewer.noSettingsTitle'), text: t('viewer.noSettingsText'), type: 'warning' });
   }
 }
 
@@ -147,14 +155,14 @@ function PasswordForm({ state }: { state: LocalAuthWrapperState }) {
   return (
     <form
       className={styles.form}
-      aria-label="Use my password instead"
+      aria-label={t('viewer.usePassword')}
       onSubmit={(e) => {
         e.preventDefault();
         void state._checkPassword();
       }}
     >
       <label className={styles.label} htmlFor="device-lock-password">
-        Password
+        {t('viewer.password')}
       </label>
       <input
         id="device-lock-password"
@@ -175,7 +183,7 @@ function PasswordForm({ state }: { state: LocalAuthWrapperState }) {
         </p>
       )}
       <button type="submit" className={styles.submit} disabled={state.checking || state.password === ''}>
-        Continue
+        {t('viewer.continue')}
       </button>
     </form>
   );
@@ -183,27 +191,28 @@ function PasswordForm({ state }: { state: LocalAuthWrapperState }) {
 
 function LocalAuthWrapperView({ state }: { state: LocalAuthWrapperState }) {
   useStore(state);
+  useTexts();
   return (
     <div className={styles.page}>
-      <ThemedAppBar title="Device Authentication" onBack={() => state.close()} />
+      <ThemedAppBar title={t('viewer.deviceAuthentication')} onBack={() => state.close()} />
       <div className={styles.body}>
         {state.noUsableLock ? (
           <>
-            <p className={styles.text}>Please activate biometrics or set up a Screen Lock to use this feature.</p>
+            <p className={styles.text}>{t('viewer.noUsableLock')}</p>
             <div className={styles.space} />
             <button type="button" className={styles.settings} onClick={() => void state._openSecuritySettings()}>
-              Go To Security page
+              {t('viewer.goToSecurity')}
             </button>
             {state.passwordAllowed && !state.passwordOpen && (
               <button type="button" className={`${styles.settings} ${styles.password}`} onClick={() => state.usePassword()}>
-                Use my password instead
+                {t('viewer.usePassword')}
               </button>
             )}
             {state.passwordOpen && <PasswordForm state={state} />}
           </>
         ) : (
           <p className={styles.text} role="status">
-            Checking device status ...
+            {t('viewer.checkingDevice')}
           </p>
         )}
       </div>

@@ -1,5 +1,6 @@
 import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { Store, useStore } from '../kernel/store';
+import { t, useTexts } from '../texts/texts';
 import styles from './paged_list.module.css';
 
 export interface PagedListOptions<T> {
@@ -177,6 +178,7 @@ export interface PagedListProps<T> {
 
 /** A list read page by page, with a spinner row while a page is on its way and an end text. */
 export function PagedList<T>(props: PagedListProps<T>) {
+  useTexts();
   const {
     state,
     renderItem,
@@ -238,7 +240,7 @@ export function PagedList<T>(props: PagedListProps<T>) {
         </ul>
       )}
       {spinning && (
-        <div className={spinnerClassName ?? styles.spinner} role="status" aria-label="Loading">
+        <div className={spinnerClassName ?? styles.spinner} role="status" aria-label={t('shell.busy')}>
           <i className="fa-solid fa-circle-notch fa-spin" aria-hidden="true" />
         </div>
       )}

@@ -5,12 +5,13 @@ import { BarcodeScanner, ScanError, type ScanFailure, type ScanSession } from '.
 import { Store, useStore } from '../kernel/store';
 import { aLog } from '../utils/log';
 import { ThemedAppBar } from './themed_app_bar';
+import { t, useTexts } from '../texts/texts';
 import styles from './qr_scanner.module.css';
 
 export type QRScannerStatus = 'starting' | 'scanning' | ScanFailure;
 
 /**
- * The camera view's state: a title, the action run for each scanned text, and the camera session.
+ * The camera view's state: a title (made in the language in use when drawn), the action run for each scanned text, and the camera session.
  * The view hands it the video element to play the picture in; the owner's `dispose` (or the view
  * going away) releases the camera.
  */
@@ -22,10 +23,15 @@ export class QRScannerState extends Store {
   private disposed = false;
 
   constructor(
-    readonly title: string,
+    private readonly makeTitle: () => string,
     private readonly action: (text: string) => Promise<void>,
   ) {
     super();
+  }
+
+  /** The app bar's title in the language in use. */
+  get title(): string {
+    return this.makeTitle();
   }
 
   /** Starts the camera into `view`; each detection runs the action with the first code's raw text and waits for it. */
@@ -62,14 +68,15 @@ export class QRScannerState extends Store {
   }
 }
 
-const FAILURE_TEXT: Record<ScanFailure, string> = {
-  denied: 'Camera access was refused. Allow Pelora Mobile to use the camera in your settings to scan a QR code.',
-  unavailable: 'No camera is available on this device. Sign in with your company code, username and password instead.',
-};
+const FAILURE_TEXT = {
+  denied: 'login.cameraDenied',
+  unavailable: 'login.cameraUnavailable',
+} as const satisfies Record<ScanFailure, string>;
 
 /** The scanner screen's body: app bar with back arrow, and the live camera picture covering the rest. */
 export function QRScanner({ state }: { state: QRScannerState }) {
   useStore(state);
+  useTexts();
   const video = useRef<HTMLVideoElement>(null);
   useEffect(() => {
     const element = video.current;
@@ -82,13 +89,13 @@ export function QRScanner({ state }: { state: QRScannerState }) {
     <div className={styles.page}>
       <ThemedAppBar title={state.title} />
       <div className={styles.body} data-status={state.status}>
-        <video ref={video} className={styles.picture} aria-label="Camera" muted playsInline />
+        <video ref={video} className={styles.picture} aria-label={t('login.camera')} muted playsInline />
         {failed && (
           <div className={styles.failure} role="alert">
             <i className={`fa-solid fa-camera ${styles.failureIcon}`} aria-hidden="true" />
-            <p className={styles.failureText}>{FAILURE_TEXT[state.status as ScanFailure]}</p>
+            <p className={styles.failureText}>{t(FAILURE_TEXT[state.status as ScanFailure])}</p>
             <button type="button" className={styles.back} onClick={() => void find(Navigator).back()}>
-              Back
+              {t('shell.back')}
             </button>
           </div>
         )}

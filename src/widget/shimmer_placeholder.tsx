@@ -1,3 +1,4 @@
+import { t } from '../texts/texts';
 import styles from './shared_controls.module.css';
 
 export enum ContentLineType {
@@ -39,7 +40,7 @@ export function ContentPlaceholder({ lineType }: { lineType: ContentLineType }) 
  */
 export function shimmerLoading(type: string = 'full_page') {
   return (
-    <div className={styles.shimmer} role="status" aria-busy="true" aria-label="Loading" data-shimmer={type}>
+    <div className={styles.shimmer} role="status" aria-busy="true" aria-label={t('shell.busy')} data-shimmer={type}>
       {type === 'full_page' ? (
         <>
           <BannerPlaceholder />

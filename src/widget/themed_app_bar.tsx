@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { find } from '../kernel/container';
 import { Navigator } from '../kernel/navigator';
+import { t, useTexts } from '../texts/texts';
 import styles from './themed_app_bar.module.css';
 
 /**
@@ -22,9 +23,10 @@ export function ThemedAppBar({
   centerTitle?: boolean;
   actions?: ReactNode;
 }) {
+  useTexts();
   return (
     <header className={styles.bar}>
-      <button type="button" className={styles.back} aria-label="Back" onClick={onBack ?? (() => void find(Navigator).back())}>
+      <button type="button" className={styles.back} aria-label={t('shell.back')} onClick={onBack ?? (() => void find(Navigator).back())}>
         <i className="fa-solid fa-arrow-left" aria-hidden="true" />
       </button>
       <h1 className={`${styles.title} ${centerTitle ? styles.centred : ''}`}>{title || (label && <span className={styles.visuallyHidden}>{label}</span>)}</h1>

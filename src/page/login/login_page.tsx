@@ -10,20 +10,34 @@ import { afterNextFrame } from '../../kernel/after_next_frame';
 import { focusNextField } from '../../utils/focus_next_field';
 import { aLog } from '../../utils/log';
 import { appUpdates } from '../../platform/app_updates';
+import { chooseLanguage, languageChosen } from '../../model/language';
+import { t, useTexts } from '../../texts/texts';
 import styles from './login_page.module.css';
 
 export const LOGIN_TAB = 0;
 export const REGISTER_TAB = 1;
 
+/**
+ * Whether the login screen offers Bahasa Melayu: the device's languages (`navigator.languages`)
+ * include Malay and no language has been chosen on this device. It is only offered, never put in
+ * use by itself.
+ */
+export function offersMalay(deviceLanguages: readonly string[], chosen: boolean): boolean {
+  return !chosen && deviceLanguages.some((tag) => tag.toLowerCase().startsWith('ms'));
+}
+
 /** State of the login screen: its own controller, the selected tab and the opening timer. */
 export class LoginPageState extends Store {
   readonly controller = new LoginController();
   tabIndex = LOGIN_TAB;
+  /** The small "Bahasa Melayu" link is shown (see `offersMalay`). */
+  malayOffered = false;
   private openTimer: ReturnType<typeof setTimeout> | undefined;
   private cancelPreload: (() => void) | undefined;
 
   /** On the next turn: empty the login form (when built), then run the update check. */
   start(): void {
+    void this.checkMalayOffer();
     // The dashboard's module arrives while the user types, once the form is drawn.
     this.cancelPreload = afterNextFrame(() => find(Navigator).screens?.preload('DashboardPage'));
     this.openTimer = setTimeout(() => {
@@ -45,6 +59,19 @@ export class LoginPageState extends Store {
   selectTab(index: number): void {
     if (index === this.tabIndex) return;
     this.setState(() => (this.tabIndex = index));
+  }
+
+  /** Offers Bahasa Melayu when the device speaks it and no language was chosen here yet. */
+  async checkMalayOffer(deviceLanguages: readonly string[] = globalThis.navigator?.languages ?? []): Promise<void> {
+    const chosen = await languageChosen().catch(() => true);
+    const offered = offersMalay(deviceLanguages, chosen);
+    if (offered !== this.malayOffered) this.setState(() => (this.malayOffered = offered));
+  }
+
+  /** The "Bahasa Melayu" link: the screen (and the app) speaks it from now on, and the offer goes. */
+  async chooseMalay(): Promise<void> {
+    this.setState(() => (this.malayOffered = false));
+    await chooseLanguage('ms').catch((error: unknown) => aLog('language not changed', String(error)));
   }
 
   /** The QR-code sign-in screen. */
@@ -147,14 +174,14 @@ function LoginForm({ state, active }: { state: LoginPageState; active: boolean }
   useAttach(form);
   const submit = () => void state.controller.login();
   return (
-    <form className={styles.panel} noValidate onSubmit={noSubmit} onPointerDown={blurOnBackground} aria-label="Login" inert={!active}>
-      <Field form={form} name="company_code" label="Company Code" icon="fa-solid fa-building" upper autoComplete="organization" />
-      <Field form={form} name="username" label="Username" icon="fa-solid fa-user" autoComplete="username" />
-      <Field form={form} name="password" label="Password" icon="fa-solid fa-lock" obscure autoComplete="current-password" onEnter={submit} />
-      <div className={styles.row}>{submitButton(submit, 'Login')}</div>
+    <form className={styles.panel} noValidate onSubmit={noSubmit} onPointerDown={blurOnBackground} aria-label={t('login.loginForm')} inert={!active}>
+      <Field form={form} name="company_code" label={t('login.companyCode')} icon="fa-solid fa-building" upper autoComplete="organization" />
+      <Field form={form} name="username" label={t('login.username')} icon="fa-solid fa-user" autoComplete="username" />
+      <Field form={form} name="password" label={t('login.password')} icon="fa-solid fa-lock" obscure autoComplete="current-password" onEnter={submit} />
+      <div className={styles.row}>{submitButton(submit, t('login.login'))}</div>
       <button type="button" className={styles.qrButton} onClick={() => state.openQrLogin()}>
         <i className="fa-solid fa-qrcode" aria-hidden="true" />
-        <span>Scan QR To Login</span>
+        <span>{t('login.scanQr')}</span>
       </button>
     </form>
   );
@@ -165,18 +192,19 @@ function RegisterForm({ state, active }: { state: LoginPageState; active: boolea
   useAttach(form);
   const submit = () => void state.controller.register();
   return (
-    <form className={styles.panel} noValidate onSubmit={noSubmit} onPointerDown={blurOnBackground} aria-label="Register" inert={!active}>
-      <Field form={form} name="email" label="Email" icon="fa-solid fa-envelope" inputMode="email" autoComplete="email" />
-      <Field form={form} name="username" label="Username" icon="fa-solid fa-lock" autoComplete="username" onEnter={submit} enterKeyHint="send" />
-      <div className={styles.row}>{submitButton(submit, 'Register')}</div>
+    <form className={styles.panel} noValidate onSubmit={noSubmit} onPointerDown={blurOnBackground} aria-label={t('login.registerForm')} inert={!active}>
+      <Field form={form} name="email" label={t('login.email')} icon="fa-solid fa-envelope" inputMode="email" autoComplete="email" />
+      <Field form={form} name="username" label={t('login.username')} icon="fa-solid fa-lock" autoComplete="username" onEnter={submit} enterKeyHint="send" />
+      <div className={styles.row}>{submitButton(submit, t('login.register'))}</div>
     </form>
   );
 }
 
-const TABS = ['LOGIN', 'REGISTER'];
+const TABS = ['login.loginTab', 'login.registerTab'] as const;
 
 function LoginPageView({ state }: { state: LoginPageState }) {
   useStore(state);
+  useTexts();
   const pager = useRef<HTMLDivElement>(null);
   const tabBar = useRef<HTMLDivElement>(null);
   const baseId = useId();
@@ -222,7 +250,7 @@ function LoginPageView({ state }: { state: LoginPageState }) {
   return (
     <div className={styles.page}>
       <div className={styles.content}>
-        <img className={styles.logo} src="/assets/images/pelora_logo.png" alt="Pelora" />
+        <img className={styles.logo} src="/assets/images/pelora_logo.png" alt={t('login.logoAlt')} />
         <div className={styles.tabs} role="tablist" ref={tabBar} style={{ ['--tab-position' as string]: state.tabIndex }}>
           {TABS.map((label, i) => (
             <button
@@ -243,7 +271,7 @@ function LoginPageView({ state }: { state: LoginPageState }) {
                 }
               }}
             >
-              {label}
+              {t(label)}
             </button>
           ))}
           <span className={styles.indicator} aria-hidden="true" />
@@ -256,6 +284,11 @@ function LoginPageView({ state }: { state: LoginPageState }) {
             <RegisterForm state={state} active={state.tabIndex === REGISTER_TAB} />
           </section>
         </div>
+        {state.malayOffered && (
+          <button type="button" className={styles.languageLink} lang="ms" onClick={() => void state.chooseMalay()}>
+            {t('login.offerMalay')}
+          </button>
+        )}
       </div>
     </div>
   );

@@ -5,21 +5,24 @@ import { hideLoading } from '../../helpers/functions';
 import { showAlertDialog } from '../../helpers/common_widgets';
 import { aLog } from '../../utils/log';
 import { QRScanner, QRScannerState } from '../../widget/qr_scanner';
+import { en } from '../../texts/en';
+import { t, useTexts } from '../../texts/texts';
 
 /** What the screen needs of a controller: the QR sign-in. */
 export type QrLoginRunner = Pick<LoginController, 'loginByQr'>;
 
-export const NOT_A_SIGN_IN_CODE = 'This QR code is not a sign-in code of this service.';
-export const NO_ANSWER = 'The service could not be reached. Check your connection and scan the code again.';
+/** The alert's texts in English (the alert itself is in the language in use). */
+export const NOT_A_SIGN_IN_CODE = en.login.notASignInCode;
+export const NO_ANSWER = en.login.noAnswer;
 /** A refusal that carries no text of its own. */
-export const REFUSED_WITHOUT_MESSAGE = 'There are some error in system';
+export const REFUSED_WITHOUT_MESSAGE = en.login.refusedWithoutMessage;
 
-/** The text of the "Error" alert for a sign-in that did not succeed. */
+/** The text of the "Error" alert for a sign-in that did not succeed; the service's own message is shown as sent. */
 export function failureText(failure: QrLoginFailure): string {
-  if (failure.kind === 'foreign') return NOT_A_SIGN_IN_CODE;
-  if (failure.kind === 'unanswered') return NO_ANSWER;
+  if (failure.kind === 'foreign') return t('login.notASignInCode');
+  if (failure.kind === 'unanswered') return t('login.noAnswer');
   const message = failure.answer.message;
-  return typeof message === 'string' && message !== '' ? message : REFUSED_WITHOUT_MESSAGE;
+  return typeof message === 'string' && message !== '' ? message : t('login.refusedWithoutMessage');
 }
 
 /**
@@ -30,7 +33,10 @@ export function failureText(failure: QrLoginFailure): string {
 export class QRLoginPageState extends Store {
   busy = false;
   private disposed = false;
-  readonly scanner = new QRScannerState('Scan QR code to login', (text) => this._onScanned(text));
+  readonly scanner = new QRScannerState(
+    () => t('login.qrTitle'),
+    (text) => this._onScanned(text),
+  );
 
   /** `controller` makes the controller of one sign-in (a new one each time). */
   constructor(private readonly controller: () => QrLoginRunner = () => new LoginController()) {
@@ -56,12 +62,13 @@ export class QRLoginPageState extends Store {
     // Signed in: the dashboard has replaced the whole stack, this screen with it.
     if (failure === undefined) return;
     hideLoading();
-    await showAlertDialog('Error', failureText(failure));
+    await showAlertDialog(t('login.error'), failureText(failure));
     this.setState(() => (this.busy = false));
   }
 }
 
 function QRLoginPageView({ state }: { state: QRLoginPageState }) {
+  useTexts();
   return <QRScanner state={state.scanner} />;
 }
 

@@ -4,6 +4,10 @@ import { dashboard } from './dashboard';
 import { attendance } from './attendance';
 import { features } from './features';
 import { profile } from './profile';
+import { launch } from './launch';
+import { login } from './login';
+import { shell } from './shell';
+import { viewer } from './viewer';
 
 /**
  * Every text the app draws itself, in English: the system's own texts exactly as it writes them
@@ -17,4 +21,8 @@ export const en = {
   attendance,
   features,
   profile,
+  launch,
+  login,
+  shell,
+  viewer,
 } as const;

@@ -5,6 +5,10 @@ import { dashboard } from './dashboard';
 import { attendance } from './attendance';
 import { features } from './features';
 import { profile } from './profile';
+import { launch } from './launch';
+import { login } from './login';
+import { shell } from './shell';
+import { viewer } from './viewer';
 
 /**
  * Every text the app draws itself, in Bahasa Melayu (loaded only when chosen). The compiler holds
@@ -18,4 +22,8 @@ export const ms: Catalogue = {
   attendance,
   features,
   profile,
+  launch,
+  login,
+  shell,
+  viewer,
 };

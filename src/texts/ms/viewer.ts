@@ -1,0 +1,36 @@
+import type { Texts } from '../catalogue';
+import type { viewer as en } from '../en/viewer';
+
+export const viewer: Texts<typeof en> = {
+  confirm: 'Sahkan',
+  confirmClose: 'Sahkan untuk menutup halaman ?',
+  refresh: 'Muat semula',
+  close: 'Tutup',
+  share: 'Kongsi',
+  save: 'Simpan',
+  notSharedTitle: 'Tidak dikongsi',
+  notSharedText: 'Peranti ini tidak dapat berkongsi fail.',
+  notSavedTitle: 'Tidak disimpan',
+  notSavedText: 'Fail tidak dapat disimpan pada peranti ini.',
+  loadingDocument: 'Memuatkan dokumen ...',
+  documentFailed: 'Dokumen tidak dapat dimuatkan.',
+  tryAgain: 'Cuba lagi',
+  pageOf: 'Halaman {{page}} daripada {{pages}}',
+  tapToShow: 'Ketik untuk tunjuk',
+  zoomOut: 'Zum keluar',
+  zoomLevel: 'Tahap zum',
+  zoomIn: 'Zum masuk',
+  payslipReason: 'Sahkan identiti untuk mengakses Slip Gaji',
+  deviceAuthentication: 'Pengesahan Peranti',
+  checkingDevice: 'Menyemak status peranti ...',
+  noUsableLock: 'Sila aktifkan biometrik atau tetapkan Kunci Skrin untuk menggunakan ciri ini.',
+  goToSecurity: 'Ke Halaman Keselamatan',
+  usePassword: 'Guna kata laluan saya',
+  password: 'Kata Laluan',
+  continue: 'Teruskan',
+  passwordRefused: 'Kata laluan itu tidak membuka slip gaji.',
+  passwordUnchecked: 'Kata laluan tidak dapat disemak. Cuba lagi.',
+  noSettingsTitle: 'Tetapkan kunci skrin',
+  noSettingsText:
+    'Pelayar ini tidak dapat membuka tetapan peranti anda. Hidupkan kunci skrin (PIN, kata laluan, cap jari atau wajah) dalam tetapan keselamatan peranti anda, kemudian buka ciri ini semula.',
+};
