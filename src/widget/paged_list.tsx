@@ -1,5 +1,6 @@
 import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { Store, useStore } from '../kernel/store';
+import { t, useTexts } from '../texts/texts';
 import styles from './paged_list.module.css';
 
 export interface PagedListOptions<T> {
@@ -191,6 +192,7 @@ export function PagedList<T>(props: PagedListProps<T>) {
     label,
   } = props;
   useStore(state);
+  useTexts();
   const own = useRef<HTMLDivElement | null>(null);
   const target = scrollable ? own : scroller;
 
@@ -238,7 +240,7 @@ export function PagedList<T>(props: PagedListProps<T>) {
         </ul>
       )}
       {spinning && (
-        <div className={spinnerClassName ?? styles.spinner} role="status" aria-label="Loading">
+        <div className={spinnerClassName ?? styles.spinner} role="status" aria-label={t('lists.loading')}>
           <i className="fa-solid fa-circle-notch fa-spin" aria-hidden="true" />
         </div>
       )}

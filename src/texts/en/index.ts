@@ -1,5 +1,10 @@
 import { common } from './common';
 import { setting } from './setting';
+import { payroll } from './payroll';
+import { leave } from './leave';
+import { timesheet } from './timesheet';
+import { rewards } from './rewards';
+import { lists } from './lists';
 
 /**
  * Every text the app draws itself, in English: the system's own texts exactly as it writes them
@@ -9,4 +14,9 @@ import { setting } from './setting';
 export const en = {
   common,
   setting,
+  payroll,
+  leave,
+  timesheet,
+  rewards,
+  lists,
 } as const;

@@ -1,6 +1,11 @@
 import type { Catalogue } from '../catalogue';
 import { common } from './common';
 import { setting } from './setting';
+import { payroll } from './payroll';
+import { leave } from './leave';
+import { timesheet } from './timesheet';
+import { rewards } from './rewards';
+import { lists } from './lists';
 
 /**
  * Every text the app draws itself, in Bahasa Melayu (loaded only when chosen). The compiler holds
@@ -10,4 +15,9 @@ import { setting } from './setting';
 export const ms: Catalogue = {
   common,
   setting,
+  payroll,
+  leave,
+  timesheet,
+  rewards,
+  lists,
 };
