@@ -4,7 +4,7 @@ import type { leave as en } from '../en/leave';
 export const leave: Texts<typeof en> = {
   title: 'Cuti',
   earned: 'Diperoleh',
-  entitled: 'Kelayakan',
+  entitled: 'Layak',
   carry: 'Dibawa',
   forfeit: 'Luput',
   taken: 'Diambil',
