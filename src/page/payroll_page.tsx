@@ -10,6 +10,7 @@ import { ThemedAppBar } from '../widget/themed_app_bar';
 import { lifeCycleService } from '../platform/life_cycle';
 import { payslipPrivacy } from '../model/payslip_privacy';
 import { PayslipLockWatch } from './payslip_lock_watch';
+import { t, useTexts } from '../texts/texts';
 import styles from './payroll_page.module.css';
 
 /** One payslip period as the service lists it. */
@@ -102,7 +103,7 @@ export class PayrollPageState extends Store {
   _viewPayslip(): void {
     const record = this.selectedIndex === undefined ? undefined : this.periods[this.selectedIndex];
     if (!record) {
-      void showVDialog({ title: 'Payslip is required', text: 'Please select a payslip first.', type: 'warning' });
+      void showVDialog({ title: t('payroll.requiredTitle'), text: t('payroll.requiredText'), type: 'warning' });
       return;
     }
     void find(Navigator).push('PayslipDetailPage', { payrollKey: record.key, period: record.period });
@@ -118,7 +119,7 @@ export class PayrollPageState extends Store {
       type: 'dialog',
       family: 'alert',
       inset: '0',
-      data: { title: 'Payslip Period' },
+      data: { title: t('payroll.period') },
       render: () => <PeriodSheet state={this} />,
     });
     // A dialog is placed in the same turn: it is the top entry now.
@@ -179,6 +180,7 @@ export class PayrollPageState extends Store {
  */
 function PeriodSheet({ state }: { state: PayrollPageState }) {
   useStore(state);
+  useTexts();
   const list = useRef<HTMLUListElement>(null);
   const stop = state.tabStopIndex;
   useEffect(() => {
@@ -191,10 +193,10 @@ function PeriodSheet({ state }: { state: PayrollPageState }) {
     <div className={styles.sheet} style={ThemeManager.cssVariables(ThemeManager.pelreward())}>
       <div className={styles.sheetHandle} aria-hidden="true" />
       <h2 className={styles.sheetTitle} id="payslip-period-sheet">
-        Payslip Period
+        {t('payroll.period')}
       </h2>
       {state.periodTexts.length === 0 ? (
-        <p className={styles.empty}>No payslip periods.</p>
+        <p className={styles.empty}>{t('payroll.noPeriods')}</p>
       ) : (
         <ul
           ref={list}
@@ -233,6 +235,7 @@ function PeriodSheet({ state }: { state: PayrollPageState }) {
 
 function PayrollPageView({ state }: { state: PayrollPageState }) {
   useStore(state);
+  useTexts();
   const text = state.selectedText;
   useEffect(() => {
     // Any touch, click or key while the payslip screens are open (this view stays mounted below them).
@@ -245,17 +248,17 @@ function PayrollPageView({ state }: { state: PayrollPageState }) {
   }, [state]);
   return (
     <div className={styles.page} style={ThemeManager.cssVariables(ThemeManager.pelreward())}>
-      <ThemedAppBar title="Payslip" />
+      <ThemedAppBar title={t('payroll.title')} />
       <div className={styles.body}>
         <button type="button" className={styles.dropdown} aria-haspopup="listbox" onClick={() => state.openSheet()}>
-          <span className={styles.dropdownLabel}>Payslip Period</span>
+          <span className={styles.dropdownLabel}>{t('payroll.period')}</span>
           <span className={styles.dropdownRow}>
-            {text === undefined ? <span className={styles.hint}>Select a payslip period </span> : <span className={styles.dropdownValue}>{text}</span>}
+            {text === undefined ? <span className={styles.hint}>{t('payroll.selectPeriod')}</span> : <span className={styles.dropdownValue}>{text}</span>}
             <i className="fa-solid fa-caret-down" aria-hidden="true" />
           </span>
         </button>
         <button type="button" className={styles.view} onClick={() => state._viewPayslip()}>
-          View Payslip
+          {t('payroll.viewPayslip')}
         </button>
       </div>
     </div>

@@ -10,45 +10,48 @@ import { hideLoading, showLoading, showVDialog } from '../helpers/functions';
 import { singleInputBox, twoInputBox } from '../widget/info_fields';
 import { ThemedAppBar, appBarAction } from '../widget/themed_app_bar';
 import { payslipPrivacy, type PayslipPrivacy } from '../model/payslip_privacy';
+import { en } from '../texts/en';
+import { t, useTexts } from '../texts/texts';
 import styles from './payslip_detail_page.module.css';
 
-export type PayslipField = [key: string, label: string];
+/** A field of the payslip: the service's key and its label's name in the catalogue. */
+export type PayslipField = [key: string, label: keyof typeof en.payroll.fields];
 
 /** The detail's fields in the order shown: five single fields, six pairs, then "Nett Pay". */
 export const PAYSLIP_SINGLES: PayslipField[] = [
-  ['NAME', 'Name'],
-  ['NEW_IC', 'NRIC'],
-  ['EMP_BANK_ACC_NO', 'Bank Account No.'],
-  ['company_name', 'Company Name'],
-  ['company_address', 'Company Address'],
+  ['NAME', 'name'],
+  ['NEW_IC', 'nric'],
+  ['EMP_BANK_ACC_NO', 'bankAccount'],
+  ['company_name', 'companyName'],
+  ['company_address', 'companyAddress'],
 ];
 export const PAYSLIP_PAIRS: [PayslipField, PayslipField][] = [
   [
-    ['PAYROLL_PERIOD', 'Payroll Period'],
-    ['EMPLOYMENT_TYPE', 'Employment Type'],
+    ['PAYROLL_PERIOD', 'payrollPeriod'],
+    ['EMPLOYMENT_TYPE', 'employmentType'],
   ],
   [
-    ['EPF', 'Employee EPF'],
-    ['EYR_EPF', 'Employer EPF'],
+    ['EPF', 'employeeEpf'],
+    ['EYR_EPF', 'employerEpf'],
   ],
   [
-    ['SOCSO', 'Employee SOCSO'],
-    ['EYR_SOCSO', 'Employer SOCSO'],
+    ['SOCSO', 'employeeSocso'],
+    ['EYR_SOCSO', 'employerSocso'],
   ],
   [
-    ['EMP_EIS', 'Employee EIS'],
-    ['EYR_EIS', 'Employer EIS'],
+    ['EMP_EIS', 'employeeEis'],
+    ['EYR_EIS', 'employerEis'],
   ],
   [
-    ['EYR_HRDF', 'HRDF'],
-    ['TAX', 'Tax'],
+    ['EYR_HRDF', 'hrdf'],
+    ['TAX', 'tax'],
   ],
   [
-    ['TOTAL_EARNED', 'Total Earned'],
-    ['TOTAL_DEDUCTED', 'Total Deducted'],
+    ['TOTAL_EARNED', 'totalEarned'],
+    ['TOTAL_DEDUCTED', 'totalDeducted'],
   ],
 ];
-export const PAYSLIP_NETT: PayslipField = ['NETT_PAY', 'Nett Pay'];
+export const PAYSLIP_NETT: PayslipField = ['NETT_PAY', 'nettPay'];
 
 /** The money figures: drawn as "RM •••••" while the device owner keeps the amounts hidden. */
 export const PAYSLIP_AMOUNTS: ReadonlySet<string> = new Set([
@@ -80,7 +83,8 @@ export function payslipFileName(period: unknown): string {
   return `Payslip-${match[2]}-${String(month).padStart(2, '0')}${extra ? '-' + extra : ''}.pdf`;
 }
 
-export const EMAIL_FAILED = 'There have been some issues encountered while sending the payslips. Please reach out to the HR department for assistance.';
+/** The failed e-mail's text in English (the dialog shows it in the language in use). */
+export const EMAIL_FAILED: string = en.payroll.emailFailed;
 
 /**
  * One payslip: every figure, the PDF in the app's document browser, and the e-mail to the
@@ -138,7 +142,7 @@ export class PayslipDetailPageState extends Store {
     if (this.disposed || typeof url !== 'string' || !isHttps(url)) return;
     void find(Navigator).push('AppBrowser', {
       url,
-      title: 'Preview Payslip',
+      title: t('payroll.preview'),
       type: BrowseType.pdf,
       covered: this.privacy.amountsHidden,
       fileName: payslipFileName(this.detail.PAYROLL_PERIOD),
@@ -146,12 +150,12 @@ export class PayslipDetailPageState extends Store {
   }
 
   _sendPayslipToEmail(): void {
-    void showVDialog({ type: 'confirmation', text: 'Confirm send payslip to your email ?', onConfirm: () => void this._confirmSendEmail() });
+    void showVDialog({ type: 'confirmation', text: t('payroll.confirmEmail'), onConfirm: () => void this._confirmSendEmail() });
   }
 
   async _confirmSendEmail(): Promise<void> {
     // The overlay takes the confirmation's place.
-    showLoading({ dismissable: false, text: 'Sending ...' });
+    showLoading({ dismissable: false, text: t('payroll.sending') });
     let answer;
     try {
       answer = await new EmpApi().triggerPayslipEmail(this.payrollKey, find(GlobalState).token);
@@ -159,8 +163,8 @@ export class PayslipDetailPageState extends Store {
       hideLoading();
     }
     if (!answer) return;
-    if (isSuccess(answer)) void showVDialog({ type: 'success', text: 'Email has been sent.' });
-    else void showVDialog({ type: 'error', text: EMAIL_FAILED });
+    if (isSuccess(answer)) void showVDialog({ type: 'success', text: t('payroll.emailSent') });
+    else void showVDialog({ type: 'error', text: t('payroll.emailFailed') });
   }
 }
 
@@ -174,11 +178,13 @@ function isHttps(url: string): boolean {
 
 function PayslipDetailView({ state }: { state: PayslipDetailPageState }) {
   useStore(state);
+  useTexts();
+  const label = (name: PayslipField[1]) => t(`payroll.fields.${name}`);
   const d = state.detail;
   const hidden = state.amountsHidden;
   const hide = (key: string) => hidden && PAYSLIP_AMOUNTS.has(key);
   const eye = (
-    <button type="button" className={appBarAction} aria-label="Hide amounts" aria-pressed={hidden} onClick={() => state.toggleAmounts()}>
+    <button type="button" className={appBarAction} aria-label={t('payroll.hideAmounts')} aria-pressed={hidden} onClick={() => state.toggleAmounts()}>
       <i className={`fa-solid ${hidden ? 'fa-eye-slash' : 'fa-eye'}`} aria-hidden="true" />
     </button>
   );
@@ -186,18 +192,18 @@ function PayslipDetailView({ state }: { state: PayslipDetailPageState }) {
     <div className={styles.page} style={ThemeManager.cssVariables(ThemeManager.pelreward())}>
       <ThemedAppBar title={state.period} actions={eye} />
       {!state.loaded ? (
-        <p className={styles.loading}>Loading ...</p>
+        <p className={styles.loading}>{t('payroll.loading')}</p>
       ) : (
         <div className={styles.list}>
-          {PAYSLIP_SINGLES.map(([key, label]) => singleInputBox(label, d[key], hide(key)))}
-          {PAYSLIP_PAIRS.map(([[lk, ll], [rk, rl]]) => twoInputBox([ll, d[lk], hide(lk)], [rl, d[rk], hide(rk)]))}
-          {singleInputBox(PAYSLIP_NETT[1], d[PAYSLIP_NETT[0]], hide(PAYSLIP_NETT[0]))}
+          {PAYSLIP_SINGLES.map(([key, name]) => singleInputBox(label(name), d[key], hide(key)))}
+          {PAYSLIP_PAIRS.map(([[lk, ll], [rk, rl]]) => twoInputBox([label(ll), d[lk], hide(lk)], [label(rl), d[rk], hide(rk)]))}
+          {singleInputBox(label(PAYSLIP_NETT[1]), d[PAYSLIP_NETT[0]], hide(PAYSLIP_NETT[0]))}
           <div className={styles.buttons}>
             <button type="button" className={styles.action} onClick={() => void state._viewPayslipInPdf()}>
-              <i className="fa-solid fa-file-pdf" aria-hidden="true" /> PDF
+              <i className="fa-solid fa-file-pdf" aria-hidden="true" /> {t('payroll.pdf')}
             </button>
             <button type="button" className={styles.action} onClick={() => state._sendPayslipToEmail()}>
-              <i className="fa-solid fa-envelope" aria-hidden="true" /> Email
+              <i className="fa-solid fa-envelope" aria-hidden="true" /> {t('payroll.email')}
             </button>
           </div>
         </div>

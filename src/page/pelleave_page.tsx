@@ -11,16 +11,17 @@ import type { NavigationRule } from '../platform/web_view';
 import { argb } from '../utils/ui/units';
 import { ThemedAppBar } from '../widget/themed_app_bar';
 import { three_info_card } from '../widget/three_info_card';
+import { t, useTexts } from '../texts/texts';
 import styles from './pelleave_page.module.css';
 
 export type LeaveFilter = '' | 'Annual' | 'Medical' | 'Emergency';
 
-/** The filter buttons: label and the filter each sets. */
-export const LEAVE_FILTERS: [string, LeaveFilter][] = [
-  ['View All', ''],
-  ['Annual', 'Annual'],
-  ['Medical', 'Medical'],
-  ['Emergency', 'Emergency'],
+/** The filter buttons: the label's name in the catalogue and the filter each sets (the service's type, compared as sent). */
+export const LEAVE_FILTERS: ['viewAll' | 'annual' | 'medical' | 'emergency', LeaveFilter][] = [
+  ['viewAll', ''],
+  ['annual', 'Annual'],
+  ['medical', 'Medical'],
+  ['emergency', 'Emergency'],
 ];
 
 /** Part of the address the application page moves to once an application is stored. */
@@ -37,14 +38,14 @@ export function filterAppiledLeave(list: AppliedLeave[], filter: string): Applie
   return list.filter((record) => record.TYPE === filter);
 }
 
-/** What one application tile shows. */
+/** What one application tile shows (the type as the service sent it), in the language in use. */
 export function leaveTile(record: AppliedLeave): { icon: string; title: string; subtitle: string } {
   const type = valueText(record.TYPE);
   const icon =
     record.TYPE === 'Annual' ? 'fa-regular fa-money-bill-1' : record.TYPE === 'Medical' ? 'fa-regular fa-hospital' : 'fa-solid fa-circle-exclamation';
   return {
     icon,
-    title: type + ' - ' + valueText(record.no_day) + ' Day',
+    title: t('leave.tileTitle', { type, days: valueText(record.no_day) }),
     subtitle: valueText(record.period_from) + '  -->  ' + valueText(record.period_to),
   };
 }
@@ -53,7 +54,7 @@ export function leaveTile(record: AppliedLeave): { icon: string; title: string; 
 export interface LeaveDetail {
   label: string;
   value: string;
-  /** Drawn red (the values "Yes", "Pending", "Approved" and "Confirmed"). */
+  /** Drawn red (the values "Yes", "Pending", "Approved" and "Confirmed", as sent; the emergency flag's yes in any language). */
   red: boolean;
   /** Followed by a thin divider (otherwise by an empty line). */
   divider: boolean;
@@ -61,19 +62,24 @@ export interface LeaveDetail {
 
 const RED_VALUES = new Set(['Yes', 'Pending', 'Approved', 'Confirmed']);
 
-/** The items of the "Approval Status" dialog, in order. */
+/** What tells the dialog's items apart whatever the language, in their order. */
+export const LEAVE_DETAIL_IDS = ['Leave ID', 'Status', 'Leave Type', 'Applied At', 'Apply For', 'Duration', 'Emergency', 'Remarks'] as const;
+
+/** The items of the "Approval Status" dialog, in order, labelled in the language in use. */
 export function leaveDetails(record: AppliedLeave): LeaveDetail[] {
-  const items: [string, string][] = [
-    ['Leave ID', valueText(record.lid)],
-    ['Status', valueText(record.mgr_status)],
-    ['Leave Type', valueText(record.TYPE)],
-    ['Applied At', valueText(record.apply_date)],
-    ['Apply For', valueText(record.no_day) + ' Days'],
-    ['Duration', valueText(record.period_from) + ' --> ' + valueText(record.period_to)],
-    ['Emergency', record.emergency_flag === 'Y' ? 'Yes' : 'No'],
-    ['Remarks', valueText(record.remark)],
+  const emergency = record.emergency_flag === 'Y';
+  // [label, value shown, value judged for red]: the service's values are judged as sent.
+  const items: [string, string, string][] = [
+    [t('leave.leaveId'), valueText(record.lid), valueText(record.lid)],
+    [t('leave.status'), valueText(record.mgr_status), valueText(record.mgr_status)],
+    [t('leave.leaveType'), valueText(record.TYPE), valueText(record.TYPE)],
+    [t('leave.appliedAt'), valueText(record.apply_date), valueText(record.apply_date)],
+    [t('leave.applyFor'), t('leave.days', { days: valueText(record.no_day) }), ''],
+    [t('leave.duration'), valueText(record.period_from) + ' --> ' + valueText(record.period_to), ''],
+    [t('leave.emergency'), emergency ? t('common.yes') : t('common.no'), emergency ? 'Yes' : 'No'],
+    [t('leave.remarks'), valueText(record.remark), valueText(record.remark)],
   ];
-  return items.map(([label, value], i) => ({ label, value, red: RED_VALUES.has(value), divider: i < 2 }));
+  return items.map(([label, value, sent], i) => ({ label, value, red: RED_VALUES.has(sent), divider: i < 2 }));
 }
 
 /**
@@ -140,7 +146,7 @@ export class PelleavePageState extends Store implements ScreenState {
       kind: 'ApprovalStatus',
       type: 'dialog',
       family: 'alert',
-      data: { title: 'Approval Status' },
+      data: { title: t('leave.approvalStatus') },
       render: (entry) => <ApprovalStatusDialog entry={entry} record={record} />,
     });
   }
@@ -171,19 +177,25 @@ export class PelleavePageState extends Store implements ScreenState {
       if (page.entry) navigator.remove(page.entry);
       else page.closeWhenPlaced = true;
     };
-    const opened = await navigator.open('AppWebView', { pageTitle: 'Apply Leave', pageUrl, confirmBeforeClose: true, navigationRule: this.successRule(close) });
+    const opened = await navigator.open('AppWebView', {
+      pageTitle: t('leave.applyTitle'),
+      pageUrl,
+      confirmBeforeClose: true,
+      navigationRule: this.successRule(close),
+    });
     page.entry = opened.entry;
     if (page.closeWhenPlaced) navigator.remove(page.entry);
   }
 }
 
 function ApprovalStatusDialog({ entry, record }: { entry: Entry; record: AppliedLeave }) {
+  useTexts();
   return (
     <div className={styles.dialog}>
-      <h2 className={styles.dialogTitle}>Approval Status</h2>
+      <h2 className={styles.dialogTitle}>{t('leave.approvalStatus')}</h2>
       <div className={styles.dialogContent}>
-        {leaveDetails(record).map((item) => (
-          <div key={item.label} className={styles.detail} data-detail={item.label}>
+        {leaveDetails(record).map((item, i) => (
+          <div key={LEAVE_DETAIL_IDS[i]} className={styles.detail} data-detail={LEAVE_DETAIL_IDS[i]}>
             <div className={styles.detailLabel}>{item.label}</div>
             <div className={styles.detailValue} style={item.red ? { color: RED } : undefined}>
               {item.value}
@@ -194,7 +206,7 @@ function ApprovalStatusDialog({ entry, record }: { entry: Entry; record: Applied
       </div>
       <div className={styles.dialogActions}>
         <button type="button" className={styles.ok} onClick={() => find(Navigator).remove(entry)}>
-          OK
+          {t('leave.ok')}
         </button>
       </div>
     </div>
@@ -211,7 +223,7 @@ function LeaveBox({ state, record }: { state: PelleavePageState; record: Applied
         <div className={styles.tileSubtitle}>{tile.subtitle}</div>
       </div>
       <button type="button" className={styles.more} onClick={() => state.showDetails(record)}>
-        MORE
+        {t('leave.more')}
       </button>
     </li>
   );
@@ -219,27 +231,28 @@ function LeaveBox({ state, record }: { state: PelleavePageState; record: Applied
 
 function PelleavePageView({ state }: { state: PelleavePageState }) {
   useStore(state);
+  useTexts();
   const f = state.figures;
   const list = state.filteredLeave;
   return (
     <div className={styles.page} style={ThemeManager.cssVariables(ThemeManager.pelreward())}>
-      <ThemedAppBar title="Leave" />
+      <ThemedAppBar title={t('leave.title')} />
       <div className={styles.body}>
         {three_info_card([
           [
-            { value: f.earned, label: 'Earned', colour: RED },
-            { value: f.entitled, label: 'Entitled', colour: RED },
+            { value: f.earned, label: t('leave.earned'), id: 'Earned', colour: RED },
+            { value: f.entitled, label: t('leave.entitled'), id: 'Entitled', colour: RED },
           ],
           [
-            { value: f.carry, label: 'Carry', colour: BLUE },
-            { value: f.forfeit, label: 'Forfeit', colour: BLUE },
+            { value: f.carry, label: t('leave.carry'), id: 'Carry', colour: BLUE },
+            { value: f.forfeit, label: t('leave.forfeit'), id: 'Forfeit', colour: BLUE },
           ],
           [
-            { value: f.taken, label: 'Taken', colour: BLACK },
-            { value: f.balance, label: 'Balance', colour: BLACK },
+            { value: f.taken, label: t('leave.taken'), id: 'Taken', colour: BLACK },
+            { value: f.balance, label: t('leave.balance'), id: 'Balance', colour: BLACK },
           ],
         ])}
-        <div className={styles.filters} role="group" aria-label="Leave type">
+        <div className={styles.filters} role="group" aria-label={t('leave.filters')}>
           {LEAVE_FILTERS.map(([label, filter]) => (
             <button
               key={label}
@@ -249,15 +262,15 @@ function PelleavePageView({ state }: { state: PelleavePageState }) {
               style={{ color: state.leaveFilter === filter ? FILTER_ON : BLACK }}
               onClick={() => state._setLeaveFilter(filter)}
             >
-              {label}
+              {t(`leave.${label}`)}
             </button>
           ))}
         </div>
         <div className={styles.panel}>
           {list.length === 0 ? (
-            <p className={styles.empty}>No Record Found</p>
+            <p className={styles.empty}>{t('leave.noRecord')}</p>
           ) : (
-            <ul className={styles.list} aria-label="Leave applications">
+            <ul className={styles.list} aria-label={t('leave.applications')}>
               {list.map((record, i) => (
                 <LeaveBox key={i} state={state} record={record} />
               ))}
@@ -267,7 +280,7 @@ function PelleavePageView({ state }: { state: PelleavePageState }) {
       </div>
       <div className={styles.footer}>
         <button type="button" className={styles.apply} onClick={() => void state._applyLeave()}>
-          APPLY LEAVE
+          {t('leave.apply')}
         </button>
       </div>
     </div>

@@ -1,4 +1,5 @@
 import { useId } from 'react';
+import { t, useTexts } from '../texts/texts';
 import styles from './info_fields.module.css';
 
 /**
@@ -26,6 +27,7 @@ export const HIDDEN_AMOUNT = 'RM •••••';
 
 function ReadOnlyField({ label, text, hidden = false }: { label: string; text: string; hidden?: boolean }) {
   const id = useId();
+  useTexts();
   return (
     <div className={styles.field}>
       <span id={id} className={styles.label}>
@@ -35,7 +37,7 @@ function ReadOnlyField({ label, text, hidden = false }: { label: string; text: s
         {hidden ? (
           <>
             <span aria-hidden="true">{HIDDEN_AMOUNT}</span>
-            <span className={styles.visuallyHidden}>hidden</span>
+            <span className={styles.visuallyHidden}>{t('payroll.hidden')}</span>
           </>
         ) : (
           text

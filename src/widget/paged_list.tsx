@@ -193,6 +193,7 @@ export function PagedList<T>(props: PagedListProps<T>) {
     label,
   } = props;
   useStore(state);
+  useTexts();
   const own = useRef<HTMLDivElement | null>(null);
   const target = scrollable ? own : scroller;
 
@@ -240,7 +241,7 @@ export function PagedList<T>(props: PagedListProps<T>) {
         </ul>
       )}
       {spinning && (
-        <div className={spinnerClassName ?? styles.spinner} role="status" aria-label={t('shell.busy')}>
+        <div className={spinnerClassName ?? styles.spinner} role="status" aria-label={t('lists.loading')}>
           <i className="fa-solid fa-circle-notch fa-spin" aria-hidden="true" />
         </div>
       )}

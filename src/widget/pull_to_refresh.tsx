@@ -24,7 +24,7 @@ export interface PullToRefreshProps {
   children: ReactNode;
   /** The indicator as the screen's state keeps it; without it the widget follows the promise itself. */
   indicator?: RefreshIndicator;
-  /** What the keyboard button and the indicator say ("Refresh" by default). */
+  /** What the keyboard button says ("Refresh" in the language in use by default). */
   label?: string;
   /** Drawn above the indicator inside the scrolling area (a header's space, say). */
   before?: ReactNode;
@@ -41,10 +41,10 @@ function Indicator({ pull, indicator }: { pull: number; indicator: RefreshIndica
   let label = '';
   if (indicator === 'refreshing') {
     icon = 'fa-solid fa-circle-notch fa-spin';
-    label = t('shell.refreshing');
+    label = t('lists.refreshing');
   } else if (indicator === 'done') {
     icon = 'fa-solid fa-check';
-    label = t('shell.refreshed');
+    label = t('lists.refreshed');
   } else if (pull > 0) {
     icon = pull >= PULL_TRIGGER ? 'fa-solid fa-arrow-up' : 'fa-solid fa-arrow-down';
   }
@@ -71,7 +71,7 @@ function Indicator({ pull, indicator }: { pull: number; indicator: RefreshIndica
  */
 export function PullToRefresh(props: PullToRefreshProps) {
   useTexts();
-  const { onRefresh, children, label = t('shell.refresh'), before, className, style, onScroll, inert, testId } = props;
+  const { onRefresh, children, label = t('lists.refresh'), before, className, style, onScroll, inert, testId } = props;
   const scroller = useRef<HTMLDivElement | null>(null);
   const [pull, setPull] = useState(0);
   const pullRef = useRef(0);

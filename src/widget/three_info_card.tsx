@@ -4,6 +4,8 @@ import styles from './three_info_card.module.css';
 export interface InfoFigure {
   value: string;
   label: string;
+  /** What tells the figure apart whatever the language (its label when none is given). */
+  id?: string;
   /** CSS colour of the value. */
   colour: string;
 }
@@ -13,7 +15,7 @@ export function _infoCard(left: InfoFigure, right: InfoFigure) {
   return (
     <div className={styles.card}>
       {[left, right].map((figure) => (
-        <div key={figure.label} className={styles.figure} data-figure={figure.label}>
+        <div key={figure.id ?? figure.label} className={styles.figure} data-figure={figure.id ?? figure.label}>
           <span className={styles.value} style={{ color: figure.colour }}>
             {figure.value}
           </span>
@@ -29,7 +31,7 @@ export function three_info_card(cards: [InfoFigure, InfoFigure][]) {
   return (
     <div className={styles.row}>
       {cards.map(([left, right]) => (
-        <div key={left.label} className={styles.slot}>
+        <div key={left.id ?? left.label} className={styles.slot}>
           {_infoCard(left, right)}
         </div>
       ))}

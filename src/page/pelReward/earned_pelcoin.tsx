@@ -9,6 +9,7 @@ import { urlLauncher } from '../../platform/url_launcher';
 import { FullPageLoading } from '../../widget/full_page_loading';
 import { ThemedAppBar } from '../../widget/themed_app_bar';
 import { imageSource } from './rewards_common';
+import { t, useTexts } from '../../texts/texts';
 import styles from './pelreward.module.css';
 
 /**
@@ -70,15 +71,16 @@ function openLink(event: MouseEvent<HTMLElement>): void {
 
 function EarnedPelcoinView({ state }: { state: EarnedPelcoinState }) {
   useStore(state);
+  useTexts();
   return (
     <div className={styles.page} style={ThemeManager.cssVariables(state.theme)}>
-      <ThemedAppBar title="Earned pelCoin" centerTitle />
+      <ThemedAppBar title={t('rewards.earnedTitle')} centerTitle />
       {state.result ? (
         <div className={styles.scroll}>
           <article className={styles.article} onClick={openLink} dangerouslySetInnerHTML={{ __html: sanitizeArticle(state.result.article) }} />
         </div>
       ) : (
-        <FullPageLoading message="Loading Earned pelCoin..." />
+        <FullPageLoading message={t('rewards.loadingEarned')} />
       )}
     </div>
   );

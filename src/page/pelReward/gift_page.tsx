@@ -7,9 +7,12 @@ import { ThemedAppBar } from '../../widget/themed_app_bar';
 import { GiftUserList, GiftUserListState } from './components/gift_user_list';
 import { GiftAmountList, GiftAmountListState } from './components/gift_amount_list';
 import { GiftComplete, GiftCompleteState } from './components/gift_complete';
+import { t, useTexts } from '../../texts/texts';
 import styles from './pelreward.module.css';
 
+/** The steps, by the names that tell them apart whatever the language. */
 export const GIFT_STEPS = ['Users', 'pelCoin', 'Complete'] as const;
+const STEP_TITLES = { Users: 'rewards.stepUsers', pelCoin: 'rewards.stepCoins', Complete: 'rewards.stepComplete' } as const;
 
 /**
  * The gift flow in three steps: colleagues, amounts, summary. All three steps exist from the
@@ -105,7 +108,7 @@ export class GiftPageState extends Store {
 
 function StepIndicator({ state }: { state: GiftPageState }) {
   return (
-    <ol className={styles.stepper} aria-label="Gift steps" style={{ listStyle: 'none', margin: 0 }}>
+    <ol className={styles.stepper} aria-label={t('rewards.giftSteps')} style={{ listStyle: 'none', margin: 0 }}>
       {GIFT_STEPS.map((title, i) => {
         const mark = state.mark(i);
         return (
@@ -115,7 +118,7 @@ function StepIndicator({ state }: { state: GiftPageState }) {
               <span className={styles.stepMark} aria-hidden="true">
                 {mark === 'complete' ? <i className="fa-solid fa-check" /> : mark === 'editing' ? <i className="fa-solid fa-pen" /> : i + 1}
               </span>
-              <span>{title}</span>
+              <span>{t(STEP_TITLES[title])}</span>
             </span>
           </li>
         );
@@ -126,10 +129,11 @@ function StepIndicator({ state }: { state: GiftPageState }) {
 
 function GiftPageView({ state }: { state: GiftPageState }) {
   useStore(state);
+  useTexts();
   const steps = [<GiftUserList key={0} state={state.step1} />, <GiftAmountList key={1} state={state.step2} />, <GiftComplete key={2} state={state.step3} />];
   return (
     <div className={styles.page} style={ThemeManager.cssVariables(state.theme)}>
-      <ThemedAppBar title="Gift pelCoin" />
+      <ThemedAppBar title={t('rewards.giftTitle')} />
       <StepIndicator state={state} />
       <div className={styles.scroll}>
         {steps.map((step, i) => (

@@ -10,6 +10,7 @@ import { PullToRefresh } from '../../widget/pull_to_refresh';
 import { ThemedAppBar } from '../../widget/themed_app_bar';
 import { NetImage } from './rewards_common';
 import { RewardsListState, catalogueSuccess } from './paging';
+import { t, useTexts } from '../../texts/texts';
 import styles from './pelreward.module.css';
 
 /** The product catalogue, ten products a page; the next page when the list is scrolled to its end. */
@@ -44,10 +45,10 @@ export function infoSection(name: string | undefined, action: () => void, price:
             <img className={styles.coinIcon} src="/assets/images/icon_pelcoin_gold_150x150.png" alt="" />
             {price}
           </span>
-          <span className={styles.qty}>Qty {quantity}</span>
+          <span className={styles.qty}>{t('rewards.qty', { quantity })}</span>
         </div>
         <button type="button" className={styles.darkRedButton} onClick={action}>
-          Spend Now
+          {t('rewards.spendNow')}
         </button>
       </div>
     </div>
@@ -56,12 +57,13 @@ export function infoSection(name: string | undefined, action: () => void, price:
 
 function IndividualProductView({ state }: { state: IndividualProductState }) {
   useStore(state);
+  useTexts();
   const list = useStore(state.list);
   const scroller = useRef<HTMLDivElement | null>(null);
   return (
     <div className={styles.page} style={ThemeManager.cssVariables(state.theme)}>
-      <ThemedAppBar title="Individual Products" centerTitle />
-      <PullToRefresh onRefresh={() => state.refresh()} label="Refresh products" className={styles.scroll} scrollerRef={scroller}>
+      <ThemedAppBar title={t('rewards.products')} centerTitle />
+      <PullToRefresh onRefresh={() => state.refresh()} label={t('rewards.refreshProducts')} className={styles.scroll} scrollerRef={scroller}>
         <PagedList
           state={list}
           scrollable={false}
@@ -69,7 +71,7 @@ function IndividualProductView({ state }: { state: IndividualProductState }) {
           fillScroller
           spinner="more"
           spinnerClassName={styles.spinnerRow}
-          label="Individual Products"
+          label={t('rewards.products')}
           renderItem={(p, i) => (
             <div className={styles.productCard} data-product-id={p.id ?? 0}>
               {pictureSection(p.imageUrl, i + 1)}
@@ -81,7 +83,7 @@ function IndividualProductView({ state }: { state: IndividualProductState }) {
               )}
             </div>
           )}
-          endText="Nothing To Show"
+          endText={t('lists.nothingToShow')}
         />
       </PullToRefresh>
     </div>

@@ -14,6 +14,7 @@ import { UserInfoCard } from './components/user_info_card';
 import { VerticalRewardItem } from './components/vertical_reward_item';
 import { Leaderboard } from './components/leaderboard';
 import { errorDescription } from './rewards_common';
+import { t, useTexts } from '../../texts/texts';
 import styles from './pelreward.module.css';
 
 /**
@@ -82,21 +83,22 @@ export class PelrewardMainPageState extends Store {
 
 function PelrewardMainPageView({ state }: { state: PelrewardMainPageState }) {
   useStore(state);
+  useTexts();
   const { data, error } = state;
   let body;
-  if (error !== undefined) body = <div className={styles.error}>Error: {error}</div>;
-  else if (!data) body = <FullPageLoading message="Loading pelReward Data" />;
+  if (error !== undefined) body = <div className={styles.error}>{t('rewards.error', { description: error })}</div>;
+  else if (!data) body = <FullPageLoading message={t('rewards.loadingHome')} />;
   else
     body = (
       <div className={styles.content}>
         <UserInfoCard pointInfo={data.pelcoin} onSpend={() => state.open('IndividualProduct')} onGift={() => state.open('GiftPage')} />
         <button type="button" className={`${styles.darkRedButton} ${styles.fullWidth}`} onClick={() => state.open('TransactionListPage')}>
-          Transaction Records
+          {t('rewards.transactionRecords')}
         </button>
         <div className={styles.sectionRow}>
-          <h2 className={styles.sectionTitle}>Most Popular Items</h2>
+          <h2 className={styles.sectionTitle}>{t('rewards.popular')}</h2>
           <button type="button" className={styles.textLink} onClick={() => state.open('EarnedPelcoin')}>
-            How To Earn pelCoin?
+            {t('rewards.howToEarn')}
           </button>
         </div>
         <VerticalRewardItem
@@ -106,7 +108,7 @@ function PelrewardMainPageView({ state }: { state: PelrewardMainPageState }) {
         />
         {data.pelcoinLeaderboard === 1 && (
           <>
-            <h2 className={styles.sectionTitle}>Leaderboard</h2>
+            <h2 className={styles.sectionTitle}>{t('rewards.leaderboard')}</h2>
             <Leaderboard list={data.leaderboard} />
           </>
         )}
@@ -114,8 +116,8 @@ function PelrewardMainPageView({ state }: { state: PelrewardMainPageState }) {
     );
   return (
     <div className={styles.page} style={ThemeManager.cssVariables(state.theme)}>
-      <ThemedAppBar title="pelReward" />
-      <PullToRefresh onRefresh={() => state._onRefresh()} label="Refresh pelReward" className={styles.scroll}>
+      <ThemedAppBar title={t('rewards.title')} />
+      <PullToRefresh onRefresh={() => state._onRefresh()} label={t('rewards.refreshHome')} className={styles.scroll}>
         {body}
       </PullToRefresh>
     </div>

@@ -9,6 +9,7 @@ import { FullPageLoading } from '../../widget/full_page_loading';
 import { ThemedAppBar } from '../../widget/themed_app_bar';
 import { ProductForm, ProductFormState } from './components/product_form';
 import { NetImage, errorDescription } from './rewards_common';
+import { t, useTexts } from '../../texts/texts';
 import styles from './pelreward.module.css';
 
 /** One product with the quantity form; the product is asked for again after each redemption. */
@@ -65,6 +66,7 @@ export class ProductDescriptionPageState extends Store {
 
 function ProductDescriptionPageView({ state }: { state: ProductDescriptionPageState }) {
   useStore(state);
+  useTexts();
   const { data, form } = state;
   let body;
   if (data && form) {
@@ -78,30 +80,30 @@ function ProductDescriptionPageView({ state }: { state: ProductDescriptionPageSt
           </h2>
           <div className={styles.formRow}>
             <span>
-              <span className={styles.grey}>Quantity</span> <span data-field="stock">{data.quantity ?? 0}</span>
+              <span className={styles.grey}>{t('rewards.quantity')}</span> <span data-field="stock">{data.quantity ?? 0}</span>
             </span>
             <span className={styles.price} data-field="price">
               {data.pelcoin ?? '-'}
-              <img className={styles.coinIcon} src="/assets/images/icon_pelcoin_gold_150x150.png" alt="pelCoin" />
+              <img className={styles.coinIcon} src="/assets/images/icon_pelcoin_gold_150x150.png" alt={t('rewards.coins')} />
             </span>
           </div>
           <p>{data.description ?? ''}</p>
           <ProductForm state={form} />
           <button type="button" className={`${styles.greyButton} ${styles.fullWidth}`} onClick={() => state.close()}>
-            Cancel
+            {t('common.cancel')}
           </button>
         </div>
       </div>
     );
   } else if (state.error !== undefined) {
-    body = <div className={styles.error}>Error: {state.error}</div>;
+    body = <div className={styles.error}>{t('rewards.error', { description: state.error })}</div>;
   } else {
-    body = <FullPageLoading message="Loading Product Data..." />;
+    body = <FullPageLoading message={t('rewards.loadingProduct')} />;
   }
   return (
     <div className={styles.page} style={ThemeManager.cssVariables(state.theme)}>
       {/* No title drawn; the heading tells screen readers the product (until it is there, "Product"). */}
-      <ThemedAppBar title="" label={state.data?.productName || 'Product'} />
+      <ThemedAppBar title="" label={state.data?.productName || t('rewards.product')} />
       {body}
     </div>
   );

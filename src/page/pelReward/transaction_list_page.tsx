@@ -9,6 +9,7 @@ import { PagedList } from '../../widget/paged_list';
 import { PullToRefresh } from '../../widget/pull_to_refresh';
 import { ThemedAppBar } from '../../widget/themed_app_bar';
 import { RewardsListState, historySuccess } from './paging';
+import { t, useTexts } from '../../texts/texts';
 import styles from './pelreward.module.css';
 
 /** The product name, or its code when the name is empty. */
@@ -45,8 +46,8 @@ function TransactionRow({ transaction }: { transaction: TransactionMap }) {
       <table className={styles.historyTable}>
         <thead>
           <tr>
-            <th>Quantity:</th>
-            <th>Total pelCoin:</th>
+            <th>{t('rewards.quantityLabel')}</th>
+            <th>{t('rewards.totalCoins')}</th>
           </tr>
         </thead>
         <tbody>
@@ -62,11 +63,12 @@ function TransactionRow({ transaction }: { transaction: TransactionMap }) {
 
 function TransactionListPageView({ state }: { state: TransactionListPageState }) {
   const list = useStore(state.list);
+  useTexts();
   const scroller = useRef<HTMLDivElement | null>(null);
   return (
     <div className={styles.page} style={ThemeManager.cssVariables(state.theme)}>
-      <ThemedAppBar title="Transaction Records" centerTitle />
-      <PullToRefresh onRefresh={() => state.refresh()} label="Refresh transactions" className={styles.scroll} scrollerRef={scroller}>
+      <ThemedAppBar title={t('rewards.transactionRecords')} centerTitle />
+      <PullToRefresh onRefresh={() => state.refresh()} label={t('rewards.refreshTransactions')} className={styles.scroll} scrollerRef={scroller}>
         <PagedList
           state={list}
           scrollable={false}
@@ -74,9 +76,9 @@ function TransactionListPageView({ state }: { state: TransactionListPageState })
           fillScroller
           spinner="more"
           spinnerClassName={styles.spinnerRow}
-          label="Transaction Records"
+          label={t('rewards.transactionRecords')}
           renderItem={(t) => <TransactionRow transaction={t} />}
-          endText="Nothing To Show"
+          endText={t('lists.nothingToShow')}
         />
       </PullToRefresh>
     </div>

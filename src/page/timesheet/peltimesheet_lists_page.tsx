@@ -9,6 +9,7 @@ import { Store, useStore } from '../../kernel/store';
 import { PagedList, PagedListState } from '../../widget/paged_list';
 import { ThemedAppBar } from '../../widget/themed_app_bar';
 import { addDisplayTimes, dayTileLines, isFutureDay } from './timesheet_rules';
+import { t, useTexts } from '../../texts/texts';
 import styles from './timesheet.module.css';
 
 /** Days shown at a time; the next ones appear when the list is scrolled to its end. */
@@ -90,10 +91,11 @@ function TimesheetTile({ state, day }: { state: PeltimesheetListsPageState; day:
 
 function PeltimesheetListsPageView({ state }: { state: PeltimesheetListsPageState }) {
   useStore(state);
+  useTexts();
   return (
     <div className={styles.page} style={ThemeManager.cssVariables(ThemeManager.pelreward())}>
       <ThemedAppBar title={valueText(state.trans.period_name)} />
-      <PagedList state={state.days} className={styles.days} label="Days" renderItem={(day) => <TimesheetTile state={state} day={day} />} />
+      <PagedList state={state.days} className={styles.days} label={t('timesheet.days')} renderItem={(day) => <TimesheetTile state={state} day={day} />} />
     </div>
   );
 }

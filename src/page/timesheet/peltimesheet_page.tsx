@@ -8,6 +8,7 @@ import { Navigator, screenRoute, type ScreenRoute, type ScreenState } from '../.
 import { Store, useStore } from '../../kernel/store';
 import { ThemedAppBar } from '../../widget/themed_app_bar';
 import { CONFIRMED_GREEN, isConfirmed, statusColour } from './timesheet_rules';
+import { t, useTexts } from '../../texts/texts';
 import styles from './timesheet.module.css';
 
 /** The employee's timesheet periods: the first page of 20, loaded once when the screen opens. */
@@ -53,7 +54,7 @@ function TimesheetTransTile({ state, trans }: { state: PeltimesheetPageState; tr
           </span>
           {isConfirmed(trans) && (
             <span className={styles.confirmed} style={{ color: CONFIRMED_GREEN }}>
-              Confirmed
+              {t('timesheet.confirmed')}
             </span>
           )}
         </span>
@@ -64,11 +65,12 @@ function TimesheetTransTile({ state, trans }: { state: PeltimesheetPageState; tr
 
 function PeltimesheetPageView({ state }: { state: PeltimesheetPageState }) {
   useStore(state);
+  useTexts();
   return (
     <div className={styles.page} style={ThemeManager.cssVariables(ThemeManager.pelreward())}>
-      <ThemedAppBar title="TimeSheet" />
-      <h2 className={styles.header}>My TimeSheet Record</h2>
-      <ul className={styles.list} aria-label="My TimeSheet Record">
+      <ThemedAppBar title={t('timesheet.title')} />
+      <h2 className={styles.header}>{t('timesheet.record')}</h2>
+      <ul className={styles.list} aria-label={t('timesheet.record')}>
         {state.timesheetTrans.map((trans, i) => (
           <TimesheetTransTile key={i} state={state} trans={trans} />
         ))}

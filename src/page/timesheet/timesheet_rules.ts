@@ -2,6 +2,7 @@ import { format, isValid, parse } from 'date-fns';
 import { TIME_KEYS, type TimeKey, type TimesheetDay, type TimesheetTrans } from '../../model/timesheet';
 import { valueText } from '../../model/leave';
 import { argb } from '../../utils/ui/units';
+import { t } from '../../texts/texts';
 
 /** The rules of the three timesheet screens: colours, the 12-hour times, future days, leave names. */
 
@@ -57,12 +58,12 @@ function shown(day: TimesheetDay, key: TimeKey): string {
   return isPresent(day[key]) ? valueText(day[`display_${key}`]) : '';
 }
 
-/** The subtitle lines of a day tile (the last one, the total, is bold). */
+/** The subtitle lines of a day tile (the last one, the total, is bold), in the language in use. */
 export function dayTileLines(day: TimesheetDay): { lines: string[]; total: string } {
-  const lines = ['Time: ' + shown(day, 'time_in') + ' - ' + shown(day, 'time_out')];
-  if (isPresent(day['2nd_time_in'])) lines.push('2nd ' + shown(day, '2nd_time_in') + ' - ' + shown(day, '2nd_time_out'));
-  if (isPresent(day['3rd_time_in'])) lines.push('3rd ' + shown(day, '3rd_time_in') + ' - ' + shown(day, '3rd_time_out'));
-  return { lines, total: 'Total Hours: ' + orDash(day.total_hours) };
+  const lines = [t('timesheet.time') + shown(day, 'time_in') + ' - ' + shown(day, 'time_out')];
+  if (isPresent(day['2nd_time_in'])) lines.push(t('timesheet.second') + shown(day, '2nd_time_in') + ' - ' + shown(day, '2nd_time_out'));
+  if (isPresent(day['3rd_time_in'])) lines.push(t('timesheet.third') + shown(day, '3rd_time_in') + ' - ' + shown(day, '3rd_time_out'));
+  return { lines, total: t('timesheet.totalHours') + orDash(day.total_hours) };
 }
 
 /** A value as text; "-" for one the service did not send. */
@@ -88,24 +89,24 @@ export interface DetailLine {
   gap?: boolean;
 }
 
-/** The lines of the day detail, times as the service sent them. */
+/** The lines of the day detail, times as the service sent them, labelled in the language in use. */
 export function dayDetailLines(day: TimesheetDay): DetailLine[] {
   const lines: DetailLine[] = [
-    { text: 'ID: ' + orDash(day.tsid), gap: true },
-    { text: 'Date: ' + orDash(day.date), gap: true },
-    { text: 'Time In: ' + orDash(day.time_in) },
-    { text: 'Time Out: ' + orDash(day.time_out) },
+    { text: t('timesheet.id') + orDash(day.tsid), gap: true },
+    { text: t('timesheet.date') + orDash(day.date), gap: true },
+    { text: t('timesheet.timeIn') + orDash(day.time_in) },
+    { text: t('timesheet.timeOut') + orDash(day.time_out) },
   ];
   if (isPresent(day['2nd_time_in']))
-    lines.push({ text: '2nd Time In: ' + orDash(day['2nd_time_in']) }, { text: '2nd Time Out: ' + orDash(day['2nd_time_out']) });
+    lines.push({ text: t('timesheet.secondTimeIn') + orDash(day['2nd_time_in']) }, { text: t('timesheet.secondTimeOut') + orDash(day['2nd_time_out']) });
   if (isPresent(day['3rd_time_in']))
-    lines.push({ text: '3rd Time In: ' + orDash(day['3rd_time_in']) }, { text: '3rd Time Out: ' + orDash(day['3rd_time_out']) });
+    lines.push({ text: t('timesheet.thirdTimeIn') + orDash(day['3rd_time_in']) }, { text: t('timesheet.thirdTimeOut') + orDash(day['3rd_time_out']) });
   lines[lines.length - 1].gap = true;
-  lines.push({ text: 'Total Hours: ' + orDash(day.total_hours), gap: true });
-  lines.push({ text: 'Remark: ' + orDash(day.remarks), gap: true });
-  if (isPresent(day.warning_reason)) lines.push({ text: 'Reason: ' + valueText(day.warning_reason) });
-  if (isPresent(day.integration_warning_messages)) lines.push({ text: 'Warning Message: ' + valueText(day.integration_warning_messages) });
+  lines.push({ text: t('timesheet.totalHours') + orDash(day.total_hours), gap: true });
+  lines.push({ text: t('timesheet.remark') + orDash(day.remarks), gap: true });
+  if (isPresent(day.warning_reason)) lines.push({ text: t('timesheet.reason') + valueText(day.warning_reason) });
+  if (isPresent(day.integration_warning_messages)) lines.push({ text: t('timesheet.warning') + valueText(day.integration_warning_messages) });
   const leave = leaveNameOf(day);
-  if (leave) lines.push({ text: 'Leave Name: ' + leave }, { text: 'Leave Remark: ' + orDash(day.leave_remark) });
+  if (leave) lines.push({ text: t('timesheet.leaveName') + leave }, { text: t('timesheet.leaveRemark') + orDash(day.leave_remark) });
   return lines;
 }

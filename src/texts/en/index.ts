@@ -8,6 +8,11 @@ import { launch } from './launch';
 import { login } from './login';
 import { shell } from './shell';
 import { viewer } from './viewer';
+import { payroll } from './payroll';
+import { leave } from './leave';
+import { timesheet } from './timesheet';
+import { rewards } from './rewards';
+import { lists } from './lists';
 
 /**
  * Every text the app draws itself, in English: the system's own texts exactly as it writes them
@@ -25,4 +30,9 @@ export const en = {
   login,
   shell,
   viewer,
+  payroll,
+  leave,
+  timesheet,
+  rewards,
+  lists,
 } as const;

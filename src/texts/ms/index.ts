@@ -9,6 +9,11 @@ import { launch } from './launch';
 import { login } from './login';
 import { shell } from './shell';
 import { viewer } from './viewer';
+import { payroll } from './payroll';
+import { leave } from './leave';
+import { timesheet } from './timesheet';
+import { rewards } from './rewards';
+import { lists } from './lists';
 
 /**
  * Every text the app draws itself, in Bahasa Melayu (loaded only when chosen). The compiler holds
@@ -26,4 +31,9 @@ export const ms: Catalogue = {
   login,
   shell,
   viewer,
+  payroll,
+  leave,
+  timesheet,
+  rewards,
+  lists,
 };

@@ -6,11 +6,10 @@ import { Store, useStore } from '../../../kernel/store';
 import { ConfirmationBox } from '../../../helpers/common_widgets';
 import { hideLoading, showLoading } from '../../../helpers/functions';
 import { showOutcome } from '../rewards_common';
-import { AMOUNT_EMPTY, checkAmounts, totalOf } from './gift_rules';
+import { amountProblem, amountProblemText, totalOf, type AmountProblem } from './gift_rules';
 import { focusNextField } from '../../../utils/focus_next_field';
+import { t, useTexts } from '../../../texts/texts';
 import styles from '../pelreward.module.css';
-
-export const GIFT_NO_ANSWER = 'The gift could not be sent. Please check your connection and try again.';
 
 /** Step 2 of a gift: an amount per colleague, checked against the giftable coins, then sent. */
 export class GiftAmountListState extends Store {
@@ -19,7 +18,8 @@ export class GiftAmountListState extends Store {
   colleagues: ChosenColleague[] | undefined;
   amounts: string[] = [];
   total = 0;
-  error = '';
+  /** What the last check found. */
+  problem: AmountProblem = '';
   /** The key of a send that got no answer, reused when exactly the same lines are sent again. */
   private pending: { listMap: string; key: string } | undefined;
   private disposed = false;
@@ -70,10 +70,15 @@ export class GiftAmountListState extends Store {
     });
   }
 
+  /** The last check's error text in the language in use; "" when it passed. */
+  get error(): string {
+    return amountProblemText(this.problem);
+  }
+
   /** A field marked by the failed check. */
   invalid(index: number): boolean {
-    if (this.error === AMOUNT_EMPTY) return this.amounts[index] === '' || this.amounts[index] === '0';
-    return this.error !== '';
+    if (this.problem === 'empty') return this.amounts[index] === '' || this.amounts[index] === '0';
+    return this.problem !== '';
   }
 
   onBack(): void {
@@ -81,15 +86,15 @@ export class GiftAmountListState extends Store {
   }
 
   onContinue(): void {
-    const error = checkAmounts(this.amounts, this.pointInfo?.giftInt ?? 0);
-    this.setState(() => (this.error = error));
-    if (error !== '') return;
+    const problem = amountProblem(this.amounts, this.pointInfo?.giftInt ?? 0);
+    this.setState(() => (this.problem = problem));
+    if (problem !== '') return;
     const lines = (this.colleagues ?? []).map((c, i) => ({ id: c.id, amount: this.amounts[i], name: c.name, code: c.code }));
     this.confirmationBox(lines);
   }
 
   confirmationBox(lines: GiftLine[]): void {
-    ConfirmationBox('Confirm Submit?', () => void this.send(lines), 'Confirmation Box');
+    ConfirmationBox(t('rewards.confirmSubmit'), () => void this.send(lines), t('rewards.confirmationBox'));
   }
 
   private sending = false;
@@ -112,7 +117,7 @@ export class GiftAmountListState extends Store {
     }
     if (this.disposed) return;
     if (!answer) {
-      showOutcome(false, GIFT_NO_ANSWER);
+      showOutcome(false, t('rewards.giftNoAnswer'));
       return;
     }
     this.pending = undefined;
@@ -133,9 +138,10 @@ function blurActive(): void {
 
 export function GiftAmountList({ state }: { state: GiftAmountListState }) {
   useStore(state);
+  useTexts();
   if (!state.pointInfo) {
     return (
-      <div className={styles.blackArea} role="status" aria-label="Loading pelCoin">
+      <div className={styles.blackArea} role="status" aria-label={t('rewards.loadingCoins')}>
         <i className="fa-solid fa-circle-notch fa-spin" aria-hidden="true" />
       </div>
     );
@@ -144,13 +150,13 @@ export function GiftAmountList({ state }: { state: GiftAmountListState }) {
     <div className={styles.content}>
       <div className={styles.figures}>
         <div>
-          <span>Total pelCoin Gift:</span>
+          <span>{t('rewards.totalGift')}</span>
           <span className={styles.figureValue} data-field="gift">
             {state.pointInfo.gift}
           </span>
         </div>
         <div>
-          <span>Total Sent pelCoin:</span>
+          <span>{t('rewards.totalSent')}</span>
           <span className={styles.figureValue} data-field="total">
             {state.total}
           </span>
@@ -158,7 +164,7 @@ export function GiftAmountList({ state }: { state: GiftAmountListState }) {
       </div>
       <hr className={styles.divider} />
       {state.error !== '' && <p className={styles.errorText}>{state.error}</p>}
-      <ul className={styles.resultList} aria-label="Amounts">
+      <ul className={styles.resultList} aria-label={t('rewards.amounts')}>
         {(state.colleagues ?? []).map((c, i) => (
           <li key={`${c.id}-${i}`} className={styles.personRow}>
             <span className={styles.personText}>
@@ -169,7 +175,7 @@ export function GiftAmountList({ state }: { state: GiftAmountListState }) {
               className={styles.amountField}
               inputMode="numeric"
               pattern="[0-9]*"
-              aria-label={`pelCoin for ${c.name}`}
+              aria-label={t('rewards.amountFor', { name: c.name })}
               aria-invalid={state.invalid(i)}
               value={state.amounts[i] ?? ''}
               enterKeyHint={i === (state.colleagues ?? []).length - 1 ? 'go' : 'next'}
@@ -189,10 +195,10 @@ export function GiftAmountList({ state }: { state: GiftAmountListState }) {
       </ul>
       <div className={styles.buttonsRow}>
         <button type="button" className={styles.redButton} onClick={() => (blurActive(), state.onBack())}>
-          Back
+          {t('rewards.back')}
         </button>
         <button type="button" className={styles.redButton} onClick={() => (blurActive(), state.onContinue())}>
-          Continue
+          {t('rewards.continue')}
         </button>
       </div>
     </div>

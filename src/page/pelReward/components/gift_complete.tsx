@@ -1,6 +1,7 @@
 import type { GiftLine } from '../../../model/pelreward/classes/user_map';
 import { Store, useStore } from '../../../kernel/store';
 import { totalpelCoin } from './gift_rules';
+import { t, useTexts } from '../../../texts/texts';
 import styles from '../pelreward.module.css';
 
 /** Step 3 of a gift: what was sent. */
@@ -21,10 +22,11 @@ export class GiftCompleteState extends Store {
 
 export function GiftComplete({ state }: { state: GiftCompleteState }) {
   useStore(state);
+  useTexts();
   return (
     <div className={styles.content}>
-      <p className={styles.completeText}>Your request has been completed.</p>
-      <table className={styles.summaryTable} aria-label="pelCoin sent">
+      <p className={styles.completeText}>{t('rewards.completed')}</p>
+      <table className={styles.summaryTable} aria-label={t('rewards.sentTable')}>
         {/* A fifth and 15 percent of the screen's width; the name takes the rest. */}
         <colgroup>
           <col style={{ width: 'calc(360px * var(--sf, 1) / 5)' }} />
@@ -33,9 +35,9 @@ export function GiftComplete({ state }: { state: GiftCompleteState }) {
         </colgroup>
         <thead>
           <tr>
-            <th>Code</th>
-            <th>Name</th>
-            <th>pelCoin</th>
+            <th>{t('rewards.code')}</th>
+            <th>{t('rewards.name')}</th>
+            <th>{t('rewards.coins')}</th>
           </tr>
         </thead>
         <tbody>
@@ -49,11 +51,11 @@ export function GiftComplete({ state }: { state: GiftCompleteState }) {
         </tbody>
       </table>
       <div className={styles.totalRow}>
-        <span>Total pelCoin You Send:</span>
+        <span>{t('rewards.totalYouSend')}</span>
         <span data-field="sent-total">{totalpelCoin(state.lines)}</span>
       </div>
       <button type="button" className={`${styles.redButton} ${styles.fullWidth}`} onClick={() => state.returnToMenu()}>
-        Return To Menu
+        {t('rewards.returnToMenu')}
       </button>
     </div>
   );

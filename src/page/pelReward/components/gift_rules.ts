@@ -1,9 +1,14 @@
 import type { GiftLine } from '../../../model/pelreward/classes/user_map';
+import { en } from '../../../texts/en';
+import { t } from '../../../texts/texts';
 import { wholeNumber } from '../rewards_common';
 
-export const AMOUNT_EMPTY = 'The input field cannot be empty or contain 0. Please enter a valid value to proceed.';
-export const AMOUNT_OVER = 'The total pelCoin sent cannot exceed the available pelCoin in your account. Please enter a valid amount to proceed.';
-export const NO_EMPLOYEE = 'At least one employee must be selected. Please try again.';
+/** The checks' texts in English (the screens show them in the language in use). */
+export const AMOUNT_EMPTY: string = en.rewards.amountEmpty;
+export const AMOUNT_OVER: string = en.rewards.amountOver;
+
+/** What the amount check found: nothing (""), an empty or "0" field, or more than can be given. */
+export type AmountProblem = '' | 'empty' | 'over';
 
 /** The sum of the amount fields, each read as a whole number (0 when it does not read). */
 export function totalOf(amounts: readonly string[]): number {
@@ -12,11 +17,21 @@ export function totalOf(amounts: readonly string[]): number {
 
 /**
  * The amount check: the first field that is empty or exactly "0" fails it; otherwise the sum may
- * not exceed the giftable coins. Gives the error text, or "" when the amounts pass.
+ * not exceed the giftable coins.
  */
+export function amountProblem(amounts: readonly string[], giftInt: number): AmountProblem {
+  if (amounts.some((text) => text === '' || text === '0')) return 'empty';
+  return totalOf(amounts) > giftInt ? 'over' : '';
+}
+
+/** The text of what the amount check found, in the language in use ("" for nothing). */
+export function amountProblemText(problem: AmountProblem): string {
+  return problem === 'empty' ? t('rewards.amountEmpty') : problem === 'over' ? t('rewards.amountOver') : '';
+}
+
+/** The amount check's error text in the language in use, or "" when the amounts pass. */
 export function checkAmounts(amounts: readonly string[], giftInt: number): string {
-  if (amounts.some((text) => text === '' || text === '0')) return AMOUNT_EMPTY;
-  return totalOf(amounts) > giftInt ? AMOUNT_OVER : '';
+  return amountProblemText(amountProblem(amounts, giftInt));
 }
 
 /** The total sent, as text: the "amount" values read as whole numbers. */

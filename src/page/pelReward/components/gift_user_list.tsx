@@ -3,13 +3,14 @@ import type { ChosenColleague } from '../../../model/pelreward/classes/user_map'
 import { Navigator } from '../../../kernel/navigator';
 import { Store, useStore } from '../../../kernel/store';
 import { ConfirmationBox } from '../../../helpers/common_widgets';
-import { NO_EMPLOYEE } from './gift_rules';
+import { t, useTexts } from '../../../texts/texts';
 import styles from '../pelreward.module.css';
 
 /** Step 1 of a gift: the colleagues chosen through the search screen. */
 export class GiftUserListState extends Store {
   chosen: ChosenColleague[] | undefined;
-  error = '';
+  /** "Continue" was tapped with nobody chosen. */
+  nobodyChosen = false;
 
   constructor(
     private readonly continued: () => void,
@@ -24,12 +25,17 @@ export class GiftUserListState extends Store {
     this.setState(() => (this.chosen = result));
   }
 
+  /** The error text in the language in use; "" when there is none. */
+  get error(): string {
+    return this.nobodyChosen ? t('rewards.noEmployee') : '';
+  }
+
   get showClear(): boolean {
     return (this.chosen?.length ?? 0) > 0;
   }
 
   askDeleteAll(): void {
-    ConfirmationBox('Are you sure you want to delete all selected employees?', () => this.deleteAllEmp(), 'Warning');
+    ConfirmationBox(t('rewards.deleteAll'), () => this.deleteAllEmp(), t('rewards.warning'));
   }
 
   deleteAllEmp(): void {
@@ -44,10 +50,10 @@ export class GiftUserListState extends Store {
   onContinue(): void {
     const list = this.chosen ?? [];
     if (list.length === 0) {
-      this.setState(() => (this.error = NO_EMPLOYEE));
+      this.setState(() => (this.nobodyChosen = true));
       return;
     }
-    this.setState(() => (this.error = ''));
+    this.setState(() => (this.nobodyChosen = false));
     this.updateUserList(list);
     this.continued();
   }
@@ -55,23 +61,24 @@ export class GiftUserListState extends Store {
 
 export function GiftUserList({ state }: { state: GiftUserListState }) {
   useStore(state);
+  useTexts();
   return (
     <div className={styles.content}>
       {state.error !== '' && <p className={styles.errorText}>{state.error}</p>}
-      <button type="button" className={styles.searchField} onClick={() => void state.openSearch()} aria-label="search user....">
+      <button type="button" className={styles.searchField} onClick={() => void state.openSearch()} aria-label={t('rewards.searchUser')}>
         <i className="fa-solid fa-magnifying-glass" aria-hidden="true" />
-        <span>search user....</span>
+        <span>{t('rewards.searchUser')}</span>
       </button>
       <hr className={styles.divider} />
       <div className={styles.sectionRow}>
-        <span>Selected Employee:</span>
+        <span>{t('rewards.selectedEmployee')}</span>
         {state.showClear && (
           <button type="button" className={styles.redButton} onClick={() => state.askDeleteAll()}>
-            Clear All Emp/s
+            {t('rewards.clearAll')}
           </button>
         )}
       </div>
-      <ul className={styles.resultList} aria-label="Selected Employee">
+      <ul className={styles.resultList} aria-label={t('rewards.selectedEmployees')}>
         {(state.chosen ?? []).map((entry, i) => (
           <li key={`${entry.id}-${i}`} className={styles.personRow}>
             <span className={styles.personText}>
@@ -81,7 +88,7 @@ export function GiftUserList({ state }: { state: GiftUserListState }) {
             <button
               type="button"
               className={`${styles.iconButton} ${styles.deleteIcon}`}
-              aria-label={`Remove ${entry.name}`}
+              aria-label={t('rewards.remove', { name: entry.name })}
               onClick={() => state.deleteEmp(entry.id)}
             >
               <i className="fa-solid fa-trash" aria-hidden="true" />
@@ -90,7 +97,7 @@ export function GiftUserList({ state }: { state: GiftUserListState }) {
         ))}
       </ul>
       <button type="button" className={`${styles.redButton} ${styles.fullWidth}`} onClick={() => state.onContinue()}>
-        Continue
+        {t('rewards.continue')}
       </button>
     </div>
   );

@@ -1,5 +1,6 @@
 import { LeaderboardMap } from '../../../model/pelreward/classes/leaderboard_map';
 import { getImageProviderByBase64 } from '../../../helpers/avatar';
+import { t } from '../../../texts/texts';
 import styles from '../pelreward.module.css';
 
 const SUFFIX: Record<string, string> = { '1': '\u02e2\u1d57', '2': '\u207f\u1d48', '3': '\u02b3\u1d48' };
@@ -48,7 +49,7 @@ export function Leaderboard({ list }: { list: LeaderboardMap[] | undefined }) {
   const total = widths.reduce((a, b) => a + b, 0);
   return (
     <div className={styles.board}>
-      <table className={styles.boardTable} aria-label="Leaderboard">
+      <table className={styles.boardTable} aria-label={t('rewards.leaderboard')}>
         <colgroup>
           {widths.map((w, i) => (
             <col key={i} style={{ width: `${(100 * w) / total}%` }} />
@@ -57,7 +58,7 @@ export function Leaderboard({ list }: { list: LeaderboardMap[] | undefined }) {
         <tbody>
           {!list || list.length === 0 ? (
             <tr>
-              <td className={styles.boardEmpty}>No Records</td>
+              <td className={styles.boardEmpty}>{t('rewards.noRecords')}</td>
             </tr>
           ) : (
             leaderboardRows(list).map(([left, a, right, b]) => (

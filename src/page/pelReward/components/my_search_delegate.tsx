@@ -7,6 +7,7 @@ import type { MySearchDelegateArgs } from '../../../model/screen_args';
 import { Navigator, screenRoute, type ScreenRoute } from '../../../kernel/navigator';
 import { Store, useStore } from '../../../kernel/store';
 import { errorDescription } from '../rewards_common';
+import { t, useTexts } from '../../../texts/texts';
 import styles from '../pelreward.module.css';
 
 type Outcome = { kind: 'searching' } | { kind: 'result'; list: UserList } | { kind: 'error'; description: string } | { kind: 'none' };
@@ -74,7 +75,7 @@ export class MySearchDelegateState extends Store {
     let outcome: Outcome;
     try {
       const answer = await this.controller.getData([['query', this.query]], '/api/v1/pelReward/search_employee');
-      if (!answer) throw new Error('No answer from the service');
+      if (!answer) throw new Error(t('rewards.noAnswer'));
       const data = asMap(answer.data, 'data');
       outcome = data['hasData'] === 1 ? { kind: 'result', list: asMapList(data['data'], 'data').map((u) => UserMap.fromJson(u)) } : { kind: 'none' };
     } catch (error) {
@@ -104,15 +105,15 @@ function Suggestions({ state }: { state: MySearchDelegateState }) {
   const { outcome } = state;
   if (outcome.kind === 'searching') {
     return (
-      <div className={styles.blackArea} role="status" aria-label="Searching">
+      <div className={styles.blackArea} role="status" aria-label={t('rewards.searching')}>
         <i className="fa-solid fa-circle-notch fa-spin" aria-hidden="true" />
       </div>
     );
   }
-  if (outcome.kind === 'error') return <div className={styles.error}>Error: {outcome.description}</div>;
-  if (outcome.kind === 'none') return <div className={styles.noResult}>No Result...</div>;
+  if (outcome.kind === 'error') return <div className={styles.error}>{t('rewards.error', { description: outcome.description })}</div>;
+  if (outcome.kind === 'none') return <div className={styles.noResult}>{t('rewards.noResult')}</div>;
   return (
-    <ul className={styles.resultList} aria-label="Employees">
+    <ul className={styles.resultList} aria-label={t('rewards.employees')}>
       {outcome.list.map((user, i) => (
         <li key={`${user.id}-${i}`}>
           <button type="button" className={styles.resultRow} onClick={() => state.toggle(user)} aria-pressed={state.isSelected(user.code, user.id, user.name)}>
@@ -130,24 +131,25 @@ function Suggestions({ state }: { state: MySearchDelegateState }) {
 
 function MySearchDelegateView({ state }: { state: MySearchDelegateState }) {
   useStore(state);
+  useTexts();
   return (
     <div className={styles.page} style={ThemeManager.cssVariables(state.theme)}>
       <header className={styles.searchBar}>
-        <button type="button" className={styles.iconButton} aria-label="Back" onClick={() => state.close()}>
+        <button type="button" className={styles.iconButton} aria-label={t('rewards.back')} onClick={() => state.close()}>
           <i className="fa-solid fa-arrow-left" aria-hidden="true" />
         </button>
         <input
           className={styles.searchInput}
           type="search"
-          placeholder="Search"
-          aria-label="Search employee"
+          placeholder={t('rewards.search')}
+          aria-label={t('rewards.searchEmployee')}
           autoFocus
           enterKeyHint="search"
           value={state.query}
           onChange={(e) => state.setQuery(e.target.value)}
           onKeyDown={(e) => e.key === 'Enter' && (e.currentTarget as HTMLInputElement).blur()}
         />
-        <button type="button" className={styles.iconButton} aria-label="Clear" onClick={() => state.clearOrClose()}>
+        <button type="button" className={styles.iconButton} aria-label={t('rewards.clear')} onClick={() => state.clearOrClose()}>
           <i className="fa-solid fa-xmark" aria-hidden="true" />
         </button>
       </header>

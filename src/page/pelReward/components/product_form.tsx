@@ -4,15 +4,20 @@ import { Store, useStore } from '../../../kernel/store';
 import { ConfirmationBox } from '../../../helpers/common_widgets';
 import { hideLoading, showLoading } from '../../../helpers/functions';
 import { showOutcome, wholeNumber } from '../rewards_common';
+import { en } from '../../../texts/en';
+import { t, useTexts } from '../../../texts/texts';
 import styles from '../pelreward.module.css';
 
-export const QTY_EMPTY = 'Please enter a quantity in the field provided. This field cannot be left empty.';
-export const QTY_ZERO = 'Quantity cannot be less than 1. Please enter a valid quantity to proceed.';
-export const QTY_POINTS =
-  'The number of points you are trying to redeem is not enough to complete this transaction. Please earn more points or enter a smaller amount to redeem.';
-export const qtyOverMax = (max: number) => ` You cannot redeem more than ${max} quantities of this item at once. Please enter a valid quantity to proceed.`;
+/** The quantity check's texts in English (the form shows them in the language in use). */
+export const QTY_EMPTY: string = en.rewards.qtyEmpty;
+export const QTY_ZERO: string = en.rewards.qtyZero;
+export const QTY_POINTS: string = en.rewards.qtyPoints;
+export const qtyOverMax = (max: number): string => t('rewards.qtyOverMax', { max, lng: 'en' });
+/** The service's message for a redemption it took, compared as sent. */
 export const REDEEMED = 'Redemption submitted';
-export const REDEMPTION_NO_ANSWER = 'The redemption could not be sent. Please check your connection and try again.';
+
+/** What the quantity check found: nothing, an empty field, 0, no points, or more than the maximum. */
+export type QuantityProblem = '' | 'empty' | 'zero' | 'points' | 'overMax';
 
 /** The most that can be redeemed: points over price rounded down, at most the stock; 0 without points or price. */
 export function maximumQuantity(userPoint: number, price: number, stock: number): number {
@@ -20,13 +25,34 @@ export function maximumQuantity(userPoint: number, price: number, stock: number)
   return Math.min(Math.floor(userPoint / price), stock);
 }
 
-/** The quantity check: the error text, or "" when the quantity may be redeemed. */
-export function checkQuantity(text: string, maximum: number): string {
-  if (text === '') return QTY_EMPTY;
-  if (text === '0') return QTY_ZERO;
-  if (maximum === 0) return QTY_POINTS;
-  if (wholeNumber(text) > maximum) return qtyOverMax(maximum);
+/** The quantity check: what stops the quantity from being redeemed, or "" when it may be. */
+export function quantityProblem(text: string, maximum: number): QuantityProblem {
+  if (text === '') return 'empty';
+  if (text === '0') return 'zero';
+  if (maximum === 0) return 'points';
+  if (wholeNumber(text) > maximum) return 'overMax';
   return '';
+}
+
+/** The text of what the quantity check found, in the language in use ("" for nothing). */
+export function quantityProblemText(problem: QuantityProblem, maximum: number): string {
+  switch (problem) {
+    case 'empty':
+      return t('rewards.qtyEmpty');
+    case 'zero':
+      return t('rewards.qtyZero');
+    case 'points':
+      return t('rewards.qtyPoints');
+    case 'overMax':
+      return t('rewards.qtyOverMax', { max: maximum });
+    case '':
+      return '';
+  }
+}
+
+/** The quantity check's error text in the language in use, or "" when the quantity may be redeemed. */
+export function checkQuantity(text: string, maximum: number): string {
+  return quantityProblemText(quantityProblem(text, maximum), maximum);
 }
 
 /** The quantity form of a product: plus, minus, typing, the check and the redemption. */
@@ -36,7 +62,8 @@ export class ProductFormState extends Store {
   readonly maximum: number;
   quantity = 0;
   text = '0';
-  error = '';
+  /** What the last check found. */
+  problem: QuantityProblem = '';
   private pending: { qty: string; key: string } | undefined;
   private sending = false;
   /** The quantity last redeemed (it stays in the field afterwards). */
@@ -52,6 +79,11 @@ export class ProductFormState extends Store {
   ) {
     super();
     this.maximum = maximumQuantity(userPoint, price, stock);
+  }
+
+  /** The last check's error text in the language in use; "" when it passed. */
+  get error(): string {
+    return quantityProblemText(this.problem, this.maximum);
   }
 
   /** A quantity chosen and not redeemed yet. */
@@ -83,13 +115,13 @@ export class ProductFormState extends Store {
   }
 
   spendNow(): void {
-    const error = checkQuantity(this.text, this.maximum);
-    this.setState(() => (this.error = error));
-    if (error === '') this.confirmationBox(this.productId, this.text);
+    const problem = quantityProblem(this.text, this.maximum);
+    this.setState(() => (this.problem = problem));
+    if (problem === '') this.confirmationBox(this.productId, this.text);
   }
 
   confirmationBox(productId: number, qty: string): void {
-    ConfirmationBox('Confirm Submit?', () => void this.redeem(productId, qty), 'Confirmation');
+    ConfirmationBox(t('rewards.confirmSubmit'), () => void this.redeem(productId, qty), t('rewards.confirmation'));
   }
 
   /** Sends the redemption behind the loading overlay, reloads the product, then shows the outcome. */
@@ -106,7 +138,7 @@ export class ProductFormState extends Store {
       this.pending = undefined;
       if (message === REDEEMED) this.redeemed = qty;
     } catch {
-      message = REDEMPTION_NO_ANSWER;
+      message = t('rewards.redemptionNoAnswer');
     }
     try {
       await this.refresh();
@@ -120,19 +152,20 @@ export class ProductFormState extends Store {
 
 export function ProductForm({ state }: { state: ProductFormState }) {
   useStore(state);
+  useTexts();
   return (
     <div className={styles.content} style={{ padding: 0 }}>
       <div className={styles.formRow}>
-        <span className={styles.grey}>Quantity:</span>
+        <span className={styles.grey}>{t('rewards.quantityLabel')}</span>
         <span className={styles.stepperField}>
-          <button type="button" className={styles.iconButton} aria-label="Less" onClick={() => state.decrement()}>
+          <button type="button" className={styles.iconButton} aria-label={t('rewards.less')} onClick={() => state.decrement()}>
             <i className="fa-solid fa-minus" aria-hidden="true" />
           </button>
           <input
             className={styles.amountField}
             inputMode="numeric"
             pattern="[0-9]*"
-            aria-label="Quantity"
+            aria-label={t('rewards.quantity')}
             aria-invalid={state.error !== ''}
             value={state.text}
             enterKeyHint="done"
@@ -140,7 +173,7 @@ export function ProductForm({ state }: { state: ProductFormState }) {
             onKeyDown={(e) => e.key === 'Enter' && e.currentTarget.blur()}
             onChange={(e) => state.type(e.target.value)}
           />
-          <button type="button" className={styles.iconButton} aria-label="More" onClick={() => state.increment()}>
+          <button type="button" className={styles.iconButton} aria-label={t('rewards.more')} onClick={() => state.increment()}>
             <i className="fa-solid fa-plus" aria-hidden="true" />
           </button>
         </span>
@@ -149,7 +182,7 @@ export function ProductForm({ state }: { state: ProductFormState }) {
         {state.error}
       </p>
       <button type="button" className={`${styles.darkRedButton} ${styles.fullWidth}`} onClick={() => state.spendNow()}>
-        Spend Now
+        {t('rewards.spendNow')}
       </button>
     </div>
   );

@@ -1,5 +1,6 @@
 import type { MainPageProduct } from '../../../model/pelreward/classes/main_page_product';
 import { NetImage } from '../rewards_common';
+import { t } from '../../../texts/texts';
 import styles from '../pelreward.module.css';
 
 /** A product tile: round picture, name and price; opens the product. */
@@ -8,7 +9,7 @@ export function rowProduct(product: MainPageProduct, onOpen: (id: number) => voi
     <button type="button" key={key} className={styles.tile} onClick={() => onOpen(product.id ?? 0)} data-product-id={product.id ?? 0}>
       <NetImage className={styles.tileImage} url={product.imageUrl ?? ''} />
       <span className={styles.tileName}>{product.productName ?? ''}</span>
-      {product.pelcoin !== undefined && <span className={styles.tilePrice}>{product.pelcoin} pelCoin</span>}
+      {product.pelcoin !== undefined && <span className={styles.tilePrice}>{t('rewards.price', { price: product.pelcoin })}</span>}
     </button>
   );
 }
@@ -20,7 +21,7 @@ export function lastProduct(onMore: () => void) {
       <span className={styles.moreCircle} aria-hidden="true">
         <i className="fa-solid fa-plus" />
       </span>
-      <span className={styles.tileName}>View More</span>
+      <span className={styles.tileName}>{t('rewards.viewMore')}</span>
     </button>
   );
 }
@@ -35,9 +36,9 @@ export function VerticalRewardItem({
   onOpen: (id: number) => void;
   onMore: () => void;
 }) {
-  if (!products || products.length === 0) return <div className={styles.stripEmpty}>No Records</div>;
+  if (!products || products.length === 0) return <div className={styles.stripEmpty}>{t('rewards.noRecords')}</div>;
   return (
-    <div className={styles.strip} role="list" aria-label="Most Popular Items">
+    <div className={styles.strip} role="list" aria-label={t('rewards.popular')}>
       {products.map((p, i) => (
         <div key={i} role="listitem" className={styles.stripItem}>
           {rowProduct(p, onOpen, i)}

@@ -1,0 +1,33 @@
+import type { Texts } from '../catalogue';
+import type { leave as en } from '../en/leave';
+
+export const leave: Texts<typeof en> = {
+  title: 'Cuti',
+  earned: 'Diperoleh',
+  entitled: 'Layak',
+  carry: 'Dibawa',
+  forfeit: 'Luput',
+  taken: 'Diambil',
+  balance: 'Baki',
+  filters: 'Jenis cuti',
+  viewAll: 'Semua',
+  annual: 'Tahunan',
+  medical: 'Sakit',
+  emergency: 'Kecemasan',
+  noRecord: 'Tiada Rekod Ditemui',
+  applications: 'Permohonan cuti',
+  tileTitle: '{{type}} - {{days}} Hari',
+  more: 'LAGI',
+  apply: 'MOHON CUTI',
+  applyTitle: 'Mohon Cuti',
+  approvalStatus: 'Status Kelulusan',
+  ok: 'OK',
+  leaveId: 'ID Cuti',
+  status: 'Status',
+  leaveType: 'Jenis Cuti',
+  appliedAt: 'Dimohon Pada',
+  applyFor: 'Mohon Untuk',
+  days: '{{days}} Hari',
+  duration: 'Tempoh',
+  remarks: 'Catatan',
+};

@@ -1,0 +1,13 @@
+import type { Texts } from '../catalogue';
+import type { lists as en } from '../en/lists';
+
+export const lists: Texts<typeof en> = {
+  loading: 'Memuatkan',
+  nothingToShow: 'Tiada Untuk Dipaparkan',
+  refresh: 'Muat semula',
+  refreshing: 'Sedang dimuat semula',
+  refreshed: 'Telah dimuat semula',
+  calendar: 'Kalendar',
+  companyNews: 'Berita Syarikat',
+  leaveTracker: 'Penjejak Cuti',
+};
