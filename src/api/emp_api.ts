@@ -5,6 +5,7 @@ import { Alerts } from '../platform/alerts';
 import { encodeForm, httpsUrl, postChecked, reportBadStatus, send, type Envelope, type FormFields } from './request';
 import type { LeaveData } from '../model/leave';
 import type { TimesheetDay, TimesheetTrans } from '../model/timesheet';
+import { t } from '../texts/texts';
 
 /** Records a notification list is made of (one element of "data" of get_notifications). */
 export interface NotificationRecord {
@@ -87,7 +88,7 @@ export class EmpApi {
     token: string | undefined,
   ): Promise<Envelope | undefined> {
     if (!index) {
-      void find(Alerts).showVDialog({ title: 'Error', text: 'time_in_type', type: 'error' });
+      void find(Alerts).showVDialog({ title: t('shell.error'), text: 'time_in_type', type: 'error' });
       return Promise.resolve(undefined);
     }
     return this.post('/api/v1/clock_in_out', [

@@ -1,5 +1,6 @@
 import { find } from '../kernel/container';
 import { aLog } from '../utils/log';
+import { t } from '../texts/texts';
 
 /** A push message received while the app is in the foreground. */
 export interface PushMessage {
@@ -49,10 +50,10 @@ export function pushNotices(): PushNotices {
  */
 export function pushNoticeTexts(message: PushMessage): { title: string; body: string } {
   const notification = message.notification;
-  if (!notification) return { title: 'New Notification', body: 'Please check in notification page' };
+  if (!notification) return { title: t('shell.newNotification'), body: t('shell.checkNotificationPage') };
   const title = notification.title ?? '-';
   const body = notification.body ?? '-';
-  return { title: title === '' ? 'New Notification' : title, body: body === '' ? 'Please check in notification page' : body };
+  return { title: title === '' ? t('shell.newNotification') : title, body: body === '' ? t('shell.checkNotificationPage') : body };
 }
 
 /** The members of a received push that the app reads (`@capacitor/push-notifications`). */

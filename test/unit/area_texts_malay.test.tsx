@@ -103,9 +103,9 @@ describe('the password change follows a language switch at once', () => {
     void navigator.replaceAll(testScreen('ProfilePage'));
     render(<NavigatorView navigator={navigator} />);
     await act(() => navigator.open('UpdatePasswordPage'));
-    await act(async () => fireEvent.change(screen.getByLabelText('Old Password'), { target: { value: 'old' } }));
+    await act(async () => fireEvent.input(screen.getByLabelText('Old Password'), { target: { value: 'old' } }));
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Continue' })));
-    await act(async () => fireEvent.change(screen.getByLabelText('New Password'), { target: { value: 'abc' } }));
+    await act(async () => fireEvent.input(screen.getByLabelText('New Password'), { target: { value: 'abc' } }));
     expect(screen.getByText('Your password is too short')).toBeTruthy();
     expect(screen.getAllByRole('alert').map((e) => e.textContent)).toEqual(['New Password must be move then 8 characters!']);
 
