@@ -9,7 +9,8 @@ export interface SnackLook {
 
 /** A button at the end of a snack bar. */
 export interface SnackAction {
-  label: string;
+  /** The button's content (a view that redraws itself, where its text may change while shown). */
+  label: ReactNode;
   onPress: () => void;
 }
 

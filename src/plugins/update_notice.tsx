@@ -18,16 +18,19 @@ function UpdateReadyText() {
   return <>{t('shell.updateReady')}</>;
 }
 
+/** The notice's "Reload", redrawn the same way. */
+function ReloadLabel() {
+  useTexts();
+  return <>{t('shell.reload')}</>;
+}
+
 /**
  * A new build is ready: a snack bar says so until its user presses "Reload"; nothing reloads by
  * itself. From a screen that holds unsaved input (anywhere on the stack) the reload asks first.
  */
 export function showUpdateNotice(build: ReadyBuild): void {
   find(Messenger).showLastingSnackBar(<UpdateReadyText />, {
-    // Read whenever the snack bar is drawn: in the language in use by then.
-    get label() {
-      return t('shell.reload');
-    },
+    label: <ReloadLabel />,
     onPress: () => reloadWhenAgreed(build),
   });
 }
