@@ -15,7 +15,7 @@ export function CustomAppBar({ title, subtitle, onBack }: { title?: string; subt
           <i className="fa-solid fa-arrow-left" aria-hidden="true" />
         </button>
       )}
-      {title && <h1 className={styles.visuallyHidden}>{title}</h1>}
+      {title && <h1 className="visually-hidden">{title}</h1>}
       <img className={styles.customAppBarLogo} src="/assets/images/pelora_logo.png" alt={t('shell.appLogo')} />
     </header>
   );

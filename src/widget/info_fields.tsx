@@ -37,7 +37,7 @@ function ReadOnlyField({ label, text, hidden = false }: { label: string; text: s
         {hidden ? (
           <>
             <span aria-hidden="true">{HIDDEN_AMOUNT}</span>
-            <span className={styles.visuallyHidden}>{t('payroll.hidden')}</span>
+            <span className="visually-hidden">{t('payroll.hidden')}</span>
           </>
         ) : (
           text

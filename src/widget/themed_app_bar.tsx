@@ -29,7 +29,7 @@ export function ThemedAppBar({
       <button type="button" className={styles.back} aria-label={t('shell.back')} onClick={onBack ?? (() => void find(Navigator).back())}>
         <i className="fa-solid fa-arrow-left" aria-hidden="true" />
       </button>
-      <h1 className={`${styles.title} ${centerTitle ? styles.centred : ''}`}>{title || (label && <span className={styles.visuallyHidden}>{label}</span>)}</h1>
+      <h1 className={`${styles.title} ${centerTitle ? styles.centred : ''}`}>{title || (label && <span className="visually-hidden">{label}</span>)}</h1>
       {centerTitle && !actions && <span className={styles.balance} aria-hidden="true" />}
       {actions}
     </header>
