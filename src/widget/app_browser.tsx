@@ -2,7 +2,7 @@ import { find } from '../kernel/container';
 import { ThemeManager } from '../model/Settings/theme_manager';
 import { Navigator, type ScreenRoute } from '../kernel/navigator';
 import { Store, useStore } from '../kernel/store';
-import { PdfViewer } from '../platform/pdf_viewer';
+import { PdfViewer } from './pdf_viewer';
 import { FileShare, type HandOver, type KeptFile } from '../platform/file_share_port';
 import { BrowseType, type AppBrowserArgs } from '../model/screen_args';
 import { showVDialog } from '../helpers/dialog_kit';
