@@ -8,15 +8,10 @@ import { BrowseType, type AppBrowserArgs } from '../model/screen_args';
 import { showVDialog } from '../helpers/dialog_kit';
 import { aLog } from '../utils/log';
 import { ThemedAppBar, appBarAction } from './themed_app_bar';
-import { en } from '../texts/en';
 import { t, useTexts } from '../texts/texts';
 import styles from './app_browser.module.css';
 
 export { BrowseType };
-
-/** The failed hand-overs' notices in English (shown in the language in use). */
-export const NOT_SHARED = { title: en.viewer.notSharedTitle, text: en.viewer.notSharedText };
-export const NOT_SAVED = { title: en.viewer.notSavedTitle, text: en.viewer.notSavedText };
 
 /**
  * State of the document browser: what it shows, whether its pages are under the cover, and the
