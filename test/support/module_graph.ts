@@ -12,7 +12,7 @@
  *   types only), each resolved by TypeScript's own resolver with the project's options.
  */
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { dirname, join, relative, resolve } from 'node:path';
+import { dirname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 import ts from 'typescript';
 import { build, type Plugin } from 'vite';
 
@@ -154,8 +154,8 @@ export async function moduleGraph(root: string): Promise<ModuleGraph> {
     const path = id.replace(/[?#].*$/, '');
     const packageAt = path.lastIndexOf('/node_modules/');
     if (packageAt >= 0) return /\.css$/.test(path) ? 'package:' + path.slice(packageAt + '/node_modules/'.length) : undefined;
-    const inside = relative(src, path);
-    return inside.startsWith('..') || inside.startsWith('/') || path.startsWith('\0') ? undefined : inside;
+    const inside = relative(src, path).split(sep).join('/');
+    return inside.startsWith('..') || isAbsolute(inside) || path.startsWith('\0') ? undefined : inside;
   };
   const graph: ModuleGraph = new Map();
   const edgesOf = (module: string) => {
@@ -182,7 +182,7 @@ export async function moduleGraph(root: string): Promise<ModuleGraph> {
 
   const options = compilerOptions();
   for (const file of sourceFiles(src)) {
-    const edges = edgesOf(relative(src, file));
+    const edges = edgesOf(relative(src, file).split(sep).join('/'));
     for (const { specifier, kind, names, reexports } of parsedImports(file)) {
       const resolved = ts.resolveModuleName(specifier, file, options, ts.sys).resolvedModule?.resolvedFileName;
       if (!resolved || resolved.endsWith('.d.ts')) continue;
