@@ -1,7 +1,6 @@
 import { eager, lazy, type ScreenTable } from './kernel/screens';
 import { InitPage } from './page/init_page';
 import { LoginPage } from './page/login/login_page';
-import { en } from './texts/en';
 import { t } from './texts/texts';
 
 /**
@@ -10,9 +9,6 @@ import { t } from './texts/texts';
  * first time it is opened (or when a screen before it preloads it), so the first screen's
  * JavaScript stays small.
  */
-/** What the device lock's prompt says in front of the payslips (in English; the prompt is in the language in use). */
-export const PAYSLIP_REASON = en.viewer.payslipReason;
-
 export const screenTable: ScreenTable = {
   // Start-up and sign-in
   InitPage: eager(InitPage),
