@@ -83,5 +83,8 @@ export const screenTable: ScreenTable = {
   TransactionListPage: lazy(() => import('./page/pelReward/rewards_screens').then((m) => m.TransactionListPage)),
   EarnedPelcoin: lazy(() => import('./page/pelReward/rewards_screens').then((m) => m.EarnedPelcoin)),
 
+  // My Month: the calendar of attendance and leave
+  MyMonthPage: lazy(() => import('./page/my_month/my_month_page').then((m) => m.MyMonthPage)),
+
   // A screen not built yet
 };

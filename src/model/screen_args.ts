@@ -62,6 +62,9 @@ declare module '../kernel/screens' {
     ProductDescriptionPage: ProductDescriptionArgs;
     TransactionListPage: void;
     EarnedPelcoin: void;
+
+    // My Month: the calendar of attendance and leave
+    MyMonthPage: void;
   }
 }
 

@@ -142,13 +142,7 @@ export class PelleavePageState extends Store implements ScreenState {
 
   /** The details dialog of one application. */
   showDetails(record: AppliedLeave): void {
-    void find(Navigator).push({
-      kind: 'ApprovalStatus',
-      type: 'dialog',
-      family: 'alert',
-      data: { title: t('leave.approvalStatus') },
-      render: (entry) => <ApprovalStatusDialog entry={entry} record={record} />,
-    });
+    showApprovalStatus(record);
   }
 
   /**
@@ -186,6 +180,17 @@ export class PelleavePageState extends Store implements ScreenState {
     page.entry = opened.entry;
     if (page.closeWhenPlaced) navigator.remove(page.entry);
   }
+}
+
+/** The "Approval Status" dialog of one application (the leave screen's, and the month calendar's). */
+export function showApprovalStatus(record: AppliedLeave): void {
+  void find(Navigator).push({
+    kind: 'ApprovalStatus',
+    type: 'dialog',
+    family: 'alert',
+    data: { title: t('leave.approvalStatus') },
+    render: (entry) => <ApprovalStatusDialog entry={entry} record={record} />,
+  });
 }
 
 function ApprovalStatusDialog({ entry, record }: { entry: Entry; record: AppliedLeave }) {

@@ -13,6 +13,8 @@ import { leave } from './leave';
 import { timesheet } from './timesheet';
 import { rewards } from './rewards';
 import { lists } from './lists';
+// My Month
+import { month } from './month';
 
 /**
  * Every text the app draws itself, in English: the system's own texts exactly as it writes them
@@ -35,4 +37,6 @@ export const en = {
   timesheet,
   rewards,
   lists,
+  // My Month
+  month,
 } as const;

@@ -14,6 +14,8 @@ import { leave } from './leave';
 import { timesheet } from './timesheet';
 import { rewards } from './rewards';
 import { lists } from './lists';
+// My Month
+import { month } from './month';
 
 /**
  * Every text the app draws itself, in Bahasa Melayu (loaded only when chosen). The compiler holds
@@ -36,4 +38,6 @@ export const ms: Catalogue = {
   timesheet,
   rewards,
   lists,
+  // My Month
+  month,
 };
