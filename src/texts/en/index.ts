@@ -15,6 +15,8 @@ import { rewards } from './rewards';
 import { lists } from './lists';
 // My Month
 import { month } from './month';
+// Records to share
+import { records } from './records';
 
 /**
  * Every text the app draws itself, in English: the system's own texts exactly as it writes them
@@ -39,4 +41,6 @@ export const en = {
   lists,
   // My Month
   month,
+  // Records to share
+  records,
 } as const;

@@ -16,6 +16,8 @@ import { rewards } from './rewards';
 import { lists } from './lists';
 // My Month
 import { month } from './month';
+// Records to share
+import { records } from './records';
 
 /**
  * Every text the app draws itself, in Bahasa Melayu (loaded only when chosen). The compiler holds
@@ -40,4 +42,6 @@ export const ms: Catalogue = {
   lists,
   // My Month
   month,
+  // Records to share
+  records,
 };
