@@ -17,6 +17,8 @@ import { lists } from './lists';
 import { month } from './month';
 // Records to share
 import { records } from './records';
+// Payslips side by side and the year so far
+import { payslipCompare } from './payslip_compare';
 
 /**
  * Every text the app draws itself, in English: the system's own texts exactly as it writes them
@@ -43,4 +45,6 @@ export const en = {
   month,
   // Records to share
   records,
+  // Payslips side by side and the year so far
+  payslipCompare,
 } as const;

@@ -18,6 +18,8 @@ import { lists } from './lists';
 import { month } from './month';
 // Records to share
 import { records } from './records';
+// Payslips side by side and the year so far
+import { payslipCompare } from './payslip_compare';
 
 /**
  * Every text the app draws itself, in Bahasa Melayu (loaded only when chosen). The compiler holds
@@ -44,4 +46,6 @@ export const ms: Catalogue = {
   month,
   // Records to share
   records,
+  // Payslips side by side and the year so far
+  payslipCompare,
 };
