@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { buildMonth, dayTarget, moveFocus, periodsOfMonth, type MonthDay } from '../../src/page/my_month/month_rules';
-import { dayName } from '../../src/page/my_month/my_month_page';
+import { MyMonthPageState, dayName } from '../../src/page/my_month/my_month_page';
+import type { MonthController } from '../../src/controller/month_controller';
+import { freshContainer } from '../support/app_container';
 import type { AppliedLeave } from '../../src/model/leave';
 import type { TimesheetDay } from '../../src/model/timesheet';
 import { format } from 'date-fns';
@@ -141,5 +143,96 @@ describe('moving through the grid by keyboard', () => {
   it('Page Down from 31 January lands on the last day of February; other keys are not the grid’s', () => {
     expect(format(moveFocus(new Date(2026, 0, 31), 'PageDown')!, 'yyyy-MM-dd')).toBe('2026-02-28');
     expect(moveFocus(new Date(2026, 0, 31), 'a')).toBeUndefined();
+  });
+});
+
+/** A controller whose answers the test hands out in the order asked; it records every request. */
+function handController() {
+  const asked: string[] = [];
+  const pending: ((value: unknown) => void)[] = [];
+  const ask = (what: string) => {
+    asked.push(what);
+    return new Promise((resolve) => pending.push(resolve));
+  };
+  const controller = {
+    getTimesheetTrans: () => ask('periods'),
+    getAppliedLeave: () => ask('leave'),
+    getTimesheets: (tid: string) => ask(`days ${tid}`),
+  } as unknown as MonthController;
+  const answer = async (value: unknown) => {
+    pending.shift()!(value);
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  };
+  return { controller, asked, answer, open: () => pending.length };
+}
+
+describe('loading the month', () => {
+  const TRANS = [
+    { tid: 3, start_date: '2026-03-01', end_date: '2026-03-31' },
+    { tid: 2, start_date: '2026-02-01', end_date: '2026-02-28' },
+  ];
+
+  it('asks one thing at a time, the periods and the leave once; a month shown again is not asked for again; a month without a period says so', async () => {
+    freshContainer();
+    const { controller, asked, answer, open } = handController();
+    const state = new MyMonthPageState(controller, () => NOW);
+    state.start();
+    expect([asked, open()]).toEqual([['periods'], 1]);
+    await answer(TRANS);
+    expect([asked, open()]).toEqual([['periods', 'leave'], 1]);
+    await answer(LEAVE);
+    expect([asked, open()]).toEqual([['periods', 'leave', 'days 3'], 1]);
+    expect(state.loading).toBe(true);
+    await answer(DAYS);
+    expect(state.loading).toBe(false);
+    expect(state.view.days.find((d) => d.date === '2026-03-03')?.state).toBe('noClockOut');
+
+    state.turn(1);
+    // Nothing is asked for April: no period covers it.
+    await Promise.resolve();
+    expect([asked.length, state.withoutTimesheet, state.focusDate]).toEqual([3, true, '2026-04-01']);
+    state.turn(-2);
+    expect(asked.at(-1)).toBe('days 2');
+    // Back to March before February's days came: March is drawn at once from what it has; February's answer is kept.
+    state.turn(1);
+    expect([state.loading, state.focusDate, state.view.days[2].state]).toEqual([false, '2026-03-11', 'noClockOut']);
+    await answer([day('2026-02-02', { time_in: '09:00:00', time_out: '18:00:00' })]);
+    expect([state.loading, asked.length, format(state.month, 'yyyy-MM')]).toEqual([false, 4, '2026-03']);
+    state.turn(-1);
+    expect([state.loading, asked.length]).toEqual([false, 4]);
+    expect(state.view.days[1].state).toBe('worked');
+    state.dispose();
+  });
+
+  it('no periods or no leave: the month could not be loaded, and "Retry" asks again for what is missing', async () => {
+    freshContainer();
+    const { controller, asked, answer } = handController();
+    const state = new MyMonthPageState(controller, () => NOW);
+    state.start();
+    await answer(undefined);
+    await answer(LEAVE);
+    expect([state.failed, state.loading]).toEqual([true, false]);
+    void state.load();
+    expect(asked).toEqual(['periods', 'leave', 'periods']);
+    await answer(TRANS);
+    expect(asked.at(-1)).toBe('days 3');
+    await answer(undefined);
+    expect([state.failed, state.withoutTimesheet]).toEqual([false, true]);
+    state.dispose();
+  });
+
+  it('keys move the focus across months; a key that is not the grid’s is left alone', () => {
+    freshContainer();
+    const { controller } = handController();
+    const state = new MyMonthPageState(controller, () => NOW);
+    expect(state.onDayKey('ArrowUp')).toBe(true);
+    expect([state.focusDate, state.focusPending]).toEqual(['2026-03-04', true]);
+    state.focusDay('2026-03-02');
+    state.onDayKey('ArrowLeft');
+    expect([state.focusDate, format(state.month, 'yyyy-MM')]).toEqual(['2026-03-01', '2026-03']);
+    state.onDayKey('ArrowLeft');
+    expect([state.focusDate, format(state.month, 'yyyy-MM')]).toEqual(['2026-02-28', '2026-02']);
+    expect(state.onDayKey('Tab')).toBe(false);
+    state.dispose();
   });
 });

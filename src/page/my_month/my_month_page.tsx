@@ -37,6 +37,7 @@ export class MyMonthPageState extends Store implements ScreenState {
   private readonly days = new Map<string, TimesheetDay[]>();
   /** Months whose timesheet days could not be fetched: their days are shown without clock events. */
   private readonly noTimesheet = new Set<string>();
+  private readonly pending = new Map<string, Promise<void>>();
   private generation = 0;
   private disposed = false;
 
@@ -76,8 +77,9 @@ export class MyMonthPageState extends Store implements ScreenState {
 
   /**
    * Fetches what the shown month needs and has not got yet, one request at a time: the periods
-   * and the applications (once), then the days of each period of the month. Only the latest
-   * month's load changes the screen.
+   * and the applications (once), then the days of each period of the month. A record asked for
+   * by an earlier load that is still under way is waited for, not asked for again; only the
+   * latest load changes what the screen says.
    */
   async load(): Promise<void> {
     const generation = ++this.generation;
@@ -86,16 +88,10 @@ export class MyMonthPageState extends Store implements ScreenState {
       this.loading = true;
       this.failed = false;
     });
-    if (!this.trans) {
-      const trans = await this.controller.getTimesheetTrans();
-      if (!current()) return;
-      this.trans = trans;
-    }
-    if (!this.leave) {
-      const leave = await this.controller.getAppliedLeave();
-      if (!current()) return;
-      this.leave = leave;
-    }
+    if (!this.trans) await this.fetchOnce('periods', async () => void (this.trans = await this.controller.getTimesheetTrans()));
+    if (!current()) return;
+    if (!this.leave) await this.fetchOnce('leave', async () => void (this.leave = await this.controller.getAppliedLeave()));
+    if (!current()) return;
     if (!this.trans || !this.leave) {
       this.setState(() => {
         this.loading = false;
@@ -107,12 +103,24 @@ export class MyMonthPageState extends Store implements ScreenState {
     for (const period of this.periods) {
       const tid = valueText(period.tid);
       if (this.days.has(tid)) continue;
-      const days = await this.controller.getTimesheets(tid);
+      await this.fetchOnce(`days ${tid}`, async () => {
+        const days = await this.controller.getTimesheets(tid);
+        if (days) this.days.set(tid, days.map(addDisplayTimes));
+        else this.noTimesheet.add(month);
+      });
       if (!current()) return;
-      if (days) this.days.set(tid, days.map(addDisplayTimes));
-      else this.noTimesheet.add(month);
     }
     this.setState(() => (this.loading = false));
+  }
+
+  /** Runs a fetch unless the same one is under way already, whose end is then waited for. */
+  private fetchOnce(key: string, fetch: () => Promise<void>): Promise<void> {
+    let pending = this.pending.get(key);
+    if (!pending) {
+      pending = fetch().finally(() => this.pending.delete(key));
+      this.pending.set(key, pending);
+    }
+    return pending;
   }
 
   /** Shows the month `by` months away (the buttons, a swipe). */

@@ -17,7 +17,6 @@ export const payslipCompare = {
   fetching: 'Fetching payslip {{n}} of {{total}} ...',
   notEa:
     'Added up from your payslips in this app, for your own reference. This is not the EA form: for your tax return use the EA form your employer gives you.',
-  total: 'Total',
   noPayslips: 'No payslips of {{year}}.',
   added: 'Payslips added ({{total}})',
   notRead: 'Not added, the figure could not be read: {{periods}}',

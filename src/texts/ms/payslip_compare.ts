@@ -19,7 +19,6 @@ export const payslipCompare: Texts<typeof en> = {
   fetching: 'Mengambil slip gaji {{n}} daripada {{total}} ...',
   notEa:
     'Dijumlahkan daripada slip gaji anda dalam aplikasi ini, untuk rujukan anda sendiri. Ini bukan Borang EA: untuk penyata cukai anda gunakan Borang EA yang diberi oleh majikan anda.',
-  total: 'Jumlah',
   noPayslips: 'Tiada slip gaji bagi {{year}}.',
   added: 'Slip gaji yang dijumlahkan ({{total}})',
   notRead: 'Tidak dijumlahkan, angka tidak dapat dibaca: {{periods}}',
