@@ -3,6 +3,7 @@ import { buildMonth, dayTarget, moveFocus, periodsOfMonth, type MonthDay } from 
 import { MyMonthPageState, dayName } from '../../src/page/my_month/my_month_page';
 import type { MonthController } from '../../src/controller/month_controller';
 import { freshContainer } from '../support/app_container';
+import { switchLanguage } from '../../src/texts/texts';
 import type { AppliedLeave } from '../../src/model/leave';
 import type { TimesheetDay } from '../../src/model/timesheet';
 import { format } from 'date-fns';
@@ -106,6 +107,15 @@ describe('the month calendar', () => {
     ['2026-03-12', undefined],
   ])('a tap on %s opens %s', (date, kind) => {
     expect(dayTarget(at(date))?.kind).toBe(kind);
+  });
+
+  it('names a day in Bahasa Melayu with its date names, the service’s words as sent', async () => {
+    await switchLanguage('ms');
+    try {
+      expect(dayName(at('2026-03-02'))).toBe('Isnin, 2 Mac 2026, Bekerja 09:01 AM – 06:02 PM, Bercuti: Annual (Confirmed)');
+    } finally {
+      await switchLanguage('en');
+    }
   });
 
   it('names each day by its date and what it was', () => {
