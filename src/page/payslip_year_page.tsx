@@ -155,7 +155,7 @@ function PayslipYearView({ state }: { state: PayslipYearPageState }) {
         </div>
         <div className={styles.status} role="status">
           {state.loading && count > 0 ? t('payslipCompare.fetching', { n: Math.min(state.fetchedCount + 1, count), total: count }) : ''}
-          {!state.loading && count === 0 ? t('payslipCompare.noPayslips', { year: state.year ?? '' }) : ''}
+          {!state.loading && count === 0 ? (state.year === undefined ? t('payroll.noPeriods') : t('payslipCompare.noPayslips', { year: state.year })) : ''}
         </div>
         {state.totals && count > 0 && (
           <>
