@@ -34,6 +34,9 @@ export const screenTable: ScreenTable = {
   }),
   PayslipDetailPage: lazy(() => import('./page/payslip_detail_page').then((m) => m.PayslipDetailPage)),
   LocalAuthWrapper: lazy(() => import('./widget/local_auth_wrapper').then((m) => m.LocalAuthWrapper)),
+  // Payslips side by side and the year so far: reached from the payslip list only, so behind its device lock
+  PayslipComparePage: lazy(() => import('./page/payslip_compare_page').then((m) => m.PayslipComparePage)),
+  PayslipYearPage: lazy(() => import('./page/payslip_year_page').then((m) => m.PayslipYearPage)),
 
   // Leave
   PelleavePage: lazy(() => import('./page/pelleave_page').then((m) => m.PelleavePage)),
@@ -78,6 +81,9 @@ export const screenTable: ScreenTable = {
   ProductDescriptionPage: lazy(() => import('./page/pelReward/rewards_screens').then((m) => m.ProductDescriptionPage)),
   TransactionListPage: lazy(() => import('./page/pelReward/rewards_screens').then((m) => m.TransactionListPage)),
   EarnedPelcoin: lazy(() => import('./page/pelReward/rewards_screens').then((m) => m.EarnedPelcoin)),
+
+  // My Month: the calendar of attendance and leave
+  MyMonthPage: lazy(() => import('./page/my_month/my_month_page').then((m) => m.MyMonthPage)),
 
   // A screen not built yet
 };
