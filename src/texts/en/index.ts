@@ -13,6 +13,7 @@ import { leave } from './leave';
 import { timesheet } from './timesheet';
 import { rewards } from './rewards';
 import { lists } from './lists';
+import { reminders } from './reminders';
 
 /**
  * Every text the app draws itself, in English: the system's own texts exactly as it writes them
@@ -35,4 +36,5 @@ export const en = {
   timesheet,
   rewards,
   lists,
+  reminders,
 } as const;

@@ -14,6 +14,7 @@ import { leave } from './leave';
 import { timesheet } from './timesheet';
 import { rewards } from './rewards';
 import { lists } from './lists';
+import { reminders } from './reminders';
 
 /**
  * Every text the app draws itself, in Bahasa Melayu (loaded only when chosen). The compiler holds
@@ -36,4 +37,5 @@ export const ms: Catalogue = {
   timesheet,
   rewards,
   lists,
+  reminders,
 };
