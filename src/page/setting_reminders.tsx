@@ -58,15 +58,9 @@ export function RemindersSection() {
         </span>
         <div className={own.dayRow}>
           {WEEKDAYS.map(([day, key]) => (
-            <button
-              key={day}
-              type="button"
-              className={own.day}
-              aria-pressed={choice.weekdays.includes(day)}
-              aria-label={t(`reminders.weekdayName.${key}`)}
-              onClick={() => void schedule.toggleWeekday(day)}
-            >
-              {t(`reminders.weekday.${key}`)}
+            <button key={day} type="button" className={own.day} aria-pressed={choice.weekdays.includes(day)} onClick={() => void schedule.toggleWeekday(day)}>
+              <span aria-hidden="true">{t(`reminders.weekday.${key}`)}</span>
+              <span className="visually-hidden">{t(`reminders.weekdayName.${key}`)}</span>
             </button>
           ))}
         </div>
