@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import { NativeLocalNotices, type LocalNotificationsPlugin } from '../../src/platform/local_notices';
+import { describe, expect, it, vi } from 'vitest';
+import { freshContainer } from '../support/app_container';
+import { NativeLocalNotices, WebLocalNotices, type LocalNotificationsPlugin } from '../../src/platform/local_notices';
 import { NativeAppShortcuts, type AppShortcutsPlugin } from '../../src/platform/app_shortcuts';
 
 /** The local-notifications plugin as a phone would answer it: pending ids, a permission state, a tap. */
@@ -100,5 +101,40 @@ describe('phone shortcuts (@capawesome/capacitor-app-shortcuts)', () => {
     click?.({ shortcutId: 'payslip' });
     click?.({ shortcutId: 'something-else' });
     expect(opened).toEqual(['payslip']);
+  });
+});
+
+describe('browser reminders, while the app is open', () => {
+  it('shows each when due (as the app’s notice without the Notification API); one found over an hour late is dropped', async () => {
+    vi.useFakeTimers();
+    try {
+      const { messenger, fakes } = freshContainer();
+      const clock = fakes.clock;
+      const start = clock.now().getTime();
+      const notices = new WebLocalNotices(() => clock.now());
+      const at = (minutes: number) => new Date(start + minutes * 60_000);
+      let opened = 0;
+      notices.onOpened(() => opened++);
+      await notices.schedule([
+        { id: 2, title: 'Time to clock out', body: 'b', at: at(180) },
+        { id: 1, title: 'Time to clock in', body: 'a', at: at(1) },
+        { id: 0, title: 'gone', body: '', at: at(-1) },
+      ]);
+      // The page's timers and the clock move together, 30 s at a time at most.
+      for (let i = 0; i < 2; i++) {
+        clock.advance(30_000);
+        vi.advanceTimersByTime(30_000);
+      }
+      expect(messenger.notice?.title).toBe('Time to clock in');
+      messenger.notice!.onPress!();
+      expect(opened).toBe(1);
+      messenger.hideNotice();
+      // The computer sleeps through the clock-out time: its timer wakes two hours after it.
+      clock.advance(5 * 3600_000);
+      vi.advanceTimersByTime(30_000);
+      expect(messenger.notice).toBeUndefined();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
