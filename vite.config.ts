@@ -110,6 +110,8 @@ export default defineConfig(({ mode }) => ({
         clientsClaim: true,
         skipWaiting: false,
         maximumFileSizeToCacheInBytes: 6 * 1024 * 1024,
+        // A tap on a reminder shown through the worker (Chrome on Android) opens E-Attendance.
+        importScripts: ['/sw-reminders.js'],
       },
     }),
   ],

@@ -130,6 +130,36 @@ test.describe('reminders in a browser, while the app is open', () => {
   });
 });
 
+test.describe('reminders in an installed app whose browser shows notifications only through its worker', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('the reminder goes through the service worker', async ({ page, context, standIn }) => {
+    await context.grantPermissions(['notifications']);
+    // Chrome on Android: the page's own Notification constructor refuses ("Illegal constructor").
+    await page.addInitScript(() => {
+      if (window.top !== window) return;
+      const Real = window.Notification;
+      const Refusing = function () {
+        throw new TypeError("Failed to construct 'Notification': Illegal constructor.");
+      };
+      Object.defineProperty(Refusing, 'permission', { get: () => Real.permission });
+      Object.defineProperty(Refusing, 'requestPermission', { value: () => Real.requestPermission() });
+      Object.assign(window, { Notification: Refusing });
+    });
+    await mondayMorning(page, standIn);
+    // The worker is registered once the dashboard has been at rest.
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    const settings = await openSetting(page);
+    await settings.getByRole('switch', { name: 'Remind me to clock in and out' }).click();
+    await page.clock.fastForward('02:30');
+    await expect
+      .poll(() => page.evaluate(async () => (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => [n.title, n.body, n.data])))
+      .toEqual([['Time to clock in', 'Tap to open E-Attendance.', { kind: 'pelora-reminder' }]]);
+    // Not also as the app's notice.
+    await expect(page.getByRole('status').filter({ hasText: 'Time to clock in' })).toHaveCount(0);
+  });
+});
+
 test.describe('clocking offline', () => {
   test('"Clock In" offline says at once that it needs a connection, without the map; back online, "Clock in now" opens the map', async ({
     page,

@@ -32,6 +32,8 @@ export abstract class LocalNotices {
 
 /** A browser checks what is due at least this often (timers sleep with the computer). */
 const CHECK_MS = 30_000;
+/** What the service worker tells the app when a reminder it showed is tapped. */
+const OPENED_MESSAGE = 'pelora-reminder-opened';
 /** A notice found due more than this late (the computer slept through it) is dropped. */
 const LATE_LIMIT_MS = 60 * 60_000;
 
@@ -43,14 +45,16 @@ function browserPermission(): NoticePermission {
 /**
  * Browser: a page cannot plan a notification for a time it is closed, so the notices wait in the
  * page and are shown when due while the app is open (or installed and running): with the
- * Notification API when the user allowed it, else as the app's own notice at the top of the
- * screen. Time comes from the app's clock, checked at least every 30 s.
+ * Notification API when the user allowed it (through the service worker where the browser wants
+ * that, Chrome on Android), else as the app's own notice at the top of the screen. Time comes
+ * from the app's clock, checked at least every 30 s.
  */
 export class WebLocalNotices extends LocalNotices {
   readonly whileClosed = false;
   private pending: LocalNotice[] = [];
   private timer: ReturnType<typeof setTimeout> | undefined;
   private readonly listeners = new Set<() => void>();
+  private workerListened = false;
 
   constructor(private readonly now: () => Date = () => find(Clock).now()) {
     super();
@@ -90,6 +94,15 @@ export class WebLocalNotices extends LocalNotices {
     return () => this.listeners.delete(listener);
   }
 
+  /** Taps on reminders the service worker showed (see `public/sw-reminders.js`). */
+  private listenToWorker(): void {
+    if (this.workerListened || typeof navigator === 'undefined' || !navigator.serviceWorker) return;
+    this.workerListened = true;
+    navigator.serviceWorker.addEventListener('message', (event: MessageEvent) => {
+      if ((event.data as { kind?: unknown } | null)?.kind === OPENED_MESSAGE) this.opened();
+    });
+  }
+
   private arm(): void {
     clearTimeout(this.timer);
     this.timer = undefined;
@@ -122,10 +135,35 @@ export class WebLocalNotices extends LocalNotices {
         };
         return;
       } catch (error) {
-        // Some browsers (Chrome on Android) show notifications only through a service worker.
-        aLog('notification not shown', String(error));
+        // Chrome on Android shows a page's notifications only through its service worker.
+        aLog('notification not shown by the page', String(error));
+        void this.showThroughWorker(notice);
+        return;
       }
     }
+    this.showInApp(notice);
+  }
+
+  private async showThroughWorker(notice: LocalNotice): Promise<void> {
+    try {
+      const registration = await navigator.serviceWorker?.getRegistration();
+      if (registration) {
+        this.listenToWorker();
+        await registration.showNotification(notice.title, {
+          body: notice.body,
+          tag: `pelora-reminder-${notice.id}`,
+          icon: '/icons/icon-192.png',
+          data: { kind: 'pelora-reminder' },
+        });
+        return;
+      }
+    } catch (error) {
+      aLog('notification not shown by the worker', String(error));
+    }
+    this.showInApp(notice);
+  }
+
+  private showInApp(notice: LocalNotice): void {
     find(Messenger).showNotice(notice.title, notice.body, 10_000, 'fa-regular fa-bell', () => this.opened());
   }
 }
