@@ -104,6 +104,13 @@ function main(): void {
   afterLaunchScreen(navigator, () => {
     offerShortcuts(shortcuts);
     onLanguageChanged(() => offerShortcuts(shortcuts));
+    // A phone keeps planned reminders while the app is closed: a stored session that could not be
+    // restored (the login screen came instead) leaves none of them behind.
+    if (navigator.topScreen?.kind === 'LoginPage' && container.find(LocalNotices).whileClosed) {
+      void import('./plugins/reminders')
+        .then(({ reminderSchedule }) => reminderSchedule().sessionEnded())
+        .catch((error: unknown) => aLog('reminders not cancelled', String(error)));
+    }
   });
   // 4. The root view, whose first screen is the launch screen.
   //    In the language chosen on this device (English unless Bahasa Melayu was chosen, whose texts

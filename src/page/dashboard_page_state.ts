@@ -44,6 +44,8 @@ export class DashboardPageState extends Store implements ScreenState {
   readonly profileImage: ImageSource = empProfileImage();
 
   private disposed = false;
+  /** Whether the start sequence has run (a target waiting from the launch is opened after it). */
+  private started = false;
   private startTask: ReturnType<typeof setTimeout> | undefined;
   private prefetchTimer: ReturnType<typeof setTimeout> | undefined;
   private indicatorTimer: ReturnType<typeof setTimeout> | undefined;
@@ -111,9 +113,6 @@ export class DashboardPageState extends Store implements ScreenState {
       }),
     );
   }
-
-  /** Whether the start sequence has run (a target waiting from the launch is opened after it). */
-  private started = false;
 
   /**
    * Opens the screen a shortcut or a reminder asked for, as the dashboard's own controls would:
