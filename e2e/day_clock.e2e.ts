@@ -130,6 +130,28 @@ test.describe('reminders in a browser, while the app is open', () => {
   });
 });
 
+test.describe('the end of the day', () => {
+  test('clocked in without a clock out: "Time to clock out" at 18:00, then once "You are still clocked in" at 18:30', async ({ page, context, standIn }) => {
+    const evening = '2026-01-05T09:59:00.000Z';
+    await context.grantPermissions(['notifications']);
+    await recordNotifications(page);
+    await standIn.control('/_control/reset', { now: evening });
+    await setAttendance(standIn, 'DEMO', 'ali', { today: [{ in: '08:45:00' }] });
+    await page.clock.install({ time: new Date(evening) });
+    await restoreSession(page, standIn, 'DEMO', 'ali');
+    await expect(compactCard(page).getByRole('button', { name: '1st Clock Out' })).toBeVisible();
+    const settings = await openSetting(page);
+    await settings.getByRole('switch', { name: 'Remind me to clock in and out' }).click();
+    await expect(settings.getByRole('switch', { name: 'Remind me to clock in and out' })).toHaveAttribute('aria-checked', 'true');
+    await page.clock.fastForward('01:30');
+    await expect.poll(() => notifications(page)).toEqual([{ title: 'Time to clock out', body: 'Tap to open E-Attendance.' }]);
+    await page.clock.fastForward('30:00');
+    await expect.poll(() => notifications(page)).toHaveLength(2);
+    await page.clock.fastForward('02:00:00');
+    expect((await notifications(page)).map((n) => n.title)).toEqual(['Time to clock out', 'You are still clocked in']);
+  });
+});
+
 test.describe('reminders in an installed app whose browser shows notifications only through its worker', () => {
   test.use({ serviceWorkers: 'allow' });
 
