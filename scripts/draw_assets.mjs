@@ -123,6 +123,16 @@ for (const [name, factor] of Object.entries(densities)) {
   pictures.push([`${res}/drawable-land-${name}/splash.png`, markOn(h, w, 0.3, LIGHT), 'png']);
 }
 pictures.push([`${res}/drawable/splash.png`, markOn(480, 320, 0.3, LIGHT), 'png']);
+// The status-bar icon of the reminders (Android draws it as a white silhouette): the letter of
+// the mark, white on transparent, 24 dp.
+for (const [name, factor] of Object.entries(densities)) {
+  const size = 24 * factor;
+  pictures.push([
+    `${res}/drawable-${name}/ic_stat_pelora.png`,
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 120 120"><path d="M42 100 V24 h24 a22 22 0 0 1 0 44 h-24" fill="none" stroke="#ffffff" stroke-width="16" stroke-linecap="round" stroke-linejoin="round"/><circle cx="86" cy="96" r="10" fill="#ffffff"/></svg>`,
+    'png',
+  ]);
+}
 const xcassets = 'ios/App/App/Assets.xcassets';
 // The App Store icon must be opaque: the mark's red fills the square, the letter stays white.
 pictures.push([
