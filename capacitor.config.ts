@@ -27,6 +27,8 @@ const config: CapacitorConfig = {
   plugins: {
     // Foreground pushes are shown by the app itself (its notice), not as a system banner.
     PushNotifications: { presentationOptions: [] },
+    // The reminders to clock in and out: the app's letter in the status bar, in the app's red.
+    LocalNotifications: { smallIcon: 'ic_stat_pelora', iconColor: '#9A0500' },
     // Native HTTP is used by the app's transport explicitly (src/platform/http_transport.ts);
     // the WebView's own fetch stays as it is.
     CapacitorHttp: { enabled: false },

@@ -75,6 +75,21 @@ export default defineConfig(({ mode }) => ({
           { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
           { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
+        // Home-screen shortcuts of the installed app (a long press on its icon). Each starts the app
+        // as usual (launch, session restore or sign-in) and then opens its screen; see
+        // platform/app_shortcuts.ts. A manifest cannot follow the app's language: English here.
+        shortcuts: [
+          { id: 'clock-in', name: 'Clock In', description: 'Open E-Attendance' },
+          { id: 'payslip', name: 'Payslip', description: 'Open your payslips' },
+          { id: 'leave', name: 'Leave', description: 'Open your leave' },
+          { id: 'notifications', name: 'Notifications', description: 'Open your notifications' },
+        ].map(({ id, name, description }) => ({
+          name,
+          short_name: name,
+          description,
+          url: `/?shortcut=${id}`,
+          icons: [{ src: `/icons/shortcut-${id}-96.png`, sizes: '96x96', type: 'image/png' }],
+        })),
         // The install sheet shows the app's own screens (`npx tsx scripts/manifest_screenshots.ts`
         // takes them from a build, at these names).
         screenshots: [
@@ -95,6 +110,8 @@ export default defineConfig(({ mode }) => ({
         clientsClaim: true,
         skipWaiting: false,
         maximumFileSizeToCacheInBytes: 6 * 1024 * 1024,
+        // A tap on a reminder shown through the worker (Chrome on Android) opens E-Attendance.
+        importScripts: ['/sw-reminders.js'],
       },
     }),
   ],

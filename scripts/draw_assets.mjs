@@ -85,6 +85,20 @@ const pictures = [
   ['public/assets/images/no_product.jpg', noProduct, 'jpeg'],
 ];
 
+// The installed app's shortcuts (the manifest's `shortcuts`, 96 px): a white sign on the app's red.
+const shortcutIcon = (sign) => `
+<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">
+  <rect width="96" height="96" rx="20" fill="${DEEP}"/>
+  <g fill="none" stroke="#ffffff" stroke-width="6" stroke-linecap="round" stroke-linejoin="round">${sign}</g>
+</svg>`;
+const shortcutSigns = {
+  'clock-in': '<circle cx="48" cy="48" r="26"/><path d="M48 32 V48 L59 56"/>',
+  payslip: '<path d="M30 20 H58 L68 30 V76 H30 Z"/><path d="M39 42 H59 M39 53 H59 M39 64 H51"/>',
+  leave: '<rect x="22" y="26" width="52" height="46" rx="6"/><path d="M22 40 H74 M36 20 V30 M60 20 V30"/><path d="M38 56 L45 63 L59 49"/>',
+  notifications: '<path d="M30 64 V46 a18 18 0 0 1 36 0 V64 Z M26 64 H70"/><path d="M42 72 a6 6 0 0 0 12 0"/>',
+};
+for (const [id, sign] of Object.entries(shortcutSigns)) pictures.push([`public/icons/shortcut-${id}-96.png`, shortcutIcon(sign), 'png']);
+
 // Phones: the mark on the app's light background (launcher icons, splash screens).
 const LIGHT = '#fafafa';
 /** The mark centred in a canvas; `share` is the part of the shorter side it fills. */
@@ -109,6 +123,16 @@ for (const [name, factor] of Object.entries(densities)) {
   pictures.push([`${res}/drawable-land-${name}/splash.png`, markOn(h, w, 0.3, LIGHT), 'png']);
 }
 pictures.push([`${res}/drawable/splash.png`, markOn(480, 320, 0.3, LIGHT), 'png']);
+// The status-bar icon of the reminders (Android draws it as a white silhouette): the letter of
+// the mark, white on transparent, 24 dp.
+for (const [name, factor] of Object.entries(densities)) {
+  const size = 24 * factor;
+  pictures.push([
+    `${res}/drawable-${name}/ic_stat_pelora.png`,
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 120 120"><path d="M42 100 V24 h24 a22 22 0 0 1 0 44 h-24" fill="none" stroke="#ffffff" stroke-width="16" stroke-linecap="round" stroke-linejoin="round"/><circle cx="86" cy="96" r="10" fill="#ffffff"/></svg>`,
+    'png',
+  ]);
+}
 const xcassets = 'ios/App/App/Assets.xcassets';
 // The App Store icon must be opaque: the mark's red fills the square, the letter stays white.
 pictures.push([
@@ -117,6 +141,10 @@ pictures.push([
   'png',
 ]);
 for (const suffix of ['', '-1', '-2']) pictures.push([`${xcassets}/Splash.imageset/splash-2732x2732${suffix}.png`, markOn(2732, 2732, 0.22, LIGHT), 'png']);
+
+// `node scripts/draw_assets.mjs <part of a path>` draws only the pictures whose path has it.
+const only = process.argv[2];
+if (only) pictures.splice(0, pictures.length, ...pictures.filter(([path]) => path.includes(only)));
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
 const page = await browser.newPage({ deviceScaleFactor: 1 });

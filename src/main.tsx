@@ -12,6 +12,11 @@ import type { Navigator } from './kernel/navigator';
 import { afterNextFrame } from './kernel/after_next_frame';
 import { AppUpdates } from './platform/app_updates';
 import { loadIconFonts } from './icon_fonts';
+import { LocalNotices } from './platform/local_notices';
+import { AppShortcuts, SHORTCUTS, type ShortcutId } from './platform/app_shortcuts';
+import { launchTarget } from './model/launch_target';
+import { onLanguageChanged, t } from './texts/texts';
+import { aLog } from './utils/log';
 
 /**
  * Runs `task` once, after the launch screen has handed over and the next screen is drawn (or after
@@ -59,6 +64,19 @@ function whenAtRest(navigator: Navigator, task: () => void): void {
   look();
 }
 
+const SHORTCUT_TEXTS = {
+  'clock-in': ['reminders.shortcut.clockIn', 'reminders.shortcut.clockInLong'],
+  payslip: ['reminders.shortcut.payslip', 'reminders.shortcut.payslipLong'],
+  leave: ['reminders.shortcut.leave', 'reminders.shortcut.leaveLong'],
+  notifications: ['reminders.shortcut.notifications', 'reminders.shortcut.notificationsLong'],
+} as const satisfies Record<ShortcutId, readonly [string, string]>;
+
+/** The phone launcher's shortcuts in the language in use (a browser's are the manifest's). */
+function offerShortcuts(shortcuts: AppShortcuts): void {
+  const labels = SHORTCUTS.map((id) => ({ id, title: t(SHORTCUT_TEXTS[id][0]), description: t(SHORTCUT_TEXTS[id][1]) }));
+  shortcuts.offer(labels).catch((error: unknown) => aLog('shortcuts not offered', String(error)));
+}
+
 /** Start-up, in the system's order. */
 function main(): void {
   // 1. The platform binding: the DOM root; the app composed with this platform's adapters
@@ -67,6 +85,12 @@ function main(): void {
   const root = createRoot(document.getElementById('root') as HTMLElement);
   loadIconFonts();
   const { container, navigator, messenger, state } = composeApp(platformAdapters(() => import('./plugins/update_check_hook')));
+  // A home-screen shortcut (the one that started the app included) or a tapped reminder asks for a
+  // screen; it opens once the launch, the session restore or the sign-in has reached the
+  // dashboard. The shortcut's address is read before the back button takes over the history.
+  const shortcuts = container.find(AppShortcuts);
+  shortcuts.listen((id) => launchTarget().request(id));
+  container.find(LocalNotices).onOpened(() => launchTarget().request('clock-in'));
   container.find(BackButton).connect(navigator);
   // Browser tests read the session state through this handle; other builds have none.
   if (import.meta.env.MODE === 'e2e') {
@@ -77,6 +101,17 @@ function main(): void {
   // 3. Connectivity changes keep the network flag (the listener reports changes; its plugin code
   //    is loaded once the launch screen has handed over, see below).
   afterLaunchScreen(navigator, () => container.find(Connectivity).listen((status) => state.onConnectivityChanged(status)));
+  afterLaunchScreen(navigator, () => {
+    offerShortcuts(shortcuts);
+    onLanguageChanged(() => offerShortcuts(shortcuts));
+    // A phone keeps planned reminders while the app is closed: a stored session that could not be
+    // restored (the login screen came instead) leaves none of them behind.
+    if (navigator.topScreen?.kind === 'LoginPage' && container.find(LocalNotices).whileClosed) {
+      void import('./plugins/reminders')
+        .then(({ reminderSchedule }) => reminderSchedule().sessionEnded())
+        .catch((error: unknown) => aLog('reminders not cancelled', String(error)));
+    }
+  });
   // 4. The root view, whose first screen is the launch screen.
   //    In the language chosen on this device (English unless Bahasa Melayu was chosen, whose texts
   //    are then loaded first, so the first screen is drawn in it).

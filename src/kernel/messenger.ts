@@ -27,6 +27,8 @@ export interface Notice {
   body: string;
   /** Font Awesome classes of an icon drawn before the texts. */
   icon?: string;
+  /** Run when the notice is tapped (which also closes it). */
+  onPress?: () => void;
 }
 
 /**
@@ -44,9 +46,10 @@ export class Messenger extends Store {
   private noticeTimer: ReturnType<typeof setTimeout> | undefined;
   private nextId = 1;
 
-  showSnackBar(content: ReactNode, durationMs = 4000, look?: SnackLook): void {
+  /** A passing snack bar, with a button at its end when `action` is given. */
+  showSnackBar(content: ReactNode, durationMs = 4000, look?: SnackLook, action?: SnackAction): void {
     clearTimeout(this.snackTimer);
-    this.setState(() => (this.snack = { id: this.nextId++, content, look }));
+    this.setState(() => (this.snack = { id: this.nextId++, content, look, action }));
     this.snackTimer = setTimeout(() => this.hideSnackBar(), durationMs);
   }
 
@@ -69,9 +72,9 @@ export class Messenger extends Store {
     return this.snack ?? this.lasting;
   }
 
-  showNotice(title: string, body: string, durationMs = 4000, icon?: string): void {
+  showNotice(title: string, body: string, durationMs = 4000, icon?: string, onPress?: () => void): void {
     clearTimeout(this.noticeTimer);
-    this.setState(() => (this.notice = { id: this.nextId++, title, body, icon }));
+    this.setState(() => (this.notice = { id: this.nextId++, title, body, icon, onPress }));
     this.noticeTimer = setTimeout(() => this.hideNotice(), durationMs);
   }
 

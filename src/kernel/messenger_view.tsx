@@ -8,7 +8,15 @@ export function MessengerView({ messenger }: { messenger: Messenger }) {
   return (
     <>
       {notice && (
-        <div key={notice.id} className={styles.notice} role="status" onClick={() => messenger.hideNotice()}>
+        <div
+          key={notice.id}
+          className={styles.notice}
+          role="status"
+          onClick={() => {
+            messenger.hideNotice();
+            notice.onPress?.();
+          }}
+        >
           {notice.icon && <i className={`${notice.icon} ${styles.noticeIcon}`} aria-hidden="true" />}
           <div className={styles.noticeTexts}>
             <strong className={styles.noticeTitle}>{notice.title}</strong>

@@ -18,6 +18,9 @@ import { warmPlatformAdapters } from '../platform/adapters';
 import type { RefreshIndicator } from '../widget/pull_to_refresh';
 import { ExitDialog } from './dashboard_page_exit_dialog';
 import { t } from '../texts/texts';
+import { reminderSchedule } from '../plugins/reminders';
+import { launchScreen, launchTarget } from '../model/launch_target';
+import { displaySnackBarMsg } from '../helpers/dialog_kit';
 
 /** How long the dashboard is at rest before the map screen and Leaflet are loaded. */
 const MAP_PREFETCH_DELAY_MS = 1000;
@@ -41,6 +44,8 @@ export class DashboardPageState extends Store implements ScreenState {
   readonly profileImage: ImageSource = empProfileImage();
 
   private disposed = false;
+  /** Whether the start sequence has run (a target waiting from the launch is opened after it). */
+  private started = false;
   private startTask: ReturnType<typeof setTimeout> | undefined;
   private prefetchTimer: ReturnType<typeof setTimeout> | undefined;
   private indicatorTimer: ReturnType<typeof setTimeout> | undefined;
@@ -97,6 +102,30 @@ export class DashboardPageState extends Store implements ScreenState {
     );
     // The header's "No Network" line follows the session's network flag.
     this.releases.push(find(GlobalState).listenNetworkFlag(() => this.notify()));
+    // The session's reminders are planned from now on (and cancelled when it ends).
+    void reminderSchedule()
+      .sessionStarted()
+      .catch((error: unknown) => aLog('reminders not started', String(error)));
+    // A screen asked for from outside the app while it runs (a shortcut, a tapped reminder).
+    this.releases.push(
+      launchTarget().subscribe(() => {
+        if (this.started) this.openLaunchTarget();
+      }),
+    );
+  }
+
+  /**
+   * Opens the screen a shortcut or a reminder asked for, as the dashboard's own controls would:
+   * E-Attendance (never a clock event by itself), the payslips behind the device lock, leave,
+   * notifications. A feature the company has turned off leaves the dashboard with its notice.
+   */
+  private openLaunchTarget(): void {
+    const target = launchTarget().take();
+    if (target === undefined || this.disposed) return;
+    const screen = launchScreen(target, this.session.hasSystemSetting ? this.session.systemSetting : {});
+    const navigator = find(Navigator);
+    if (screen === undefined) find(Messenger).showSnackBar(displaySnackBarMsg());
+    else if (navigator.topScreen?.kind !== screen) void navigator.push(screen);
   }
 
   dispose(): void {
@@ -118,6 +147,8 @@ export class DashboardPageState extends Store implements ScreenState {
     }
     void this.getDashboardData();
     this.prefetchMap();
+    this.started = true;
+    this.openLaunchTarget();
   }
 
   /**
@@ -136,6 +167,10 @@ export class DashboardPageState extends Store implements ScreenState {
   }
 
   private async onLifeCycle(state: string): Promise<void> {
+    if (state === 'resumed')
+      void reminderSchedule()
+        .resumed()
+        .catch((error: unknown) => aLog('reminders not planned', String(error)));
     if (state !== 'resumed' || this.updateRequired === true) return;
     try {
       await this.loginController.checkUserTokenStatus();

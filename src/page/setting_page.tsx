@@ -12,6 +12,7 @@ import { chooseLanguage, language } from '../model/language';
 import { t, useTexts } from '../texts/texts';
 import type { Language } from '../texts/catalogue';
 import styles from './setting_page.module.css';
+import { RemindersSection } from './setting_reminders';
 
 /** The status text of each permission, in the language in use. */
 export function permissionStatusText(permission: LocationPermissionStatus): string {
@@ -113,6 +114,7 @@ function SettingPageView({ state }: { state: SettingPageState }) {
             <i className={`fa-solid fa-chevron-right ${styles.trailing}`} aria-hidden="true" />
           </button>
         </section>
+        <RemindersSection />
         <section className={styles.section} aria-labelledby="setting-payslip">
           <h2 id="setting-payslip" className={styles.sectionTitle}>
             Payslip Setting

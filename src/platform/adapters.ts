@@ -18,6 +18,9 @@ import { BackButton, HistoryBackButton, NativeBackButton } from './back_button';
 import { AppUpdates, StoreAppUpdates, type StoreUpdateCheck } from './app_updates';
 import { ServiceWorkerUpdates } from './service_worker_updates';
 import { FileShare } from './file_share_port';
+import { Clock, SystemClock } from './clock';
+import { LocalNotices, NativeLocalNotices, WebLocalNotices } from './local_notices';
+import { AppShortcuts, NativeAppShortcuts, WebAppShortcuts } from './app_shortcuts';
 
 /** What loads each deferred adapter (see `deferredPort`). */
 const warmers: (() => void)[] = [];
@@ -80,6 +83,9 @@ export interface PlatformAdapters {
   appSettings: AppSettings;
   appUpdates: AppUpdates;
   fileShare: FileShare;
+  clock: Clock;
+  localNotices: LocalNotices;
+  appShortcuts: AppShortcuts;
 }
 
 /** The ports, in the order of `PlatformAdapters`, for registering and for checks. */
@@ -100,6 +106,9 @@ export const platformPorts = {
   appSettings: AppSettings,
   appUpdates: AppUpdates,
   fileShare: FileShare,
+  clock: Clock,
+  localNotices: LocalNotices,
+  appShortcuts: AppShortcuts,
 } as const;
 
 /**
@@ -139,5 +148,12 @@ export function platformAdapters(storeCheck: () => Promise<StoreUpdateCheck>): P
     appUpdates: storeUpdates ? new StoreAppUpdates(storeCheck) : new ServiceWorkerUpdates(),
     // Sharing and saving a file arrive with their first use (the payslip's PDF).
     fileShare: deferredPort(FileShare, () => import('./file_share').then((m) => (native ? new m.NativeFileShare() : new m.WebFileShare()))),
+    clock: new SystemClock(),
+    // Reminders: the system's notifications on a phone (delivered with the app closed), the
+    // page's own timers and the Notification API in a browser (only while the app is open).
+    localNotices: native ? new NativeLocalNotices() : new WebLocalNotices(),
+    // Home-screen shortcuts: the phones' app shortcuts; in a browser the manifest's, whose
+    // addresses carry the target (read once at start).
+    appShortcuts: native ? new NativeAppShortcuts() : new WebAppShortcuts(),
   };
 }

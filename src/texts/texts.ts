@@ -58,6 +58,11 @@ function subscribe(listener: () => void): () => void {
   return () => i18n.off('languageChanged', listener);
 }
 
+/** Calls `listener` after every change of language; gives the release. */
+export function onLanguageChanged(listener: () => void): () => void {
+  return subscribe(listener);
+}
+
 /** The texts for a view: redraws it when the language changes. */
 export function useTexts(): TFunction {
   useSyncExternalStore(subscribe, language, language);

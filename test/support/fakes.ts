@@ -17,6 +17,79 @@ import { FakeGeocoder, FakeLocation } from './fake_location';
 import { StoreAppUpdates } from '../../src/platform/app_updates';
 import * as storeUpdateCheck from '../../src/plugins/update_check_hook';
 import { FileShare, type HandOver, type KeptFile } from '../../src/platform/file_share_port';
+import { Clock } from '../../src/platform/clock';
+import { LocalNotices, type LocalNotice, type NoticePermission } from '../../src/platform/local_notices';
+import { AppShortcuts, type ShortcutId, type ShortcutLabel } from '../../src/platform/app_shortcuts';
+
+/** A clock set by hand (`set`, `advance`); 9 a.m. on Monday 5 January 2026 until told otherwise. */
+export class FakeClock extends Clock {
+  private time = new Date(2026, 0, 5, 9, 0, 0).getTime();
+  now(): Date {
+    return new Date(this.time);
+  }
+  set(date: Date): void {
+    this.time = date.getTime();
+  }
+  advance(ms: number): void {
+    this.time += ms;
+  }
+}
+
+/**
+ * Planned notices held for a test to read: `scheduled` is what is planned now, `whileClosed` tells a
+ * phone (true) from a browser; the permission answers with `answer` (and `requests` counts the asks).
+ */
+export class FakeLocalNotices extends LocalNotices {
+  scheduled: LocalNotice[] = [];
+  state: NoticePermission = 'prompt';
+  answer: NoticePermission = 'granted';
+  requests = 0;
+  private listeners = new Set<() => void>();
+  constructor(public whileClosed = true) {
+    super();
+  }
+  permission(): Promise<NoticePermission> {
+    return Promise.resolve(this.state);
+  }
+  requestPermission(): Promise<NoticePermission> {
+    this.requests++;
+    if (this.state === 'prompt') this.state = this.answer;
+    return Promise.resolve(this.state);
+  }
+  schedule(notices: readonly LocalNotice[]): Promise<void> {
+    this.scheduled = [...notices];
+    return Promise.resolve();
+  }
+  cancelAll(): Promise<void> {
+    this.scheduled = [];
+    return Promise.resolve();
+  }
+  onOpened(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  /** The user taps a shown notice. */
+  tap(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** Home-screen shortcuts driven by hand: `open(id)` is a tap on one; `offered` the launcher's list. */
+export class FakeAppShortcuts extends AppShortcuts {
+  offered: ShortcutLabel[] = [];
+  private listeners = new Set<(id: ShortcutId) => void>();
+  listen(listener: (id: ShortcutId) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  offer(labels: readonly ShortcutLabel[]): Promise<void> {
+    this.offered = [...labels];
+    return Promise.resolve();
+  }
+  open(id: ShortcutId): void {
+    for (const listener of [...this.listeners]) listener(id);
+  }
+}
 
 /** A hand-driven life cycle. */
 export class FakeLifeCycle extends LifeCycleService {
@@ -248,6 +321,9 @@ export interface FakeAdapters extends PlatformAdapters {
   barcodeScanner: FakeBarcodeScanner;
   appSettings: FakeAppSettings;
   fileShare: FakeFileShare;
+  clock: FakeClock;
+  localNotices: FakeLocalNotices;
+  appShortcuts: FakeAppShortcuts;
 }
 
 export function fakeAdapters(): FakeAdapters {
@@ -269,5 +345,8 @@ export function fakeAdapters(): FakeAdapters {
     // The phones' store check itself (the stand-in serves the store's page).
     appUpdates: new StoreAppUpdates(async () => storeUpdateCheck),
     fileShare: new FakeFileShare(),
+    clock: new FakeClock(),
+    localNotices: new FakeLocalNotices(),
+    appShortcuts: new FakeAppShortcuts(),
   };
 }

@@ -48,6 +48,26 @@ describe('permissions and usage texts the app needs', () => {
     expect(manifest).not.toContain('ACCESS_BACKGROUND_LOCATION');
   });
 
+  it('the reminders are inexact: the exact-alarm permission a plugin declares is taken out of the merged manifest', () => {
+    expect(manifest).toContain('<uses-permission android:name="android.permission.SCHEDULE_EXACT_ALARM" tools:node="remove" />');
+    expect(manifest).toContain('xmlns:tools="http://schemas.android.com/tools"');
+    expect(manifest).not.toContain('USE_EXACT_ALARM');
+  });
+
+  it("the reminders' status-bar icon is there at every density, as the config names it", () => {
+    expect(config.plugins?.LocalNotifications).toMatchObject({ smallIcon: 'ic_stat_pelora' });
+    for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+      expect(existsSync(join(root, `android/app/src/main/res/drawable-${density}/ic_stat_pelora.png`)), density).toBe(true);
+    }
+  });
+
+  it('iOS hands the quick action that starts or resumes the app to the app-shortcuts plugin', () => {
+    const scene = read('ios/App/App/SceneDelegate.swift');
+    expect(scene).toContain('connectionOptions.shortcutItem');
+    expect(scene).toContain('performActionFor shortcutItem');
+    expect(scene).toContain('AppShortcutsPlugin.notificationName');
+  });
+
   it.each([
     ['location while in use', 'NSLocationWhenInUseUsageDescription'],
     ['camera', 'NSCameraUsageDescription'],

@@ -19,6 +19,7 @@ import { month } from './month';
 import { records } from './records';
 // Payslips side by side and the year so far
 import { payslipCompare } from './payslip_compare';
+import { reminders } from './reminders';
 
 /**
  * Every text the app draws itself, in English: the system's own texts exactly as it writes them
@@ -47,4 +48,5 @@ export const en = {
   records,
   // Payslips side by side and the year so far
   payslipCompare,
+  reminders,
 } as const;

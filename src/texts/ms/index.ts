@@ -20,6 +20,7 @@ import { month } from './month';
 import { records } from './records';
 // Payslips side by side and the year so far
 import { payslipCompare } from './payslip_compare';
+import { reminders } from './reminders';
 
 /**
  * Every text the app draws itself, in Bahasa Melayu (loaded only when chosen). The compiler holds
@@ -48,4 +49,5 @@ export const ms: Catalogue = {
   records,
   // Payslips side by side and the year so far
   payslipCompare,
+  reminders,
 };

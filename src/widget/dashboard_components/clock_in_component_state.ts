@@ -6,6 +6,9 @@ import { GlobalState, type JsonObject } from '../../model/global_state';
 import { lifeCycleService } from '../../platform/life_cycle';
 import { Navigator, type Entry } from '../../kernel/navigator';
 import { Store } from '../../kernel/store';
+import { Messenger } from '../../kernel/messenger';
+import { Alerts } from '../../platform/alerts';
+import { knownDay } from '../../model/known_day';
 import { hideLoading, showLoading } from '../../helpers/functions';
 import { getLocation } from '../../helpers/location';
 import { aLog } from '../../utils/log';
@@ -39,6 +42,9 @@ export function slotsFor(calendar: unknown): number[] {
   return calendar === 2 ? [1, 2, 3] : calendar === 1 ? [1, 2] : [1];
 }
 
+/** How long the offer to clock once the network is back stays on screen. */
+const OFFER_MS = 10_000;
+
 type LabelKind = 'plain' | 'first' | 'second' | 'third';
 const LABEL: Record<number, LabelKind> = { 1: 'first', 3: 'second', 5: 'third' };
 
@@ -66,6 +72,9 @@ export class ClockInComponentState extends Store {
   private clockTimer: ReturnType<typeof setInterval> | undefined;
   private startTimer: ReturnType<typeof setTimeout> | undefined;
   private stopResume: (() => void) | undefined;
+  private stopNetworkWatch: (() => void) | undefined;
+  /** The network flag as last seen, to tell a return of the network from other changes. */
+  private online = true;
   /** The screen the card sits on (for the refresh on return to the foreground). */
   private screen: Entry | undefined;
   /** The map screen of the clock action in progress. */
@@ -97,6 +106,8 @@ export class ClockInComponentState extends Store {
     this.stopResume = lifeCycleService().listen((change) => {
       if (change === 'resumed') this.onResume();
     });
+    this.online = find(GlobalState).isNetworkAvailable;
+    this.stopNetworkWatch = find(GlobalState).listenNetworkFlag(() => this.onNetworkFlag());
     this.startTimer = setTimeout(() => void this.load(), 0);
   }
 
@@ -108,6 +119,40 @@ export class ClockInComponentState extends Store {
     this.startTimer = undefined;
     this.stopResume?.();
     this.stopResume = undefined;
+    this.stopNetworkWatch?.();
+    this.stopNetworkWatch = undefined;
+  }
+
+  /**
+   * The network came back while the card is on screen: a snack bar offers the clock event the
+   * card offers ("Clock in now" opens the map as a tap would). Nothing is ever sent by itself.
+   */
+  private onNetworkFlag(): void {
+    const online = find(GlobalState).isNetworkAvailable;
+    const back = online && !this.online;
+    this.online = online;
+    if (!back || !this.shown || !this.isLoaded || !this.enableClockinout) return;
+    if (!this.screen || find(Navigator).topScreen?.id !== this.screen.id) return;
+    const clockIn = !this.clockInDisabled;
+    if (!clockIn && this.clockOutDisabled) return;
+    const messenger = find(Messenger);
+    messenger.showSnackBar(t('reminders.offline.backOnline'), OFFER_MS, undefined, {
+      label: clockIn ? t('reminders.offline.clockInNow') : t('reminders.offline.clockOutNow'),
+      onPress: () => {
+        messenger.hideSnackBar();
+        void (clockIn ? this.clockIn() : this.clockOut());
+      },
+    });
+  }
+
+  /**
+   * Offline, a clock event cannot be recorded (the service records the time it receives, so
+   * nothing is kept to send later): the user is told at once, and no map is opened.
+   */
+  private refusedOffline(): boolean {
+    if (find(GlobalState).isNetworkAvailable) return false;
+    void find(Alerts).showVDialog({ title: t('shell.noNetwork'), text: t('reminders.offline.clockNeedsNetwork') });
+    return true;
   }
 
   private async load(): Promise<void> {
@@ -157,6 +202,8 @@ export class ClockInComponentState extends Store {
     showLoading();
     const recent = await new HomeController().getRecentClockIn();
     this.recentClockIns = recent;
+    // What the day's reminders go by: today's record as the card has just read it.
+    knownDay().learnClock(recent);
     await this.checkPendingYesterdayClockout();
     this.clockInDisabled = false;
     this.clockOutDisabled = true;
@@ -240,6 +287,7 @@ export class ClockInComponentState extends Store {
   }
 
   private async openClockMap(title: string, index: () => number): Promise<void> {
+    if (this.refusedOffline()) return;
     const { entry, result } = await find(Navigator).open('MapPage', {
       title,
       buttonText: title,
@@ -252,6 +300,7 @@ export class ClockInComponentState extends Store {
 
   /** Closes yesterday's pending clock out (no map screen). */
   async _clockOut(date: unknown, index: unknown): Promise<void> {
+    if (this.refusedOffline()) return;
     await new EmpController().clockinout(() => this.refreshClockIn(), typeof index === 'number' ? index : Number(index) || undefined, {
       date: date === undefined || date === null ? undefined : String(date),
     });
