@@ -73,6 +73,10 @@ test.describe('Bahasa Melayu', () => {
     await expect(setting.getByRole('heading', { name: 'Tetapan', exact: true })).toBeVisible();
     await expect(setting.getByRole('heading', { name: 'Tetapan Lokasi' })).toBeVisible();
     await expect(setting.getByRole('radio', { name: 'Bahasa Melayu' })).toHaveAttribute('aria-checked', 'true');
+    await expect(setting.getByRole('heading', { name: 'Tetapan Slip Gaji' })).toBeVisible();
+    await expect(setting.getByRole('switch', { name: 'Kunci semula slip gaji apabila saya meletakkan telefon' })).toBeVisible();
+    // Screen readers read the page in a Malay voice.
+    await expect(page.locator('html')).toHaveAttribute('lang', 'ms');
     await look('setting');
     expect((await stored(page, ['language'])).language).toBe('ms');
 
@@ -89,6 +93,7 @@ test.describe('Bahasa Melayu', () => {
     await page.reload();
     await expect(dashboardScreen(page).getByRole('heading', { name: 'E-Kehadiran' })).toBeVisible();
     await expect(page.getByRole('group', { name: 'Hari Ini', exact: true })).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'ms');
 
     // Sign out and in again: still Bahasa Melayu.
     await dashboardScreen(page).getByRole('button', { name: 'Profil' }).first().click();

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { en } from '../../src/texts/en';
 import { ms } from '../../src/texts/ms';
@@ -29,14 +30,18 @@ describe('the catalogues', () => {
 });
 
 describe('switching the language', () => {
-  it('English at first; Bahasa Melayu with its date names once chosen; back to English', async () => {
+  it('English at first; Bahasa Melayu with its date names and the page language once chosen; back to English', async () => {
+    const page = document.documentElement;
+    page.lang = 'en';
     expect(language()).toBe('en');
     expect(t('setting.title')).toBe('Setting');
     expect(dateFnsLocale()).toBeUndefined();
     await switchLanguage('ms');
     expect(t('setting.title')).toBe('Tetapan');
     expect(dateFnsLocale()?.code).toBe('ms');
+    expect(page.lang).toBe('ms');
     await switchLanguage('en');
     expect(t('setting.title')).toBe('Setting');
+    expect(page.lang).toBe('en');
   });
 });

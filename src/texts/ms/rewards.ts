@@ -12,6 +12,7 @@ export const rewards: Texts<typeof en> = {
   howToEarn: 'Cara Mendapat pelCoin?',
   leaderboard: 'Papan Pendahulu',
   noRecords: 'Tiada Rekod',
+  position: { first: 'ke-{{position}}', second: 'ke-{{position}}', third: 'ke-{{position}}', other: 'ke-{{position}}' },
   viewMore: 'Lihat Lagi',
   price: '{{price}} pelCoin',
   myCoins: 'pelCoin Saya',
