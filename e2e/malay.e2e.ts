@@ -8,6 +8,7 @@ import { featuresScreen } from './screens/features';
 import { payslipDetail, payslipList } from './screens/payroll';
 import { profileScreen } from './screens/profile';
 import { screen, topDialog } from './screens/screen';
+import { foreignWords, watchServiceTexts } from './drawn_texts';
 
 /** The card's recorded addresses and the feature tiles' descriptions: as sent, on one line. */
 const SHORTENED_BY_DESIGN = '[class*="compactAddress"], [class*="_description_"]';
@@ -53,12 +54,19 @@ function cutTexts(page: Page): Promise<string[]> {
 }
 
 test.describe('Bahasa Melayu', () => {
-  test('chosen in Setting: at once, after a restart, through sign-in, dashboard, clock in, leave and a payslip', async ({ page, standIn, shot }) => {
+  test('chosen in Setting: at once, after a restart, through sign-in, dashboard, clock in, leave, the rewards home and a payslip', async ({
+    page,
+    standIn,
+    shot,
+  }) => {
     const cut: string[] = [];
-    /** A screenshot of the screen and a check that none of its texts is cut. */
+    const english: string[] = [];
+    const service = watchServiceTexts(page);
+    /** A screenshot of the screen and a check that none of its texts is cut, nor drawn in another language than the catalogue's. */
     const look = async (name: string) => {
       await shot(name);
       cut.push(...(await cutTexts(page)).map((f) => `${name}: ${f}`));
+      english.push(...(await foreignWords(page, service)).map((f) => `${name}: ${f}`));
     };
     await addPlatformAuthenticator(page);
     await setAttendance(standIn, 'DEMO', 'ali', { today: [] });
@@ -145,6 +153,13 @@ test.describe('Bahasa Melayu', () => {
     await look('leave');
     await page.goBack();
 
+    // The rewards home: the leaderboard's positions in Malay ordinals.
+    await page.getByRole('button', { name: /pelCoin Saya/ }).click();
+    const board = screen(page, 'PelrewardMainPage').getByRole('table', { name: 'Papan Pendahulu' });
+    await expect(board.locator('[data-position]')).toHaveText(['ke-1', 'ke-6', 'ke-2', 'ke-7', 'ke-3', 'ke-8', 'ke-4', 'ke-9', 'ke-5', 'ke-10']);
+    await look('rewards');
+    await page.goBack();
+
     // A payslip, behind the device lock.
     await dashboardScreen(page).getByRole('button', { name: 'Lihat lagi ciri' }).click();
     await expect(featuresScreen(page).getByRole('heading', { name: 'Ciri Utama' })).toBeVisible();
@@ -159,5 +174,6 @@ test.describe('Bahasa Melayu', () => {
     await look('payslip');
 
     expect(cut, 'texts that overflow or are cut').toEqual([]);
+    expect(english, 'words drawn that are neither from the Malay catalogue nor from the service (see e2e/drawn_texts.ts)').toEqual([]);
   });
 });
