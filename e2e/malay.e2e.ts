@@ -155,7 +155,7 @@ test.describe('Bahasa Melayu', () => {
 
     // The rewards home: the leaderboard's positions in Malay ordinals.
     await page.getByRole('button', { name: /pelCoin Saya/ }).click();
-    const board = screen(page, 'PelrewardMainPage').getByRole('table', { name: 'Papan Pendahulu' });
+    const board = screen(page, 'PelrewardMainPage').getByRole('table', { name: 'Carta Kedudukan' });
     await expect(board.locator('[data-position]')).toHaveText(['ke-1', 'ke-6', 'ke-2', 'ke-7', 'ke-3', 'ke-8', 'ke-4', 'ke-9', 'ke-5', 'ke-10']);
     await look('rewards');
     await page.goBack();
