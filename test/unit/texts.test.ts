@@ -29,6 +29,19 @@ describe('the catalogues', () => {
   });
 });
 
+describe('the Malay wording', () => {
+  const malay = entries(ms) as [string, string][];
+  it.each<[string, RegExp]>([
+    ['no blank before "?" or "!"', / [?!]/],
+    ['"Baharu", never "Baru"', /\bbaru\b/i],
+    ['pelCoin is the unit, never "mata"', /\bmata\b/i],
+    ['the schemes by their Malay names', /\b(EPF|SOCSO|EIS|HRDF)\b/],
+    ['"Sembunyikan" and "Tunjukkan" as controls', /\b(sembunyi|tunjuk)\b/i],
+  ])('%s', (_, wrong) => {
+    expect(malay.filter(([, text]) => wrong.test(text)).map(([key]) => key)).toEqual([]);
+  });
+});
+
 describe('switching the language', () => {
   it('English at first; Bahasa Melayu with its date names and the page language once chosen; back to English', async () => {
     const page = document.documentElement;
