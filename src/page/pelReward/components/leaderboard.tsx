@@ -1,5 +1,6 @@
 import { LeaderboardMap } from '../../../model/pelreward/classes/leaderboard_map';
 import { getImageProviderByBase64 } from '../../../helpers/avatar';
+import { FittedWords } from '../../../helpers/fit_words';
 import { t } from '../../../texts/texts';
 import styles from '../pelreward.module.css';
 
@@ -36,10 +37,11 @@ function cells(position: number, entry: LeaderboardMap) {
   const picture = getImageProviderByBase64(entry.name, typeof entry.base64ProfileImage === 'string' ? entry.base64ProfileImage : '');
   return [
     <td key={`l${position}`} className={styles.boardLabel} data-position={position}>
-      {getPositionNumber(String(position))}
+      <FittedWords text={getPositionNumber(String(position))} floor={0.7} />
     </td>,
     <td key={`p${position}`}>
-      {picture && entry !== EMPTY_ENTRY ? <img className={styles.boardPicture} src={picture} alt="" /> : <span className={styles.boardPicture} />}
+      {/* A position nobody holds shows its label only: no picture, no name. */}
+      {picture && entry !== EMPTY_ENTRY && <img className={styles.boardPicture} src={picture} alt="" />}
     </td>,
     <td key={`n${position}`} data-name={position}>
       {entry.name}
