@@ -7,10 +7,10 @@ import type { Day, Month } from 'date-fns';
  * Texts drawn in a language that did not come from that language's catalogue or from the service.
  *
  * `watchServiceTexts(page)` keeps every text value of every JSON answer of the service (names,
- * addresses, announcements, statuses, feature names: what the app shows as sent). Then
- * `foreignWords(page, watched)` reads every text the page draws or gives screen readers (text
- * nodes, `aria-label`, `title`, `placeholder`, `alt`, `aria-valuetext`, the document's title) and
- * answers the words that are none of: a word of the Malay catalogue, a day or month name of
+ * addresses, announcements, statuses, feature names, the pieces of text of an HTML article: what
+ * the app shows as sent). Then `foreignWords(page, watched)` reads every text the page draws or
+ * gives screen readers (text nodes, `aria-label`, `title`, `placeholder`, `alt`, `aria-valuetext`,
+ * the document's title) and answers the words that are none of: a word of the Malay catalogue, a day or month name of
  * date-fns' Malay locale, a part of a service value drawn whole in that text, or one of the
  * names that are the same in every language. An English text written into a view, or put
  * together in code ("7y 10m 10d"), shows up as its words.
@@ -49,9 +49,14 @@ export interface ServiceTexts {
 
 export function watchServiceTexts(page: Page): ServiceTexts {
   const watched: ServiceTexts = { values: new Set() };
+  const add = (text: string) => {
+    if (/\p{L}/u.test(text) && text.trim().length > 1) watched.values.add(text.trim().replace(/\s+/g, ' ').toLowerCase());
+  };
   const collect = (value: unknown): void => {
     if (typeof value === 'string') {
-      if (/\p{L}/u.test(value) && value.trim().length > 1) watched.values.add(value.trim().toLowerCase());
+      add(value);
+      // HTML the app draws (an article): each piece of text between its tags.
+      if (/<\w[^>]*>/.test(value)) value.split(/<[^>]*>/).forEach(add);
     } else if (Array.isArray(value)) value.forEach(collect);
     else if (value !== null && typeof value === 'object') Object.values(value).forEach(collect);
   };
@@ -89,7 +94,7 @@ export async function foreignWords(page: Page, service: ServiceTexts): Promise<s
   const covering = [...service.values, ...SAME_IN_EVERY_LANGUAGE.map((n) => n.toLowerCase())].sort((a, b) => b.length - a.length);
   for (const { text, where } of await drawnTexts(page)) {
     // Blank out every service value (and shared name) drawn whole in this text; what is left must be Malay.
-    let left = text.toLowerCase();
+    let left = text.replace(/\s+/g, ' ').toLowerCase();
     for (const value of covering) {
       if (!left.includes(value)) continue;
       const escaped = value.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
