@@ -179,7 +179,7 @@ test.describe('Bahasa Melayu', () => {
     expect(english, 'words drawn that are neither from the Malay catalogue nor from the service (see e2e/drawn_texts.ts)').toEqual([]);
   });
 
-  test('the other screens draw no word of their own in English: attendance, notifications, my info, password, timesheets, gift, catalogue, product, history, article', async ({
+  test('the other screens draw no word of their own in English: login, register, attendance, notifications, my info, password, timesheets, gift, catalogue, product, history, article', async ({
     page,
     standIn,
     shot,
@@ -195,6 +195,12 @@ test.describe('Bahasa Melayu', () => {
       localStorage.setItem('CapacitorStorage.language', 'ms');
     });
     await setAttendance(standIn, 'DEMO', 'ali', { today: [], yesterday: [{ in: '08:50:00' }] });
+    await page.goto('/');
+    await expect(page.getByRole('tab', { name: 'DAFTAR' })).toBeVisible();
+    await look('login');
+    await page.getByRole('tab', { name: 'DAFTAR' }).click();
+    await expect(page.getByRole('form', { name: 'Daftar' })).toBeVisible();
+    await look('register');
     await restoreSession(page, standIn, 'DEMO', 'ali');
     const dashboard = dashboardScreen(page);
 
