@@ -126,6 +126,13 @@ test.describe('a new build deployed while the app is open', () => {
     const question = page.getByRole('dialog').filter({ hasText: 'Reload now?' });
     await expect(question).toContainText('What you have typed and not sent yet will be lost.');
     await shot('reload-asks-first');
+    // The notice lies under the question's backdrop, as the screen does: a tap there reaches the backdrop.
+    const underBackdrop = await snack(page).evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.left + 12, box.top + box.height / 2);
+      return !!hit && !el.contains(hit) && hit.closest('[data-dialog]') !== null;
+    });
+    expect(underBackdrop).toBe(true);
     await question.getByRole('button', { name: 'Cancel' }).click();
     await expect(question).toHaveCount(0);
     expect(await sameDocument(page)).toBe(true);

@@ -23,7 +23,7 @@ export const shell: Texts<typeof en> = {
   reload: 'Muat semula',
   reloadQuestionTitle: 'Muat semula sekarang?',
   reloadQuestionText: 'Apa yang telah anda taip dan belum dihantar akan hilang.',
-  storeUpdateTitle: 'Kemas Kini Aplikasi Tersedia !',
+  storeUpdateTitle: 'Kemas Kini Aplikasi Tersedia!',
   storeUpdateText: 'Anda kini boleh mengemas kini aplikasi daripada {{local}} kepada {{store}}',
   later: 'Kemudian',
   appGallery: 'App Gallery (Huawei)',
