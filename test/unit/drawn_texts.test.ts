@@ -48,6 +48,7 @@ const CODE_PROPERTIES = new Set([
   'role',
   'key',
   'kind',
+  'side',
   'variant',
   'href',
   'name',
