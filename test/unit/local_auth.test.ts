@@ -104,7 +104,8 @@ describe('the device lock in front of the payslip list', () => {
       ['the right password opens the payslip list, once', { body: { error: 0, data: 'true' } }, ['FeaturesPage', 'PayrollPage'], undefined],
       ['a wrong one says so and stays', { body: { error: 0, data: 'false' } }, ['FeaturesPage', 'LocalAuthWrapper'], PASSWORD_REFUSED],
       ['a check that cannot be made says so and stays', 'no answer' as const, ['FeaturesPage', 'LocalAuthWrapper'], PASSWORD_UNCHECKED],
-      ['a 500: "Internal Server Error" and the form stays', { status: 500, body: {} }, ['FeaturesPage', 'LocalAuthWrapper'], PASSWORD_REFUSED],
+      // An error status is no verdict on the password: it must not be read as a wrong one.
+      ['a 500: "Internal Server Error", not checked, and the form stays', { status: 500, body: {} }, ['FeaturesPage', 'LocalAuthWrapper'], PASSWORD_UNCHECKED],
     ])('browser: %s', async (_name, check, screens, message) => {
       answer(check);
       lock.outcome = new LocalAuthError('NotEnrolled');
