@@ -9,6 +9,7 @@ import { test, expect, storeSession } from './fixtures';
 import { createService, type Service } from '../service/app';
 import { controlClient } from '../test/support/control_client';
 import { dashboardScreen, header } from './screens/dashboard';
+import { restoreSession } from './session_helpers';
 
 /** The version the second build announces (the first is package.json's, built by `npm run test:e2e`). */
 const NEXT_VERSION = '9.9.9';
@@ -138,5 +139,38 @@ test.describe('a new build deployed while the app is open', () => {
     await expect(header(page).getByText(`© ${NEXT_VERSION}`)).toBeVisible();
     expect(await sameDocument(page)).toBe(false);
     await shot('new-version');
+  });
+});
+
+test.describe('the update watch starts wherever the app rests', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  const registered = (page: Page) => page.evaluate(async () => (await navigator.serviceWorker.getRegistration()) !== undefined);
+  const settingsOpened = async (page: Page) => {
+    await header(page).getByRole('button', { name: 'Settings', exact: true }).click();
+    await expect(page.locator('[data-screen="ProfilePage"]')).toBeVisible();
+  };
+
+  test('a window that leaves the dashboard at once registers the worker on the screen it rests on', async ({ page, standIn }) => {
+    await restoreSession(page, standIn, 'DEMO', 'ali');
+    await settingsOpened(page);
+    await expect.poll(() => registered(page), { timeout: 20_000 }).toBe(true);
+  });
+
+  test('offline just after the dashboard appears: no unhandled rejection, and back online the worker is registered', async ({ page, context, standIn }) => {
+    const pageErrors: string[] = [];
+    page.on('pageerror', (error) => pageErrors.push(String(error)));
+    // The watch's first try, at the dashboard's rest: its code, or the worker, cannot be fetched.
+    const watchFailed = page.waitForEvent('requestfailed', {
+      predicate: (r) => /\/(update_notice|virtual_pwa-register|workbox-window)[^/]*\.js$|\/sw\.js$/.test(new URL(r.url()).pathname),
+      timeout: 20_000,
+    });
+    await restoreSession(page, standIn, 'DEMO', 'ali');
+    await context.setOffline(true);
+    await watchFailed;
+    expect(await registered(page)).toBe(false);
+    await context.setOffline(false);
+    await expect.poll(() => registered(page), { timeout: 20_000 }).toBe(true);
+    expect(pageErrors).toEqual([]);
   });
 });

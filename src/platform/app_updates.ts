@@ -27,10 +27,12 @@ export abstract class AppUpdates {
    */
   abstract showVersionUpdateAlert(stillWanted?: () => boolean): Promise<void>;
   /**
-   * Starts looking for new builds (the app calls it once, when it is at rest); `ready` is called
-   * once a new build is ready to apply. Nothing is applied without `ReadyBuild.apply`.
+   * Starts looking for new builds (the app calls it when it is at rest); `ready` is called once a
+   * new build is ready to apply. Nothing is applied without `ReadyBuild.apply`. Resolves true once
+   * it watches (or when there is nothing to watch), false when it could not start (its code or
+   * the worker could not be fetched, offline say): a later call tries again.
    */
-  abstract watch(ready: (build: ReadyBuild) => void): void;
+  abstract watch(ready: (build: ReadyBuild) => void): Promise<boolean>;
 }
 
 /** Phones: the store's page, through the version checker loaded on first use. */
@@ -49,7 +51,9 @@ export class StoreAppUpdates extends AppUpdates {
   }
 
   /** A phone runs the files it was installed with; a new version comes with the store's update. */
-  watch(): void {}
+  async watch(): Promise<boolean> {
+    return true;
+  }
 }
 
 /** The update service registered at start-up. */

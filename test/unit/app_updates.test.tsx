@@ -42,7 +42,7 @@ class FakeRegistration extends EventTarget {
   }
 }
 
-function world(options: { controlled?: boolean; waiting?: boolean } = {}) {
+function world(options: { controlled?: boolean; waiting?: boolean; failFirst?: 'load' | 'register' } = {}) {
   const registration = new FakeRegistration();
   if (options.waiting) registration.waiting = new FakeWorker();
   const container = Object.assign(new EventTarget(), { controller: options.controlled === false ? null : ({} as ServiceWorker) });
@@ -56,12 +56,25 @@ function world(options: { controlled?: boolean; waiting?: boolean } = {}) {
     onForeground: (check) => foreground.push(check),
     every: (ms, check) => intervals.push([ms, check]),
   };
+  /** The first attempt fails as offline: the registering code, or the worker, cannot be fetched. */
+  let failing = options.failFirst;
   const registerSW = (o: RegisterSWOptions) => {
     registered = o;
-    queueMicrotask(() => o.onRegisteredSW?.('/sw.js', registration as unknown as ServiceWorkerRegistration));
+    const offline = failing === 'register';
+    failing = undefined;
+    queueMicrotask(() =>
+      offline ? o.onRegisterError?.(new TypeError('Failed to fetch')) : o.onRegisteredSW?.('/sw.js', registration as unknown as ServiceWorkerRegistration),
+    );
     return async () => void counts.skipWaiting++;
   };
-  const updates = new ServiceWorkerUpdates(async () => ({ registerSW }), page);
+  const load = async () => {
+    if (failing === 'load') {
+      failing = undefined;
+      throw new TypeError('Failed to fetch dynamically imported module: /assets/virtual_pwa-register.js');
+    }
+    return { registerSW };
+  };
+  const updates = new ServiceWorkerUpdates(load, page);
   const ready: ReadyBuild[] = [];
   const watch = async () => {
     updates.watch((build) => ready.push(build));
@@ -118,6 +131,32 @@ describe('new builds in the browser (service worker)', () => {
     await w.watch();
     if (!options.waiting) w.registration.newBuild();
     expect(w.ready).toHaveLength(announced);
+  });
+
+  it.each([
+    ['its code cannot be fetched', 'load' as const],
+    ['the worker cannot be fetched', 'register' as const],
+  ])('offline at the first watch (%s): it answers false, and the next watch registers and announces', async (_name, failFirst) => {
+    const w = world({ failFirst });
+    const ready: ReadyBuild[] = [];
+    expect(await w.updates.watch((b) => ready.push(b))).toBe(false);
+    expect(w.intervals).toEqual([]);
+    expect(await w.updates.watch((b) => ready.push(b))).toBe(true);
+    // Once watching, a further call starts nothing more.
+    expect(await w.updates.watch((b) => ready.push(b))).toBe(true);
+    expect(w.intervals).toHaveLength(1);
+    w.registration.newBuild();
+    expect(ready).toHaveLength(1);
+  });
+
+  it('a browser without service workers has nothing to watch: done at once', async () => {
+    const updates = new ServiceWorkerUpdates(
+      async () => {
+        throw new Error('not loaded');
+      },
+      { serviceWorker: undefined, reload: () => {}, onForeground: () => {}, every: () => {} },
+    );
+    expect(await updates.watch(() => {})).toBe(true);
   });
 
   it('a browser has no store: no update for the store check, no alert', async () => {
