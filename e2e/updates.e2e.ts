@@ -85,6 +85,35 @@ test.describe('a new build deployed while the app is open', () => {
   /** The deploy: the new build's files copied over the old ones (the old hashed files stay, as they should). */
   const deploy = () => cpSync(next, site, { recursive: true });
 
+  test.describe('a window without a worker', () => {
+    test.use({ serviceWorkers: 'block' });
+
+    test('a deploy that removed the old files: a screen not opened yet brings the notice, not a half-done opening; "Reload" loads the new build', async ({
+      page,
+      shot,
+    }) => {
+      const pageErrors: string[] = [];
+      page.on('pageerror', (error) => pageErrors.push(String(error)));
+      const { token, host } = await controlClient(base.slice(0, -1)).session('DEMO', 'ali');
+      await storeSession(page, { token, company_code: 'DEMO', api_domain: host });
+      await page.goto(base);
+      await expect(header(page).getByText('© 2.3.1')).toBeVisible();
+      // The new build in place of the old one: the old build's hashed files are gone.
+      rmSync(join(site, 'assets'), { recursive: true, force: true });
+      deploy();
+      await header(page).getByRole('button', { name: 'Settings', exact: true }).click();
+      await expect(snack(page)).toBeVisible();
+      await expect(page.locator('[data-screen="ProfilePage"]')).toHaveCount(0);
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      // The snack bar has finished coming in (its colours are checked with the picture).
+      await expect.poll(() => snack(page).evaluate((el) => el.getAnimations().length)).toBe(0);
+      await shot('replaced-build');
+      await snack(page).getByRole('button', { name: 'Reload' }).click();
+      await expect(header(page).getByText(`© ${NEXT_VERSION}`)).toBeVisible();
+      expect(pageErrors).toEqual([]);
+    });
+  });
+
   test('the notice, in every open window; nothing reloads by itself; typing is kept until its user agrees', async ({ page, context, shot }) => {
     const { token, host } = await controlClient(base.slice(0, -1)).session('DEMO', 'ali');
     await storeSession(page, { token, company_code: 'DEMO', api_domain: host });

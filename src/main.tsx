@@ -14,6 +14,9 @@ import { untilDoneAtRest } from './kernel/at_rest';
 import type { ScreenName } from './kernel/screens';
 import { AppUpdates } from './platform/app_updates';
 import { loadIconFonts } from './icon_fonts';
+// Both in the first bundle: they are what tells the user that a module could not be fetched.
+import { showUpdateNotice } from './plugins/update_notice';
+import { moduleLoadFailed } from './plugins/module_failures';
 
 /**
  * Runs `task` once, after the launch screen has handed over and the next screen is drawn (or after
@@ -72,12 +75,13 @@ function main(): void {
   untilDoneAtRest(
     navigator,
     restMs,
-    async () => {
-      const { showUpdateNotice } = await import('./plugins/update_notice');
-      return container.find(AppUpdates).watch(showUpdateNotice);
-    },
+    () => container.find(AppUpdates).watch(showUpdateNotice),
     (look) => state.listenNetworkFlag(() => state.isNetworkAvailable && look()),
   );
+  // 6. A module of this build that cannot be fetched (a lazy screen, the map, ...): when the build
+  //    has been replaced on the server, the update notice says so (`plugins/module_failures.ts`;
+  //    the navigator handles its screens' own failures, other importers theirs).
+  window.addEventListener('vite:preloadError', (event) => moduleLoadFailed(event.payload));
 }
 
 main();

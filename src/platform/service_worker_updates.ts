@@ -16,6 +16,17 @@ export interface UpdatePage {
   onForeground(check: () => void): void;
   /** Calls `check` every `ms` milliseconds. */
   every(ms: number, check: () => void): void;
+  /** The page's origin: modules of other origins are never asked about. */
+  origin: string;
+  /** The address of the running build's entry (the page's module script), as the page names it. */
+  runningEntry(): string | undefined;
+  /** False when the browser knows it is offline. */
+  onLine(): boolean;
+  /**
+   * A request past the HTTP cache (where a worker controls the page, it answers with the files
+   * of its build, as a reload would get them); rejects when no answer comes.
+   */
+  fetchFresh(url: string, method: 'GET' | 'HEAD'): Promise<{ status: number; text(): Promise<string> }>;
 }
 
 function browserPage(): UpdatePage {
@@ -28,7 +39,26 @@ function browserPage(): UpdatePage {
         if (document.visibilityState === 'visible') check();
       }),
     every: (ms, check) => void setInterval(check, ms),
+    origin: location.origin,
+    runningEntry: () => document.querySelector('script[type="module"][src]')?.getAttribute('src') ?? undefined,
+    onLine: () => navigator.onLine,
+    fetchFresh: (url, method) => fetch(url, { method, cache: 'no-store' }),
   };
+}
+
+/** The entry a build's index page names: the src of its first module script. */
+export function entryOfIndex(html: string): string | undefined {
+  for (const [tag] of html.matchAll(/<script\b[^>]*>/gi)) {
+    if (!/\btype\s*=\s*["']?module["'\s>]/i.test(tag)) continue;
+    return /\bsrc\s*=\s*["']?([^"'\s>]+)/i.exec(tag)?.[1];
+  }
+  return undefined;
+}
+
+/** The module a failed import names: the browser's message, or Vite's for a style sheet. */
+export function failedModuleUrl(failure: unknown): string | undefined {
+  const message = failure instanceof Error ? failure.message : String(failure);
+  return /((?:https?:\/\/|\/)[^\s'"]+\.(?:m?js|css))(?=$|[\s'"?#])/.exec(message)?.[1];
 }
 
 /**
@@ -75,6 +105,30 @@ export class ServiceWorkerUpdates extends AppUpdates {
   }
 
   async showVersionUpdateAlert(): Promise<void> {}
+
+  /**
+   * The running build is replaced when the index page served now (by the worker that controls the
+   * page, else by the server) names another entry, or when the module that failed is gone from
+   * the server (404, 410). Offline, or when the server does not answer, nothing is known: undefined.
+   */
+  async buildReplaced(failure: unknown): Promise<ReadyBuild | undefined> {
+    if (!this.page.onLine()) return undefined;
+    const here = (url: string) => new URL(url, this.page.origin);
+    try {
+      const index = await this.page.fetchFresh(here(import.meta.env.BASE_URL).href, 'GET');
+      const running = this.page.runningEntry();
+      const served = index.status === 200 ? entryOfIndex(await index.text()) : undefined;
+      if (running && served && here(served).href !== here(running).href) return this.build;
+      const failed = failedModuleUrl(failure);
+      if (failed && here(failed).origin === this.page.origin) {
+        const { status } = await this.page.fetchFresh(here(failed).href, 'HEAD');
+        if (status === 404 || status === 410) return this.build;
+      }
+    } catch (error) {
+      aLog('no answer about the build', String(error));
+    }
+    return undefined;
+  }
 
   watch(ready: (build: ReadyBuild) => void): Promise<boolean> {
     const container = this.page.serviceWorker;

@@ -30,7 +30,7 @@ describe('the device lock in front of the payslip list', () => {
 
   async function openLock(): Promise<LocalAuthWrapperState> {
     // The payroll screen opens behind its guard, the device lock.
-    const { entry } = await navigator.open('PayrollPage');
+    const { entry } = (await navigator.open('PayrollPage'))!;
     const state = entry.state as LocalAuthWrapperState;
     await flush();
     return state;

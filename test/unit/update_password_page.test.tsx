@@ -29,7 +29,7 @@ async function open(): Promise<UpdatePasswordPageState> {
   // act gives back nothing under Preact: the opened entry is taken inside it.
   let state: unknown;
   await act(async () => {
-    state = (await navigator.open('UpdatePasswordPage')).entry.state;
+    state = (await navigator.open('UpdatePasswordPage'))!.entry.state;
   });
   return state as UpdatePasswordPageState;
 }
