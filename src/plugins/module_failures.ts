@@ -1,8 +1,10 @@
 import { closeTopVDialog, showVDialog } from '../helpers/dialog_kit';
-import { appUpdates, type AppUpdates } from '../platform/app_updates';
+import { find } from '../kernel/container';
+import { Navigator } from '../kernel/navigator';
+import { appUpdates, type AppUpdates, type ReadyBuild } from '../platform/app_updates';
 import { aLog } from '../utils/log';
 import { t } from '../texts/texts';
-import { showUpdateNotice } from './update_notice';
+import { reloadWhenAgreed, showUpdateNotice } from './update_notice';
 
 /**
  * Modules of the app that could not be fetched: a lazy screen, the map, the PDF viewer, a
@@ -19,7 +21,7 @@ const verdicts = new WeakMap<object, Promise<boolean>>();
  * The update services (one per app, so per page) that found their build replaced: it stays
  * replaced for the page's life, every later failure is of it, and its notice is up already.
  */
-const replacedFor = new WeakSet<AppUpdates>();
+const replacedFor = new WeakMap<AppUpdates, ReadyBuild>();
 
 /** Whether `failure` comes from a replaced build; the update notice is shown the first time one is found. */
 function fromReplacedBuild(failure: unknown): Promise<boolean> {
@@ -32,7 +34,7 @@ function fromReplacedBuild(failure: unknown): Promise<boolean> {
     (build) => {
       if (!build) return false;
       if (!replacedFor.has(updates)) showUpdateNotice(build);
-      replacedFor.add(updates);
+      replacedFor.set(updates, build);
       return true;
     },
     (error: unknown) => {
@@ -54,11 +56,17 @@ export function moduleLoadFailed(failure: unknown): void {
 
 /**
  * A screen whose module could not be fetched (the navigator's `onLoadFailed`); nothing of it was
- * placed. Replaced build: the update notice, and the opening is left. Otherwise "No Network" with
- * "Retry" and "Cancel": true when the user asks to try again.
+ * placed. Replaced build: the opening is left, and the update notice's "Reload" is one tap away;
+ * where a screen holds typed input, its question ("Reload now?") comes at once, as the notice's
+ * "Reload" would ask it. Otherwise "No Network" with "Retry" and "Cancel": true when the user
+ * asks to try again.
  */
 export async function screenLoadFailed(failure: unknown): Promise<boolean> {
-  if (await fromReplacedBuild(failure)) return false;
+  if (await fromReplacedBuild(failure)) {
+    const build = replacedFor.get(appUpdates());
+    if (build && find(Navigator).holdsUnsavedInput) reloadWhenAgreed(build);
+    return false;
+  }
   let again = false;
   await showVDialog({
     title: t('shell.noNetwork'),

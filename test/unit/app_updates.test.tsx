@@ -399,6 +399,18 @@ describe('a lazy screen whose module cannot be fetched', () => {
     await press('Reload');
     expect(applied).toBe(1);
   });
+
+  it('a replaced build under a screen with typed input: its question comes at once; "Yes" loads the new build', async () => {
+    replaced = { apply: () => applied++ };
+    const wizard = new UpdatePasswordPageState();
+    wizard.change('old', 'Demo@24');
+    act(() => void navigator.push(testScreen('UpdatePasswordPage', { state: wizard })));
+    await act(async () => void (await openDetail()));
+    expect([screens(), dialogTitles(navigator)]).toEqual([['Home', 'UpdatePasswordPage'], ['Reload now?']]);
+    expect(screen.getByRole('status').textContent).toContain('A new version of the app is ready.');
+    await press('Yes');
+    expect(applied).toBe(1);
+  });
 });
 
 describe('screens that hold unsaved input', () => {
