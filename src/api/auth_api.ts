@@ -1,15 +1,21 @@
 import { settings } from '../settings';
 import { appDomain } from '../helpers/hosts';
-import { postPlain, type Envelope } from './request';
+import { postPlain, type AnswerOptions, type Envelope } from './request';
 
 /** Sign-in, registration and logout: plain requests (the body is decoded whatever the status). */
 export class AuthApi {
-  login(companyCode: string, username: string, password: string): Promise<Envelope | undefined> {
-    return postPlain(appDomain(), '/api/v1/get_token', [
-      ['company_code', companyCode],
-      ['username', username],
-      ['password', password],
-    ]);
+  /** `answer.rejectWithoutAnswer`: reject with `NoAnswer` when no answer came (see `request.ts`). */
+  login(companyCode: string, username: string, password: string, answer: AnswerOptions = {}): Promise<Envelope | undefined> {
+    return postPlain(
+      appDomain(),
+      '/api/v1/get_token',
+      [
+        ['company_code', companyCode],
+        ['username', username],
+        ['password', password],
+      ],
+      answer,
+    );
   }
 
   /** Registration goes to `host` (the session's API host, or the directory before any was chosen). */

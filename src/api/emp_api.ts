@@ -17,17 +17,18 @@ export interface NotificationRecord {
 export const NOTIFICATION_PAGE_SIZE = 20;
 
 /**
- * A status-checked request whose "data" is the text "true" or "false". A status other than 200
- * shows "Internal Server Error" and answers false; no answer, a body that is not JSON or any other
- * "data" rejects (the operation it belongs to ends there).
+ * A status-checked request whose "data" is the text "true" or "false": true or false is the
+ * service's verdict. A status other than 200 shows "Internal Server Error" and gives no verdict
+ * (undefined): a failed check says nothing about what was checked. No answer, a body that is not
+ * JSON or any other "data" rejects (the operation it belongs to ends there).
  */
-async function postYesNo(path: string, fields: FormFields): Promise<boolean> {
+async function postYesNo(path: string, fields: FormFields): Promise<boolean | undefined> {
   const url = httpsUrl(appDomain(), path);
   const response = await send(url, { method: 'POST', headers: { Accept: 'application/json' }, body: encodeForm(fields) });
   if (!response) throw new Error(`${path}: no answer`);
   if (response.status !== 200) {
     reportBadStatus(response.status, url);
-    return false;
+    return undefined;
   }
   let answer: Envelope;
   try {
@@ -164,16 +165,16 @@ export class EmpApi {
     ]);
   }
 
-  /** Whether the old password, as typed, is the account's password. */
-  validateOldPassword(oldPass: string, token: string | undefined): Promise<boolean> {
+  /** Whether the old password, as typed, is the account's password (undefined: not checked, see `postYesNo`). */
+  validateOldPassword(oldPass: string, token: string | undefined): Promise<boolean | undefined> {
     return postYesNo('/api/v1/preference/validate_old_password', [
       ['token', token],
       ['oldPass', oldPass],
     ]);
   }
 
-  /** Sets the new password, as typed; true when the service took it. */
-  updatePassword(newPass: string, token: string | undefined): Promise<boolean> {
+  /** Sets the new password, as typed; true when the service took it (undefined: not answered, see `postYesNo`). */
+  updatePassword(newPass: string, token: string | undefined): Promise<boolean | undefined> {
     return postYesNo('/api/v1/preference/update_password', [
       ['token', token],
       ['newPass', newPass],

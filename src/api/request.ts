@@ -45,6 +45,18 @@ export function httpsUrl(host: string, path: string): string {
 }
 
 /**
+ * No answer came at all: no connection, or none within the transport's time-out. Requests give
+ * undefined then, silently; those whose caller says so to the user reject with this instead
+ * (`PostOptions.rejectWithoutAnswer`).
+ */
+export class NoAnswer extends Error {
+  constructor(url: string) {
+    super(`no answer from ${url}`);
+    this.name = 'NoAnswer';
+  }
+}
+
+/**
  * Sends through the platform's transport (`HttpTransport`: the browser's fetch through the host
  * gateway, or the phone's native stack). Any failure (network, timeout) gives undefined.
  */
@@ -72,7 +84,12 @@ interface PostOptions {
   accept?: boolean;
   /** Further headers (an "Idempotency-Key" that makes a repeated change harmless, say). */
   headers?: Record<string, string>;
+  /** Reject with `NoAnswer` when no answer came, instead of giving undefined (see `NoAnswer`). */
+  rejectWithoutAnswer?: boolean;
 }
+
+/** What a caller may ask of an operation about the case where no answer comes. */
+export type AnswerOptions = Pick<PostOptions, 'rejectWithoutAnswer'>;
 
 function postInit(fields: FormFields, options: PostOptions): RequestInit {
   const headers: Record<string, string> = { ...options.headers };
@@ -83,8 +100,12 @@ function postInit(fields: FormFields, options: PostOptions): RequestInit {
 /** Plain style: the body is decoded whatever the status. Undefined when nothing could be decoded. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function postPlain<T = any>(host: string, path: string, fields: FormFields, options: PostOptions = {}): Promise<Envelope<T> | undefined> {
-  const response = await send(httpsUrl(host, path), postInit(fields, options));
-  if (!response) return undefined;
+  const url = httpsUrl(host, path);
+  const response = await send(url, postInit(fields, options));
+  if (!response) {
+    if (options.rejectWithoutAnswer) throw new NoAnswer(url);
+    return undefined;
+  }
   return decode(response);
 }
 

@@ -1,6 +1,6 @@
 import { settings } from '../settings';
 import { appDomain, guideDomain } from '../helpers/hosts';
-import { getPlain, httpsUrl, postPlain, type Envelope, type FormFields } from './request';
+import { getPlain, httpsUrl, postPlain, type AnswerOptions, type Envelope, type FormFields } from './request';
 
 /** Requests the rewards screens share (plain style: the body is decoded whatever the status). */
 export interface DetailOptions {
@@ -9,9 +9,12 @@ export interface DetailOptions {
 }
 
 export class ShareApi {
-  /** Company-code lookup on the directory host; the one request without an "Accept" header. */
-  getApiDomain(companyCode: string): Promise<Envelope | undefined> {
-    return postPlain(settings.directoryHost, '/api/v1/get_domain', [['company_code', companyCode]], { accept: false });
+  /**
+   * Company-code lookup on the directory host; the one request without an "Accept" header.
+   * `answer.rejectWithoutAnswer`: reject with `NoAnswer` when no answer came (see `request.ts`).
+   */
+  getApiDomain(companyCode: string, answer: AnswerOptions = {}): Promise<Envelope | undefined> {
+    return postPlain(settings.directoryHost, '/api/v1/get_domain', [['company_code', companyCode]], { accept: false, ...answer });
   }
 
   /** The company's core features (the dashboard's and the top of "All Features"). Plain style. */

@@ -1,7 +1,7 @@
 import { AuthApi } from '../api/auth_api';
 import { EmpApi } from '../api/emp_api';
 import { ShareApi } from '../api/share_api';
-import { isSuccess, type Envelope } from '../api/request';
+import { isSuccess, NoAnswer, type Envelope } from '../api/request';
 import { find } from '../kernel/container';
 import { GlobalState, type JsonObject } from '../model/global_state';
 import { Navigator } from '../kernel/navigator';
@@ -73,7 +73,11 @@ export class LoginController {
     return true;
   }
 
-  /** Password sign-in with the login form's values. */
+  /**
+   * Password sign-in with the login form's values. Without a network (the network flag says so,
+   * or the lookup or the token request got no answer, the transport's time-out included) it ends
+   * in the "No Network" message, the overlay closed and the form as it was.
+   */
   async login(): Promise<void> {
     find(Alerts).showLoading();
     const form = this.loginFormKey;
@@ -81,8 +85,26 @@ export class LoginController {
       find(Alerts).hideLoading();
       return;
     }
+    if (!this.state.isNetworkAvailable) return this.noNetwork();
+    try {
+      await this.signIn();
+    } catch (error) {
+      if (!(error instanceof NoAnswer)) throw error;
+      await this.noNetwork();
+    }
+  }
+
+  /** The end of a sign-in that cannot reach the service: the overlay goes and "No Network" says why. */
+  private async noNetwork(): Promise<void> {
+    find(Alerts).hideLoading();
+    await find(Alerts).showVDialog({ title: t('shell.noNetwork'), text: t('shell.networkUnavailable') });
+  }
+
+  /** The sign-in's requests (see `login`); rejects with `NoAnswer` when the lookup or the token request got none. */
+  private async signIn(): Promise<void> {
+    const form = this.loginFormKey;
     const { company_code: companyCode, username, password } = { ...form.values };
-    const lookup = await new ShareApi().getApiDomain(companyCode);
+    const lookup = await new ShareApi().getApiDomain(companyCode, { rejectWithoutAnswer: true });
     if (!lookup) return;
     if (isSuccess(lookup)) {
       const domain: unknown = lookup.data?.domain;
@@ -93,7 +115,7 @@ export class LoginController {
     }
     const host = this.state.apiDomain as string;
     this.state.setGuideDomain();
-    const answer = await new AuthApi().login(companyCode, username, password);
+    const answer = await new AuthApi().login(companyCode, username, password, { rejectWithoutAnswer: true });
     if (!answer) return;
     const token: unknown = answer.data?.token;
     if (!isSuccess(answer) || typeof token !== 'string' || token === '') {

@@ -17,6 +17,8 @@ export const shell: Texts<typeof en> = {
   failed: 'Gagal',
   noNetwork: 'Tiada Rangkaian',
   networkUnavailable: 'Rangkaian tidak tersedia',
+  screenNotLoaded: 'Skrin ini tidak dapat dimuatkan. Semak sambungan anda dan cuba lagi.',
+  retry: 'Cuba Lagi',
   sessionExpired: 'Sesi Tamat',
   sessionInvalid: 'Token sesi anda tidak sah, sila log masuk semula.',
   updateReady: 'Versi baharu aplikasi sudah sedia.',
