@@ -174,12 +174,25 @@ function idOf(db: Database.Database, company: string, code: string): number {
   return row.id;
 }
 
-/** A moment this year, `daysAgo` days before now (never before the first of January). */
+/**
+ * A moment this year, `daysAgo` days before now at `hour` o'clock (Malaysian): never before the
+ * first of January, never after now.
+ */
 function thisYear(ctx: ServiceContext, daysAgo: number, hour = 10): string {
   const now = ctx.now();
   const year = malaysianDate(now).slice(0, 4);
   const day = malaysianDate(now, -daysAgo);
-  return `${day < `${year}-01-01` ? `${year}-01-01` : day} ${String(hour).padStart(2, '0')}:00:00`;
+  return notAfterNow(ctx, `${day < `${year}-01-01` ? `${year}-01-01` : day} ${String(hour).padStart(2, '0')}:00:00`);
+}
+
+/**
+ * A Malaysian time stamp of the seeded history, or now where it would lie after now: early on New
+ * Year's Day the history that the year's start holds on to meets now. It keeps its order; moments
+ * that meet share a stamp.
+ */
+function notAfterNow(ctx: ServiceContext, stamp: string): string {
+  const now = malaysiaTime(ctx.now()).stamp;
+  return stamp > now ? now : stamp;
 }
 
 /**
@@ -234,7 +247,7 @@ export function seed(ctx: ServiceContext): void {
             .run(employee, id, quantity, total, status, at).lastInsertRowid,
         );
         addLedger.run(employee, 'spend', -total, 'redemption', null, redemption, at);
-        if (status === 'REJECTED') addLedger.run(employee, 'spend', total, 'refund', null, redemption, at.slice(0, 11) + '16:00:00');
+        if (status === 'REJECTED') addLedger.run(employee, 'spend', total, 'refund', null, redemption, notAfterNow(ctx, at.slice(0, 11) + '16:00:00'));
       },
     });
   }
