@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { en } from '../../src/texts/en';
 import { ms } from '../../src/texts/ms';
-import { dateFnsLocale, language, switchLanguage, t } from '../../src/texts/texts';
+import { dateFnsLocale, englishText, language, switchLanguage, t } from '../../src/texts/texts';
 
 /** Every key of a catalogue with its text ("area.key"). */
 function entries(catalogue: object, prefix = ''): [string, unknown][] {
@@ -38,5 +38,34 @@ describe('switching the language', () => {
     expect(dateFnsLocale()?.code).toBe('ms');
     await switchLanguage('en');
     expect(t('setting.title')).toBe('Setting');
+  });
+});
+
+describe('reading a text', () => {
+  it.each([
+    ['a plain text', t('setting.title'), 'Setting'],
+    ['a nested key', t('profile.personal.error', { message: 'x' }), 'Error: x'],
+    ['every placeholder, numbers as written', t('attendance.slotTimes', { slot: 'A', timeIn: '9:00', timeOut: 0 }), 'A: 9:00 - 0'],
+    ['a value holding placeholder-like text is not read again', t('rewards.remove', { name: '{{name}} $&' }), 'Remove {{name}} $&'],
+  ])('%s', (_case, text, expected) => {
+    expect(text).toBe(expected);
+  });
+
+  it('asks the compiler for known keys and for exactly the values a text names', () => {
+    // @ts-expect-error an unknown key
+    expect(t('setting.nothing')).toBe('setting.nothing');
+    // @ts-expect-error a text that asks for a value given none
+    t('rewards.remove');
+    // @ts-expect-error a value the text does not name
+    t('rewards.remove', { name: 'a', other: 'b' });
+    // @ts-expect-error a plain text takes no values
+    t('setting.title', { name: 'a' });
+  });
+
+  it('English on request whatever the language in use', async () => {
+    await switchLanguage('ms');
+    expect(englishText('rewards.price', { price: 5 })).toBe('5 pelCoin');
+    expect(t('setting.title')).toBe('Tetapan');
+    await switchLanguage('en');
   });
 });
