@@ -10,6 +10,7 @@ import { MyApp } from './my_app';
 import { restoreLanguage } from './model/language';
 import type { Navigator } from './kernel/navigator';
 import { afterNextFrame } from './kernel/after_next_frame';
+import { inOwnTask } from './kernel/next_task';
 import { AppUpdates } from './platform/app_updates';
 import { loadIconFonts } from './icon_fonts';
 
@@ -79,8 +80,10 @@ function main(): void {
   afterLaunchScreen(navigator, () => container.find(Connectivity).listen((status) => state.onConnectivityChanged(status)));
   // 4. The root view, whose first screen is the launch screen.
   //    In the language chosen on this device (English unless Bahasa Melayu was chosen, whose texts
-  //    are then loaded first, so the first screen is drawn in it).
-  void restoreLanguage().finally(() => root.render(<MyApp navigator={navigator} messenger={messenger} />));
+  //    are then loaded first, so the first screen is drawn in it). The first render runs in a
+  //    task of its own: the entry's compile and evaluation and the first screen's render in one
+  //    task made one long task at start.
+  void restoreLanguage().finally(() => inOwnTask(() => root.render(<MyApp navigator={navigator} messenger={messenger} />)));
   // 5. New versions: a browser build's service worker keeps the app's files for offline starts
   //    and finds new builds, which a notice offers to load (phones get theirs from the store). It
   //    starts once the dashboard or the login screen is at rest, so neither its code nor its
