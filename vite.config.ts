@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { compression } from 'vite-plugin-compression2';
 import { readFileSync } from 'node:fs';
 import { firstScreenIcons } from './scripts/first_screen_icons.mjs';
 import { appContentPolicy } from './service/core/content_policy.js';
@@ -96,6 +97,15 @@ export default defineConfig(({ mode }) => ({
         skipWaiting: false,
         maximumFileSizeToCacheInBytes: 6 * 1024 * 1024,
       },
+    }),
+    // A brotli and a gzip copy beside every built file worth compressing (`name.js.br`,
+    // `name.js.gz`), made once here at the highest settings: the server sends the one the
+    // request accepts and does not compress on the fly. A copy no smaller than its file is left out.
+    compression({
+      algorithms: ['brotliCompress', 'gzip'],
+      include: /\.(html|css|js|mjs|json|svg|webmanifest|wasm|txt)$/,
+      threshold: 512,
+      logLevel: 'silent',
     }),
   ],
   define: {
