@@ -119,6 +119,9 @@ export default defineConfig(({ mode }) => ({
     // sheets in one wave (modulepreload), not one level after the other as each chunk arrives.
     // No polyfill: every browser the app supports has modulepreload.
     modulePreload: { polyfill: false },
+    // Fonts stay files: a face is fetched only if a glyph of it is drawn (the first screen's
+    // regular face, say, never is), where a data URL would weigh on every start.
+    assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
   },
   server: {
     // `npm run dev` talks to a stand-in started separately with `npm run serve`.

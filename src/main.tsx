@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
-// Only the icons the launch and login screens draw; the full set comes with the dashboard.
+// Only the icons the launch and login screens draw (and their glyphs alone, cut out of the faces);
+// the full set comes with the dashboard.
 import './first_screen_icons.css';
 import './global.css';
 import { composeApp } from './app_setup';
@@ -12,7 +13,6 @@ import type { Navigator } from './kernel/navigator';
 import { afterNextFrame } from './kernel/after_next_frame';
 import { inOwnTask } from './kernel/next_task';
 import { AppUpdates } from './platform/app_updates';
-import { loadIconFonts } from './icon_fonts';
 
 /**
  * Runs `task` once, after the launch screen has handed over and the next screen is drawn (or after
@@ -66,7 +66,6 @@ function main(): void {
   //    (navigator and screen table, messenger, platform services, the two holders, the session
   //    state, the session events).
   const root = createRoot(document.getElementById('root') as HTMLElement);
-  loadIconFonts();
   const { container, navigator, messenger, state } = composeApp(platformAdapters(() => import('./plugins/update_check_hook')));
   container.find(BackButton).connect(navigator);
   // Browser tests read the session state through this handle; other builds have none.

@@ -3,6 +3,7 @@ import { InitPage } from './page/init_page';
 import { LoginPage } from './page/login/login_page';
 import { en } from './texts/en';
 import { t } from './texts/texts';
+import { loadIconFonts } from './icon_fonts';
 
 /**
  * Where every screen comes from, one line each (names and argument types: `model/screen_args.ts`).
@@ -20,7 +21,11 @@ export const screenTable: ScreenTable = {
   QRLoginPage: lazy(() => import('./page/login/qr_login_page').then((m) => m.QRLoginPage)),
 
   // Dashboard and its blocks
-  DashboardPage: lazy(() => import('./page/dashboard_page').then((m) => m.DashboardPage)),
+  // The whole icon faces come with it (the first screen has only its own glyphs).
+  DashboardPage: lazy(() => {
+    loadIconFonts();
+    return import('./page/dashboard_page').then((m) => m.DashboardPage);
+  }),
   FeaturesPage: lazy(() => import('./page/features_page').then((m) => m.FeaturesPage)),
 
   // Payroll and payslips
