@@ -6,6 +6,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
+import { compression } from 'vite-plugin-compression2';
 
 export const BENCH_DIR = resolve('var/bench');
 export const APP_DIST = join(BENCH_DIR, 'app');
@@ -49,7 +50,8 @@ export async function buildBoth(): Promise<void> {
     base: EMPTY_BASE,
     logLevel: 'warn',
     mode: 'production',
-    plugins: [react()],
+    // Compressed copies as the app's build makes them, so both are served the same way.
+    plugins: [react(), compression({ algorithms: ['brotliCompress', 'gzip'], logLevel: 'silent' })],
     build: { outDir: join(APP_DIST, EMPTY_BASE), emptyOutDir: true },
   });
 }
