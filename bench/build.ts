@@ -26,12 +26,15 @@ const EMPTY_HTML = `<!doctype html>
 </html>
 `;
 
-// The least a React page does: create a root and draw one form with one field.
+// The least a React page does: create a root and draw one form with one labelled field (the label's
+// text is what a browser counts as the first contentful paint; an empty field is not content).
 const EMPTY_MAIN = `import { createRoot } from 'react-dom/client';
 function Empty() {
   return (
     <form aria-label="Empty" data-bench-ready>
-      <input aria-label="Field" />
+      <label>
+        Field <input />
+      </label>
     </form>
   );
 }

@@ -4,6 +4,7 @@ import { LoginPage } from './page/login/login_page';
 import { en } from './texts/en';
 import { t } from './texts/texts';
 import { loadIconFonts } from './icon_fonts';
+import { inOwnTask } from './kernel/next_task';
 
 /**
  * Where every screen comes from, one line each (names and argument types: `model/screen_args.ts`).
@@ -21,9 +22,10 @@ export const screenTable: ScreenTable = {
   QRLoginPage: lazy(() => import('./page/login/qr_login_page').then((m) => m.QRLoginPage)),
 
   // Dashboard and its blocks
-  // The whole icon faces come with it (the first screen has only its own glyphs).
+  // The whole icon faces come with it (the first screen has only its own glyphs), asked for in a
+  // later task than its modules: each link the page adds takes a few milliseconds.
   DashboardPage: lazy(() => {
-    loadIconFonts();
+    inOwnTask(loadIconFonts, 'user-visible');
     return import('./page/dashboard_page').then((m) => m.DashboardPage);
   }),
   FeaturesPage: lazy(() => import('./page/features_page').then((m) => m.FeaturesPage)),
