@@ -1,7 +1,6 @@
 import { eager, lazy, type ScreenTable } from './kernel/screens';
 import { InitPage } from './page/init_page';
 import { LoginPage } from './page/login/login_page';
-import { en } from './texts/en';
 import { t } from './texts/texts';
 import { loadIconFonts } from './icon_fonts';
 import { inOwnTask } from './kernel/next_task';
@@ -12,9 +11,6 @@ import { inOwnTask } from './kernel/next_task';
  * first time it is opened (or when a screen before it preloads it), so the first screen's
  * JavaScript stays small.
  */
-/** What the device lock's prompt says in front of the payslips (in English; the prompt is in the language in use). */
-export const PAYSLIP_REASON = en.viewer.payslipReason;
-
 export const screenTable: ScreenTable = {
   // Start-up and sign-in
   InitPage: eager(InitPage),
@@ -45,6 +41,9 @@ export const screenTable: ScreenTable = {
   }),
   PayslipDetailPage: lazy(() => import('./page/payslip_detail_page').then((m) => m.PayslipDetailPage)),
   LocalAuthWrapper: lazy(() => import('./widget/local_auth_wrapper').then((m) => m.LocalAuthWrapper)),
+  // Payslips side by side and the year so far: reached from the payslip list only, so behind its device lock
+  PayslipComparePage: lazy(() => import('./page/payslip_compare_page').then((m) => m.PayslipComparePage)),
+  PayslipYearPage: lazy(() => import('./page/payslip_year_page').then((m) => m.PayslipYearPage)),
 
   // Leave
   PelleavePage: lazy(() => import('./page/pelleave_page').then((m) => m.PelleavePage)),
@@ -89,6 +88,9 @@ export const screenTable: ScreenTable = {
   ProductDescriptionPage: lazy(() => import('./page/pelReward/rewards_screens').then((m) => m.ProductDescriptionPage)),
   TransactionListPage: lazy(() => import('./page/pelReward/rewards_screens').then((m) => m.TransactionListPage)),
   EarnedPelcoin: lazy(() => import('./page/pelReward/rewards_screens').then((m) => m.EarnedPelcoin)),
+
+  // My Month: the calendar of attendance and leave
+  MyMonthPage: lazy(() => import('./page/my_month/my_month_page').then((m) => m.MyMonthPage)),
 
   // A screen not built yet
 };

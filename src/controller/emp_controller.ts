@@ -5,7 +5,6 @@ import type { Position } from '../platform/location';
 import { Alerts } from '../platform/alerts';
 import { aLog } from '../utils/log';
 import { GetAddressFromLatLong, coordinateText, determinePosition, getLocation } from '../helpers/location';
-import { check_in_out_dialog, confirmationBoxCallback, display_check_in_out, hideSnackBars, showWaitSnackBar } from '../helpers/clock_dialogs';
 import { t } from '../texts/texts';
 
 export type SuccessAction = () => unknown;
@@ -27,18 +26,18 @@ export class EmpController {
    * `date` is given only when closing yesterday's pending clock out.
    */
   async clockinout(successAction: SuccessAction, index: number | undefined, options: { date?: string } = {}): Promise<void> {
-    showWaitSnackBar(t('attendance.retrievingLocation'));
+    find(Alerts).showWaitSnackBar(t('attendance.retrievingLocation'));
     let location;
     try {
       location = await getLocation();
     } finally {
-      hideSnackBars();
+      find(Alerts).hideSnackBars();
     }
     let address = '';
     if (!location) void find(Alerts).showVDialog({ title: t('attendance.failedToRetrieveLocation'), type: 'warning' });
     else address = location.address;
     const question = (isClockInIndex(index) ? t('attendance.clockInQuestion') : t('attendance.clockOutQuestion')) + address;
-    void confirmationBoxCallback(successAction, question, () => this.confirmclockinout(options.date, successAction, index));
+    void find(Alerts).confirmationBoxCallback(successAction, question, () => this.confirmclockinout(options.date, successAction, index));
   }
 
   /**
@@ -64,22 +63,22 @@ export class EmpController {
       case 'check_in_fail': {
         const info = await api.displayClockInOut(token, 'check_in_fail');
         if (!info) throw new Error('display_clock_in_out gave no answer');
-        display_check_in_out(info.data?.address_in, info.data?.first_half_time_in, 'display_timein');
+        find(Alerts).display_check_in_out(info.data?.address_in, info.data?.first_half_time_in, 'display_timein');
         return false;
       }
       case 'check_out_exist': {
         const info = await api.displayClockInOut(token, 'check_out_exist');
         if (!info) throw new Error('display_clock_in_out gave no answer');
-        display_check_in_out(info.data?.address_out, info.data?.second_half_time_out, 'display_timeout');
+        find(Alerts).display_check_in_out(info.data?.address_out, info.data?.second_half_time_out, 'display_timeout');
         return false;
       }
       case 'check_in_success':
       case 'check_out_success':
-        check_in_out_dialog(code);
+        find(Alerts).check_in_out_dialog(code);
         startDetached(successAction);
         return true;
       case 'check_out_fail':
-        check_in_out_dialog(code);
+        find(Alerts).check_in_out_dialog(code);
         return false;
       default:
         return false;

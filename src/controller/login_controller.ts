@@ -7,7 +7,6 @@ import { GlobalState, type JsonObject } from '../model/global_state';
 import { Navigator } from '../kernel/navigator';
 import { PreferenceKeys, PreferencesService } from '../platform/preferences';
 import { Alerts } from '../platform/alerts';
-import { dialog_display } from '../helpers/common_widgets';
 import { FormKey, required } from '../utils/form_key';
 import { settings } from '../settings';
 import { qrLoginHost } from '../helpers/qr_login_code';
@@ -99,7 +98,7 @@ export class LoginController {
     const token: unknown = answer.data?.token;
     if (!isSuccess(answer) || typeof token !== 'string' || token === '') {
       find(Alerts).hideLoading();
-      await dialog_display();
+      await find(Alerts).dialog_display();
       return;
     }
     const preferences = this.preferences;

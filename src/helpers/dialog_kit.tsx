@@ -1,11 +1,13 @@
 /**
  * The kit's message dialog (`showVDialog`), the "Internal Server Error" notice, the loading
- * overlay (`showLoading` / `hideLoading`) and the feature-off notice.
+ * overlay (`showLoading` / `hideLoading`) and the feature-off notice; and `KitAlerts`, the kit as
+ * the `Alerts` port, which also draws the clock's and the sign-in's dialogs for the controllers.
  */
 import type { ReactNode } from 'react';
 import { find } from '../kernel/container';
 import { Navigator, type Entry } from '../kernel/navigator';
-import { iconTickOrCross } from './common_widgets';
+import { dialog_display, iconTickOrCross } from './common_widgets';
+import { check_in_out_dialog, confirmationBoxCallback, display_check_in_out, hideSnackBars, showWaitSnackBar } from './clock_dialogs';
 import { Alerts, type AlertOptions } from '../platform/alerts';
 import { t, useTexts } from '../texts/texts';
 import styles from './dialog_kit.module.css';
@@ -178,5 +180,26 @@ export class KitAlerts extends Alerts {
   }
   hideLoading(): void {
     hideLoading();
+  }
+  showGpsNotDetected(): void {
+    void showVDialog({ title: t('attendance.gpsNotDetected'), text: t('attendance.enableGps'), type: 'warning' });
+  }
+  dialog_display(): Promise<string | undefined> {
+    return dialog_display();
+  }
+  showWaitSnackBar(title: string): void {
+    showWaitSnackBar(title);
+  }
+  hideSnackBars(): void {
+    hideSnackBars();
+  }
+  confirmationBoxCallback(completion: () => unknown, text: string, onYes: () => Promise<boolean>): Promise<void> {
+    return confirmationBoxCallback(completion, text, onYes);
+  }
+  check_in_out_dialog(code: string): void {
+    check_in_out_dialog(code);
+  }
+  display_check_in_out(address: unknown, time: unknown, kind: string): void {
+    display_check_in_out(address, time, kind);
   }
 }

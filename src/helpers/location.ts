@@ -1,8 +1,7 @@
 import { find } from '../kernel/container';
 import { LocationService, isDenied, type Position } from '../platform/location';
 import { Geocoder, type Placemark } from '../platform/geocoder';
-import { showVDialog } from './dialog_kit';
-import { t } from '../texts/texts';
+import { Alerts } from '../platform/alerts';
 
 /** What `getLocation` finds: the address text and the coordinate text of the current position. */
 export interface LocationResult {
@@ -68,7 +67,7 @@ export function addressText(place: Placemark): string {
 export async function determinePosition(): Promise<Position | undefined> {
   const service = locationService();
   if (!(await service.isLocationServiceEnabled())) {
-    void showVDialog({ title: t('attendance.gpsNotDetected'), text: t('attendance.enableGps'), type: 'warning' });
+    find(Alerts).showGpsNotDetected();
     return undefined;
   }
   let permission = await service.checkPermission();

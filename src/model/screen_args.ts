@@ -24,6 +24,9 @@ declare module '../kernel/screens' {
     PayrollPage: void;
     PayslipDetailPage: PayslipDetailArgs;
     LocalAuthWrapper: LocalAuthWrapperArgs;
+    // Payslips side by side and the year so far (opened from the payslip list, behind its lock)
+    PayslipComparePage: PayslipPeriodsArgs;
+    PayslipYearPage: PayslipPeriodsArgs;
 
     // Leave
     PelleavePage: void;
@@ -62,6 +65,9 @@ declare module '../kernel/screens' {
     ProductDescriptionPage: ProductDescriptionArgs;
     TransactionListPage: void;
     EarnedPelcoin: void;
+
+    // My Month: the calendar of attendance and leave
+    MyMonthPage: void;
   }
 }
 
@@ -112,6 +118,11 @@ export interface PayslipDetailArgs {
   payrollKey: string;
   /** The period text picked in the list; the screen's title. */
   period: string;
+}
+
+/** The payslip periods as the payslip list holds them, in the service's order (newest first). */
+export interface PayslipPeriodsArgs {
+  periods: { period: string; key: string }[];
 }
 
 /**

@@ -6,7 +6,8 @@ import { Store } from '../kernel/store';
 import { aLog } from '../utils/log';
 import { ClockInCardView } from '../widget/dashboard_components/clock_in_component';
 import { ClockInComponentState } from '../widget/dashboard_components/clock_in_component_state';
-import { ThemedAppBar } from '../widget/themed_app_bar';
+import { ThemedAppBar, appBarAction } from '../widget/themed_app_bar';
+import { Navigator } from '../kernel/navigator';
 import { PullToRefresh } from '../widget/pull_to_refresh';
 import styles from './clock_in_page.module.css';
 import { t, useTexts } from '../texts/texts';
@@ -47,7 +48,20 @@ function ClockInPageView({ state }: { state: ClockInPageState }) {
   useTexts();
   return (
     <div className={styles.page} style={ThemeManager.cssVariables(ThemeManager.pelreward())}>
-      <ThemedAppBar title={t('attendance.title')} />
+      <ThemedAppBar
+        title={t('attendance.title')}
+        actions={
+          <button
+            type="button"
+            className={appBarAction}
+            aria-label={t('month.open')}
+            title={t('month.open')}
+            onClick={() => void find(Navigator).push('MyMonthPage')}
+          >
+            <i className="fa-regular fa-calendar-days" aria-hidden="true" />
+          </button>
+        }
+      />
       <PullToRefresh className={styles.scroller} onRefresh={() => state._onRefresh()}>
         <div className={styles.content}>
           <div className={styles.identity}>{state.name}</div>

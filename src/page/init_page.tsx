@@ -7,15 +7,11 @@ import { Navigator, screenRoute, type ScreenRoute } from '../kernel/navigator';
 import { inOwnTask } from '../kernel/next_task';
 import { PreferenceKeys, PreferencesService } from '../platform/preferences';
 import { Store, useStore } from '../kernel/store';
-import { en } from '../texts/en';
 import { t, useTexts } from '../texts/texts';
 import styles from './init_page.module.css';
 
 /** Delay before each status line appears. */
 export const STATUS_LINE_DELAY_MS = 100;
-
-/** The line of a sequence that got no answer (in English). */
-export const SERVER_UNREACHABLE_LINE = en.launch.serverUnreachable;
 
 /**
  * The launch screen: restores a stored session, telling the user line by line what it does, and

@@ -9,9 +9,6 @@ import { ThemedAppBar } from '../widget/themed_app_bar';
 import styles from './notification_page.module.css';
 import { t, useTexts } from '../texts/texts';
 
-/** The end (and empty) text of the list, in English. */
-export const END_OF_LISTS = '-- End Of Lists --';
-
 function shown(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }

@@ -109,6 +109,18 @@ export class PayrollPageState extends Store {
     void find(Navigator).push('PayslipDetailPage', { payrollKey: record.key, period: record.period });
   }
 
+  /** The payslips side by side (two periods at least). */
+  _comparePayslips(): void {
+    if (this.periods.length < 2) return;
+    void find(Navigator).push('PayslipComparePage', { periods: this.periods });
+  }
+
+  /** The year so far: the figures added over the year's payslips. */
+  _yearSoFar(): void {
+    if (this.periods.length === 0) return;
+    void find(Navigator).push('PayslipYearPage', { periods: this.periods });
+  }
+
   /** The bottom sheet listing the periods in the order of the records. */
   openSheet(): void {
     if (this.sheet) return;
@@ -260,6 +272,14 @@ function PayrollPageView({ state }: { state: PayrollPageState }) {
         <button type="button" className={styles.view} onClick={() => state._viewPayslip()}>
           {t('payroll.viewPayslip')}
         </button>
+        <div className={styles.more}>
+          <button type="button" className={styles.secondary} disabled={state.periods.length < 2} onClick={() => state._comparePayslips()}>
+            <i className="fa-solid fa-code-compare" aria-hidden="true" /> {t('payslipCompare.compare')}
+          </button>
+          <button type="button" className={styles.secondary} disabled={state.periods.length === 0} onClick={() => state._yearSoFar()}>
+            <i className="fa-solid fa-calculator" aria-hidden="true" /> {t('payslipCompare.yearSoFar')}
+          </button>
+        </div>
       </div>
     </div>
   );

@@ -10,7 +10,7 @@ import { hideLoading, showLoading, showVDialog } from '../helpers/functions';
 import { singleInputBox, twoInputBox } from '../widget/info_fields';
 import { ThemedAppBar, appBarAction } from '../widget/themed_app_bar';
 import { payslipPrivacy, type PayslipPrivacy } from '../model/payslip_privacy';
-import { en } from '../texts/en';
+import type { en } from '../texts/en';
 import { t, useTexts } from '../texts/texts';
 import styles from './payslip_detail_page.module.css';
 
@@ -82,9 +82,6 @@ export function payslipFileName(period: unknown): string {
   const extra = (match[3] ?? '').replace(/[^A-Za-z0-9]+/g, '-').replace(/^-+|-+$/g, '');
   return `Payslip-${match[2]}-${String(month).padStart(2, '0')}${extra ? '-' + extra : ''}.pdf`;
 }
-
-/** The failed e-mail's text in English (the dialog shows it in the language in use). */
-export const EMAIL_FAILED: string = en.payroll.emailFailed;
 
 /**
  * One payslip: every figure, the PDF in the app's document browser, and the e-mail to the

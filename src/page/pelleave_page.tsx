@@ -9,7 +9,9 @@ import { Navigator, screenRoute, type Entry, type ScreenRoute, type ScreenState 
 import { Store, useStore } from '../kernel/store';
 import type { NavigationRule } from '../platform/web_view';
 import { argb } from '../utils/ui/units';
-import { ThemedAppBar } from '../widget/themed_app_bar';
+import { ThemedAppBar, appBarAction } from '../widget/themed_app_bar';
+import { leaveTable, recordsFileName, shareRecords } from '../helpers/records_share';
+import { format } from 'date-fns';
 import { three_info_card } from '../widget/three_info_card';
 import { t, useTexts } from '../texts/texts';
 import styles from './pelleave_page.module.css';
@@ -140,15 +142,28 @@ export class PelleavePageState extends Store implements ScreenState {
     this.setState(() => (this.leaveFilter = filter));
   }
 
+  /** A hand-over of the shown records is under way. */
+  sharing = false;
+
+  /**
+   * "Share": the applications shown (the filter applied) as a CSV file, named with the
+   * employee's code and this month.
+   */
+  async _share(now: Date = new Date()): Promise<void> {
+    const records = this.filteredLeave;
+    if (this.sharing || records.length === 0) return;
+    this.setState(() => (this.sharing = true));
+    const fileName = recordsFileName('Leave', find(GlobalState).employeeDetail?.emp_code, format(now, 'yyyy-MM'));
+    try {
+      await shareRecords(leaveTable(records), fileName, t('records.leaveTitle'));
+    } finally {
+      if (!this.disposed) this.setState(() => (this.sharing = false));
+    }
+  }
+
   /** The details dialog of one application. */
   showDetails(record: AppliedLeave): void {
-    void find(Navigator).push({
-      kind: 'ApprovalStatus',
-      type: 'dialog',
-      family: 'alert',
-      data: { title: t('leave.approvalStatus') },
-      render: (entry) => <ApprovalStatusDialog entry={entry} record={record} />,
-    });
+    showApprovalStatus(record);
   }
 
   /**
@@ -186,6 +201,17 @@ export class PelleavePageState extends Store implements ScreenState {
     page.entry = opened.entry;
     if (page.closeWhenPlaced) navigator.remove(page.entry);
   }
+}
+
+/** The "Approval Status" dialog of one application (the leave screen's, and the month calendar's). */
+export function showApprovalStatus(record: AppliedLeave): void {
+  void find(Navigator).push({
+    kind: 'ApprovalStatus',
+    type: 'dialog',
+    family: 'alert',
+    data: { title: t('leave.approvalStatus') },
+    render: (entry) => <ApprovalStatusDialog entry={entry} record={record} />,
+  });
 }
 
 function ApprovalStatusDialog({ entry, record }: { entry: Entry; record: AppliedLeave }) {
@@ -236,7 +262,21 @@ function PelleavePageView({ state }: { state: PelleavePageState }) {
   const list = state.filteredLeave;
   return (
     <div className={styles.page} style={ThemeManager.cssVariables(ThemeManager.pelreward())}>
-      <ThemedAppBar title={t('leave.title')} />
+      <ThemedAppBar
+        title={t('leave.title')}
+        actions={
+          <button
+            type="button"
+            className={appBarAction}
+            aria-label={t('records.shareLeave')}
+            title={t('records.share')}
+            disabled={list.length === 0 || state.sharing}
+            onClick={() => void state._share()}
+          >
+            <i className="fa-solid fa-share-nodes" aria-hidden="true" />
+          </button>
+        }
+      />
       <div className={styles.body}>
         {three_info_card([
           [

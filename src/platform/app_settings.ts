@@ -1,6 +1,5 @@
 import { find } from '../kernel/container';
 import { Alerts } from './alerts';
-import { en } from '../texts/en';
 import { t } from '../texts/texts';
 
 /** Opens the system's settings of this app at its location permission. */
@@ -8,10 +7,6 @@ export abstract class AppSettings {
   /** Resolves once the settings are shown (or, where none can be opened, the user was told how). */
   abstract openLocationSettings(): Promise<void>;
 }
-
-/** The browser's explanation in English (shown in the language in use). */
-export const BROWSER_LOCATION_TITLE = en.shell.locationPermissionTitle;
-export const BROWSER_LOCATION_TEXT = en.shell.locationPermissionText;
 
 /** Browser: no page of the browser's settings can be opened from a site, so the user is told how. */
 export class WebAppSettings extends AppSettings {

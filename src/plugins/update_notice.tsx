@@ -3,14 +3,7 @@ import { Messenger } from '../kernel/messenger';
 import { Navigator } from '../kernel/navigator';
 import { showVDialog } from '../helpers/dialog_kit';
 import type { ReadyBuild } from '../platform/app_updates';
-import { en } from '../texts/en';
 import { t, useTexts } from '../texts/texts';
-
-/** The notice's texts in English (the notice itself is in the language in use). */
-export const UPDATE_READY_TEXT = en.shell.updateReady;
-export const RELOAD_LABEL = en.shell.reload;
-export const RELOAD_QUESTION_TITLE = en.shell.reloadQuestionTitle;
-export const RELOAD_QUESTION_TEXT = en.shell.reloadQuestionText;
 
 /** The notice's line, redrawn when the language changes while it waits. */
 function UpdateReadyText() {

@@ -44,11 +44,6 @@ export function t<K extends TextKey>(key: K, ...values: ValuesOf<K>): string {
   return textOf(catalogue, key, values[0]);
 }
 
-/** The English text of a key whatever the language in use (for comparisons with what the app wrote in English). */
-export function englishText<K extends TextKey>(key: K, ...values: ValuesOf<K>): string {
-  return textOf(en, key, values[0]);
-}
-
 function textOf(catalogue: Catalogue, key: string, fill: Readonly<Record<string, string | number>> | undefined): string {
   let node: unknown = catalogue;
   for (const part of key.split('.')) node = (node as Record<string, unknown> | undefined)?.[part];

@@ -1,5 +1,4 @@
 import { Store } from '../kernel/store';
-import { en } from '../texts/en';
 import { t } from '../texts/texts';
 
 /**
@@ -7,9 +6,6 @@ import { t } from '../texts/texts';
  * the language in use (a rule is asked again for its message when the language changes).
  */
 export type Validator = (value: string) => string | undefined;
-
-/** The form toolkit's standard message for an empty required field (in English). */
-export const requiredMessage = en.login.required;
 
 export const required: Validator = (value) => (value === '' ? t('login.required') : undefined);
 

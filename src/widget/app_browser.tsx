@@ -2,21 +2,16 @@ import { find } from '../kernel/container';
 import { ThemeManager } from '../model/Settings/theme_manager';
 import { Navigator, type ScreenRoute } from '../kernel/navigator';
 import { Store, useStore } from '../kernel/store';
-import { PdfViewer } from '../platform/pdf_viewer';
+import { PdfViewer } from './pdf_viewer';
 import { FileShare, type HandOver, type KeptFile } from '../platform/file_share_port';
 import { BrowseType, type AppBrowserArgs } from '../model/screen_args';
 import { showVDialog } from '../helpers/dialog_kit';
 import { aLog } from '../utils/log';
 import { ThemedAppBar, appBarAction } from './themed_app_bar';
-import { en } from '../texts/en';
 import { t, useTexts } from '../texts/texts';
 import styles from './app_browser.module.css';
 
 export { BrowseType };
-
-/** The failed hand-overs' notices in English (shown in the language in use). */
-export const NOT_SHARED = { title: en.viewer.notSharedTitle, text: en.viewer.notSharedText };
-export const NOT_SAVED = { title: en.viewer.notSavedTitle, text: en.viewer.notSavedText };
 
 /**
  * State of the document browser: what it shows, whether its pages are under the cover, and the

@@ -19,7 +19,7 @@ import {
   type NavigationDelegate,
   type NavigationRequest,
 } from '../platform/web_view';
-import { InAppWebView, WebViewWidget } from '../platform/web_view_view';
+import { InAppWebView, WebViewWidget } from './web_view_view';
 import { NativeWebView } from '../platform/native_web_view';
 import { isNativePlatform } from '../platform/native_platform';
 import type { AppWebViewArgs } from '../model/screen_args';

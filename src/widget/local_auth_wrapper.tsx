@@ -7,15 +7,8 @@ import { showVDialog } from '../helpers/functions';
 import { EmpController } from '../controller/emp_controller';
 import { aLog } from '../utils/log';
 import { ThemedAppBar } from './themed_app_bar';
-import { en } from '../texts/en';
 import { t, useTexts } from '../texts/texts';
 import styles from './local_auth_wrapper.module.css';
-
-/** What a browser, which has no settings screen to open, says instead (in English; shown in the language in use). */
-export const NO_SETTINGS_SCREEN = {
-  title: en.viewer.noSettingsTitle,
-  text: en.viewer.noSettingsText,
-};
 
 /**
  * The device lock in front of a screen: asks the device owner to prove who they are as soon as it
@@ -23,9 +16,6 @@ export const NO_SETTINGS_SCREEN = {
  * screen that opened the lock), closes on refusal, and explains what to do when the device has no
  * usable lock.
  */
-export const PASSWORD_REFUSED = en.viewer.passwordRefused;
-export const PASSWORD_UNCHECKED = en.viewer.passwordUnchecked;
-
 export class LocalAuthWrapperState extends Store {
   /** The device has no biometrics and no screen lock set up. */
   noUsableLock = false;

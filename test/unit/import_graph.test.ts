@@ -1,24 +1,32 @@
-import { describe, expect, it } from 'vitest';
-import { readdirSync, readFileSync, existsSync } from 'node:fs';
-import { dirname, join, relative, resolve } from 'node:path';
-import ts from 'typescript';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { moduleGraph, type ModuleGraph } from '../support/module_graph';
 
 /**
- * The shape of `src/`, read from the code with the compiler's parser:
+ * The shape of `src/`, checked on the graph the build resolves (with TypeScript's resolver for
+ * the imports a build erases; `test/support/module_graph.ts`):
  *
- * - imports run one way between folders (`LEVELS` below): a folder imports only folders below it,
- *   so the folder graph has no circle and the kernel, utils and settings depend on nothing above;
+ * - every folder has its row, and imports run one way between folders (`LEVELS` below): a folder
+ *   imports only folders below it, so the kernel, utils and settings depend on nothing above;
  * - no module imports itself through others at load time (a circle of modules);
  * - screens are opened by name: only screens and the root import a screen module (the screens are
  *   the modules the screen table loads, followed through re-exports, wherever they live);
- * - the dialog kit is drawn by views: code that draws nothing (clients, controllers, adapters,
- *   models) raises its dialogs through the `Alerts` port.
+ * - only views draw: the folders below the views hold no view and no style sheet (but the kernel's
+ *   own views), and none of their modules imports a module that draws or that reaches one, through
+ *   any chain of imports and re-exports (the dialog kit, a helper that re-exports it, a style
+ *   sheet). Code that draws nothing raises its dialogs through the `Alerts` port.
  *
- * The direction counts every import: value, type-only and dynamic `import()`; a type import is
- * still a dependency of the code that writes it. The circle of modules counts only imports that
- * stay in the built code (a type or a later `import()` makes no circle at start-up).
+ * The direction and the drawing rule count every import: static, dynamic `import()` and type-only;
+ * a type import is still a dependency of the code that writes it. The circle of modules counts
+ * only the imports the build keeps to load a module with its importer (a type or a later
+ * `import()` makes no circle at start-up).
+ *
+ * Each rule is proved on real files: the test copies `src/` to a temporary tree, writes the
+ * planted violations below into it, and reads the whole tree's graph with one build. The real
+ * modules must break no rule, and every plant must be caught by its rule.
  */
-const SRC = resolve(__dirname, '../../src');
+const REPO = resolve(__dirname, '../..');
 
 /**
  * Which folder sits where, top to bottom; a folder may import its own files and any folder of a
@@ -45,111 +53,54 @@ const LEVELS: string[][] = [
  */
 const SANCTIONED: { from: string; to: string; why: string }[] = [];
 
-/** The dialog kit and the barrel that re-exports it; only views and the composition root import them. */
-const DIALOG_KIT = ['helpers/dialog_kit.tsx', 'helpers/functions.tsx'];
-const MAY_DRAW_DIALOGS = ['root', 'page', 'widget', 'helpers', 'plugins'];
+/** The folders below the views: their code draws nothing. */
+const BELOW_VIEWS = ['controller', 'api', 'model', 'platform', 'utils', 'texts', 'kernel', 'settings'];
 
-type Kind = 'value' | 'type' | 'dynamic';
-interface Import {
-  target: string;
-  kind: Kind;
-  /** Names taken from the target (re-exports and named imports), for following re-exports. */
-  names: string[];
-}
+/** A module that draws: a view (`.tsx`) or a style sheet, ours or a package's. */
+const draws = (module: string) => /\.(tsx|css)$/.test(module);
 
-function sourceFiles(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((d) => {
-    const path = join(dir, d.name);
-    if (d.isDirectory()) return sourceFiles(path);
-    return /\.(ts|tsx)$/.test(d.name) && !d.name.endsWith('.d.ts') ? [path] : [];
-  });
-}
+/** The kernel's own views (the navigator's stack view, the messenger's view) and their sheets, which the root draws. */
+const isKernelView = (module: string) => /^kernel\/\w+_view(\.module)?\.(tsx|css)$/.test(module);
 
-function resolveImport(from: string, specifier: string): string | undefined {
-  if (!specifier.startsWith('.')) return undefined;
-  const base = resolve(dirname(from), specifier);
-  for (const candidate of [base, base + '.ts', base + '.tsx', join(base, 'index.ts'), join(base, 'index.tsx')]) {
-    if (/\.(ts|tsx)$/.test(candidate) && existsSync(candidate)) return candidate;
-  }
-  return undefined;
-}
-
-/** Every import of a file: declarations, re-exports, `import()` and `import('…')` types. */
-function importsOf(file: string): Import[] {
-  const source = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, true);
-  const found: Import[] = [];
-  const add = (specifier: string, kind: Kind, names: string[] = []) => {
-    const target = resolveImport(file, specifier);
-    if (target) found.push({ target, kind, names });
-  };
-  const visit = (node: ts.Node) => {
-    if (ts.isImportDeclaration(node) && ts.isStringLiteral(node.moduleSpecifier)) {
-      const clause = node.importClause;
-      const named = clause?.namedBindings;
-      const elements = named && ts.isNamedImports(named) ? named.elements : undefined;
-      const onlyTypes =
-        !!clause && (clause.isTypeOnly || (clause.name === undefined && !!elements && elements.length > 0 && elements.every((e) => e.isTypeOnly)));
-      add(node.moduleSpecifier.text, onlyTypes ? 'type' : 'value', elements?.map((e) => (e.propertyName ?? e.name).text) ?? []);
-    } else if (ts.isExportDeclaration(node) && node.moduleSpecifier && ts.isStringLiteral(node.moduleSpecifier)) {
-      const clause = node.exportClause;
-      const elements = clause && ts.isNamedExports(clause) ? clause.elements : undefined;
-      const onlyTypes = node.isTypeOnly || (!!elements && elements.length > 0 && elements.every((e) => e.isTypeOnly));
-      add(node.moduleSpecifier.text, onlyTypes ? 'type' : 'value', elements ? elements.map((e) => (e.propertyName ?? e.name).text) : ['*']);
-    } else if (
-      ts.isCallExpression(node) &&
-      node.expression.kind === ts.SyntaxKind.ImportKeyword &&
-      node.arguments[0] &&
-      ts.isStringLiteral(node.arguments[0])
-    ) {
-      add(node.arguments[0].text, 'dynamic');
-    } else if (ts.isImportTypeNode(node) && ts.isLiteralTypeNode(node.argument) && ts.isStringLiteral(node.argument.literal)) {
-      add(node.argument.literal.text, 'type');
-    }
-    ts.forEachChild(node, visit);
-  };
-  visit(source);
-  return found;
-}
-
-const files = sourceFiles(SRC);
-const name = (file: string) => relative(SRC, file);
-type Graph = Map<string, Import[]>;
-const realGraph: Graph = new Map(files.map((f) => [name(f), importsOf(f).map((i) => ({ ...i, target: name(i.target) }))]));
-
-/** The folder a module belongs to, as the rows name it. */
 function folderOf(module: string): string {
+  if (module.startsWith('package:')) return 'package';
   if (module === 'settings.ts') return 'settings';
   return module.includes('/') ? module.split('/')[0] : 'root';
 }
 
 const rowOf = new Map(LEVELS.flatMap((row, i) => row.map((folder) => [folder, i] as const)));
 
-/** Imports between folders that go sideways or up, less the sanctioned ones. */
-function directionViolations(graph: Graph): string[] {
-  const found: string[] = [];
-  for (const [from, imports] of graph) {
-    for (const { target } of imports) {
-      const a = folderOf(from);
-      const b = folderOf(target);
-      if (a === b) continue;
-      const ra = rowOf.get(a);
-      const rb = rowOf.get(b);
-      if (ra === undefined || rb === undefined) found.push(`${from} → ${target} (a folder missing from the rows)`);
-      else if (rb <= ra && !SANCTIONED.some((s) => s.from === from && s.to === target)) found.push(`${from} → ${target}`);
-    }
-  }
-  return found;
+/** Each violation once, in a stable order. */
+const found = (violations: Iterable<string>) => [...new Set(violations)].sort();
+
+/** Modules in a folder that has no row. */
+function folderViolations(graph: ModuleGraph): string[] {
+  return found([...graph.keys()].filter((m) => folderOf(m) !== 'package' && !rowOf.has(folderOf(m))).map((m) => `${m} (a folder without a row)`));
 }
 
-/** Groups of modules that reach each other at load time (Tarjan's strongly connected components). */
-function circles(graph: Graph): string[][] {
-  const edges = (v: string) => (graph.get(v) ?? []).filter((i) => i.kind === 'value').map((i) => i.target);
+/** Imports between folders that go sideways or up, less the sanctioned ones. */
+function directionViolations(graph: ModuleGraph): string[] {
+  const violations: string[] = [];
+  for (const [from, edges] of graph) {
+    for (const { target } of edges) {
+      const ra = rowOf.get(folderOf(from));
+      const rb = rowOf.get(folderOf(target));
+      if (ra === undefined || rb === undefined || folderOf(from) === folderOf(target)) continue;
+      if (rb <= ra && !SANCTIONED.some((s) => s.from === from && s.to === target)) violations.push(`${from} → ${target}`);
+    }
+  }
+  return found(violations);
+}
+
+/** Groups of modules that load each other (Tarjan's strongly connected components over the build's static imports). */
+function circles(graph: ModuleGraph): string[] {
+  const edges = (v: string) => (graph.get(v) ?? []).filter((e) => e.kind === 'static' && e.seenBy === 'bundler').map((e) => e.target);
   let index = 0;
   const indices = new Map<string, number>();
   const low = new Map<string, number>();
   const stack: string[] = [];
   const onStack = new Set<string>();
-  const result: string[][] = [];
+  const result: string[] = [];
   const visit = (v: string) => {
     indices.set(v, index);
     low.set(v, index++);
@@ -171,87 +122,300 @@ function circles(graph: Graph): string[][] {
         onStack.delete(w);
         group.push(w);
       } while (w !== v);
-      if (group.length > 1 || edges(v).includes(v)) result.push(group.sort());
+      if (group.length > 1 || edges(v).includes(v)) result.push(group.sort().join(' ↔ '));
     }
   };
-  for (const f of graph.keys()) if (!indices.has(f)) visit(f);
-  return result;
+  for (const v of graph.keys()) if (!indices.has(v)) visit(v);
+  return found(result);
 }
 
 /**
- * The modules that define the screens: each `import('…').then((m) => m.Name)` of the screen table,
- * followed through re-exports (a barrel such as the rewards screens' one) to the file that
- * defines `Name`. The barrels on the way count as screen modules too.
+ * The modules that define the screens: for each `import('…').then((m) => m.Name)` of the screen
+ * table and each name it gives to `eager(…)`, the module that defines `Name`, followed through
+ * re-exports (a barrel such as the rewards screens' one, which counts as a screen module too).
+ * Anything else the table loads with `import()` counts as a screen module as it stands.
  */
-function screenModules(graph: Graph): Set<string> {
+function screenModules(graph: ModuleGraph, src: string): Set<string> {
   const table = 'screen_table.ts';
-  const text = readFileSync(join(SRC, table), 'utf8');
+  const text = readFileSync(join(src, table), 'utf8');
+  const edges = graph.get(table) ?? [];
   const screens = new Set<string>();
   const definer = (module: string, exported: string, seen = new Set<string>()): string => {
     if (seen.has(module)) return module;
     seen.add(module);
-    const text = readFileSync(join(SRC, module), 'utf8');
-    if (new RegExp(`export (?:function|const|class) ${exported}\\b`).test(text)) return module;
-    const via = (graph.get(module) ?? []).find((i) => i.names.includes(exported) || i.names.includes('*'));
+    if (new RegExp(`export (?:async )?(?:function|const|class) ${exported}\\b`).test(readFileSync(join(src, module), 'utf8'))) return module;
+    const via = (graph.get(module) ?? []).find((e) => e.reexports?.includes(exported) || e.reexports?.includes('*'));
     if (!via) return module;
     screens.add(module);
     return definer(via.target, exported, seen);
   };
-  for (const m of text.matchAll(/(?:lazy|eager)\(\s*\(\)\s*=>\s*import\('([^']+)'\)\.then\(\(m\)\s*=>\s*(?:\([^)]*\)\s*=>\s*)?m\.(\w+)/g)) {
-    const module = resolveImport(join(SRC, table), m[1]);
-    if (module) screens.add(definer(name(module), m[2]));
+  for (const m of text.matchAll(/import\(\s*'([^']+)'\s*\)\.then\(\s*\(m\)\s*=>\s*(?:\([^)]*\)\s*=>\s*)?m\.(\w+)/g)) {
+    const edge = edges.find((e) => e.kind === 'dynamic' && e.specifier === m[1]);
+    if (edge) screens.add(definer(edge.target, m[2]));
   }
   for (const m of text.matchAll(/eager\((\w+)/g)) {
-    const imported = (graph.get(table) ?? []).find((i) => i.names.includes(m[1]));
-    if (imported) screens.add(definer(imported.target, m[1]));
+    const edge = edges.find((e) => e.kind === 'static' && e.names?.includes(m[1]));
+    if (edge) screens.add(definer(edge.target, m[1]));
   }
+  for (const e of edges) if (e.kind === 'dynamic' && e.seenBy === 'bundler' && !screens.has(e.target)) screens.add(e.target);
   return screens;
 }
 
 /** Imports of a screen module by anything but a screen or the root. */
-function screenImportViolations(graph: Graph): string[] {
-  const screens = screenModules(graph);
-  const found: string[] = [];
-  for (const [from, imports] of graph) {
+function screenImportViolations(graph: ModuleGraph, src: string): string[] {
+  const screens = screenModules(graph, src);
+  const violations: string[] = [];
+  for (const [from, edges] of graph) {
     if (folderOf(from) === 'page' || folderOf(from) === 'root' || screens.has(from)) continue;
-    for (const { target } of imports) if (screens.has(target)) found.push(`${from} → ${target}`);
+    for (const { target } of edges) if (screens.has(target)) violations.push(`${from} → ${target}`);
   }
-  return found;
+  return found(violations);
 }
 
-/** Imports of the dialog kit by code that draws nothing. */
-function dialogKitViolations(graph: Graph): string[] {
-  const found: string[] = [];
-  for (const [from, imports] of graph) {
-    if (MAY_DRAW_DIALOGS.includes(folderOf(from)) || (folderOf(from) === 'kernel' && from.endsWith('_view.tsx'))) continue;
-    for (const { target } of imports) if (DIALOG_KIT.includes(target)) found.push(`${from} → ${target}`);
+/**
+ * Drawing below the views: a view or style sheet in those folders, and every import there of a
+ * module that draws or loads (statically or later, through any chain) one that does.
+ */
+function drawingViolations(graph: ModuleGraph): string[] {
+  const violations: string[] = [];
+  const below = (m: string) => BELOW_VIEWS.includes(folderOf(m)) && !isKernelView(m);
+  // What each module reaches that draws: the first one found, walking the build's imports back from every drawing module.
+  const drawingReached = new Map<string, string>();
+  const importers = new Map<string, string[]>();
+  for (const [from, edges] of graph) {
+    for (const e of edges) if (e.seenBy === 'bundler') importers.set(e.target, [...(importers.get(e.target) ?? []), from]);
   }
-  return found;
+  const queue = [...graph.keys()].filter(draws);
+  for (const m of queue) drawingReached.set(m, m);
+  while (queue.length > 0) {
+    const m = queue.shift()!;
+    for (const importer of importers.get(m) ?? []) {
+      if (!drawingReached.has(importer)) {
+        drawingReached.set(importer, drawingReached.get(m)!);
+        queue.push(importer);
+      }
+    }
+  }
+  for (const [from, edges] of graph) {
+    if (!below(from)) continue;
+    if (draws(from)) violations.push(`${from} (draws, below the views)`);
+    for (const { target } of edges) {
+      const drawing = drawingReached.get(target);
+      if (drawing === undefined) continue;
+      violations.push(drawing === target ? `${from} → ${target}` : `${from} → ${target} (reaches ${drawing})`);
+    }
+  }
+  return found(violations);
 }
 
-/** The real graph with one more import. */
-function planted(from: string, target: string, kind: Kind = 'value'): Graph {
-  const graph: Graph = new Map(realGraph);
-  graph.set(from, [...(graph.get(from) ?? []), { target, kind, names: [] }]);
-  return graph;
-}
+type Rule = (graph: ModuleGraph, src: string) => string[];
+
+/**
+ * The plants: real files written into the copy of `src/`, each breaking one rule, and the
+ * violations its rule must report (a violation may carry a note in parentheses after it).
+ */
+const PLANTS: { what: string; files: Record<string, string>; rule: Rule; caught: string[] }[] = [
+  {
+    what: "a client importing a widget's style sheet",
+    files: { 'api/planted_style_client.ts': "import styles from '../widget/paged_list.module.css';\nexport const look = styles;\n" },
+    rule: directionViolations,
+    caught: ['api/planted_style_client.ts → widget/paged_list.module.css'],
+  },
+  {
+    what: "a controller globbing the screens' files (import.meta.glob)",
+    files: { 'controller/planted_glob.ts': "export const screens = import.meta.glob('../page/*_page.tsx');\n" },
+    rule: directionViolations,
+    caught: ['controller/planted_glob.ts → page/init_page.tsx', 'controller/planted_glob.ts → page/dashboard_page.tsx'],
+  },
+  {
+    what: 'a model importing a controller with a .js specifier',
+    files: { 'model/planted_js.ts': "import '../controller/emp_controller.js';\n" },
+    rule: directionViolations,
+    caught: ['model/planted_js.ts → controller/emp_controller.ts'],
+  },
+  {
+    what: 'a model loading a screen through a template literal',
+    files: { 'model/planted_template.ts': 'export const load = () => import(`../page/init_page`);\n' },
+    rule: directionViolations,
+    caught: ['model/planted_template.ts → page/init_page.tsx'],
+  },
+  {
+    what: "a platform file importing a screen's source (?raw)",
+    files: { 'platform/planted_raw.ts': "import source from '../page/init_page.tsx?raw';\nexport const text = source;\n" },
+    rule: directionViolations,
+    caught: ['platform/planted_raw.ts → page/init_page.tsx'],
+  },
+  {
+    what: 'a widget importing a plugin (same row)',
+    files: { 'widget/planted_same_row.ts': "import '../plugins/version_checker';\n" },
+    rule: directionViolations,
+    caught: ['widget/planted_same_row.ts → plugins/version_checker.ts'],
+  },
+  {
+    what: 'an adapter loading a client later',
+    files: { 'platform/planted_later.ts': "export const later = () => import('../api/request');\n" },
+    rule: directionViolations,
+    caught: ['platform/planted_later.ts → api/request.ts'],
+  },
+  {
+    what: "a model taking a controller's type (erased by the build)",
+    files: { 'model/planted_type.ts': "import type { SuccessAction } from '../controller/emp_controller';\nexport type Action = SuccessAction;\n" },
+    rule: directionViolations,
+    caught: ['model/planted_type.ts → controller/emp_controller.ts'],
+  },
+  {
+    what: "the kernel naming a dashboard block in an import('…') type",
+    files: { 'kernel/planted_import_type.ts': "export type Card = typeof import('../widget/dashboard_components/clock_in_component');\n" },
+    rule: directionViolations,
+    caught: ['kernel/planted_import_type.ts → widget/dashboard_components/clock_in_component.tsx'],
+  },
+  {
+    what: 'utils importing the platform',
+    files: { 'utils/planted_platform.ts': "import '../platform/preferences';\n" },
+    rule: directionViolations,
+    caught: ['utils/planted_platform.ts → platform/preferences.ts'],
+  },
+  {
+    what: 'a file in a folder without a row',
+    files: { 'shared/planted.ts': 'export const planted = 1;\n' },
+    rule: folderViolations,
+    caught: ['shared/planted.ts (a folder without a row)'],
+  },
+  {
+    what: 'two modules loading each other',
+    files: {
+      'utils/planted_circle_a.ts': "import { b } from './planted_circle_b';\nexport const a = () => b;\n",
+      'utils/planted_circle_b.ts': "import { a } from './planted_circle_a';\nexport const b = () => a;\n",
+    },
+    rule: circles,
+    caught: ['utils/planted_circle_a.ts ↔ utils/planted_circle_b.ts'],
+  },
+  {
+    what: 'a widget importing the device lock, a screen in widget/',
+    files: { 'widget/planted_screen.ts': "import './local_auth_wrapper';\n" },
+    rule: screenImportViolations,
+    caught: ['widget/planted_screen.ts → widget/local_auth_wrapper.tsx'],
+  },
+  {
+    what: 'a controller importing a screen behind the rewards barrel',
+    files: { 'controller/planted_barrel.ts': "import '../page/pelReward/gift_page';\n" },
+    rule: screenImportViolations,
+    caught: ['controller/planted_barrel.ts → page/pelReward/gift_page.tsx'],
+  },
+  {
+    what: 'a client importing the dialog kit',
+    files: { 'api/planted_kit.ts': "import { showVDialog } from '../helpers/dialog_kit';\nexport const tell = showVDialog;\n" },
+    rule: drawingViolations,
+    caught: ['api/planted_kit.ts → helpers/dialog_kit.tsx'],
+  },
+  {
+    what: 'a new helper re-exporting the dialog kit, imported by a client',
+    files: {
+      'helpers/planted_ui.ts': "export * from './dialog_kit';\n",
+      'api/planted_ui_client.ts': "import { showVDialog } from '../helpers/planted_ui';\nexport const tell = () => showVDialog({ title: 'planted' });\n",
+    },
+    rule: drawingViolations,
+    caught: ['api/planted_ui_client.ts → helpers/planted_ui.ts'],
+  },
+  {
+    what: 'a model reaching the kit through two helpers that re-export it',
+    files: {
+      'helpers/planted_chain_a.ts': "export * from './planted_chain_b';\n",
+      'helpers/planted_chain_b.ts': "export { showVDialog } from './functions';\n",
+      'model/planted_chain.ts': "import { showVDialog } from '../helpers/planted_chain_a';\nexport const tell = showVDialog;\n",
+    },
+    rule: drawingViolations,
+    caught: ['model/planted_chain.ts → helpers/planted_chain_a.ts'],
+  },
+  {
+    what: "a controller importing the clock's dialogs (a helper that draws)",
+    files: { 'controller/planted_clock.ts': "import '../helpers/clock_dialogs';\n" },
+    rule: drawingViolations,
+    caught: ['controller/planted_clock.ts → helpers/clock_dialogs.tsx'],
+  },
+  {
+    what: 'a controller loading the kit later',
+    files: { 'controller/planted_kit_later.ts': "export const kit = () => import('../helpers/dialog_kit');\n" },
+    rule: drawingViolations,
+    caught: ['controller/planted_kit_later.ts → helpers/dialog_kit.tsx'],
+  },
+  {
+    what: "a controller taking the kit's option type",
+    files: { 'controller/planted_kit_type.ts': "import type { VDialogOptions } from '../helpers/dialog_kit';\nexport type Options = VDialogOptions;\n" },
+    rule: drawingViolations,
+    caught: ['controller/planted_kit_type.ts → helpers/dialog_kit.tsx'],
+  },
+  {
+    what: 'a view in platform/',
+    files: { 'platform/planted_view.tsx': 'export function PlantedView() {\n  return <div />;\n}\n' },
+    rule: drawingViolations,
+    caught: ['platform/planted_view.tsx (draws, below the views)'],
+  },
+  {
+    what: 'an adapter with a style sheet of its own, and one of a package',
+    files: {
+      'platform/planted_styled.ts': "import './planted_styled.css';\nimport 'leaflet/dist/leaflet.css';\n",
+      'platform/planted_styled.css': '.planted {\n  color: red;\n}\n',
+    },
+    rule: drawingViolations,
+    caught: ['platform/planted_styled.ts → platform/planted_styled.css', 'platform/planted_styled.ts → package:leaflet/dist/leaflet.css'],
+  },
+  {
+    what: "the kernel importing its navigator's view",
+    files: { 'kernel/planted_kernel.ts': "import './navigator_view';\n" },
+    rule: drawingViolations,
+    caught: ['kernel/planted_kernel.ts → kernel/navigator_view.tsx'],
+  },
+];
+
+/** Modules that make no circle though they name each other: a type import one way, a later `import()` back. */
+const NO_CIRCLE = {
+  'utils/planted_type_circle_a.ts': "import type { B } from './planted_type_circle_b';\nexport type A = { b?: B };\n",
+  'utils/planted_type_circle_b.ts': "export const load = () => import('./planted_type_circle_a');\nexport type B = number;\n",
+};
+
+const planted = new Set([...PLANTS.flatMap((p) => Object.keys(p.files)), ...Object.keys(NO_CIRCLE)]);
+/** A violation of a real module: one that names no planted file. */
+const real = (violations: string[]) => violations.filter((v) => ![...planted].some((file) => v.includes(file)));
+/** The violations a plant's rule must report, with or without a note. */
+const reported = (violations: string[], expected: string) => violations.some((v) => v === expected || v.startsWith(expected + ' ('));
+
+let tree: string;
+let src: string;
+let graph: ModuleGraph;
+
+beforeAll(async () => {
+  mkdirSync(join(REPO, 'var'), { recursive: true });
+  // Inside the repository, so the copy resolves the packages of node_modules as src/ does.
+  tree = mkdtempSync(join(REPO, 'var', 'import-rules-'));
+  src = join(tree, 'src');
+  cpSync(join(REPO, 'src'), src, { recursive: true });
+  for (const [file, text] of Object.entries({ ...Object.assign({}, ...PLANTS.map((p) => p.files)), ...NO_CIRCLE })) {
+    mkdirSync(dirname(join(src, file)), { recursive: true });
+    writeFileSync(join(src, file), text as string);
+  }
+  graph = await moduleGraph(tree);
+}, 120_000);
+
+afterAll(() => {
+  if (tree) rmSync(tree, { recursive: true, force: true });
+});
 
 describe('the import graph of src/', () => {
-  it('every folder of src/ has its row', () => {
-    const folders = new Set(files.map((f) => folderOf(name(f))));
-    expect([...folders].filter((f) => !rowOf.has(f))).toEqual([]);
+  it('every folder has its row', () => {
+    expect(real(folderViolations(graph))).toEqual([]);
   });
 
-  it('imports run one way between folders (value, type and dynamic imports alike)', () => {
-    expect(directionViolations(realGraph)).toEqual([]);
+  it('imports run one way between folders (static, dynamic and type imports alike)', () => {
+    expect(real(directionViolations(graph))).toEqual([]);
   });
 
   it('has no circle of modules', () => {
-    expect(circles(realGraph)).toEqual([]);
+    expect(real(circles(graph))).toEqual([]);
   });
 
   it('finds every screen, in page/ and in widget/, through the rewards barrel too', () => {
-    const screens = screenModules(realGraph);
+    const screens = screenModules(graph, src);
     for (const screen of [
       'page/init_page.tsx',
       'page/login/login_page.tsx',
@@ -266,42 +430,27 @@ describe('the import graph of src/', () => {
   });
 
   it('lets only screens and the root import a screen module', () => {
-    expect(screenImportViolations(realGraph)).toEqual([]);
+    expect(real(screenImportViolations(graph, src))).toEqual([]);
   });
 
-  it('lets only views and the composition root import the dialog kit', () => {
-    expect(dialogKitViolations(realGraph)).toEqual([]);
+  it('lets only views draw: below them no view, no style sheet, and no import of a module that reaches one', () => {
+    expect(real(drawingViolations(graph))).toEqual([]);
   });
 
-  // Each rule, shown to catch the import it forbids: one planted import each.
-  it.each([
-    [
-      'a controller importing a screen behind the rewards barrel',
-      'controller/home_controller.ts',
-      'page/pelReward/gift_page.tsx',
-      'value',
-      directionViolations,
-    ],
-    [
-      'a controller importing a screen behind the rewards barrel (screen rule)',
-      'controller/home_controller.ts',
-      'page/pelReward/gift_page.tsx',
-      'value',
-      screenImportViolations,
-    ],
-    ['a widget importing the device lock, a screen in widget/', 'widget/app_button.tsx', 'widget/local_auth_wrapper.tsx', 'value', screenImportViolations],
-    ['a client importing the dialog kit', 'api/auth_api.ts', 'helpers/dialog_kit.tsx', 'value', dialogKitViolations],
-    ['the kernel importing a dashboard block', 'kernel/events.ts', 'widget/dashboard_components/clock_in_component.tsx', 'type', directionViolations],
-    ['an adapter loading a client later', 'platform/geocoder.ts', 'api/request.ts', 'dynamic', directionViolations],
-    ['a model importing a controller for a type', 'model/global_state.ts', 'controller/session_watch.ts', 'type', directionViolations],
-    ['utils importing the platform', 'utils/form_key.ts', 'platform/preferences.ts', 'value', directionViolations],
-    ['a widget importing a plugin (same row)', 'widget/app_button.tsx', 'plugins/version_checker.ts', 'value', directionViolations],
-  ] as const)('catches %s', (_name, from, target, kind, rule) => {
-    expect(rule(realGraph)).toEqual([]);
-    expect(rule(planted(from, target, kind))).toContain(`${from} → ${target}`);
+  it('reads the build for what TypeScript cannot resolve, and TypeScript for what the build erases', () => {
+    const edge = (from: string, target: string) => (graph.get(from) ?? []).filter((e) => e.target === target).map((e) => e.seenBy);
+    expect(edge('platform/planted_raw.ts', 'page/init_page.tsx')).toEqual(['bundler']);
+    expect(edge('api/planted_style_client.ts', 'widget/paged_list.module.css')).toEqual(['bundler']);
+    expect(edge('controller/planted_glob.ts', 'page/init_page.tsx')).toEqual(['bundler']);
+    expect(edge('model/planted_type.ts', 'controller/emp_controller.ts')).toEqual(['typescript']);
   });
 
-  it('catches a circle of modules', () => {
-    expect(circles(planted('utils/query.ts', 'model/global_state.ts')).flat()).toContain('utils/query.ts');
+  it.each(PLANTS)('catches $what', ({ rule, caught }) => {
+    const violations = rule(graph, src);
+    for (const expected of caught) expect(reported(violations, expected), `${expected}\nin\n${violations.join('\n')}`).toBe(true);
+  });
+
+  it('takes a type import one way and a later import() back for no circle', () => {
+    expect(circles(graph).filter((c) => c.includes('planted_type_circle'))).toEqual([]);
   });
 });

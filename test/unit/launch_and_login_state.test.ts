@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UpperCaseTextFormatter, type TextEditingValue } from '../../src/utils/upper_case_text_formatter';
 import { FormKey, required } from '../../src/utils/form_key';
-import { InitPage, InitPageState, SERVER_UNREACHABLE_LINE } from '../../src/page/init_page';
+import { InitPage, InitPageState } from '../../src/page/init_page';
 import { LoginPageState } from '../../src/page/login/login_page';
 import { ResponsiveFontSize } from '../../src/utils/ui/responsive_font_size';
 import { freshContainer, testScreen } from '../support/app_container';
@@ -9,6 +9,7 @@ import { settings } from '../../src/settings';
 import type { GlobalState } from '../../src/model/global_state';
 import type { Navigator } from '../../src/kernel/navigator';
 import { MemoryPreferences, answerRequests } from '../support/fakes';
+import { en } from '../../src/texts/en';
 
 describe('UpperCaseTextFormatter', () => {
   const edit = (text: string, start: number, end = start): TextEditingValue => ({ text, selection: { start, end } });
@@ -146,7 +147,7 @@ describe('launch screen state', () => {
       'Connecting to server: demo.pelora.example',
       'Get User Info: tok12345...',
       'Logging In ...',
-      SERVER_UNREACHABLE_LINE,
+      en.launch.serverUnreachable,
     ]);
     expect(page.stalled).toBe(true);
     expect(navigator.entries.map((e) => e.kind)).toEqual(['InitPage']);

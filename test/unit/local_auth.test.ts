@@ -1,12 +1,13 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalAuthError, WebAuthnLocalAuth } from '../../src/platform/local_auth';
-import { LocalAuthWrapperState, NO_SETTINGS_SCREEN, PASSWORD_REFUSED, PASSWORD_UNCHECKED } from '../../src/widget/local_auth_wrapper';
+import { LocalAuthWrapperState } from '../../src/widget/local_auth_wrapper';
 import { PreferenceKeys } from '../../src/platform/preferences';
 import type { Navigator } from '../../src/kernel/navigator';
 import { dialogTitles, freshContainer, testScreen } from '../support/app_container';
 import { MemoryPreferences, type FakeLocalAuth } from '../support/fakes';
 import { fakeFetch } from '../support/fake_fetch';
+import { en } from '../../src/texts/en';
 
 const flush = async () => {
   for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
@@ -65,7 +66,7 @@ describe('the device lock in front of the payslip list', () => {
 
   it.each([
     ['a phone opens its security settings', true, []],
-    ['a browser explains the set-up instead', false, [NO_SETTINGS_SCREEN.title]],
+    ['a browser explains the set-up instead', false, [en.viewer.noSettingsTitle]],
   ])('"Go To Security page": %s, and the lock closes', async (_name, hasSettings, dialogs) => {
     lock.outcome = new LocalAuthError('NotEnrolled');
     lock.hasSettings = hasSettings;
@@ -102,9 +103,9 @@ describe('the device lock in front of the payslip list', () => {
 
     it.each([
       ['the right password opens the payslip list, once', { body: { error: 0, data: 'true' } }, ['FeaturesPage', 'PayrollPage'], undefined],
-      ['a wrong one says so and stays', { body: { error: 0, data: 'false' } }, ['FeaturesPage', 'LocalAuthWrapper'], PASSWORD_REFUSED],
-      ['a check that cannot be made says so and stays', 'no answer' as const, ['FeaturesPage', 'LocalAuthWrapper'], PASSWORD_UNCHECKED],
-      ['a 500: "Internal Server Error" and the form stays', { status: 500, body: {} }, ['FeaturesPage', 'LocalAuthWrapper'], PASSWORD_REFUSED],
+      ['a wrong one says so and stays', { body: { error: 0, data: 'false' } }, ['FeaturesPage', 'LocalAuthWrapper'], en.viewer.passwordRefused],
+      ['a check that cannot be made says so and stays', 'no answer' as const, ['FeaturesPage', 'LocalAuthWrapper'], en.viewer.passwordUnchecked],
+      ['a 500: "Internal Server Error" and the form stays', { status: 500, body: {} }, ['FeaturesPage', 'LocalAuthWrapper'], en.viewer.passwordRefused],
     ])('browser: %s', async (_name, check, screens, message) => {
       answer(check);
       lock.outcome = new LocalAuthError('NotEnrolled');

@@ -4,7 +4,8 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { EmpApi, type NotificationRecord } from '../../src/api/emp_api';
 import type { Envelope } from '../../src/api/request';
 import { NavigatorView } from '../../src/kernel/navigator_view';
-import { END_OF_LISTS, NotificationPageState } from '../../src/page/notification_page';
+import { NotificationPageState } from '../../src/page/notification_page';
+import { en } from '../../src/texts/en';
 import type { Navigator } from '../../src/kernel/navigator';
 import { freshContainer } from '../support/app_container';
 
@@ -66,11 +67,11 @@ describe('NotificationPage', () => {
     await answer(records(20));
     expect(subjects()).toHaveLength(20);
     expect(screen.getByText('1 minutes ago')).toBeTruthy();
-    expect(screen.queryByText(END_OF_LISTS)).toBeNull();
+    expect(screen.queryByText(en.features.endOfLists)).toBeNull();
     scrollToEnd();
     expect(pages()).toEqual([1, 2]);
     await answer([]);
-    expect(screen.getByText(END_OF_LISTS)).toBeTruthy();
+    expect(screen.getByText(en.features.endOfLists)).toBeTruthy();
     scrollToEnd();
     expect(pages()).toEqual([1, 2]);
   });
@@ -82,7 +83,7 @@ describe('NotificationPage', () => {
     open();
     await answer(records(count));
     expect(subjects()).toHaveLength(shown);
-    expect(screen.getByText(END_OF_LISTS)).toBeTruthy();
+    expect(screen.getByText(en.features.endOfLists)).toBeTruthy();
     expect(screen.queryByRole('status', { name: 'Loading' })).toBeNull();
   });
 
@@ -103,7 +104,7 @@ describe('NotificationPage', () => {
     expect(pages()).toEqual([1, 2, 2, 3]);
     // Not de-duplicated: the service's third page repeats earlier subjects.
     expect(subjects()).toEqual([...records(40).map((r) => r.subject), 'Notice 1', 'Notice 2', 'Notice 3']);
-    expect(screen.getByText(END_OF_LISTS)).toBeTruthy();
+    expect(screen.getByText(en.features.endOfLists)).toBeTruthy();
   });
 
   it('a "data" that is not a list counts as a failed page', async () => {

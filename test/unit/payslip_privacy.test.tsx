@@ -4,13 +4,14 @@ import { cleanup, fireEvent, render } from '@testing-library/react';
 import { PAYSLIP_AMOUNTS, PayslipDetailPage, type PayslipDetailPageState, payslipFileName } from '../../src/page/payslip_detail_page';
 import { PayslipPreferenceKeys } from '../../src/model/payslip_privacy';
 import { HIDDEN_AMOUNT } from '../../src/widget/info_fields';
-import { AppBrowser, type AppBrowserState, NOT_SAVED, NOT_SHARED } from '../../src/widget/app_browser';
+import { AppBrowser, type AppBrowserState } from '../../src/widget/app_browser';
 import { BrowseType } from '../../src/model/screen_args';
 import type { KeptFile } from '../../src/platform/file_share_port';
 import type { Navigator } from '../../src/kernel/navigator';
 import { freshContainer, testScreen } from '../support/app_container';
 import { fakeFetch, type Answer } from '../support/fake_fetch';
 import type { FakeAdapters } from '../support/fakes';
+import { en } from '../../src/texts/en';
 
 let navigator: Navigator;
 let fakes: FakeAdapters;
@@ -129,8 +130,8 @@ describe('the document browser hands over the file it fetched', () => {
   });
 
   it.each([
-    ['a refused share says so', 'failed', '_share', [[NOT_SHARED.title, NOT_SHARED.text]]],
-    ['a refused save says so', 'failed', '_save', [[NOT_SAVED.title, NOT_SAVED.text]]],
+    ['a refused share says so', 'failed', '_share', [[en.viewer.notSharedTitle, en.viewer.notSharedText]]],
+    ['a refused save says so', 'failed', '_save', [[en.viewer.notSavedTitle, en.viewer.notSavedText]]],
     ['a cancelled sheet says nothing', 'cancelled', '_share', []],
   ] as const)('%s', async (_name, outcome, action, expected) => {
     fakes.fileShare.outcome = outcome;

@@ -2,12 +2,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, render } from '@testing-library/react';
 import { PayrollPage, PayrollPageState, periodsFromData } from '../../src/page/payroll_page';
-import { EMAIL_FAILED, PayslipDetailPage, PayslipDetailPageState } from '../../src/page/payslip_detail_page';
+import { PayslipDetailPage, PayslipDetailPageState } from '../../src/page/payslip_detail_page';
 import { pairFieldText, singleFieldText } from '../../src/widget/info_fields';
 import { closeTopVDialog } from '../../src/helpers/functions';
 import type { Navigator } from '../../src/kernel/navigator';
 import { dialogTitles, freshContainer, testScreen } from '../support/app_container';
 import { fakeFetch, type Answer, type FetchCall } from '../support/fake_fetch';
+import { en } from '../../src/texts/en';
 
 let navigator: Navigator;
 let calls: FetchCall[];
@@ -232,9 +233,9 @@ describe('one payslip', () => {
     [
       "another error: the failure text, not the service's message",
       { body: { error: 1, message: 'SMTP down' } },
-      [{ title: 'Alert', text: EMAIL_FAILED, type: 'error' }],
+      [{ title: 'Alert', text: en.payroll.emailFailed, type: 'error' }],
     ],
-    ['no error at all: the failure text', { body: { data: {} } }, [{ title: 'Alert', text: EMAIL_FAILED, type: 'error' }]],
+    ['no error at all: the failure text', { body: { data: {} } }, [{ title: 'Alert', text: en.payroll.emailFailed, type: 'error' }]],
     ['a 500: only "Internal Server Error"', { status: 500, body: {} }, [{ title: 'Internal Server Error', text: 'Internal Server Error', type: '' }]],
   ])('" Email" → "Yes" with %s', async (_name, answer, expected) => {
     let release!: () => void;

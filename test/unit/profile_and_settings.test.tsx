@@ -2,13 +2,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { NavigatorView } from '../../src/kernel/navigator_view';
-import { BROWSER_LOCATION_TEXT, BROWSER_LOCATION_TITLE, WebAppSettings } from '../../src/platform/app_settings';
+import { WebAppSettings } from '../../src/platform/app_settings';
 import { permissionStatusText, SettingPageState } from '../../src/page/setting_page';
 import type { LocationPermissionStatus } from '../../src/platform/location';
 import type { Navigator } from '../../src/kernel/navigator';
 import type { GlobalState } from '../../src/model/global_state';
 import { dialogTitles, freshContainer, testScreen } from '../support/app_container';
 import { answerRequests, type FakeAdapters, type MemoryPreferences } from '../support/fakes';
+import { en } from '../../src/texts/en';
 
 let navigator: Navigator;
 let state: GlobalState;
@@ -110,8 +111,8 @@ describe('SettingPage', () => {
 
   it('in the browser, opening the settings explains how to change the site permission', async () => {
     const shown = new WebAppSettings().openLocationSettings();
-    expect(dialogTitles(navigator)).toEqual([BROWSER_LOCATION_TITLE]);
-    expect(navigator.top?.data).toMatchObject({ text: BROWSER_LOCATION_TEXT });
+    expect(dialogTitles(navigator)).toEqual([en.shell.locationPermissionTitle]);
+    expect(navigator.top?.data).toMatchObject({ text: en.shell.locationPermissionText });
     navigator.pop();
     await shown;
   });

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen, within } from '@testing-library/react';
 import { LoginController, type QrLoginFailure } from '../../src/controller/login_controller';
-import { NOT_A_SIGN_IN_CODE, NO_ANSWER, QRLoginPage, QRLoginPageState, REFUSED_WITHOUT_MESSAGE } from '../../src/page/login/qr_login_page';
+import { QRLoginPage, QRLoginPageState } from '../../src/page/login/qr_login_page';
 import { qrLoginHost } from '../../src/helpers/qr_login_code';
 import { redact } from '../../src/utils/log';
 import type { Navigator } from '../../src/kernel/navigator';
@@ -10,6 +10,7 @@ import { NavigatorView } from '../../src/kernel/navigator_view';
 import { freshContainer, testScreen } from '../support/app_container';
 import { FakeQrLogin } from '../support/fake_qr_login';
 import { answerRequests, type FakeBarcodeScanner } from '../support/fakes';
+import { en } from '../../src/texts/en';
 
 const CODE = 'k3Jd9sQ|demo.pelora.example|7f3a';
 
@@ -51,9 +52,9 @@ describe('QRLoginPage: a scanned text', () => {
 
   it.each<[string, QrLoginFailure, string]>([
     ['refused with a message', { kind: 'refused', answer: { error: 1, message: 'Invalid or expired QR code' } }, 'Invalid or expired QR code'],
-    ['refused without a message', { kind: 'refused', answer: { error: 1 } }, REFUSED_WITHOUT_MESSAGE],
-    ['not a code of this service', { kind: 'foreign' }, NOT_A_SIGN_IN_CODE],
-    ['no answer', { kind: 'unanswered' }, NO_ANSWER],
+    ['refused without a message', { kind: 'refused', answer: { error: 1 } }, en.login.refusedWithoutMessage],
+    ['not a code of this service', { kind: 'foreign' }, en.login.notASignInCode],
+    ['no answer', { kind: 'unanswered' }, en.login.noAnswer],
   ])('%s: the overlay closes, "Error" shows until "OK", then the same code is handled again', async (_name, failure, text) => {
     const done = page._onScanned(CODE);
     navigator.push({ kind: 'Loading', type: 'dialog', family: 'kit-loading', render: () => null });
@@ -106,7 +107,7 @@ describe('QRLoginPage with the real controller: codes the app may not send', () 
     void navigator.push(testScreen('QRLoginPage', { state: real }));
     const done = real._onScanned(text);
     await flush();
-    expect(dialogs()).toEqual([['AlertDialog', 'Error', NOT_A_SIGN_IN_CODE]]);
+    expect(dialogs()).toEqual([['AlertDialog', 'Error', en.login.notASignInCode]]);
     expect(fetch).not.toHaveBeenCalled();
     pressOk();
     await done;

@@ -4,14 +4,15 @@ import { SelfPointInfo } from '../../src/model/pelreward/classes/self_point_info
 import { MainPageProduct } from '../../src/model/pelreward/classes/main_page_product';
 import { LeaderboardMap } from '../../src/model/pelreward/classes/leaderboard_map';
 import { AllProduct } from '../../src/model/pelreward/classes/all_product';
-import { ProductDescritionMap } from '../../src/model/pelreward/classes/product_descrition_map';
+import { ProductDescritionMap } from '../../src/model/pelreward/classes/product_description_map';
 import { TransactionMap } from '../../src/model/pelreward/classes/transaction_map';
 import { UserMap } from '../../src/model/pelreward/classes/user_map';
 import { displayColumnWidths, getPositionNumber, leaderboardRows } from '../../src/page/pelReward/components/leaderboard';
-import { AMOUNT_EMPTY, AMOUNT_OVER, checkAmounts, totalOf, totalpelCoin } from '../../src/page/pelReward/components/gift_rules';
-import { QTY_EMPTY, QTY_POINTS, QTY_ZERO, checkQuantity, maximumQuantity, qtyOverMax } from '../../src/page/pelReward/components/product_form';
+import { checkAmounts, totalOf, totalpelCoin } from '../../src/page/pelReward/components/gift_rules';
+import { checkQuantity, maximumQuantity } from '../../src/page/pelReward/components/product_form';
 import { displayName, statusColor } from '../../src/page/pelReward/transaction_list_page';
 import { convertMap } from '../../src/page/pelReward/components/my_search_delegate';
+import { en } from '../../src/texts/en';
 
 const home = (data: Record<string, unknown>) => ({ pelcoin: {}, product: [], leaderboard: [], pelcoin_leaderboard: 1, ispelReward: 1, ...data });
 
@@ -89,14 +90,14 @@ describe('leaderboard', () => {
 
 describe('gift amounts', () => {
   it.each([
-    [['0'], 100, AMOUNT_EMPTY],
-    [[''], 100, AMOUNT_EMPTY],
-    [['10', '0'], 100, AMOUNT_EMPTY],
-    [['200', ''], 100, AMOUNT_EMPTY],
+    [['0'], 100, en.rewards.amountEmpty],
+    [[''], 100, en.rewards.amountEmpty],
+    [['10', '0'], 100, en.rewards.amountEmpty],
+    [['200', ''], 100, en.rewards.amountEmpty],
     [['60', '40'], 100, ''],
-    [['60', '41'], 100, AMOUNT_OVER],
+    [['60', '41'], 100, en.rewards.amountOver],
     [['05'], 5, ''],
-    [['1'], 0, AMOUNT_OVER],
+    [['1'], 0, en.rewards.amountOver],
   ])('%j against %i → %j', (amounts, giftInt, error) => {
     expect(checkAmounts(amounts, giftInt)).toBe(error);
   });
@@ -134,9 +135,9 @@ describe('redemption quantity', () => {
   });
 
   it.each([
-    ['', 2, QTY_EMPTY],
-    ['0', 2, QTY_ZERO],
-    ['1', 0, QTY_POINTS],
+    ['', 2, en.rewards.qtyEmpty],
+    ['0', 2, en.rewards.qtyZero],
+    ['1', 0, en.rewards.qtyPoints],
     ['3', 2, ' You cannot redeem more than 2 quantities of this item at once. Please enter a valid quantity to proceed.'],
     ['2', 2, ''],
     ['02', 2, ''],
@@ -145,7 +146,7 @@ describe('redemption quantity', () => {
   });
 
   it('the maximum message starts with a blank', () => {
-    expect(qtyOverMax(8).startsWith(' You cannot')).toBe(true);
+    expect(checkQuantity('9', 8)).toMatch(/^ You cannot redeem more than 8 quantities/);
   });
 });
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { en } from '../../src/texts/en';
 import { ms } from '../../src/texts/ms';
-import { dateFnsLocale, englishText, language, switchLanguage, t } from '../../src/texts/texts';
+import { dateFnsLocale, language, switchLanguage, t } from '../../src/texts/texts';
 
 /** Every key of a catalogue with its text ("area.key"). */
 function entries(catalogue: object, prefix = ''): [string, unknown][] {
@@ -60,12 +60,5 @@ describe('reading a text', () => {
     t('rewards.remove', { name: 'a', other: 'b' });
     // @ts-expect-error a plain text takes no values
     t('setting.title', { name: 'a' });
-  });
-
-  it('English on request whatever the language in use', async () => {
-    await switchLanguage('ms');
-    expect(englishText('rewards.price', { price: 5 })).toBe('5 pelCoin');
-    expect(t('setting.title')).toBe('Tetapan');
-    await switchLanguage('en');
   });
 });

@@ -1,5 +1,5 @@
 import { appDomain } from '../../helpers/hosts';
-import { ProductDescritionMap } from '../../model/pelreward/classes/product_descrition_map';
+import { ProductDescritionMap } from '../../model/pelreward/classes/product_description_map';
 import { asMap } from '../../model/pelreward/json_fields';
 import { postPlain } from '../request';
 import { NoAnswerError } from './pelreward_api';

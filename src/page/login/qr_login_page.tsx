@@ -5,17 +5,10 @@ import { hideLoading } from '../../helpers/functions';
 import { showAlertDialog } from '../../helpers/common_widgets';
 import { aLog } from '../../utils/log';
 import { QRScanner, QRScannerState } from '../../widget/qr_scanner';
-import { en } from '../../texts/en';
 import { t, useTexts } from '../../texts/texts';
 
 /** What the screen needs of a controller: the QR sign-in. */
 export type QrLoginRunner = Pick<LoginController, 'loginByQr'>;
-
-/** The alert's texts in English (the alert itself is in the language in use). */
-export const NOT_A_SIGN_IN_CODE = en.login.notASignInCode;
-export const NO_ANSWER = en.login.noAnswer;
-/** A refusal that carries no text of its own. */
-export const REFUSED_WITHOUT_MESSAGE = en.login.refusedWithoutMessage;
 
 /** The text of the "Error" alert for a sign-in that did not succeed; the service's own message is shown as sent. */
 export function failureText(failure: QrLoginFailure): string {

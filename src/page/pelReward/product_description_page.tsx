@@ -1,6 +1,6 @@
 import { find } from '../../kernel/container';
 import { ThemeManager } from '../../model/Settings/theme_manager';
-import type { ProductDescritionMap } from '../../model/pelreward/classes/product_descrition_map';
+import type { ProductDescritionMap } from '../../model/pelreward/classes/product_description_map';
 import type { ProductDescriptionArgs } from '../../model/screen_args';
 import { ProductListController } from '../../controller/pelReward/product_list_controller';
 import { Navigator, screenRoute, type ScreenRoute } from '../../kernel/navigator';

@@ -7,7 +7,9 @@ import type { TimesheetDay, TimesheetTrans } from '../../model/timesheet';
 import { Navigator, screenRoute, type ScreenRoute, type ScreenState } from '../../kernel/navigator';
 import { Store, useStore } from '../../kernel/store';
 import { PagedList, PagedListState } from '../../widget/paged_list';
-import { ThemedAppBar } from '../../widget/themed_app_bar';
+import { ThemedAppBar, appBarAction } from '../../widget/themed_app_bar';
+import { recordsFileName, shareRecords, timesheetTable } from '../../helpers/records_share';
+import { format } from 'date-fns';
 import { addDisplayTimes, dayTileLines, isFutureDay } from './timesheet_rules';
 import { t, useTexts } from '../../texts/texts';
 import styles from './timesheet.module.css';
@@ -54,6 +56,26 @@ export class PeltimesheetListsPageState extends Store implements ScreenState {
     return true;
   }
 
+  /** A hand-over of the days is under way. */
+  sharing = false;
+
+  /**
+   * "Share": every day of the period (also those not drawn yet) as a CSV file, named with the
+   * employee's code and the period's month (this month when the period's first day cannot be read).
+   */
+  async _share(now: Date = new Date()): Promise<void> {
+    if (this.sharing || this.timesheets.length === 0) return;
+    this.setState(() => (this.sharing = true));
+    const start = valueText(this.trans.start_date);
+    const month = /^\d{4}-\d{2}-\d{2}$/.test(start) ? start.slice(0, 7) : format(now, 'yyyy-MM');
+    const fileName = recordsFileName('Timesheet', find(GlobalState).employeeDetail?.emp_code, month);
+    try {
+      await shareRecords(timesheetTable(this.timesheets), fileName, t('records.timesheetTitle', { period: valueText(this.trans.period_name) }));
+    } finally {
+      if (!this.disposed) this.setState(() => (this.sharing = false));
+    }
+  }
+
   /** A day up to today opens its detail; a later day does nothing. */
   open(day: TimesheetDay): void {
     if (isFutureDay(day)) return;
@@ -94,7 +116,21 @@ function PeltimesheetListsPageView({ state }: { state: PeltimesheetListsPageStat
   useTexts();
   return (
     <div className={styles.page} style={ThemeManager.cssVariables(ThemeManager.pelreward())}>
-      <ThemedAppBar title={valueText(state.trans.period_name)} />
+      <ThemedAppBar
+        title={valueText(state.trans.period_name)}
+        actions={
+          <button
+            type="button"
+            className={appBarAction}
+            aria-label={t('records.shareTimesheet')}
+            title={t('records.share')}
+            disabled={state.timesheets.length === 0 || state.sharing}
+            onClick={() => void state._share()}
+          >
+            <i className="fa-solid fa-share-nodes" aria-hidden="true" />
+          </button>
+        }
+      />
       <PagedList state={state.days} className={styles.days} label={t('timesheet.days')} renderItem={(day) => <TimesheetTile state={state} day={day} />} />
     </div>
   );

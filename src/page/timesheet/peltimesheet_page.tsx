@@ -6,7 +6,7 @@ import { valueText } from '../../model/leave';
 import type { TimesheetTrans } from '../../model/timesheet';
 import { Navigator, screenRoute, type ScreenRoute, type ScreenState } from '../../kernel/navigator';
 import { Store, useStore } from '../../kernel/store';
-import { ThemedAppBar } from '../../widget/themed_app_bar';
+import { ThemedAppBar, appBarAction } from '../../widget/themed_app_bar';
 import { CONFIRMED_GREEN, isConfirmed, statusColour } from './timesheet_rules';
 import { t, useTexts } from '../../texts/texts';
 import styles from './timesheet.module.css';
@@ -36,6 +36,11 @@ export class PeltimesheetPageState extends Store implements ScreenState {
 
   open(trans: TimesheetTrans): void {
     void find(Navigator).push('PeltimesheetListsPage', trans);
+  }
+
+  /** The "My Month" calendar of attendance and leave. */
+  openMonth(): void {
+    void find(Navigator).push('MyMonthPage');
   }
 }
 
@@ -68,7 +73,14 @@ function PeltimesheetPageView({ state }: { state: PeltimesheetPageState }) {
   useTexts();
   return (
     <div className={styles.page} style={ThemeManager.cssVariables(ThemeManager.pelreward())}>
-      <ThemedAppBar title={t('timesheet.title')} />
+      <ThemedAppBar
+        title={t('timesheet.title')}
+        actions={
+          <button type="button" className={appBarAction} aria-label={t('month.open')} title={t('month.open')} onClick={() => state.openMonth()}>
+            <i className="fa-regular fa-calendar-days" aria-hidden="true" />
+          </button>
+        }
+      />
       <h2 className={styles.header}>{t('timesheet.record')}</h2>
       <ul className={styles.list} aria-label={t('timesheet.record')}>
         {state.timesheetTrans.map((trans, i) => (

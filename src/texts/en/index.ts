@@ -13,6 +13,12 @@ import { leave } from './leave';
 import { timesheet } from './timesheet';
 import { rewards } from './rewards';
 import { lists } from './lists';
+// My Month
+import { month } from './month';
+// Records to share
+import { records } from './records';
+// Payslips side by side and the year so far
+import { payslipCompare } from './payslip_compare';
 
 /**
  * Every text the app draws itself, in English: the system's own texts exactly as it writes them
@@ -35,4 +41,10 @@ export const en = {
   timesheet,
   rewards,
   lists,
+  // My Month
+  month,
+  // Records to share
+  records,
+  // Payslips side by side and the year so far
+  payslipCompare,
 } as const;

@@ -14,6 +14,12 @@ import { leave } from './leave';
 import { timesheet } from './timesheet';
 import { rewards } from './rewards';
 import { lists } from './lists';
+// My Month
+import { month } from './month';
+// Records to share
+import { records } from './records';
+// Payslips side by side and the year so far
+import { payslipCompare } from './payslip_compare';
 
 /**
  * Every text the app draws itself, in Bahasa Melayu (loaded only when chosen). The compiler holds
@@ -36,4 +42,10 @@ export const ms: Catalogue = {
   timesheet,
   rewards,
   lists,
+  // My Month
+  month,
+  // Records to share
+  records,
+  // Payslips side by side and the year so far
+  payslipCompare,
 };

@@ -1,11 +1,6 @@
 import type { GiftLine } from '../../../model/pelreward/classes/user_map';
-import { en } from '../../../texts/en';
 import { t } from '../../../texts/texts';
 import { wholeNumber } from '../rewards_common';
-
-/** The checks' texts in English (the screens show them in the language in use). */
-export const AMOUNT_EMPTY: string = en.rewards.amountEmpty;
-export const AMOUNT_OVER: string = en.rewards.amountOver;
 
 /** What the amount check found: nothing (""), an empty or "0" field, or more than can be given. */
 export type AmountProblem = '' | 'empty' | 'over';

@@ -4,15 +4,9 @@ import { Store, useStore } from '../../../kernel/store';
 import { ConfirmationBox } from '../../../helpers/common_widgets';
 import { hideLoading, showLoading } from '../../../helpers/functions';
 import { showOutcome, wholeNumber } from '../rewards_common';
-import { en } from '../../../texts/en';
-import { englishText, t, useTexts } from '../../../texts/texts';
+import { t, useTexts } from '../../../texts/texts';
 import styles from '../pelreward.module.css';
 
-/** The quantity check's texts in English (the form shows them in the language in use). */
-export const QTY_EMPTY: string = en.rewards.qtyEmpty;
-export const QTY_ZERO: string = en.rewards.qtyZero;
-export const QTY_POINTS: string = en.rewards.qtyPoints;
-export const qtyOverMax = (max: number): string => englishText('rewards.qtyOverMax', { max });
 /** The service's message for a redemption it took, compared as sent. */
 export const REDEEMED = 'Redemption submitted';
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { InAppWebViewController, type InAppWebViewEvents, type InAppWebViewSettings, type WebViewController } from './web_view';
+import { InAppWebViewController, type InAppWebViewEvents, type InAppWebViewSettings, type WebViewController } from '../platform/web_view';
 
 /** The standard engine's view: the frame of a controller that lives as long as its screen. */
 export function WebViewWidget({
