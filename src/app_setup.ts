@@ -11,6 +11,7 @@ import { startSessionWatch } from './controller/session_watch';
 import { KitAlerts } from './helpers/dialog_kit';
 import { Alerts } from './platform/alerts';
 import { screenTable } from './screen_table';
+import { screenTexts } from './texts/texts';
 
 export interface ComposedApp {
   container: Container;
@@ -28,7 +29,7 @@ export interface ComposedApp {
 export function composeApp(adapters: PlatformAdapters, container: Container = currentContainer): ComposedApp {
   // The navigation stack with the screen table, and the snack-bar messenger.
   const navigator = container.register(new Navigator());
-  navigator.screens = new Screens(screenTable);
+  navigator.screens = new Screens(screenTable, screenTexts);
   const messenger = container.register(new Messenger());
   // Dialogs raised by code that draws nothing itself ("Internal Server Error" among them) go to the kit.
   container.put(Alerts, new KitAlerts());

@@ -7,7 +7,19 @@ import type { ReactNode } from 'react';
 import { find } from '../kernel/container';
 import { Navigator, type Entry } from '../kernel/navigator';
 import { dialog_display, iconTickOrCross } from './common_widgets';
-import { check_in_out_dialog, confirmationBoxCallback, display_check_in_out, hideSnackBars, showWaitSnackBar } from './clock_dialogs';
+import { aLog } from '../utils/log';
+
+/**
+ * The clock's dialogs and snack bars, used only from the screens after sign-in: loaded on first
+ * use (the location map imports them too, so they are usually there already), not with the first
+ * screen. Calls keep their order, as they all wait for the same module.
+ */
+const clockDialogs = () => import('./clock_dialogs');
+function withClockDialogs(use: (dialogs: typeof import('./clock_dialogs')) => unknown): void {
+  clockDialogs()
+    .then(use)
+    .catch((error: unknown) => aLog('clock dialog not shown', String(error)));
+}
 import { Alerts, type AlertOptions } from '../platform/alerts';
 import { t, useTexts } from '../texts/texts';
 import styles from './dialog_kit.module.css';
@@ -188,18 +200,18 @@ export class KitAlerts extends Alerts {
     return dialog_display();
   }
   showWaitSnackBar(title: string): void {
-    showWaitSnackBar(title);
+    withClockDialogs((d) => d.showWaitSnackBar(title));
   }
   hideSnackBars(): void {
-    hideSnackBars();
+    withClockDialogs((d) => d.hideSnackBars());
   }
-  confirmationBoxCallback(completion: () => unknown, text: string, onYes: () => Promise<boolean>): Promise<void> {
-    return confirmationBoxCallback(completion, text, onYes);
+  async confirmationBoxCallback(completion: () => unknown, text: string, onYes: () => Promise<boolean>): Promise<void> {
+    return (await clockDialogs()).confirmationBoxCallback(completion, text, onYes);
   }
   check_in_out_dialog(code: string): void {
-    check_in_out_dialog(code);
+    withClockDialogs((d) => d.check_in_out_dialog(code));
   }
   display_check_in_out(address: unknown, time: unknown, kind: string): void {
-    display_check_in_out(address, time, kind);
+    withClockDialogs((d) => d.display_check_in_out(address, time, kind));
   }
 }

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import type { Locale } from 'date-fns';
-import { en } from './en';
+import type { en } from './en';
+import { enFirst } from './en/first';
 import { LANGUAGES, type Catalogue, type Language } from './catalogue';
 
 /** Every key of a catalogue, its areas joined by dots ("setting.title", "profile.password.weak"). */
@@ -29,7 +30,8 @@ type ValuesOf<K extends TextKey> = [Placeholders<TextAt<typeof en, K>>] extends 
   : [values: { readonly [N in Placeholders<TextAt<typeof en, K>>]: string | number }];
 
 let current: Language = 'en';
-let catalogue: Catalogue = en;
+/** The texts of the language in use that have arrived (the first areas at least). */
+let catalogue: Partial<Catalogue> = enFirst;
 let dateLocale: Locale | undefined;
 const listeners = new Set<() => void>();
 
@@ -44,7 +46,7 @@ export function t<K extends TextKey>(key: K, ...values: ValuesOf<K>): string {
   return textOf(catalogue, key, values[0]);
 }
 
-function textOf(catalogue: Catalogue, key: string, fill: Readonly<Record<string, string | number>> | undefined): string {
+function textOf(catalogue: Partial<Catalogue>, key: string, fill: Readonly<Record<string, string | number>> | undefined): string {
   let node: unknown = catalogue;
   for (const part of key.split('.')) node = (node as Record<string, unknown> | undefined)?.[part];
   const text = typeof node === 'string' ? node : key;
@@ -62,28 +64,77 @@ export function dateFnsLocale(): Locale | undefined {
   return current === 'ms' ? dateLocale : undefined;
 }
 
-let malay: Promise<Catalogue> | undefined;
+/**
+ * Each language's catalogue in two parts: the first areas, and the whole. English's first part is
+ * in the first bundle; everything else is a chunk of its own, loaded once (a failed load is tried
+ * again next time).
+ */
+type Part = 'first' | 'whole';
+const LOADERS: Record<Language, Record<Part, () => Promise<Partial<Catalogue>>>> = {
+  en: { first: () => Promise.resolve(enFirst), whole: () => import('./en').then((m) => m.en) },
+  ms: {
+    first: () =>
+      Promise.all([import('./ms/first'), import('date-fns/locale/ms')]).then(([{ msFirst }, locale]) => {
+        dateLocale = locale.ms;
+        return msFirst;
+      }),
+    whole: () => import('./ms').then((m) => m.ms),
+  },
+};
+const parts: Record<Language, Partial<Record<Part, Promise<Partial<Catalogue>>>>> = { en: {}, ms: {} };
 
-/** Bahasa Melayu's catalogue and date names, loaded once (a failed load is tried again next time). */
-function loadMalay(): Promise<Catalogue> {
-  malay ??= Promise.all([import('./ms'), import('date-fns/locale/ms')]).then(
-    ([{ ms }, locale]) => {
-      dateLocale = locale.ms;
-      return ms;
-    },
-    (error: unknown) => {
-      malay = undefined;
+function loadPart(lang: Language, part: Part): Promise<Partial<Catalogue>> {
+  let pending = parts[lang][part];
+  if (!pending) {
+    pending = LOADERS[lang][part]().catch((error: unknown) => {
+      delete parts[lang][part];
       throw error;
-    },
-  );
-  return malay;
+    });
+    parts[lang][part] = pending;
+  }
+  return pending;
 }
 
-/** Puts a language in use, loading its catalogue and date names the first time; every view using texts redraws. */
+/** Whether a screen beyond the first ones has been asked for: from then on every language loads whole. */
+let wholeWanted = false;
+
+/** The texts a language needs now: its first areas, and all of it once a later screen was asked for. */
+async function textsFor(lang: Language): Promise<Partial<Catalogue>> {
+  for (;;) {
+    const whole = wholeWanted;
+    // The whole catalogue holds the first areas too; the first part brings the date names as well.
+    const first = await loadPart(lang, 'first');
+    const texts = whole ? await loadPart(lang, 'whole') : first;
+    if (whole === wholeWanted) return texts;
+  }
+}
+
+/**
+ * The texts of the screens after the first ones, in the language in use: a lazy screen's module
+ * is placed once this has resolved too (the screen table's loader asks for both at once). Views
+ * already drawn need nothing of it, so nothing redraws.
+ */
+export async function screenTexts(): Promise<void> {
+  wholeWanted = true;
+  for (;;) {
+    const lang = current;
+    const texts = await textsFor(lang);
+    if (lang !== current) continue;
+    catalogue = texts;
+    return;
+  }
+}
+
+let switching = 0;
+
+/** Puts a language in use, loading what the screens need of it (and its date names) the first time; every view using texts redraws. */
 export async function switchLanguage(next: Language): Promise<void> {
   if (!LANGUAGES.includes(next)) return;
-  const texts = next === 'ms' ? await loadMalay() : en;
-  if (next === current) return;
+  const ticket = ++switching;
+  const texts = await textsFor(next);
+  // A later switch wins.
+  if (ticket !== switching) return;
+  if (next === current && texts === catalogue) return;
   current = next;
   catalogue = texts;
   for (const listener of [...listeners]) listener();
