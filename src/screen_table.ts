@@ -4,6 +4,7 @@ import { LoginPage } from './page/login/login_page';
 import { t } from './texts/texts';
 import { loadIconFonts } from './icon_fonts';
 import { inOwnTask } from './kernel/next_task';
+import { loadClockDialogs } from './helpers/dialog_kit';
 
 /**
  * Where every screen comes from, one line each (names and argument types: `model/screen_args.ts`).
@@ -22,7 +23,7 @@ export const screenTable: ScreenTable = {
   // later task than its modules: each link the page adds takes a few milliseconds.
   DashboardPage: lazy(() => {
     inOwnTask(loadIconFonts, 'user-visible');
-    return import('./page/dashboard_page').then((m) => m.DashboardPage);
+    return Promise.all([import('./page/dashboard_page'), loadClockDialogs()]).then(([m]) => m.DashboardPage);
   }),
   FeaturesPage: lazy(() => import('./page/features_page').then((m) => m.FeaturesPage)),
 

@@ -10,15 +10,32 @@ import { dialog_display, iconTickOrCross } from './common_widgets';
 import { aLog } from '../utils/log';
 
 /**
- * The clock's dialogs and snack bars, used only from the screens after sign-in: loaded on first
- * use (the location map imports them too, so they are usually there already), not with the first
- * screen. Calls keep their order, as they all wait for the same module.
+ * The clock's dialogs and snack bars, used only from the screens after sign-in: not part of the
+ * first screen's bundle, but loaded with the dashboard (`loadClockDialogs`, which the screen table's
+ * loader of the dashboard waits for), so that they are shown in the same turn as they are asked
+ * for. Asked for before they have come (they never are), they are shown once they arrive, in order.
  */
-const clockDialogs = () => import('./clock_dialogs');
-function withClockDialogs(use: (dialogs: typeof import('./clock_dialogs')) => unknown): void {
-  clockDialogs()
-    .then(use)
-    .catch((error: unknown) => aLog('clock dialog not shown', String(error)));
+type ClockDialogs = typeof import('./clock_dialogs');
+let clockDialogs: ClockDialogs | undefined;
+let clockDialogsLoading: Promise<ClockDialogs> | undefined;
+
+/** Loads the clock's dialogs (once; a failed load is tried again next time). */
+export function loadClockDialogs(): Promise<ClockDialogs> {
+  clockDialogsLoading ??= import('./clock_dialogs').then(
+    (module) => (clockDialogs = module),
+    (error: unknown) => {
+      clockDialogsLoading = undefined;
+      throw error;
+    },
+  );
+  return clockDialogsLoading;
+}
+
+function withClockDialogs<R>(show: (dialogs: ClockDialogs) => R): R | Promise<R> {
+  if (clockDialogs) return show(clockDialogs);
+  const later = loadClockDialogs().then(show);
+  later.catch((error: unknown) => aLog('clock dialog not shown', String(error)));
+  return later;
 }
 import { Alerts, type AlertOptions } from '../platform/alerts';
 import { t, useTexts } from '../texts/texts';
@@ -206,7 +223,7 @@ export class KitAlerts extends Alerts {
     withClockDialogs((d) => d.hideSnackBars());
   }
   async confirmationBoxCallback(completion: () => unknown, text: string, onYes: () => Promise<boolean>): Promise<void> {
-    return (await clockDialogs()).confirmationBoxCallback(completion, text, onYes);
+    return withClockDialogs((d) => d.confirmationBoxCallback(completion, text, onYes));
   }
   check_in_out_dialog(code: string): void {
     withClockDialogs((d) => d.check_in_out_dialog(code));
