@@ -8,7 +8,7 @@ let asked = false;
  * the dashboard's module is asked for. The first screen draws its icons from a subset of their
  * glyphs (first_screen_icons.css) and needs neither; a browser fetches a face only when a glyph
  * first needs it, so without this the dashboard's first layout found the regular face missing and
- * was laid out again once it had come. The faces are the files the style sheet's `@font-face`
+ * was laid out again once it had come, and decoded them in its first frame. The faces are the files the style sheet's `@font-face`
  * rules name (the build gives them one address), so the preloaded answer is the one those rules
  * take; a face that cannot be had draws no icon, as before.
  */
@@ -26,4 +26,9 @@ export function loadIconFonts(): void {
     link.href = href;
     document.head.append(link);
   }
+  // Have both faces read and ready before the dashboard draws (a face is otherwise decoded in the
+  // frame that first needs it): a star is none of the first screen's glyphs, so this loads the
+  // whole faces, from the preloaded answers.
+  const fonts = (document as Document & { fonts?: FontFaceSet }).fonts;
+  for (const weight of [900, 400]) fonts?.load(`${weight} 16px "Font Awesome 7 Free"`, '\uf005').catch(() => {});
 }
