@@ -5,9 +5,11 @@
  * It follows the static imports from `src/main.tsx` (the modules of the first bundle; `import()`
  * starts a lazy chunk and is not followed), collects every `fa-<name>` the modules spell out, and
  * writes the font's core rules (sizes, animations, the solid and regular faces) with the rules of
- * those icons only. The full solid and regular set comes with the dashboard's chunk
- * (`src/widget/icon_set.ts`), where icons named by the service may be anything. An icon whose name is put
- * together at run time (`'fa-' + name`) is not seen here: the first screen spells its icons out.
+ * those icons only, and two small faces holding only those icons' glyphs (`glyphSubsetFaces`),
+ * which the browser takes for them instead of fetching the whole faces. Every icon's rule comes
+ * with the dashboard's chunk (`src/widget/icon_set.ts`), where icons named by the service may be
+ * anything; the faces are declared here only. An icon whose name is put together at run time
+ * (`'fa-' + name`) is not seen here: the first screen spells its icons out.
  */
 import { readFileSync, existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve, relative } from 'node:path';
