@@ -122,6 +122,9 @@ export default defineConfig(({ mode }) => ({
     // Fonts stay files: a face is fetched only if a glyph of it is drawn (the first screen's
     // regular face, say, never is), where a data URL would weigh on every start.
     assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
+    // The compressed copies take a few seconds of the build at the highest settings; that is
+    // expected, and not reported as a slow plugin on every build.
+    rolldownOptions: { checks: { bundlerTimings: false } },
   },
   server: {
     // `npm run dev` talks to a stand-in started separately with `npm run serve`.
