@@ -12,6 +12,7 @@ import { KitAlerts } from './helpers/dialog_kit';
 import { Alerts } from './platform/alerts';
 import { screenTable } from './screen_table';
 import { screenLoadFailed } from './plugins/module_failures';
+import { screenTexts } from './texts/texts';
 
 export interface ComposedApp {
   container: Container;
@@ -29,7 +30,7 @@ export interface ComposedApp {
 export function composeApp(adapters: PlatformAdapters, container: Container = currentContainer): ComposedApp {
   // The navigation stack with the screen table, and the snack-bar messenger.
   const navigator = container.register(new Navigator());
-  navigator.screens = new Screens(screenTable);
+  navigator.screens = new Screens(screenTable, screenTexts);
   // A screen whose module cannot be fetched: "No Network" with "Retry", or the update notice.
   navigator.onLoadFailed = (_screen, error) => screenLoadFailed(error);
   const messenger = container.register(new Messenger());

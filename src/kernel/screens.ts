@@ -66,7 +66,14 @@ const loaded = new WeakMap<object, ScreenFactory<never>>();
 export class Screens {
   private readonly loading = new Map<ScreenName, Promise<ScreenFactory<never>>>();
 
-  constructor(private readonly table: ScreenTable) {}
+  /**
+   * `alongside` is what every lazy screen needs besides its module (the texts of the later
+   * screens): asked for with the module, and the screen is placed once both have arrived.
+   */
+  constructor(
+    private readonly table: ScreenTable,
+    private readonly alongside: () => Promise<void> = () => Promise.resolve(),
+  ) {}
 
   /** The guard every opening of this screen goes through, if the table gives one. */
   guard(name: ScreenName): ScreenGuard | undefined {
@@ -87,17 +94,19 @@ export class Screens {
     let pending = this.loading.get(name);
     if (!pending) {
       const source = this.table[name] as { load: () => Promise<ScreenFactory<unknown>> };
-      pending = source.load().then(
-        (factory) => {
-          loaded.set(source, factory as ScreenFactory<never>);
-          return factory as ScreenFactory<never>;
-        },
-        (error: unknown) => {
-          // A failed load (say the phone went offline) may be tried again by the next open.
-          this.loading.delete(name);
-          throw error;
-        },
-      );
+      pending = Promise.all([source.load(), this.alongside()])
+        .then(([factory]) => factory)
+        .then(
+          (factory) => {
+            loaded.set(source, factory as ScreenFactory<never>);
+            return factory as ScreenFactory<never>;
+          },
+          (error: unknown) => {
+            // A failed load (say the phone went offline) may be tried again by the next open.
+            this.loading.delete(name);
+            throw error;
+          },
+        );
       this.loading.set(name, pending);
     }
     return pending as Promise<ScreenFactory<ScreenArgs[K]>>;
