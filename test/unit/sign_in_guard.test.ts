@@ -110,6 +110,32 @@ describe('password hashing', () => {
     expect(started.map((s) => s.password)).toEqual(['X', 'A', 'A', 'A', 'B', 'A']);
   });
 
+  it('turns never go back: after a failing source is served late, a newcomer waits behind the turns already given', async () => {
+    const { hasher, started } = manualHasher();
+    const hashing = new PasswordHashing(1, hasher);
+    const done = [hashing.verify('X', undefined, { source: 'X', rank: 9 })];
+    await settle();
+    const queue = (source: string, rank: number) => done.push(hashing.verify(source, undefined, { source, rank }));
+    queue('B', 1);
+    queue('A', 0);
+    queue('A', 0);
+    for (let i = 0; i < 3; i++) queue('E', 1);
+    // X, then A's two (no failures), then B and E share the first turn of the failing ones.
+    for (let i = 0; i < 4; i++) {
+      started[i].finish();
+      await settle();
+    }
+    expect(started.map((s) => s.password)).toEqual(['X', 'A', 'A', 'B', 'E']);
+    // B was served at the first turn, but the second has been given (to A): C comes after E's second and third.
+    queue('C', 1);
+    for (let i = 4; i < 8; i++) {
+      started[i].finish();
+      await settle();
+    }
+    await Promise.all(done);
+    expect(started.slice(5).map((s) => s.password)).toEqual(['E', 'E', 'C']);
+  });
+
   it('an unknown user costs one hash as a known one does, against a dummy of the same form, and is refused', async () => {
     const asked: { password: string; salt: string }[] = [];
     const hashing = new PasswordHashing(undefined, async (password, salt) => {
@@ -132,10 +158,13 @@ describe('password hashing', () => {
     expect(new PasswordHashing().dummy).not.toBe(hashing.dummy);
   });
 
-  it.each(['', 'plain', 'md5$aa$bb', 'scrypt$$bb', 'scrypt$aa$'])('a stored value %j that is no scrypt hash matches nothing', async (value) => {
-    const hashing = new PasswordHashing(undefined, async () => Buffer.alloc(0));
-    expect(await hashing.verify('', value)).toBe(false);
-  });
+  it.each(['', 'plain', 'md5$aa$bb', 'scrypt$$bb', 'scrypt$aa$', 'scrypt$aa$bb'])(
+    'a stored value %j that is no scrypt hash of ours matches nothing',
+    async (value) => {
+      const hashing = new PasswordHashing(undefined, async () => Buffer.alloc(32));
+      expect(await hashing.verify('', value)).toBe(false);
+    },
+  );
 
   it('hashes with scrypt by default: a stored hash made with it is matched', async () => {
     const { scryptSync } = await import('node:crypto');
@@ -221,7 +250,8 @@ describe('sign-in guard', () => {
       'wait 4000, check, refused',
       'wait 5000, check, refused',
     ]);
-    // The owner from an address that has not been failing: no wait.
+    // The owner from an address that has not been failing: no wait, sign-in after sign-in.
+    expect(await g.try_('X', 'OWNER', true)).toBe('check, accepted');
     expect(await g.try_('X', 'OWNER', true)).toBe('check, accepted');
     // A failing source waits even with the right password; another account is not slowed for it.
     expect(await g.try_('X', 'A3', true)).toBe('wait 5000, check, accepted');
@@ -284,6 +314,15 @@ describe('sign-in guard', () => {
       { source: 'A', rank: 2 },
       { source: '', rank: 0 },
     ]);
+  });
+
+  it('requests without an address (in-process) count as one address of their own', async () => {
+    const g = fakeGuard({ perAccount: 2, perAddress: 2 });
+    expect(await g.try_('X', undefined)).toBe('check, refused');
+    expect(await g.try_('X', undefined)).toBe('check, refused');
+    expect(await g.try_('Y', undefined)).toBe('check, wait 1000, refused');
+    expect(await g.try_('X', undefined)).toBe('locked');
+    expect(await g.try_('X', 'A', true)).toBe('check, accepted');
   });
 
   it('a check that throws counts as a failure', async () => {
