@@ -23,13 +23,22 @@ export interface LoadResult {
   testControl: boolean;
   seconds: number;
   requests: number;
+  /** Sign-ins with the right password, and how many of them were refused or got no answer. */
+  signIns: number;
+  signInsRefused: number;
   /** Resident memory (MB) every 10 s, the first after 10 s. */
   rss: number[];
   peak: number;
   load: string;
 }
 
-async function user(base: string, index: number, until: number, count: () => void): Promise<void> {
+interface Counts {
+  requests: number;
+  signIns: number;
+  signInsRefused: number;
+}
+
+async function user(base: string, index: number, until: number, counts: Counts): Promise<void> {
   const account = ACCOUNTS[index % ACCOUNTS.length];
   const from = `127.0.2.${1 + index}`;
   while (performance.now() < until) {
@@ -43,14 +52,17 @@ async function user(base: string, index: number, until: number, count: () => voi
         sockets: 1,
       },
     ).catch(() => undefined);
-    count();
+    counts.requests++;
+    counts.signIns++;
     const token = (answer?.data as { token?: string } | undefined)?.token;
-    if (!token) continue;
+    if (!token) {
+      counts.signInsRefused++;
+      continue;
+    }
     for (let i = 0; i < 10 && performance.now() < until; i++) {
       await postForm(base, account.host, '/api/v1/get_dashboard_data', { token }, from, { sockets: 1 }).catch(() => undefined);
       await postForm(base, account.host, '/api/v1/check_token', { token }, from, { sockets: 1 }).catch(() => undefined);
-      count();
-      count();
+      counts.requests += 2;
     }
   }
 }
@@ -59,13 +71,13 @@ export async function longLoad(testControl: boolean): Promise<LoadResult> {
   const standIn = await startStandIn(testControl ? { PELORA_TEST_CONTROL: '1' } : {});
   const base = standIn.base.replace('//localhost:', '//127.0.0.1:');
   const rss: number[] = [];
-  let requests = 0;
+  const counts: Counts = { requests: 0, signIns: 0, signInsRefused: 0 };
   const startLoad = loadavg()[0].toFixed(1);
   const watch = setInterval(() => rss.push(standIn.memory().rssMb), SAMPLE_MS);
   try {
     const until = performance.now() + SECONDS * 1000;
-    await Promise.all(Array.from({ length: USERS }, (_, i) => user(base, i, until, () => requests++)));
-    return { testControl, seconds: SECONDS, requests, rss, peak: standIn.memory().peakMb, load: startLoad };
+    await Promise.all(Array.from({ length: USERS }, (_, i) => user(base, i, until, counts)));
+    return { testControl, seconds: SECONDS, ...counts, rss, peak: standIn.memory().peakMb, load: startLoad };
   } finally {
     clearInterval(watch);
     closeAgents();
@@ -77,7 +89,8 @@ export function loadLine(r: LoadResult): string {
   const rss = r.rss.map((v) => v.toFixed(0));
   const highest = r.rss.indexOf(Math.max(...r.rss));
   return (
-    `${USERS} users × ${r.seconds} s, test control ${r.testControl ? 'on' : 'off'} (load ${r.load}): ${r.requests} requests; ` +
+    `${USERS} users × ${r.seconds} s, test control ${r.testControl ? 'on' : 'off'} (load ${r.load}): ${r.requests} requests, ${r.signIns} of them sign-ins` +
+    `${r.signInsRefused ? ` (${r.signInsRefused} REFUSED or unanswered)` : ''}; ` +
     `memory every 10 s ${rss.join(' → ')} MB (highest at ${(highest + 1) * 10} s; peak ${r.peak.toFixed(0)} MB)`
   );
 }
