@@ -127,7 +127,7 @@ export class PasswordHashing {
     return candidate.length === expected.length && timingSafeEqual(candidate, expected);
   }
 
-  private async hash(password: string, salt: string, place: HashingPlace = { source: '', rank: 0 }): Promise<Buffer> {
+  private async hash(password: string, salt: string, place: HashingPlace): Promise<Buffer> {
     await this.slot(place);
     try {
       return await this.hasher(password, salt);
