@@ -1,16 +1,18 @@
 /**
  * The stand-in's memory over a long load: 20 users, each signing in and then loading the dashboard
- * and checking its token ten times, over and over, for BENCH_LOAD_SECONDS (default 180) against a
- * fresh stand-in process; its resident memory every 10 s. Run once without test control (what a
- * deployment runs) and once with it (the request journal on: it keeps only the most recent
- * requests). Bounded: the users stop at the end of the time, each request has a timeout.
+ * and checking its token ten times, over and over, against a fresh stand-in process; its resident
+ * memory every 10 s. Run without test control (what a deployment runs) for 300 s, and with it (the
+ * request journal on: it keeps only the most recent requests) for 180 s; BENCH_LOAD_SECONDS sets
+ * both. The resident memory climbs for the first two minutes or so (every thread of the pool keeps
+ * the memory of the scrypt hashes it ran, and the heap settles at its size for the load), then stays
+ * level. Bounded: the users stop at the end of the time, each request has a timeout.
  */
 import { fileURLToPath } from 'node:url';
 import { loadavg } from 'node:os';
 import { ACME_HOST, DEMO_HOST, closeAgents, postForm } from './loopback_client';
 import { startStandIn } from './stand_in';
 
-const SECONDS = Math.max(20, Number(process.env.BENCH_LOAD_SECONDS ?? 180));
+const SECONDS = (testControl: boolean) => Math.max(20, Number(process.env.BENCH_LOAD_SECONDS ?? (testControl ? 180 : 300)));
 const USERS = 20;
 const SAMPLE_MS = 10_000;
 const ACCOUNTS = [
@@ -75,9 +77,9 @@ export async function longLoad(testControl: boolean): Promise<LoadResult> {
   const startLoad = loadavg()[0].toFixed(1);
   const watch = setInterval(() => rss.push(standIn.memory().rssMb), SAMPLE_MS);
   try {
-    const until = performance.now() + SECONDS * 1000;
+    const until = performance.now() + SECONDS(testControl) * 1000;
     await Promise.all(Array.from({ length: USERS }, (_, i) => user(base, i, until, counts)));
-    return { testControl, seconds: SECONDS, ...counts, rss, peak: standIn.memory().peakMb, load: startLoad };
+    return { testControl, seconds: SECONDS(testControl), ...counts, rss, peak: standIn.memory().peakMb, load: startLoad };
   } finally {
     clearInterval(watch);
     closeAgents();
