@@ -14,8 +14,9 @@
  * (bench/lighthouse.ts; BENCH_LIGHTHOUSE_RUNS, default 3, 0 leaves it out). The machine's load
  * (1-minute average) is printed beside the figures, at the start and the end. Each time is given at the frame that draws it ("frame") and once that frame is styled
  * and laid out ("done", what a person sees); goals are judged on "done". Then the
- * stand-in's sign-ins per second and memory over a bounded loop, and the stand-in under a flood of
- * failed sign-ins (bench/flood.ts). Prints one table with the goals beside the figures. Times are
+ * stand-in's sign-ins per second and memory over a bounded loop, the stand-in under a flood of
+ * failed sign-ins (bench/flood.ts), sign-in under guessing from many loopback addresses
+ * (bench/guess_flood.ts) and the stand-in's memory over a long load (bench/long_load.ts). Prints one table with the goals beside the figures. Times are
  * printed, never asserted; the exit code is non-zero only when a byte budget is exceeded.
  */
 import { readFileSync } from 'node:fs';
@@ -28,6 +29,8 @@ import { startStandIn, type StandInProcess } from './stand_in';
 import { signInLoop } from './sign_in_loop';
 import { floodReport } from './flood';
 import { lighthouseRuns, type LighthouseRun } from './lighthouse';
+import { guessFloodReport } from './guess_flood';
+import { loadLine, longLoad, secondHalfGrowth } from './long_load';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 9));
 const LIGHTHOUSE_RUNS = Math.max(0, Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3));
@@ -278,6 +281,8 @@ async function main(): Promise<void> {
   }
   const loop = await signInLoop();
   const flood = await floodReport();
+  const guesses = await guessFloodReport();
+  const loads = [await longLoad(false), await longLoad(true)];
 
   load.end = loadavg()[0];
   const empty = median(samples.empty);
@@ -390,6 +395,41 @@ async function main(): Promise<void> {
       '≤ 2 ×',
       verdict(flood.p99Ratio.defaults <= 2 && flood.p99Ratio.lifted <= 2),
     ],
+    [
+      'guess flood: owner DEMO/ali sign-in p99 (flooded; unflooded)',
+      `${fmt(guesses.owner.flooded)}; ${fmt(guesses.owner.alone)} (${(guesses.owner.flooded / guesses.owner.alone).toFixed(1)}×)`,
+      '',
+      '≤ 2 s (and ≤ 2 × unflooded where the machine allows)',
+      verdict(guesses.owner.flooded <= 2000),
+    ],
+    [
+      'guess flood: ACME/raj sign-in p99 (flooded; unflooded)',
+      `${fmt(guesses.other.flooded)}; ${fmt(guesses.other.alone)} (${(guesses.other.flooded / guesses.other.alone).toFixed(1)}×)`,
+      '',
+      '≤ 2 s (and ≤ 2 × unflooded where the machine allows)',
+      verdict(guesses.other.flooded <= 2000),
+    ],
+    [
+      "nine guesses on ali: the owner's slowest sign-in from another address",
+      `${fmt(guesses.nineGuesses.slowest)}${guesses.nineGuesses.refused ? `, ${guesses.nineGuesses.refused} refused` : ''}`,
+      '',
+      '≤ 2 s, none refused',
+      verdict(guesses.nineGuesses.slowest <= 2000 && guesses.nineGuesses.refused === 0),
+    ],
+    [
+      '50 made-up names from a shared address: ali and mei from there, slowest',
+      `${fmt(guesses.sharedAddress.slowest)}${guesses.sharedAddress.refused ? `, ${guesses.sharedAddress.refused} refused` : ''}`,
+      '',
+      '≤ 2 s, none refused',
+      verdict(guesses.sharedAddress.slowest <= 2000 && guesses.sharedAddress.refused === 0),
+    ],
+    ...loads.map((r) => [
+      `stand-in RSS, 20 users × ${r.seconds} s, test control ${r.testControl ? 'on' : 'off'} (first → end, highest)`,
+      `${r.rss[0]?.toFixed(0)} → ${r.rss[r.rss.length - 1]?.toFixed(0)} MB (${Math.max(...r.rss).toFixed(0)}); second half +${secondHalfGrowth(r).toFixed(0)} MB`,
+      '',
+      'flat (≤ 10 MB growth over the second half)',
+      verdict(secondHalfGrowth(r) <= 10),
+    ]),
   ];
   if (typeof lighthouse === 'string') {
     rows.push(['Lighthouse, mobile, login screen', lighthouse, '', '', '']);
@@ -447,6 +487,12 @@ async function main(): Promise<void> {
     '',
     'stand-in under a flood (default sign-in limits, then lifted):',
     ...flood.lines.map((l) => '  ' + l),
+    '',
+    'sign-in under guessing from many loopback addresses (default limits, no test control):',
+    ...guesses.lines.map((l) => '  ' + l),
+    '',
+    "the stand-in's memory over a long load:",
+    ...loads.map((r) => '  ' + loadLine(r)),
     '',
   ];
   process.stdout.write(out.join('\n') + '\n');

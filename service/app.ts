@@ -120,7 +120,7 @@ export function createService(options: ServiceOptions = {}): Service {
       clock = value;
     },
     storeVersion: APP_VERSION,
-    signInGuard: new SignInGuard({ ...signInLimitsFromEnv(), ...options.signInLimits }, () => ctx.now().getTime()),
+    signInGuard: new SignInGuard({ ...signInLimitsFromEnv(), ...options.signInLimits }, { now: () => ctx.now().getTime() }),
   };
   createSchema(ctx);
   for (const area of AREAS) area.routes?.(ctx);
@@ -189,9 +189,9 @@ export function createService(options: ServiceOptions = {}): Service {
     }
     return next();
   });
-  app.get('/_control/journal', (c) => c.json(control.journal));
+  app.get('/_control/journal', (c) => c.json(control.journal.entries()));
   app.delete('/_control/journal', (c) => {
-    control.journal = [];
+    control.journal.clear();
     return c.json({ ok: true });
   });
   app.post('/_control/faults', async (c) => {
@@ -208,7 +208,7 @@ export function createService(options: ServiceOptions = {}): Service {
   app.post('/_control/reset', async (c) => {
     const body = (await c.req.json().catch(() => ({}))) as { now?: string | null };
     dropAll(db);
-    control.journal = [];
+    control.journal.clear();
     control.faults = [];
     clock = body?.now ? new Date(body.now) : undefined;
     ctx.storeVersion = APP_VERSION;

@@ -109,8 +109,8 @@ export function employeeRecord(employee: EmployeeRow, company: CompanyRow, now: 
 
 /**
  * Password sign-in. Every refusal looks and takes the same: a company code of another company
- * and an unknown user name cost the same hash as a wrong password, and past the limits of failed
- * attempts the same refusal comes without any check.
+ * and an unknown user name cost the same hash as a wrong password; past the limit of one account
+ * from one address the same refusal comes without any check, and under a slowdown it comes later.
  */
 async function signIn(ctx: ServiceContext, c: Context, company: CompanyRow, code: string, username: string, password: string): Promise<Response> {
   // Another company's code counts against an account no one has, so it is limited (and timed) alike.

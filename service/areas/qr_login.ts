@@ -87,7 +87,7 @@ export const qrLoginArea: Area = {
   schema,
   routes(ctx) {
     onEveryCompany(ctx, '/api/v1/get_token_from_login_code', { fields: ['login_code'] }, async ({ c, form, company }) => {
-      // Refused codes count against the client address like failed sign-ins; past the limit no code is looked at.
+      // Refused codes count against the client address like failed sign-ins; past its limit their refusals are slowed down.
       let accepted: { employeeId: number } | undefined;
       await ctx.signInGuard.attempt({ address: clientAddress(c.env) }, async () => {
         accepted = consumeLoginCode(ctx, company, form.text('login_code'));

@@ -2,7 +2,7 @@ import { randomBytes, scryptSync } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type { Context } from 'hono';
 import type { ServiceContext, CompanyRow } from './context';
-import { accountKey, clientAddress, verifyPasswordAsync, type AttemptOutcome } from './sign_in_guard';
+import { accountKey, clientAddress, type AttemptOutcome } from './sign_in_guard';
 
 export const TOKEN_LIFETIME_MS = 12 * 60 * 60 * 1000;
 
@@ -30,8 +30,10 @@ export async function checkPassword(ctx: ServiceContext, c: Context, company: Co
   const user = ctx.db.prepare('SELECT employee_id, password_hash FROM users WHERE company_id = ? AND username = ?').get(company.id, username) as
     | { employee_id: number; password_hash: string }
     | undefined;
-  const outcome = await ctx.signInGuard.attempt({ account: accountKey(company.host, username), address: clientAddress(c.env) }, () =>
-    verifyPasswordAsync(password, user?.password_hash),
+  const outcome = await ctx.signInGuard.checkPassword(
+    { account: accountKey(company.host, username), address: clientAddress(c.env) },
+    password,
+    user?.password_hash,
   );
   return outcome === 'accepted' && user ? { outcome, employeeId: user.employee_id } : { outcome };
 }

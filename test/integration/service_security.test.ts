@@ -6,7 +6,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createService, type Service, type ServiceOptions } from '../../service/app';
-import { SignInGuard } from '../../service/core/sign_in_guard';
 import { cacheControlFor } from '../../service/core/cache_policy';
 import { policyWithBridge } from '../../service/core/web_view_bridge';
 import { startStandIn } from '../support/stand_in';
@@ -58,17 +57,20 @@ describe('sign-in limits', () => {
     expect(s.ctx.signInGuard.locked({ account: `${DEMO}\u0000nobody` })).toBe(true);
   });
 
-  it('a client address is limited across accounts; other addresses keep signing in; a reset forgets it all', async () => {
-    const s = start({ signInLimits: { perAccount: 100, perAddress: 4, windowMs: 60_000 } });
-    for (const name of ['a1', 'a2', 'a3', 'a4']) await signIn(s, name, 'guess', '203.0.113.7');
-    expect(await signIn(s, 'mei', 'Demo@1357', '203.0.113.7')).toEqual(refusal);
-    expect((await signIn(s, 'mei', 'Demo@1357', '198.51.100.2')).error).toBe(0);
+  it('guesses on made-up names from a shared address put its refusals under a slowdown but lock out no one behind it; a reset forgets them', async () => {
+    const s = start({ signInLimits: { perAccount: 100, perAddress: 4, windowMs: 60_000, maxDelayMs: 20 } });
+    const office = '203.0.113.7';
+    for (const name of ['a1', 'a2', 'a3', 'a4', 'a5']) expect(await signIn(s, name, 'guess', office)).toEqual(refusal);
+    // Past the limit (the fifth was waited for before its refusal), the right passwords from there still sign in.
+    expect(s.ctx.signInGuard.addressDelayMs(office)).toBe(20);
+    expect((await signIn(s, 'mei', 'Demo@1357', office)).error).toBe(0);
+    expect((await signIn(s, 'ali', 'Demo@2468', office)).error).toBe(0);
     await s.app.request('/_control/reset', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
-    expect((await signIn(s, 'mei', 'Demo@1357', '203.0.113.7')).error).toBe(0);
+    expect(s.ctx.signInGuard.addressDelayMs(office)).toBe(0);
   });
 
-  it('refused sign-in QR codes count against the client address too; a valid code from there is then refused', async () => {
-    const s = start({ signInLimits: { perAccount: 100, perAddress: 3, windowMs: 60_000 } });
+  it('refused sign-in QR codes count against the client address too; past its limit they are slowed, a valid code is not', async () => {
+    const s = start({ signInLimits: { perAccount: 100, perAddress: 3, windowMs: 60_000, maxDelayMs: 20 } });
     const code = async () =>
       (
         (await (
@@ -89,9 +91,9 @@ describe('sign-in limits', () => {
           )
         ).json()) as { error: number }
       ).error;
-    for (let i = 0; i < 3; i++) expect(await send(`guess${i}|${DEMO}|x`, '203.0.113.9')).toBe(1);
-    expect(await send(await code(), '203.0.113.9')).toBe(1);
-    expect(await send(await code(), '198.51.100.4')).toBe(0);
+    for (let i = 0; i < 4; i++) expect(await send(`guess${i}|${DEMO}|x`, '203.0.113.9')).toBe(1);
+    expect(s.ctx.signInGuard.addressDelayMs('203.0.113.9')).toBe(20);
+    expect(await send(await code(), '203.0.113.9')).toBe(0);
   });
 
   describe('a guesser on one address cannot shut the owner out on another', () => {
@@ -125,31 +127,6 @@ describe('sign-in limits', () => {
         for (const [, other] of checks) expect(await other(s, 'Demo@2468', guesser)).toBe(false);
       },
     );
-  });
-
-  it('across addresses an account is slowed down once its failures reach the limit, a wait growing to the ceiling, before every check', async () => {
-    let waited = 0;
-    const guard = new SignInGuard(
-      { perAccount: 3, perAddress: 100, windowMs: 60_000, maxDelayMs: 5000 },
-      () => 1_000_000,
-      async (ms) => {
-        waited = ms;
-      },
-    );
-    const waits = async (account: string, addresses: string[], ok = false) => {
-      const seen: [number, string][] = [];
-      for (const address of addresses) {
-        waited = 0;
-        const outcome = await guard.attempt({ account, address }, () => Promise.resolve(ok));
-        seen.push([waited, outcome]);
-      }
-      return seen;
-    };
-    const addresses = (from: number, n: number) => Array.from({ length: n }, (_, i) => `192.0.2.${from + i}`);
-    expect(await waits('X', addresses(1, 7))).toEqual([0, 0, 0, 1000, 2000, 4000, 5000].map((ms) => [ms, 'refused']));
-    // The right password still goes through, after the same wait; another account is not slowed.
-    expect(await waits('X', addresses(20, 1), true)).toEqual([[5000, 'accepted']]);
-    expect(await waits('Y', addresses(1, 1))).toEqual([[0, 'refused']]);
   });
 
   it('concurrent guesses cannot slip under the limit together', async () => {
