@@ -5,7 +5,6 @@ import { Store } from '../kernel/store';
 import { Messenger } from '../kernel/messenger';
 import { lifeCycleService } from '../platform/life_cycle';
 import { pushNotices, pushNoticeTexts } from '../platform/push_notices';
-import { EmpApi } from '../api/emp_api';
 import { HomeController } from '../controller/home_controller';
 import { LoginController } from '../controller/login_controller';
 import { appUpdates } from '../platform/app_updates';
@@ -183,13 +182,14 @@ export class DashboardPageState extends Store implements ScreenState {
   async getDashboardData(): Promise<void> {
     let answer;
     try {
-      answer = await new EmpApi().getDashboardData();
+      answer = await this.homeController.getDashboardData();
     } catch (error) {
       aLog('dashboard data not requested', String(error));
       return;
     }
-    if (answer === undefined) return;
-    this.setState(() => (this.session.dashboardData = answer.data));
+    if (answer.kind === 'noAnswer' || answer.kind === 'badStatus') return;
+    const data: unknown = answer.envelope.data;
+    this.setState(() => (this.session.dashboardData = data));
     aLog(answer);
   }
 

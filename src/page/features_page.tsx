@@ -1,6 +1,4 @@
-import { ShareApi } from '../api/share_api';
-import { find } from '../kernel/container';
-import { GlobalState } from '../model/global_state';
+import { HomeController, type Answer } from '../controller/home_controller';
 import { ThemeManager } from '../model/Settings/theme_manager';
 import { screenRoute, type ScreenRoute } from '../kernel/navigator';
 import { Store, useStore } from '../kernel/store';
@@ -21,7 +19,7 @@ export class FeaturesPageState extends Store {
   private timer: ReturnType<typeof setTimeout> | undefined;
   private disposed = false;
 
-  constructor() {
+  constructor(private readonly controller: HomeController = new HomeController()) {
     super();
     this.builtIns = sessionBuiltInFeatures();
   }
@@ -41,13 +39,13 @@ export class FeaturesPageState extends Store {
   }
 
   async _getCoreDynamicFeatures(): Promise<void> {
-    const records = featuresFromData((await new ShareApi().getCoreDynamicFeatures(find(GlobalState).token))?.data);
+    const records = featuresFromData(shownData(await this.controller.getCoreDynamicFeatures()));
     if (this.disposed || !records) return;
     this.setState(() => (this.core = records));
   }
 
   async _getAllDynamicFeatures(): Promise<void> {
-    const records = featuresFromData((await new ShareApi().getAllDynamicFeatures(find(GlobalState).token))?.data);
+    const records = featuresFromData(shownData(await this.controller.getAllDynamicFeatures()));
     if (this.disposed || !records) return;
     this.setState(() => (this.all = records.filter((r) => r.feature_name !== HIDDEN_FEATURE)));
   }
@@ -55,6 +53,11 @@ export class FeaturesPageState extends Store {
   get top(): FeatureRecord[] {
     return [...this.core, ...this.builtIns];
   }
+}
+
+/** The "data" of an answer that came, whatever its "error". */
+function shownData(answer: Answer<unknown[]>): unknown {
+  return answer.kind === 'ok' || answer.kind === 'refused' ? answer.envelope.data : undefined;
 }
 
 function FeaturesPageView({ state }: { state: FeaturesPageState }) {

@@ -1,7 +1,6 @@
 import { useEffect, useRef } from 'react';
-import { EmpApi } from '../api/emp_api';
+import { PayslipController } from '../controller/payslip_controller';
 import { find } from '../kernel/container';
-import { GlobalState } from '../model/global_state';
 import { ThemeManager } from '../model/Settings/theme_manager';
 import { Navigator, screenRoute, type Entry, type ScreenRoute } from '../kernel/navigator';
 import { Store, useStore } from '../kernel/store';
@@ -43,6 +42,10 @@ export class PayrollPageState extends Store {
   activeIndex = 0;
   private sheet: Entry | undefined;
   private disposed = false;
+
+  constructor(private readonly controller: PayslipController = new PayslipController()) {
+    super();
+  }
   /** Closes the payslip screens when the phone is put down (unless the owner turned that off). */
   readonly lockWatch = new PayslipLockWatch(
     lifeCycleService(),
@@ -78,8 +81,8 @@ export class PayrollPageState extends Store {
   }
 
   async _getPayrollPeriod(): Promise<void> {
-    const answer = await new EmpApi().getPayrollPeriod(find(GlobalState).token);
-    const periods = periodsFromData(answer?.data);
+    const answer = await this.controller.getPayrollPeriod();
+    const periods = periodsFromData(answer.kind === 'ok' || answer.kind === 'refused' ? answer.envelope.data : undefined);
     if (this.disposed || !periods) return;
     this.setState(() => {
       this.periods = periods;

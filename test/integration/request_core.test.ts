@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { ShareApi } from '../../src/api/share_api';
 import { postChecked, postPlain } from '../../src/api/request';
-import { useStandIn } from '../support/stand_in';
+import { envelope, useStandIn } from '../support/stand_in';
 import { dialogTitles, testScreen } from '../support/app_container';
 import { container } from '../../src/kernel/container';
 import { HttpTransport } from '../../src/platform/http_transport';
@@ -12,7 +12,7 @@ const { standIn, app } = useStandIn();
 
 describe('company-code lookup through the gateway', () => {
   it('a known code answers its host; the request has no Accept of its own and one field', async () => {
-    const answer = await new ShareApi().getApiDomain('DEMO');
+    const answer = await envelope(new ShareApi(app.state).getApiDomain('DEMO'));
     expect(answer).toEqual({ error: 0, data: { domain: 'demo.pelora.example' } });
     const [entry] = await standIn.journal();
     expect(entry).toMatchObject({
@@ -27,7 +27,7 @@ describe('company-code lookup through the gateway', () => {
   });
 
   it.each(['NOPE', 'INTERNAL', 'demo'])('%s is unknown to the directory', async (code) => {
-    const answer = await new ShareApi().getApiDomain(code);
+    const answer = await envelope(new ShareApi(app.state).getApiDomain(code));
     expect(answer?.error).toBe(1);
     expect(typeof answer?.message).toBe('string');
   });
@@ -63,7 +63,7 @@ describe('request styles and faults', () => {
     expect(dialogTitles(app.navigator)).toEqual(['Internal Server Error']);
     expect(await postPlain('directory.pelora.example', '/api/v1/get_domain', [['company_code', 'DEMO']], { accept: false })).toEqual({ error: 5 });
     // The fault is used up.
-    expect((await new ShareApi().getApiDomain('DEMO'))?.error).toBe(0);
+    expect((await envelope(new ShareApi(app.state).getApiDomain('DEMO')))?.error).toBe(0);
   });
 
   it('a dropped connection, a non-JSON body and a hang past the timeout give nothing, silently', async () => {
@@ -73,11 +73,11 @@ describe('request styles and faults', () => {
       { path: '/api/v1/get_domain', status: 200, body: '<html>oops</html>', contentType: 'text/html' },
       { path: '/api/v1/get_domain', delayMs: 400 },
     ]);
-    expect(await new ShareApi().getApiDomain('DEMO')).toBeUndefined();
-    expect(await new ShareApi().getApiDomain('DEMO')).toBeUndefined();
+    expect(await envelope(new ShareApi(app.state).getApiDomain('DEMO'))).toBeUndefined();
+    expect(await envelope(new ShareApi(app.state).getApiDomain('DEMO'))).toBeUndefined();
     // A transport that waits 100 ms for an answer.
     container.put(HttpTransport, new StandInTransport(100));
-    expect(await new ShareApi().getApiDomain('DEMO')).toBeUndefined();
+    expect(await envelope(new ShareApi(app.state).getApiDomain('DEMO'))).toBeUndefined();
     expect(dialogTitles(app.navigator)).toEqual([]);
   });
 

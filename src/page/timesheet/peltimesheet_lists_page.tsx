@@ -1,4 +1,4 @@
-import { EmpApi } from '../../api/emp_api';
+import { TimesheetController } from '../../controller/timesheet_controller';
 import { find } from '../../kernel/container';
 import { GlobalState } from '../../model/global_state';
 import { ThemeManager } from '../../model/Settings/theme_manager';
@@ -28,7 +28,10 @@ export class PeltimesheetListsPageState extends Store implements ScreenState {
   readonly days = new PagedListState<TimesheetDay>({ pageSize: DAYS_PAGE_SIZE, fetchPage: (page) => this.page(page) });
   private disposed = false;
 
-  constructor(readonly trans: TimesheetTrans) {
+  constructor(
+    readonly trans: TimesheetTrans,
+    private readonly controller: TimesheetController = new TimesheetController(),
+  ) {
     super();
   }
 
@@ -48,9 +51,9 @@ export class PeltimesheetListsPageState extends Store implements ScreenState {
   /** Loads the days of the period; false when no list came (the list stays as it was). */
   async _getTimesheetTrans(): Promise<boolean> {
     this.setState();
-    const answer = await new EmpApi().getTimesheets(find(GlobalState).token, valueText(this.trans.tid));
-    if (this.disposed || !answer) return false;
-    const data: unknown = answer.data;
+    const answer = await this.controller.getTimesheets(valueText(this.trans.tid));
+    if (this.disposed || answer.kind === 'noAnswer' || answer.kind === 'badStatus') return false;
+    const data: unknown = answer.envelope.data;
     if (!Array.isArray(data)) return false;
     this.setState(() => (this.timesheets = data.filter((d): d is TimesheetDay => !!d && typeof d === 'object').map(addDisplayTimes)));
     return true;

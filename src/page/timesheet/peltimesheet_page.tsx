@@ -1,6 +1,5 @@
-import { EmpApi } from '../../api/emp_api';
+import { TimesheetController } from '../../controller/timesheet_controller';
 import { find } from '../../kernel/container';
-import { GlobalState } from '../../model/global_state';
 import { ThemeManager } from '../../model/Settings/theme_manager';
 import { valueText } from '../../model/leave';
 import type { TimesheetTrans } from '../../model/timesheet';
@@ -16,6 +15,10 @@ export class PeltimesheetPageState extends Store implements ScreenState {
   timesheetTrans: TimesheetTrans[] = [];
   private disposed = false;
 
+  constructor(private readonly controller: TimesheetController = new TimesheetController()) {
+    super();
+  }
+
   start(): void {
     void this._getTimesheet();
   }
@@ -26,9 +29,9 @@ export class PeltimesheetPageState extends Store implements ScreenState {
 
   async _getTimesheet(): Promise<void> {
     this.setState();
-    const answer = await new EmpApi().getTimesheetTrans(find(GlobalState).token);
-    if (this.disposed || !answer) return;
-    const data: unknown = answer.data;
+    const answer = await this.controller.getTimesheetTrans();
+    if (this.disposed || answer.kind === 'noAnswer' || answer.kind === 'badStatus') return;
+    const data: unknown = answer.envelope.data;
     // Anything but a list leaves the list as it was.
     if (!Array.isArray(data)) return;
     this.setState(() => (this.timesheetTrans = data.filter((t): t is TimesheetTrans => !!t && typeof t === 'object')));

@@ -1,4 +1,3 @@
-import { EmpApi } from '../../api/emp_api';
 import { EmpController } from '../../controller/emp_controller';
 import { HomeController } from '../../controller/home_controller';
 import { find } from '../../kernel/container';
@@ -218,9 +217,9 @@ export class ClockInComponentState extends Store {
   }
 
   async checkPendingYesterdayClockout(): Promise<void> {
-    const answer = await new EmpApi().getYesterdayPendingTimesheet(find(GlobalState).token);
+    const answer = await new HomeController().getYesterdayPendingTimesheet();
     if (this.shown) this.setState(() => (this.hasPendingYesterday = false));
-    const data: unknown = answer?.data;
+    const data: unknown = answer.kind === 'ok' || answer.kind === 'refused' ? answer.envelope.data : undefined;
     if (data !== undefined && data !== null && data !== false && typeof data === 'object' && !Array.isArray(data)) {
       this.pendingClockOut = data as JsonObject;
       if (this.shown) this.setState(() => (this.hasPendingYesterday = true));
