@@ -142,6 +142,34 @@ test.describe('dashboard', () => {
     expect(await standIn.requests('/api/v1/check_token')).toHaveLength(0);
   });
 
+  test('offline, a screen whose module cannot be fetched: "No Network" with "Retry", nothing opened; back online "Retry" opens it', async ({
+    page,
+    standIn,
+    shot,
+  }) => {
+    const pageErrors: string[] = [];
+    page.on('pageerror', (error) => pageErrors.push(String(error)));
+    await restoreSession(page, standIn, 'DEMO', 'ali');
+    await cardLoaded(page);
+    await page.context().setOffline(true);
+    // The session watch says so at its next run; closed, it is a while before it asks again.
+    const watchNotice = dialog(page).filter({ hasText: 'Network is not available' });
+    await expect(watchNotice).toBeVisible({ timeout: 6000 });
+    await watchNotice.getByRole('button', { name: 'Close' }).click();
+    // Settings: its module was never fetched in this window.
+    await header(page).getByRole('button', { name: 'Settings', exact: true }).click();
+    const question = dialog(page).filter({ hasText: 'This screen could not be loaded. Check your connection and try again.' });
+    await expect(question.getByRole('heading', { name: 'No Network' })).toBeVisible();
+    await expect(screen(page, 'ProfilePage')).toHaveCount(0);
+    await expect(dialog(page)).toHaveCount(1);
+    await shot('screen-not-loaded');
+    await page.context().setOffline(false);
+    await question.getByRole('button', { name: 'Retry' }).click();
+    await expect(screen(page, 'ProfilePage')).toBeVisible();
+    await expect(dialog(page)).toHaveCount(0);
+    expect(pageErrors).toEqual([]);
+  });
+
   test('pull-to-refresh asks for the data again and starts the date-time block afresh', async ({ page, standIn, shot }) => {
     await restoreSession(page, standIn, 'DEMO', 'ali');
     await expect(newsEntries(page)).toHaveCount(4);

@@ -106,6 +106,27 @@ test.describe('sign-in', () => {
     expect(await stored(page)).toEqual({ token: null, company_code: null, api_domain: null });
   });
 
+  test('offline, "Login" ends in "No Network" with the form usable; back online it signs in', async ({ page, context, standIn, shot }) => {
+    await openLogin(page);
+    await fillLogin(page, 'DEMO', 'ali', 'Demo@2468');
+    await context.setOffline(true);
+    await loginButton(page).click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByRole('heading', { name: 'No Network' })).toBeVisible();
+    await expect(dialog.getByText('Network is not available')).toBeVisible();
+    // The overlay has gone: "Loading ..." does not wait under the message.
+    await expect(page.getByText('Loading ...')).toHaveCount(0);
+    await shot('offline-sign-in');
+    await dialog.getByRole('button', { name: 'Close' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(loginForm(page).getByLabel('Password')).toHaveValue('Demo@2468');
+    expect(await hrRequests(standIn)).toEqual([]);
+
+    await context.setOffline(false);
+    await loginButton(page).click();
+    await expect(dashboardScreen(page)).toBeVisible();
+  });
+
   test('a code the directory does not know signs in against the directory host, which refuses', async ({ page, standIn }) => {
     await openLogin(page);
     await fillLogin(page, 'NOPE', 'ali', 'Demo@2468');

@@ -2,12 +2,15 @@ import type { Page } from '@playwright/test';
 import { addPlatformAuthenticator, expect, test } from './device_lock';
 import { restoreSession, stored } from './session_helpers';
 import { setAttendance } from '../test/support/attendance';
-import { compactCard, mapScreen } from './screens/attendance';
+import { compactCard, fullCard, mapScreen } from './screens/attendance';
 import { dashboardScreen, featureTile } from './screens/dashboard';
 import { featuresScreen } from './screens/features';
 import { payslipDetail, payslipList } from './screens/payroll';
 import { profileScreen } from './screens/profile';
+import { rows } from './screens/paged_list';
+import { daysScreen, detailScreen } from './screens/timesheet';
 import { screen, topDialog } from './screens/screen';
+import { foreignWords, watchServiceTexts } from './drawn_texts';
 
 /** The card's recorded addresses and the feature tiles' descriptions: as sent, on one line. */
 const SHORTENED_BY_DESIGN = '[class*="compactAddress"], [class*="_description_"]';
@@ -53,12 +56,19 @@ function cutTexts(page: Page): Promise<string[]> {
 }
 
 test.describe('Bahasa Melayu', () => {
-  test('chosen in Setting: at once, after a restart, through sign-in, dashboard, clock in, leave and a payslip', async ({ page, standIn, shot }) => {
+  test('chosen in Setting: at once, after a restart, through sign-in, dashboard, clock in, leave, the rewards home and a payslip', async ({
+    page,
+    standIn,
+    shot,
+  }) => {
     const cut: string[] = [];
-    /** A screenshot of the screen and a check that none of its texts is cut. */
+    const english: string[] = [];
+    const service = watchServiceTexts(page);
+    /** A screenshot of the screen and a check that none of its texts is cut, nor drawn in another language than the catalogue's. */
     const look = async (name: string) => {
       await shot(name);
       cut.push(...(await cutTexts(page)).map((f) => `${name}: ${f}`));
+      english.push(...(await foreignWords(page, service)).map((f) => `${name}: ${f}`));
     };
     await addPlatformAuthenticator(page);
     await setAttendance(standIn, 'DEMO', 'ali', { today: [] });
@@ -73,6 +83,10 @@ test.describe('Bahasa Melayu', () => {
     await expect(setting.getByRole('heading', { name: 'Tetapan', exact: true })).toBeVisible();
     await expect(setting.getByRole('heading', { name: 'Tetapan Lokasi' })).toBeVisible();
     await expect(setting.getByRole('radio', { name: 'Bahasa Melayu' })).toHaveAttribute('aria-checked', 'true');
+    await expect(setting.getByRole('heading', { name: 'Tetapan Slip Gaji' })).toBeVisible();
+    await expect(setting.getByRole('switch', { name: 'Kunci semula slip gaji apabila saya meletakkan telefon' })).toBeVisible();
+    // Screen readers read the page in a Malay voice.
+    await expect(page.locator('html')).toHaveAttribute('lang', 'ms');
     await look('setting');
     expect((await stored(page, ['language'])).language).toBe('ms');
 
@@ -89,6 +103,7 @@ test.describe('Bahasa Melayu', () => {
     await page.reload();
     await expect(dashboardScreen(page).getByRole('heading', { name: 'E-Kehadiran' })).toBeVisible();
     await expect(page.getByRole('group', { name: 'Hari Ini', exact: true })).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'ms');
 
     // Sign out and in again: still Bahasa Melayu.
     await dashboardScreen(page).getByRole('button', { name: 'Profil' }).first().click();
@@ -140,6 +155,13 @@ test.describe('Bahasa Melayu', () => {
     await look('leave');
     await page.goBack();
 
+    // The rewards home: the leaderboard's positions in Malay ordinals.
+    await page.getByRole('button', { name: /pelCoin Saya/ }).click();
+    const board = screen(page, 'PelrewardMainPage').getByRole('table', { name: 'Carta Kedudukan' });
+    await expect(board.locator('[data-position]')).toHaveText(['ke-1', 'ke-6', 'ke-2', 'ke-7', 'ke-3', 'ke-8', 'ke-4', 'ke-9', 'ke-5', 'ke-10']);
+    await look('rewards');
+    await page.goBack();
+
     // A payslip, behind the device lock.
     await dashboardScreen(page).getByRole('button', { name: 'Lihat lagi ciri' }).click();
     await expect(featuresScreen(page).getByRole('heading', { name: 'Ciri Utama' })).toBeVisible();
@@ -154,5 +176,92 @@ test.describe('Bahasa Melayu', () => {
     await look('payslip');
 
     expect(cut, 'texts that overflow or are cut').toEqual([]);
+    expect(english, 'words drawn that are neither from the Malay catalogue nor from the service (see e2e/drawn_texts.ts)').toEqual([]);
+  });
+
+  test('the other screens draw no word of their own in English: login, register, attendance, notifications, my info, password, timesheets, gift, catalogue, product, history, article', async ({
+    page,
+    standIn,
+    shot,
+  }) => {
+    const english: string[] = [];
+    const service = watchServiceTexts(page);
+    const look = async (name: string) => {
+      await shot(name);
+      english.push(...(await foreignWords(page, service)).map((f) => `${name}: ${f}`));
+    };
+    await page.addInitScript(() => {
+      if (window.top !== window) return;
+      localStorage.setItem('CapacitorStorage.language', 'ms');
+    });
+    await setAttendance(standIn, 'DEMO', 'ali', { today: [], yesterday: [{ in: '08:50:00' }] });
+    await page.goto('/');
+    await expect(page.getByRole('tab', { name: 'DAFTAR' })).toBeVisible();
+    await look('login');
+    await page.getByRole('tab', { name: 'DAFTAR' }).click();
+    await expect(page.getByRole('form', { name: 'Daftar' })).toBeVisible();
+    await look('register');
+    await restoreSession(page, standIn, 'DEMO', 'ali');
+    const dashboard = dashboardScreen(page);
+
+    await dashboard.getByRole('button', { name: 'Lihat lagi kehadiran' }).click();
+    await expect(fullCard(page).getByRole('group', { name: 'Daftar keluar tertunggak' })).toBeVisible();
+    await look('attendance');
+    await page.goBack();
+
+    await dashboard.getByRole('banner').getByRole('button', { name: 'Pemberitahuan', exact: true }).click();
+    await expect(rows(page, 'NotificationPage', 'Pemberitahuan').first()).toBeVisible();
+    await look('notifications');
+    await page.goBack();
+
+    await dashboard.getByRole('button', { name: 'Profil' }).first().click();
+    await profileScreen(page).getByRole('button', { name: 'Maklumat Saya' }).click();
+    await expect(screen(page, 'PersonalPage').getByText('Muhammad Ali bin Abdullah').first()).toBeVisible();
+    await look('my-info');
+    await page.goBack();
+    await profileScreen(page).getByRole('button', { name: 'Tukar Kata Laluan' }).click();
+    await expect(screen(page, 'UpdatePasswordPage').getByLabel('Kata Laluan Lama')).toBeVisible();
+    await look('password');
+    await page.goBack();
+    await page.goBack();
+
+    await featureTile(page, 'Jadual Waktu').click();
+    const months = screen(page, 'PeltimesheetPage').getByRole('list', { name: 'Rekod Jadual Waktu Saya' }).getByRole('listitem');
+    await expect(months.first()).toBeVisible();
+    await look('timesheet');
+    await months.first().getByRole('button').click();
+    await expect(daysScreen(page).locator('[data-day]').first()).toBeVisible();
+    await look('timesheet-days');
+    await daysScreen(page).locator('[data-day]').first().click();
+    await expect(detailScreen(page)).toBeVisible();
+    await look('timesheet-day');
+    await page.goBack();
+    await page.goBack();
+    await page.goBack();
+
+    await page.getByRole('button', { name: /pelCoin Saya/ }).click();
+    const home = screen(page, 'PelrewardMainPage');
+    await home.getByRole('button', { name: 'HADIAHKAN' }).click();
+    await expect(screen(page, 'GiftPage')).toBeVisible();
+    await look('gift');
+    await page.goBack();
+    await home.getByRole('button', { name: 'BELANJA' }).click();
+    const catalogue = screen(page, 'IndividualProduct');
+    await expect(catalogue.getByRole('listitem').first()).toBeVisible();
+    await look('catalogue');
+    await catalogue.getByRole('listitem').first().getByRole('button').first().click();
+    await expect(screen(page, 'ProductDescriptionPage').getByRole('button', { name: 'Belanja Sekarang' })).toBeVisible();
+    await look('product');
+    await page.goBack();
+    await page.goBack();
+    await home.getByRole('button', { name: 'Rekod Transaksi' }).click();
+    await expect(screen(page, 'TransactionListPage').getByRole('listitem').first()).toBeVisible();
+    await look('history');
+    await page.goBack();
+    await home.getByRole('button', { name: 'Cara Mendapat pelCoin?' }).click();
+    await expect(screen(page, 'EarnedPelcoin').getByRole('heading').nth(1)).toBeVisible();
+    await look('article');
+
+    expect(english, 'words drawn that are neither from the Malay catalogue nor from the service (see e2e/drawn_texts.ts)').toEqual([]);
   });
 });

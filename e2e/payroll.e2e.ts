@@ -15,6 +15,9 @@ interface OutboxMessage {
   attachment_bytes: number;
 }
 
+/** Wednesday 16 December 2026, 10:20 in Malaysia. */
+const DECEMBER = '2026-12-16T02:20:00.000Z';
+
 test.describe('feature catalogue, device lock and payslips', () => {
   test('DEMO/ali: "All Features" → pelPayroll → the authenticator approves → the bonus run of a shared period: its figures, the PDF, the e-mail', async ({
     page,
@@ -45,17 +48,19 @@ test.describe('feature catalogue, device lock and payslips', () => {
     const options = page.getByRole('listbox').getByRole('option');
     await expect(options).toHaveCount(13);
     const texts = await options.allTextContents();
-    // Twelve months back, and the year-end bonus under the same text as its month, after it.
-    expect(texts[11]).toBe(texts[12]);
+    // Twelve months back, and the year-end bonus under the same text as its month, right after it
+    // (where that is depends on today's month: the last option in December, the second in January).
     expect(new Set(texts).size).toBe(12);
+    const bonusAt = texts.findIndex((text, i) => i > 0 && text === texts[i - 1]);
+    expect(texts[bonusAt], 'the period listed twice').toMatch(/^December \d{4}$/);
     await shot('payslip-periods');
     // A tap above the sheet closes it.
     await page.mouse.click(200, 100);
     await expect(page.getByRole('listbox')).toHaveCount(0);
     await shot('payslip-list');
 
-    const period = await openPayslipAt(page, 12);
-    expect(period).toBe(texts[12]);
+    const period = await openPayslipAt(page, bonusAt);
+    expect(period).toBe(texts[bonusAt]);
     const expected: [string, string][] = [
       ['Name', 'Muhammad Ali bin Abdullah'],
       ['NRIC', '880412-07-5531'],
@@ -153,6 +158,10 @@ test.describe('feature catalogue, device lock and payslips', () => {
   });
 
   test('the period sheet by keyboard: one Tab stop, the arrows, Home and End move, Enter and Space pick', async ({ page, standIn, shot }) => {
+    // Mid-December on the service and the phone: the oldest of the periods, the last option, is
+    // then last December's bonus run.
+    await standIn.control('/_control/reset', { now: DECEMBER });
+    await page.clock.setFixedTime(new Date(DECEMBER));
     await addPlatformAuthenticator(page);
     await restoreSession(page, standIn, 'DEMO', 'ali');
     await openPayslips(page);

@@ -179,4 +179,26 @@ test.describe('payslips private and portable', () => {
     await screen(page, 'FeaturesPage').getByRole('button', { name: 'pelPayroll' }).click();
     await expect(screen(page, 'LocalAuthWrapper').getByRole('button', { name: 'Use my password instead' })).toBeVisible();
   });
+
+  test('a check the service fails (500) is no verdict: "could not be checked", never "did not open"', async ({ page, standIn, shot }) => {
+    await restoreSession(page, standIn, 'DEMO', 'ali');
+    await openAllFeatures(page);
+    await screen(page, 'FeaturesPage').getByRole('button', { name: 'pelPayroll' }).click();
+    const lock = screen(page, 'LocalAuthWrapper');
+    await lock.getByRole('button', { name: 'Use my password instead' }).click();
+    await standIn.fault({ path: '/api/v1/preference/validate_old_password', status: 500, body: 'Internal Server Error', contentType: 'text/plain' });
+    const password = lock.getByLabel('Password', { exact: true });
+    await password.fill('Demo@2468');
+    await lock.getByRole('button', { name: 'Continue' }).click();
+    const failure = page.getByRole('dialog').filter({ hasText: 'Internal Server Error' });
+    await expect(failure).toBeVisible();
+    await failure.getByRole('button', { name: 'Close' }).click();
+    await expect(lock.getByRole('alert')).toHaveText('The password could not be checked. Try again.');
+    await expect(screen(page, 'PayrollPage')).toHaveCount(0);
+    await shot('password-not-checked');
+    // Trying again with the service back: the same password opens the payslips.
+    await password.fill('Demo@2468');
+    await password.press('Enter');
+    await expect(screen(page, 'PayrollPage').getByRole('heading', { name: 'Payslip' })).toBeVisible();
+  });
 });

@@ -195,7 +195,7 @@ test.describe('pelReward', () => {
     await expect(article.getByRole('heading', { name: 'Earned pelCoin' })).toBeVisible();
     await expect(article.getByRole('heading', { name: 'How To Earn pelCoin?' })).toBeVisible();
     await expect(article.getByRole('listitem').first()).toContainText('pelCoin to Spend');
-    await expect(article.getByRole('img', { name: 'pelCoin' })).toHaveJSProperty('naturalWidth', 160);
+    await expect(article.getByRole('img', { name: 'pelCoin' })).toHaveJSProperty('naturalWidth', 240);
     await shot('article');
     expect(consoleErrors).toEqual([]);
   });

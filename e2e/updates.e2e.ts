@@ -9,6 +9,7 @@ import { test, expect, storeSession } from './fixtures';
 import { createService, type Service } from '../service/app';
 import { controlClient } from '../test/support/control_client';
 import { dashboardScreen, header } from './screens/dashboard';
+import { restoreSession } from './session_helpers';
 
 /** The version the second build announces (the first is package.json's, built by `npm run test:e2e`). */
 const NEXT_VERSION = '9.9.9';
@@ -84,6 +85,35 @@ test.describe('a new build deployed while the app is open', () => {
   /** The deploy: the new build's files copied over the old ones (the old hashed files stay, as they should). */
   const deploy = () => cpSync(next, site, { recursive: true });
 
+  test.describe('a window without a worker', () => {
+    test.use({ serviceWorkers: 'block' });
+
+    test('a deploy that removed the old files: a screen not opened yet brings the notice, not a half-done opening; "Reload" loads the new build', async ({
+      page,
+      shot,
+    }) => {
+      const pageErrors: string[] = [];
+      page.on('pageerror', (error) => pageErrors.push(String(error)));
+      const { token, host } = await controlClient(base.slice(0, -1)).session('DEMO', 'ali');
+      await storeSession(page, { token, company_code: 'DEMO', api_domain: host });
+      await page.goto(base);
+      await expect(header(page).getByText('© 2.3.1')).toBeVisible();
+      // The new build in place of the old one: the old build's hashed files are gone.
+      rmSync(join(site, 'assets'), { recursive: true, force: true });
+      deploy();
+      await header(page).getByRole('button', { name: 'Settings', exact: true }).click();
+      await expect(snack(page)).toBeVisible();
+      await expect(page.locator('[data-screen="ProfilePage"]')).toHaveCount(0);
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      // The snack bar has finished coming in (its colours are checked with the picture).
+      await expect.poll(() => snack(page).evaluate((el) => el.getAnimations().length)).toBe(0);
+      await shot('replaced-build');
+      await snack(page).getByRole('button', { name: 'Reload' }).click();
+      await expect(header(page).getByText(`© ${NEXT_VERSION}`)).toBeVisible();
+      expect(pageErrors).toEqual([]);
+    });
+  });
+
   test('the notice, in every open window; nothing reloads by itself; typing is kept until its user agrees', async ({ page, context, shot }) => {
     const { token, host } = await controlClient(base.slice(0, -1)).session('DEMO', 'ali');
     await storeSession(page, { token, company_code: 'DEMO', api_domain: host });
@@ -126,6 +156,13 @@ test.describe('a new build deployed while the app is open', () => {
     const question = page.getByRole('dialog').filter({ hasText: 'Reload now?' });
     await expect(question).toContainText('What you have typed and not sent yet will be lost.');
     await shot('reload-asks-first');
+    // The notice lies under the question's backdrop, as the screen does: a tap there reaches the backdrop.
+    const underBackdrop = await snack(page).evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.left + 12, box.top + box.height / 2);
+      return !!hit && !el.contains(hit) && hit.closest('[data-dialog]') !== null;
+    });
+    expect(underBackdrop).toBe(true);
     await question.getByRole('button', { name: 'Cancel' }).click();
     await expect(question).toHaveCount(0);
     expect(await sameDocument(page)).toBe(true);
@@ -138,5 +175,38 @@ test.describe('a new build deployed while the app is open', () => {
     await expect(header(page).getByText(`© ${NEXT_VERSION}`)).toBeVisible();
     expect(await sameDocument(page)).toBe(false);
     await shot('new-version');
+  });
+});
+
+test.describe('the update watch starts wherever the app rests', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  const registered = (page: Page) => page.evaluate(async () => (await navigator.serviceWorker.getRegistration()) !== undefined);
+  const settingsOpened = async (page: Page) => {
+    await header(page).getByRole('button', { name: 'Settings', exact: true }).click();
+    await expect(page.locator('[data-screen="ProfilePage"]')).toBeVisible();
+  };
+
+  test('a window that leaves the dashboard at once registers the worker on the screen it rests on', async ({ page, standIn }) => {
+    await restoreSession(page, standIn, 'DEMO', 'ali');
+    await settingsOpened(page);
+    await expect.poll(() => registered(page), { timeout: 20_000 }).toBe(true);
+  });
+
+  test('offline just after the dashboard appears: no unhandled rejection, and back online the worker is registered', async ({ page, context, standIn }) => {
+    const pageErrors: string[] = [];
+    page.on('pageerror', (error) => pageErrors.push(String(error)));
+    // The watch's first try, at the dashboard's rest: its code, or the worker, cannot be fetched.
+    const watchFailed = page.waitForEvent('requestfailed', {
+      predicate: (r) => /\/(update_notice|virtual_pwa-register|workbox-window)[^/]*\.js$|\/sw\.js$/.test(new URL(r.url()).pathname),
+      timeout: 20_000,
+    });
+    await restoreSession(page, standIn, 'DEMO', 'ali');
+    await context.setOffline(true);
+    await watchFailed;
+    expect(await registered(page)).toBe(false);
+    await context.setOffline(false);
+    await expect.poll(() => registered(page), { timeout: 20_000 }).toBe(true);
+    expect(pageErrors).toEqual([]);
   });
 });

@@ -11,6 +11,7 @@ import { startSessionWatch } from './controller/session_watch';
 import { KitAlerts } from './helpers/dialog_kit';
 import { Alerts } from './platform/alerts';
 import { screenTable } from './screen_table';
+import { screenLoadFailed } from './plugins/module_failures';
 
 export interface ComposedApp {
   container: Container;
@@ -29,6 +30,8 @@ export function composeApp(adapters: PlatformAdapters, container: Container = cu
   // The navigation stack with the screen table, and the snack-bar messenger.
   const navigator = container.register(new Navigator());
   navigator.screens = new Screens(screenTable);
+  // A screen whose module cannot be fetched: "No Network" with "Retry", or the update notice.
+  navigator.onLoadFailed = (_screen, error) => screenLoadFailed(error);
   const messenger = container.register(new Messenger());
   // Dialogs raised by code that draws nothing itself ("Internal Server Error" among them) go to the kit.
   container.put(Alerts, new KitAlerts());

@@ -10,6 +10,8 @@ import { MyApp } from './my_app';
 import { restoreLanguage } from './model/language';
 import type { Navigator } from './kernel/navigator';
 import { afterNextFrame } from './kernel/after_next_frame';
+import { untilDoneAtRest } from './kernel/at_rest';
+import type { ScreenName } from './kernel/screens';
 import { AppUpdates } from './platform/app_updates';
 import { loadIconFonts } from './icon_fonts';
 import { LocalNotices } from './platform/local_notices';
@@ -17,6 +19,9 @@ import { AppShortcuts, SHORTCUTS, type ShortcutId } from './platform/app_shortcu
 import { launchTarget } from './model/launch_target';
 import { onLanguageChanged, t } from './texts/texts';
 import { aLog } from './utils/log';
+// Both in the first bundle: they are what tells the user that a module could not be fetched.
+import { showUpdateNotice } from './plugins/update_notice';
+import { moduleLoadFailed } from './plugins/module_failures';
 
 /**
  * Runs `task` once, after the launch screen has handed over and the next screen is drawn (or after
@@ -38,31 +43,12 @@ function afterLaunchScreen(navigator: Navigator, task: () => void): void {
   const latest = setTimeout(run, 10_000);
 }
 
-/** How long the dashboard, or the login screen, stays as it is before new versions are looked for. */
-const REST_MS = { DashboardPage: 2000, LoginPage: 10_000 } as const;
-
 /**
- * Runs `task` once the dashboard or the login screen has been the top entry, with no dialog over
- * it and no change of the stack, for its rest time. The login screen waits longer: a user typing
- * there is about to sign in, and the sign-in's requests come first.
+ * How long the top screen stays as it is before new versions are looked for: any screen 2 s; the
+ * launch and login screens 10 s, as a user there is about to sign in, and the sign-in's requests
+ * come first.
  */
-function whenAtRest(navigator: Navigator, task: () => void): void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const look = () => {
-    clearTimeout(timer);
-    const top = navigator.top;
-    if (top?.type !== 'screen' || !(top.kind in REST_MS)) return;
-    timer = setTimeout(
-      () => {
-        stopWatching();
-        task();
-      },
-      REST_MS[top.kind as keyof typeof REST_MS],
-    );
-  };
-  const stopWatching = navigator.subscribe(look);
-  look();
-}
+const restMs = (screen: ScreenName): number => (screen === 'InitPage' || screen === 'LoginPage' ? 10_000 : 2000);
 
 const SHORTCUT_TEXTS = {
   'clock-in': ['reminders.shortcut.clockIn', 'reminders.shortcut.clockInLong'],
@@ -118,11 +104,19 @@ function main(): void {
   void restoreLanguage().finally(() => root.render(<MyApp navigator={navigator} messenger={messenger} />));
   // 5. New versions: a browser build's service worker keeps the app's files for offline starts
   //    and finds new builds, which a notice offers to load (phones get theirs from the store). It
-  //    starts once the dashboard or the login screen is at rest, so neither its code nor its
-  //    precache (the whole build) competes with the first screens or the sign-in.
-  whenAtRest(navigator, () => {
-    void import('./plugins/update_notice').then(({ showUpdateNotice }) => container.find(AppUpdates).watch(showUpdateNotice));
-  });
+  //    starts once the screen on top, whichever it is, is at rest, so neither its code nor its
+  //    precache (the whole build) competes with the first screens or the sign-in. Code that
+  //    could not be fetched (offline) is tried again at the next rest and when the network is back.
+  untilDoneAtRest(
+    navigator,
+    restMs,
+    () => container.find(AppUpdates).watch(showUpdateNotice),
+    (look) => state.listenNetworkFlag(() => state.isNetworkAvailable && look()),
+  );
+  // 6. A module of this build that cannot be fetched (a lazy screen, the map, ...): when the build
+  //    has been replaced on the server, the update notice says so (`plugins/module_failures.ts`;
+  //    the navigator handles its screens' own failures, other importers theirs).
+  window.addEventListener('vite:preloadError', (event) => moduleLoadFailed(event.payload));
 }
 
 main();

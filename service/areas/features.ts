@@ -1,4 +1,3 @@
-import { PNG } from 'pngjs';
 import type { Area, ServiceContext } from '../core/context';
 import { forEmployee } from '../core/company_endpoint';
 import { registerFile } from '../core/files';
@@ -26,7 +25,7 @@ const CATALOGUES: Record<string, { core: Seeded[]; all: Seeded[] }> = {
   DEMO: {
     core: [
       { name: 'Company Calendar', icon: 'calendar-days', page: 'system/embed/calendar.php', description: 'Events and public holidays' },
-      { name: 'Claims', iconFile: 'feature_claims.png', description: 'Expense claims', count: 2 },
+      { name: 'Claims', iconFile: 'feature_claims.svg', description: 'Expense claims', count: 2 },
     ],
     all: [
       { name: 'Leave Tracker', icon: 'plane-departure', page: 'system/embed/leave_tracker.php', description: 'Who is away' },
@@ -82,27 +81,16 @@ function routes(ctx: ServiceContext): void {
   }
 }
 
-/** A small receipt drawn in the brand colours: the picture of the "Claims" feature. */
-function claimsIcon(): Buffer {
-  const size = 48;
-  const png = new PNG({ width: size, height: size });
-  for (let y = 0; y < size; y++) {
-    for (let x = 0; x < size; x++) {
-      const i = (y * size + x) * 4;
-      const paper = x >= 12 && x < 36 && y >= 6 && y < 42;
-      const line = paper && x >= 16 && x < 32 && (y === 14 || y === 20 || y === 26);
-      const total = paper && x >= 22 && x < 32 && y >= 32 && y < 36;
-      const colour = line || total ? [143, 1, 0, 255] : paper ? [255, 255, 255, 255] : [0, 0, 0, 0];
-      png.data.set(colour, i);
-    }
-  }
-  return PNG.sync.write(png);
-}
+/**
+ * The picture of the "Claims" feature: a receipt drawn as the tiles' icons are (the icons' dark
+ * red on nothing, about as large as an icon of the font), as a vector picture so that it is sharp
+ * at any device scale. Its own size, 29 × 29, is the size the tile draws it at.
+ */
+const CLAIMS_ICON = `<svg xmlns="http://www.w3.org/2000/svg" width="29" height="29" viewBox="0 0 24 24">
+<path fill="#8e0001" d="M5 2h14v20l-2.33-1.5L14.33 22 12 20.5 9.67 22l-2.34-1.5L5 22z"/>
+<path fill="#fff" d="M8 6h8v1.6H8zm0 4h8v1.6H8zm0 4h5v1.6H8z"/>
+</svg>`;
 
-let icon: Buffer | undefined;
-registerFile('feature_claims.png', () => {
-  icon ??= claimsIcon();
-  return new Response(new Uint8Array(icon), { headers: { 'content-type': 'image/png', 'cache-control': 'max-age=3600' } });
-});
+registerFile('feature_claims.svg', () => new Response(CLAIMS_ICON, { headers: { 'content-type': 'image/svg+xml', 'cache-control': 'max-age=3600' } }));
 
 export const featuresArea: Area = { name: 'features', schema, seed, routes };

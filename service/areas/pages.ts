@@ -670,6 +670,9 @@ export const pagesArea: Area = {
     });
     // The rewards home's article on earning coins, as JSON for the app to draw.
     ctx.site(HOSTS.guide).app.get('/app/get_earned_pelcoin', (c) => c.json({ message: { article: EARNED_PELCOIN_ARTICLE, url: guideUrl('pelcoin') } }));
-    ctx.site(HOSTS.guide).app.get('/app/images/earn_pelcoin.png', (c) => c.body(new Uint8Array(productPicture(0, 4)), 200, { 'content-type': 'image/png' }));
+    // The article draws its picture 120 wide: 240 pixels keep it sharp at a device scale of 2.
+    ctx
+      .site(HOSTS.guide)
+      .app.get('/app/images/earn_pelcoin.png', (c) => c.body(new Uint8Array(productPicture(0, 4, 240)), 200, { 'content-type': 'image/png' }));
   },
 };

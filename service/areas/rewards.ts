@@ -174,12 +174,25 @@ function idOf(db: Database.Database, company: string, code: string): number {
   return row.id;
 }
 
-/** A moment this year, `daysAgo` days before now (never before the first of January). */
+/**
+ * A moment this year, `daysAgo` days before now at `hour` o'clock (Malaysian): never before the
+ * first of January, never after now.
+ */
 function thisYear(ctx: ServiceContext, daysAgo: number, hour = 10): string {
   const now = ctx.now();
   const year = malaysianDate(now).slice(0, 4);
   const day = malaysianDate(now, -daysAgo);
-  return `${day < `${year}-01-01` ? `${year}-01-01` : day} ${String(hour).padStart(2, '0')}:00:00`;
+  return notAfterNow(ctx, `${day < `${year}-01-01` ? `${year}-01-01` : day} ${String(hour).padStart(2, '0')}:00:00`);
+}
+
+/**
+ * A Malaysian time stamp of the seeded history, or now where it would lie after now: early on New
+ * Year's Day the history that the year's start holds on to meets now. It keeps its order; moments
+ * that meet share a stamp.
+ */
+function notAfterNow(ctx: ServiceContext, stamp: string): string {
+  const now = malaysiaTime(ctx.now()).stamp;
+  return stamp > now ? now : stamp;
 }
 
 /**
@@ -234,7 +247,7 @@ export function seed(ctx: ServiceContext): void {
             .run(employee, id, quantity, total, status, at).lastInsertRowid,
         );
         addLedger.run(employee, 'spend', -total, 'redemption', null, redemption, at);
-        if (status === 'REJECTED') addLedger.run(employee, 'spend', total, 'refund', null, redemption, at.slice(0, 11) + '16:00:00');
+        if (status === 'REJECTED') addLedger.run(employee, 'spend', total, 'refund', null, redemption, notAfterNow(ctx, at.slice(0, 11) + '16:00:00'));
       },
     });
   }
@@ -543,19 +556,41 @@ function changeAnswer(c: Context, answer: Answer | undefined): Response {
 // ---------------------------------------------------------------------------------------------
 // Pictures
 
-/** A product picture: the category's colour, a light disc and stripes that differ per product. */
-export function productPicture(id: number, category: number): Buffer {
-  const size = 160;
+/**
+ * The side of a product picture in pixels: twice the widest the app draws one (the product
+ * screen's full width, at most the 480-wide frame), so it stays sharp on a phone's display of
+ * device scale 2.
+ */
+export const PRODUCT_PICTURE_SIZE = 960;
+
+const pictures = new Map<string, Buffer>();
+
+/**
+ * A product picture: the category's colour, a light disc and stripes that differ per product,
+ * `size` pixels square (made once per product and size).
+ */
+export function productPicture(id: number, category: number, size = PRODUCT_PICTURE_SIZE): Buffer {
+  const key = `${id}:${category}:${size}`;
+  let picture = pictures.get(key);
+  if (!picture) {
+    picture = drawProductPicture(id, category, size);
+    pictures.set(key, picture);
+  }
+  return picture;
+}
+
+function drawProductPicture(id: number, category: number, size: number): Buffer {
   const [r, g, b] = CATEGORY_COLOURS[(category as Category) in CATEGORY_COLOURS ? (category as Category) : 1];
   const png = new PNG({ width: size, height: size });
-  const stripe = 12 + (id % 5) * 4;
+  // Stripes of 12 to 28 in a picture of 160, drawn at this size.
+  const stripe = ((12 + (id % 5) * 4) * size) / 160;
   for (let y = 0; y < size; y++) {
     for (let x = 0; x < size; x++) {
       const i = (y * size + x) * 4;
       const dx = x - size / 2;
       const dy = y - size / 2;
       const disc = dx * dx + dy * dy < (size * 0.3) ** 2;
-      const band = Math.floor((x + y + id * 7) / stripe) % 2 === 0;
+      const band = Math.floor((x + y + (id * 7 * size) / 160) / stripe) % 2 === 0;
       const shade = band ? 1 : 0.85;
       png.data[i] = disc ? 250 : Math.round(r * shade);
       png.data[i + 1] = disc ? 246 : Math.round(g * shade);

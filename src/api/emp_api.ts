@@ -16,17 +16,18 @@ export interface NotificationRecord {
 export const NOTIFICATION_PAGE_SIZE = 20;
 
 /**
- * A status-checked request whose "data" is the text "true" or "false". A status other than 200
- * shows "Internal Server Error" and answers false; no answer, a body that is not JSON or any other
- * "data" rejects (the operation it belongs to ends there).
+ * A status-checked request whose "data" is the text "true" or "false": true or false is the
+ * service's verdict. A status other than 200 shows "Internal Server Error" and gives no verdict
+ * (undefined): a failed check says nothing about what was checked. No answer, a body that is not
+ * JSON or any other "data" rejects (the operation it belongs to ends there).
  */
-async function yesNo(request: Promise<Answer>, path: string): Promise<boolean> {
+async function yesNo(request: Promise<Answer>, path: string): Promise<boolean | undefined> {
   const answer = await request;
   switch (answer.kind) {
     case 'noAnswer':
       throw new Error(`${path}: no answer`);
     case 'badStatus':
-      return false;
+      return undefined;
     case 'ok':
     case 'refused': {
       const data: unknown = answer.envelope.data;
@@ -75,7 +76,7 @@ export class EmpApi {
   clockInOut(address: string, date: string | null | undefined, coordinate: string, index: number | undefined): Promise<Answer> {
     if (!index) {
       void find(Alerts).showVDialog({ title: t('shell.error'), text: 'time_in_type', type: 'error' });
-      return Promise.resolve({ kind: 'noAnswer' });
+      return Promise.resolve({ kind: 'noAnswer', reason: 'notSent' });
     }
     return call(this.session, ENDPOINTS.clockInOut, {
       gps_lat_lng: coordinate,
@@ -127,13 +128,13 @@ export class EmpApi {
     return call(this.session, ENDPOINTS.triggerPayslipEmail, { payroll_key: payrollKey });
   }
 
-  /** Whether the old password, as typed, is the account's password. */
-  validateOldPassword(oldPass: string): Promise<boolean> {
+  /** Whether the old password, as typed, is the account's password (undefined: not checked, see `yesNo`). */
+  validateOldPassword(oldPass: string): Promise<boolean | undefined> {
     return yesNo(call(this.session, ENDPOINTS.validateOldPassword, { oldPass }), ENDPOINTS.validateOldPassword.path);
   }
 
-  /** Sets the new password, as typed; true when the service took it. */
-  updatePassword(newPass: string): Promise<boolean> {
+  /** Sets the new password, as typed; true when the service took it (undefined: not answered, see `yesNo`). */
+  updatePassword(newPass: string): Promise<boolean | undefined> {
     return yesNo(call(this.session, ENDPOINTS.updatePassword, { newPass }), ENDPOINTS.updatePassword.path);
   }
 

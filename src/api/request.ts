@@ -112,7 +112,9 @@ export async function postChecked<T = any>(host: string, path: string, fields: F
  * - `refused`: a JSON object with any other "error" ("message" is the service's text, when it sent one);
  * - `badStatus`: a status-checked request answered other than 200 (already reported: the user sees
  *   "Internal Server Error");
- * - `noAnswer`: no connection, a timeout, or a body that is not a JSON object.
+ * - `noAnswer`: nothing came (`reason` "transport": no connection, or none within the transport's
+ *   time-out), a body that is not a JSON object (`reason` "unreadable"), or a request the client
+ *   refused to send (`reason` "notSent").
  * `ok` and `refused` both keep the whole envelope: some operations read "data" whatever "error" says.
  */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -120,7 +122,7 @@ export type Answer<T = any> =
   | { readonly kind: 'ok'; readonly data: T | undefined; readonly envelope: Envelope<T> }
   | { readonly kind: 'refused'; readonly message: string | undefined; readonly envelope: Envelope<T> }
   | { readonly kind: 'badStatus'; readonly code: number }
-  | { readonly kind: 'noAnswer' };
+  | { readonly kind: 'noAnswer'; readonly reason: 'transport' | 'unreadable' | 'notSent' };
 
 /** The envelope of an answer that came (`ok` or `refused`), for operations that read it either way. */
 export function envelopeOf<T>(answer: Answer<T>): Envelope<T> | undefined {
@@ -138,7 +140,7 @@ function isObject(value: unknown): value is Envelope {
 
 /** Reads an answer from what a request gave back. */
 export function answerOf<T>(envelope: unknown): Answer<T> {
-  if (!isObject(envelope)) return { kind: 'noAnswer' };
+  if (!isObject(envelope)) return { kind: 'noAnswer', reason: 'unreadable' };
   if (isSuccess(envelope)) return { kind: 'ok', data: (envelope as Envelope<T>).data, envelope: envelope as Envelope<T> };
   const message = typeof envelope.message === 'string' ? envelope.message : undefined;
   return { kind: 'refused', message, envelope: envelope as Envelope<T> };
@@ -200,7 +202,7 @@ function pathOf(endpoint: Endpoint, params: Record<string, string> = {}): string
 
 async function exchange<T>(url: string, init: RequestInit, style: Endpoint['style']): Promise<Answer<T>> {
   const response = await send(url, init);
-  if (!response) return { kind: 'noAnswer' };
+  if (!response) return { kind: 'noAnswer', reason: 'transport' };
   if (style === 'checked' && response.status !== 200) {
     reportBadStatus(response.status, url);
     return { kind: 'badStatus', code: response.status };

@@ -87,13 +87,16 @@ export class EmpController {
     }
   }
 
-  /** Checks the old password with the service (for the session's token). */
-  validateOldPassword(oldPass: string): Promise<boolean> {
+  /**
+   * Checks the old password with the service (for the session's token): its verdict, or undefined
+   * when the service answered with an error status (no verdict).
+   */
+  validateOldPassword(oldPass: string): Promise<boolean | undefined> {
     return new EmpApi(this.session).validateOldPassword(oldPass);
   }
 
-  /** Sets the new password on the service (for the session's token). */
-  updatePassword(newPass: string): Promise<boolean> {
+  /** Sets the new password on the service (for the session's token); undefined after an error status. */
+  updatePassword(newPass: string): Promise<boolean | undefined> {
     return new EmpApi(this.session).updatePassword(newPass);
   }
 

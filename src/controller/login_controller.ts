@@ -74,7 +74,11 @@ export class LoginController {
     return true;
   }
 
-  /** Password sign-in with the login form's values. */
+  /**
+   * Password sign-in with the login form's values. Without a network (the network flag says so,
+   * or the lookup or the token request got no answer, the transport's time-out included) it ends
+   * in the "No Network" message, the overlay closed and the form as it was.
+   */
   async login(): Promise<void> {
     find(Alerts).showLoading();
     const form = this.loginFormKey;
@@ -82,10 +86,25 @@ export class LoginController {
       find(Alerts).hideLoading();
       return;
     }
+    if (!this.state.isNetworkAvailable) return this.noNetwork();
+    await this.signIn();
+  }
+
+  /** The end of a sign-in that cannot reach the service: the overlay goes and "No Network" says why. */
+  private async noNetwork(): Promise<void> {
+    find(Alerts).hideLoading();
+    await find(Alerts).showVDialog({ title: t('shell.noNetwork'), text: t('shell.networkUnavailable') });
+  }
+
+  /** The sign-in's requests (see `login`): "No Network" when the lookup or the token request got no answer at all. */
+  private async signIn(): Promise<void> {
+    const form = this.loginFormKey;
     const { company_code: companyCode, username, password } = { ...form.values };
     const lookup = await new ShareApi(this.state).getApiDomain(companyCode);
     switch (lookup.kind) {
       case 'noAnswer':
+        if (lookup.reason === 'transport') return this.noNetwork();
+        return;
       case 'badStatus':
         return;
       case 'ok': {
@@ -102,6 +121,7 @@ export class LoginController {
     const host = this.state.apiDomain as string;
     this.state.setGuideDomain();
     const answer = await new AuthApi(this.state).login(companyCode, username, password);
+    if (answer.kind === 'noAnswer' && answer.reason === 'transport') return this.noNetwork();
     if (answer.kind === 'noAnswer' || answer.kind === 'badStatus') return;
     const token: unknown = answer.envelope.data?.token;
     if (answer.kind !== 'ok' || typeof token !== 'string' || token === '') {

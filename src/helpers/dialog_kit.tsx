@@ -34,7 +34,8 @@ function VDialogView({
   text,
   type,
   onConfirm,
-}: { entry: Entry } & Required<Omit<VDialogOptions, 'onConfirm'>> & Pick<VDialogOptions, 'onConfirm'>) {
+  confirmLabel,
+}: { entry: Entry } & Required<Omit<VDialogOptions, 'onConfirm' | 'confirmLabel'>> & Pick<VDialogOptions, 'onConfirm' | 'confirmLabel'>) {
   useTexts();
   const navigator = find(Navigator);
   const look = dialogLook(type);
@@ -52,7 +53,7 @@ function VDialogView({
             {t('common.cancel')}
           </button>
           <button type="button" className={styles.filledButton} onClick={() => onConfirm()}>
-            {t('common.yes')}
+            {confirmLabel ?? t('common.yes')}
           </button>
         </div>
       ) : (
@@ -72,13 +73,14 @@ export function showVDialog(options: VDialogOptions = {}): Promise<void> {
   const text = options.text ?? '';
   const type = options.type ?? '';
   const onConfirm = options.onConfirm;
+  const confirmLabel = options.confirmLabel;
   return find(Navigator)
     .push({
       kind: 'VDialog',
       type: 'dialog',
       family: 'kit-message',
       data: { title, text, type, confirm: onConfirm !== undefined },
-      render: (entry) => <VDialogView entry={entry} title={title} text={text} type={type} onConfirm={onConfirm} />,
+      render: (entry) => <VDialogView entry={entry} title={title} text={text} type={type} onConfirm={onConfirm} confirmLabel={confirmLabel} />,
     })
     .then(() => undefined);
 }

@@ -8,6 +8,7 @@ import { serviceUrl } from '../utils/resolve_url';
 import { downloadLinkRule } from './link_rules';
 import styles from './feature_box.module.css';
 import { t, useTexts } from '../texts/texts';
+import { FittedWords } from './fit_words';
 
 /** A screen a built-in feature opens. */
 export type FeatureScreen = { name: 'PelleavePage' | 'PeltimesheetPage' | 'PelrewardMainPage' | 'PayrollPage' };
@@ -179,6 +180,21 @@ function IconView({ icon }: { icon: FeatureIcon }): ReactNode {
   }
 }
 
+/**
+ * The smallest a tile's name is drawn (times its size) to keep its words whole: about 10 of the
+ * design's units. Below it a word breaks, with a hyphen.
+ */
+const NAME_FLOOR = 0.7;
+
+/** A tile's name: on as many lines as it needs, each word whole (smaller when a word is wider than the tile). */
+function TileName({ name }: { name: string }) {
+  return (
+    <span className={styles.name}>
+      <FittedWords text={name} floor={NAME_FLOOR} />
+    </span>
+  );
+}
+
 function FeatureBox({ record }: { record: FeatureRecord }) {
   useTexts();
   const action = featureTapAction(record, find(GlobalState).token);
@@ -186,11 +202,14 @@ function FeatureBox({ record }: { record: FeatureRecord }) {
   const content = (
     <>
       <div className={styles.band} />
-      <div className={styles.iconBox} data-icon={icon.kind === 'font' ? icon.className : icon.kind}>
+      <div
+        className={`${styles.iconBox} ${icon.kind === 'font' || icon.kind === 'none' ? styles.glyph : ''}`}
+        data-icon={icon.kind === 'font' ? icon.className : icon.kind}
+      >
         <IconView icon={icon} />
       </div>
       <div className={styles.area}>
-        <span className={styles.name}>{featureDisplayName(record)}</span>
+        <TileName name={featureDisplayName(record)} />
         <span className={styles.description}>{record.description}</span>
       </div>
     </>

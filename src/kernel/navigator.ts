@@ -88,6 +88,13 @@ export class Navigator extends Store {
   onExit: () => void = () => {};
   /** The screen table, set once at start-up; screens are opened by name through it. */
   screens: Screens | undefined = undefined;
+  /**
+   * A screen's module could not be fetched (offline, or a build replaced under this window): no
+   * entry of that opening is placed, and this decides what follows. True tries the same opening
+   * again; false leaves it, and the opening resolves undefined (as a screen closed without a
+   * result). The composition root connects it to the app's messages; by default it gives up.
+   */
+  onLoadFailed: (screen: ScreenName, error: unknown) => Promise<boolean> = async () => false;
 
   /**
    * The route of a named screen: now when its module is at hand, or once it has loaded. A
@@ -111,6 +118,19 @@ export class Navigator extends Store {
     return this.stamped(name, args);
   }
 
+  /**
+   * Runs `attempt` (which may load a screen's module) again each time `onLoadFailed` asks for it;
+   * undefined once it gives up. A value at hand comes back in the same turn.
+   */
+  private orGiveUp<T>(name: ScreenName, attempt: () => T | Promise<T>): T | Promise<T | undefined> {
+    const value = attempt();
+    if (!(value instanceof Promise)) return value;
+    return value.catch(async (error: unknown) => {
+      const again = await this.onLoadFailed(name, error).catch(() => false);
+      return again ? this.orGiveUp(name, attempt) : undefined;
+    });
+  }
+
   /** A screen's route from its factory, named by the table key it was opened by. */
   private stamped<K extends ScreenName>(name: K, args: ScreenArgList<K>): NamedScreenRoute | Promise<NamedScreenRoute> {
     const screens = this.screens!;
@@ -126,8 +146,13 @@ export class Navigator extends Store {
    * stack or is no longer the top screen (the user went elsewhere meanwhile).
    */
   private async proceed<K extends ScreenName>(token: object, name: K, args: ScreenArgList<K>): Promise<void> {
-    const route = await this.stamped(name, args);
+    const route = await this.orGiveUp(name, () => this.stamped(name, args));
     const index = this.slots.findIndex((s) => (s.entry as { [GUARD]?: object })[GUARD] === token);
+    if (!route) {
+      // The guarded screen cannot come: the guard goes too, so the opening is undone as a whole.
+      if (index >= 0 && this.topScreen?.id === this.slots[index].entry.id) this.remove(this.slots[index].entry);
+      return;
+    }
     if (index < 0 || this.topScreen?.id !== this.slots[index].entry.id) return;
     const old = this.slots[index];
     const slot: Slot = { entry: this.make(route).entry, resolve: old.resolve };
@@ -139,8 +164,8 @@ export class Navigator extends Store {
 
   private named<R>(target: Route | ScreenName, args: unknown[], place: (route: Route) => Promise<R | undefined>): Promise<R | undefined> {
     if (typeof target !== 'string') return place(target);
-    const route = this.route(target, args as ScreenArgList<ScreenName>);
-    return route instanceof Promise ? route.then(place) : place(route);
+    const route = this.orGiveUp(target, () => this.route(target, args as ScreenArgList<ScreenName>));
+    return route instanceof Promise ? route.then((r) => (r ? place(r) : undefined)) : place(route);
   }
 
   get entries(): readonly Entry[] {
@@ -200,17 +225,21 @@ export class Navigator extends Store {
 
   /**
    * Opens a screen by name and gives its entry as soon as it is placed, with the promise of its
-   * result (for code that later closes the very screen it opened).
+   * result (for code that later closes the very screen it opened); undefined when its module could
+   * not be fetched and nothing was placed (see `onLoadFailed`).
    */
-  open<R = unknown, K extends ScreenName = ScreenName>(name: K, ...args: ScreenArgList<K>): Promise<{ entry: Entry; result: Promise<R | undefined> }> {
+  open<R = unknown, K extends ScreenName = ScreenName>(
+    name: K,
+    ...args: ScreenArgList<K>
+  ): Promise<{ entry: Entry; result: Promise<R | undefined> } | undefined> {
     const asked = this.askedAt();
     const place = (route: Route) => {
       const result = this.pushRoute<R>(route, asked);
       return { entry: result.entry, result: result.promise };
     };
-    const route = this.route(name, args);
+    const route = this.orGiveUp(name, () => this.route(name, args));
     // A screen at hand is placed now, in this turn; a lazy one once its module has arrived.
-    return route instanceof Promise ? route.then(place) : Promise.resolve(place(route));
+    return route instanceof Promise ? route.then((r) => (r ? place(r) : undefined)) : Promise.resolve(place(route));
   }
 
   /**

@@ -3,6 +3,7 @@ import { useStore } from './store';
 import { afterNextFrame } from './after_next_frame';
 import type { Entry, Navigator } from './navigator';
 import { FOCUSABLE, keepTabInside, tabStops } from './tab_stops';
+import { focusByCode } from './focus_by_code';
 import styles from './navigator_view.module.css';
 
 /** Moves the focus to a screen's heading (its app-bar title), else its first control, else the screen. */
@@ -10,10 +11,10 @@ function focusScreen(el: HTMLElement): void {
   const heading = el.querySelector<HTMLElement>('h1');
   if (heading) {
     if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
-    heading.focus({ preventScroll: true });
+    focusByCode(heading);
     return;
   }
-  (el.querySelector<HTMLElement>(FOCUSABLE) ?? el).focus({ preventScroll: true });
+  focusByCode(el.querySelector<HTMLElement>(FOCUSABLE) ?? el);
 }
 
 /**
@@ -68,7 +69,7 @@ function useFocusKeeper(navigator: Navigator, stack: React.RefObject<HTMLDivElem
       for (let hops = 0; id !== undefined && hops < 16; hops++) {
         const opener = openers.current.get(id);
         if (opener instanceof HTMLElement && opener.isConnected && el.contains(opener) && !opener.closest('[inert]')) {
-          opener.focus({ preventScroll: true });
+          focusByCode(opener);
           pruneOpeners();
           return;
         }
@@ -161,7 +162,7 @@ function DialogLayer({ entry, navigator, active }: { entry: Entry; navigator: Na
       if (el && el.isConnected && !el.contains(document.activeElement)) {
         // Its first Tab stop: of a list with one stop (a listbox), the option that holds it.
         const target = tabStops(el)[0];
-        (target ?? el).focus({ preventScroll: true });
+        focusByCode(target ?? el);
       }
     });
   }, [active]);

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { keepTabInside } from '../kernel/tab_stops';
+import { focusByCode } from '../kernel/focus_by_code';
 import type { DashboardPageState } from './dashboard_page_state';
 import styles from './dashboard_page.module.css';
 import { t, useTexts } from '../texts/texts';
@@ -13,7 +14,8 @@ export function SideMenu({ state }: { state: DashboardPageState }) {
   useTexts();
   const panel = useRef<HTMLElement>(null);
   useEffect(() => {
-    panel.current?.querySelector<HTMLElement>('button')?.focus({ preventScroll: true });
+    const first = panel.current?.querySelector<HTMLElement>('button');
+    if (first) focusByCode(first);
   }, []);
   return (
     <div className={styles.scrim} onClick={(e) => e.target === e.currentTarget && state.closeDrawer()}>
@@ -56,6 +58,7 @@ export function useMenuButtonFocus(open: boolean, header: React.RefObject<HTMLEl
     if (!closed) return;
     const active = document.activeElement;
     if (active && active !== document.body && active.isConnected) return;
-    header.current?.querySelector<HTMLElement>('[data-menu-button]')?.focus({ preventScroll: true });
+    const button = header.current?.querySelector<HTMLElement>('[data-menu-button]');
+    if (button) focusByCode(button);
   }, [open, header]);
 }

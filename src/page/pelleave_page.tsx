@@ -198,6 +198,8 @@ export class PelleavePageState extends Store implements ScreenState {
       confirmBeforeClose: true,
       navigationRule: this.successRule(close),
     });
+    // Its module could not be fetched: nothing was opened (the navigator has said why).
+    if (!opened) return;
     page.entry = opened.entry;
     if (page.closeWhenPlaced) navigator.remove(page.entry);
   }

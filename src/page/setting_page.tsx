@@ -117,11 +117,11 @@ function SettingPageView({ state }: { state: SettingPageState }) {
         <RemindersSection />
         <section className={styles.section} aria-labelledby="setting-payslip">
           <h2 id="setting-payslip" className={styles.sectionTitle}>
-            Payslip Setting
+            {t('setting.payslipSection')}
           </h2>
           <button type="button" role="switch" aria-checked={state.privacy.lockAgain} className={styles.tile} onClick={() => state.toggleLockAgain()}>
             <i className={`fa-solid fa-lock ${styles.leading}`} aria-hidden="true" />
-            <span className={styles.tileText}>Lock payslips again when I put the phone down</span>
+            <span className={styles.tileText}>{t('setting.lockAgain')}</span>
             <span className={styles.switch} aria-hidden="true" />
           </button>
         </section>

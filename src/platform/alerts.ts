@@ -4,6 +4,8 @@ export interface AlertOptions {
   text?: string;
   type?: string;
   onConfirm?: () => void;
+  /** The label of the confirming button where it is not "Yes" ("Retry", say). */
+  confirmLabel?: string;
 }
 
 /**

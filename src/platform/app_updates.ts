@@ -27,10 +27,18 @@ export abstract class AppUpdates {
    */
   abstract showVersionUpdateAlert(stillWanted?: () => boolean): Promise<void>;
   /**
-   * Starts looking for new builds (the app calls it once, when it is at rest); `ready` is called
-   * once a new build is ready to apply. Nothing is applied without `ReadyBuild.apply`.
+   * Starts looking for new builds (the app calls it when it is at rest); `ready` is called once a
+   * new build is ready to apply. Nothing is applied without `ReadyBuild.apply`. Resolves true once
+   * it watches (or when there is nothing to watch), false when it could not start (its code or
+   * the worker could not be fetched, offline say): a later call tries again.
    */
-  abstract watch(ready: (build: ReadyBuild) => void): void;
+  abstract watch(ready: (build: ReadyBuild) => void): Promise<boolean>;
+  /**
+   * A module of the running build could not be fetched (`failure`: the import's error). Gives the
+   * build to load when the running one has been replaced (its files are gone from the server),
+   * undefined otherwise (offline, the server out of reach, or a failure of another kind).
+   */
+  abstract buildReplaced(failure: unknown): Promise<ReadyBuild | undefined>;
 }
 
 /** Phones: the store's page, through the version checker loaded on first use. */
@@ -49,7 +57,14 @@ export class StoreAppUpdates extends AppUpdates {
   }
 
   /** A phone runs the files it was installed with; a new version comes with the store's update. */
-  watch(): void {}
+  async watch(): Promise<boolean> {
+    return true;
+  }
+
+  /** A phone's files are the ones it was installed with: no build of it is replaced under it. */
+  async buildReplaced(): Promise<ReadyBuild | undefined> {
+    return undefined;
+  }
 }
 
 /** The update service registered at start-up. */

@@ -42,7 +42,11 @@ export function dateFnsLocale(): Locale | undefined {
   return language() === 'ms' ? dateLocale : undefined;
 }
 
-/** Puts a language in use, loading its catalogue and date names the first time; every view using texts redraws. */
+/**
+ * Puts a language in use, loading its catalogue and date names the first time; every view using
+ * texts redraws. The page's `lang` follows, so screen readers read the texts in that language's
+ * voice and the browser hyphenates by that language's rules.
+ */
 export async function switchLanguage(next: Language): Promise<void> {
   if (!LANGUAGES.includes(next)) return;
   if (next === 'ms' && !i18n.hasResourceBundle('ms', 'translation')) {
@@ -51,6 +55,7 @@ export async function switchLanguage(next: Language): Promise<void> {
     dateLocale = locale.ms;
   }
   await i18n.changeLanguage(next);
+  if (typeof document !== 'undefined') document.documentElement.lang = next;
 }
 
 function subscribe(listener: () => void): () => void {

@@ -107,7 +107,8 @@ export class LocalAuthWrapperState extends Store {
   /**
    * The password, checked by the service (its old-password check, under the sign-in limits):
    * accepted, it opens the guarded screen this once; refused, the form says so and is emptied.
-   * Nothing of it is kept.
+   * A check that gave no verdict (no answer, an error status) says it could not be checked: never
+   * that the password is wrong. Nothing of the password is kept.
    */
   async _checkPassword(): Promise<void> {
     const password = this.password;

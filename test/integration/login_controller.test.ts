@@ -7,6 +7,9 @@ import { settings } from '../../src/settings';
 import { withToken } from '../../src/api/request';
 import { envelope, useStandIn } from '../support/stand_in';
 import { dialogTitles, testScreen } from '../support/app_container';
+import { container } from '../../src/kernel/container';
+import { HttpTransport } from '../../src/platform/http_transport';
+import { StandInTransport } from '../support/fakes';
 
 const DEMO = 'demo.pelora.example';
 const ACME = 'acme.pelora.example';
@@ -91,6 +94,36 @@ describe('LoginController.login', () => {
     await filledController('DEMO', 'ali', 'Demo@2468').login();
     expect(kinds()).toEqual(['LoginPage', 'Loading']);
     expect(await journal()).toEqual([[DIRECTORY, '/api/v1/get_domain']]);
+  });
+
+  it('offline by the network flag: nothing is sent; "No Network", no overlay, the form as it was', async () => {
+    app.state.onConnectivityChanged({ connected: false, connectionType: 'none' });
+    const controller = filledController('DEMO', 'ali', 'Demo@2468');
+    const done = controller.login();
+    await expect.poll(() => dialogTitles(app.navigator)).toEqual(['No Network']);
+    expect(app.navigator.top?.data?.text).toBe('Network is not available');
+    app.navigator.pop();
+    await done;
+    expect(kinds()).toEqual(['LoginPage']);
+    expect(await standIn.journal()).toEqual([]);
+    expect(controller.loginFormKey.values).toEqual({ company_code: 'DEMO', username: 'ali', password: 'Demo@2468' });
+  });
+
+  it.each([
+    ['the lookup dropped', [{ path: '/api/v1/get_domain', drop: true }], 100_000],
+    ['the token request dropped', [{ path: '/api/v1/get_token', drop: true }], 100_000],
+    ['the lookup unanswered past the time-out', [{ path: '/api/v1/get_domain', delayMs: 400 }], 100],
+  ])('no answer (%s): "No Network" and no overlay, nothing stored', async (_name, faults, timeoutMs) => {
+    await standIn.control('/_control/faults', faults);
+    container.put(HttpTransport, new StandInTransport(timeoutMs));
+    const done = filledController('DEMO', 'ali', 'Demo@2468').login();
+    await expect.poll(() => dialogTitles(app.navigator)).toEqual(['No Network']);
+    app.navigator.pop();
+    await done;
+    expect(kinds()).toEqual(['LoginPage']);
+    expect(stored()).toEqual({});
+    // The request the app gave up on reached the stand-in (a late one is journalled before the next test).
+    await expect.poll(async () => (await standIn.journal()).map((e) => e.path)).toContain(faults[0].path);
   });
 
   it('a 500 from the employee record after the token: "Internal Server Error", the session stays stored for the next launch', async () => {

@@ -107,11 +107,11 @@ describe('password change', () => {
     expect(await signIn('Demo@2468')).toBe(0);
   });
 
-  it('a failed status answers no after "Internal Server Error"; any "data" but "true"/"false" is an error', async () => {
+  it('a failed status gives no verdict after "Internal Server Error"; any "data" but "true"/"false" is an error', async () => {
     await signedIn('DEMO', 'ali');
     const emp = new EmpController();
     await standIn.control('/_control/faults', { path: '/api/v1/preference/validate_old_password', status: 503, body: '' });
-    expect(await emp.validateOldPassword('Demo@2468')).toBe(false);
+    expect(await emp.validateOldPassword('Demo@2468')).toBeUndefined();
     expect(dialogTitles(app.navigator)).toEqual(['Internal Server Error']);
     for (const body of ['{"error":0,"data":true}', '{"error":0,"data":"yes"}', '{"error":0}']) {
       await standIn.control('/_control/faults', { path: '/api/v1/preference/update_password', body });

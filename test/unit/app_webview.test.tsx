@@ -147,7 +147,7 @@ describe('the four service-page screens', () => {
     const { state, navigator } = freshContainer();
     state.apiDomain = 'demo.pelora.example';
     state.token = 't+1';
-    const { entry: route } = await navigator.open(...([kind, ...args] as unknown as ['AppWebView', AppWebViewArgs]));
+    const { entry: route } = (await navigator.open(...([kind, ...args] as unknown as ['AppWebView', AppWebViewArgs])))!;
     expect(route.kind).toBe(kind);
     expect((route.state as AppWebViewState).props).toEqual({ pageTitle: title, pageUrl: url, confirmBeforeClose: false, navigationRule: rule });
   });

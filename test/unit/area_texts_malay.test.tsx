@@ -51,7 +51,7 @@ describe('the clock-in card follows a language switch at once', () => {
     await malay();
     expect(segments()).toEqual(['Daftar Masuk Kedua', 'Daftar Keluar Kedua']);
     expect(screen.getAllByText('PERTAMA')).toHaveLength(2);
-    expect(screen.getByText('Pertama: 09:00 - [Belum]')).toBeTruthy();
+    expect(screen.getByText('Pertama: 09:00 - [Belum Selesai]')).toBeTruthy();
     expect(screen.getByRole('img', { name: 'pertama: lengkap' })).toBeTruthy();
     // The records are still read by their English member names.
     expect(card.clockInIndex).toBe(3);
@@ -111,8 +111,8 @@ describe('the password change follows a language switch at once', () => {
 
     await malay();
     expect(screen.getByText('Kata laluan anda terlalu pendek')).toBeTruthy();
-    expect(screen.getAllByRole('alert').map((e) => e.textContent)).toEqual(['Kata Laluan Baru mesti lebih daripada 8 aksara!']);
-    expect((screen.getByLabelText('Kata Laluan Baru') as HTMLInputElement).value).toBe('abc');
+    expect(screen.getAllByRole('alert').map((e) => e.textContent)).toEqual(['Kata Laluan Baharu mesti sekurang-kurangnya 8 aksara!']);
+    expect((screen.getByLabelText('Kata Laluan Baharu') as HTMLInputElement).value).toBe('abc');
     expect(screen.getByRole('button', { name: 'Teruskan' })).toBeTruthy();
   });
 });

@@ -122,7 +122,7 @@ describe('full card', () => {
       },
     );
     const clockOut = vi.spyOn(card, '_clockOut').mockResolvedValue();
-    expect(screen.getByText('You have pending Clock Out from yesterday (2025-03-04)')).toBeTruthy();
+    expect(screen.getByRole('group', { name: 'Pending clock out' }).textContent).toContain('You have pending Clock Out from yesterday (2025-03-04)');
     expect(screen.getByText('1st: 08:50:00 - 12:31:00')).toBeTruthy();
     expect(screen.getByText('2nd: 13:40:00 - [Pending]')).toBeTruthy();
     expect(screen.queryByText(/^3rd:/)).toBeNull();

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { convertDaysToYMD } from '../../src/helpers/convert_days_to_ymd';
+import { switchLanguage } from '../../src/texts/texts';
 import { pushNoticeTexts, PushNotices, type PushMessage } from '../../src/platform/push_notices';
 import { LifeCycleService } from '../../src/platform/life_cycle';
 import { DashboardPage, DashboardPageState, headerHeight } from '../../src/page/dashboard_page';
@@ -33,6 +34,22 @@ describe('convertDaysToYMD', () => {
     [[400], 'Invalid input'],
   ])('%j → %s', (value, expected) => {
     expect(convertDaysToYMD(value)).toBe(expected);
+  });
+
+  it('in Bahasa Melayu: "thn", "bln", "hr" and its own invalid text; English as before once switched back', async () => {
+    await switchLanguage('ms');
+    try {
+      expect([2865, '400', -400, 'abc', 12.5].map(convertDaysToYMD)).toEqual([
+        '7 thn 10 bln 10 hr',
+        '1 thn 1 bln 5 hr',
+        '-1 thn 11 bln 0 hr',
+        'Input tidak sah',
+        'Input tidak sah',
+      ]);
+    } finally {
+      await switchLanguage('en');
+    }
+    expect([2865, 'abc'].map(convertDaysToYMD)).toEqual(['7y 10m 10d', 'Invalid input']);
   });
 });
 

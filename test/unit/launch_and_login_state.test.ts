@@ -10,6 +10,7 @@ import type { GlobalState } from '../../src/model/global_state';
 import type { Navigator } from '../../src/kernel/navigator';
 import { MemoryPreferences, answerRequests } from '../support/fakes';
 import { en } from '../../src/texts/en';
+import { CapacitorConnectivity, type ConnectivityStatus } from '../../src/platform/connectivity';
 
 describe('UpperCaseTextFormatter', () => {
   const edit = (text: string, start: number, end = start): TextEditingValue => ({ text, selection: { start, end } });
@@ -73,6 +74,31 @@ describe('ResponsiveFontSize and the network flag', () => {
       seen.push(state.isNetworkAvailable);
     }
     expect(seen).toEqual([false, true, false, true, false, true]);
+  });
+
+  it('connectivity whose plugin code cannot be fetched (offline) listens once the browser is back online, with no rejection left', async () => {
+    let loads = 0;
+    let online: (() => void) | undefined;
+    const listeners: ((status: ConnectivityStatus) => void)[] = [];
+    const connectivity = new CapacitorConnectivity(
+      async () => {
+        if (loads++ === 0) throw new TypeError('Failed to fetch dynamically imported module: /assets/web-1.js');
+        return {
+          Network: {
+            addListener: async (_event: 'networkStatusChange', l: (status: ConnectivityStatus) => void) => (listeners.push(l), { remove: async () => {} }),
+          },
+        };
+      },
+      (retry) => (online = retry),
+    );
+    const seen: ConnectivityStatus[] = [];
+    connectivity.listen((status) => seen.push(status));
+    await vi.waitFor(() => expect(online).toBeDefined());
+    expect(listeners).toHaveLength(0);
+    online!();
+    await vi.waitFor(() => expect(listeners).toHaveLength(1));
+    listeners[0]({ connected: false, connectionType: 'none' });
+    expect([loads, seen]).toEqual([2, [{ connected: false, connectionType: 'none' }]]);
   });
 });
 

@@ -31,7 +31,7 @@ describe('the device lock in front of the payslip list', () => {
 
   async function openLock(): Promise<LocalAuthWrapperState> {
     // The payroll screen opens behind its guard, the device lock.
-    const { entry } = await navigator.open('PayrollPage');
+    const { entry } = (await navigator.open('PayrollPage'))!;
     const state = entry.state as LocalAuthWrapperState;
     await flush();
     return state;
@@ -105,7 +105,13 @@ describe('the device lock in front of the payslip list', () => {
       ['the right password opens the payslip list, once', { body: { error: 0, data: 'true' } }, ['FeaturesPage', 'PayrollPage'], undefined],
       ['a wrong one says so and stays', { body: { error: 0, data: 'false' } }, ['FeaturesPage', 'LocalAuthWrapper'], en.viewer.passwordRefused],
       ['a check that cannot be made says so and stays', 'no answer' as const, ['FeaturesPage', 'LocalAuthWrapper'], en.viewer.passwordUnchecked],
-      ['a 500: "Internal Server Error" and the form stays', { status: 500, body: {} }, ['FeaturesPage', 'LocalAuthWrapper'], en.viewer.passwordRefused],
+      // An error status is no verdict on the password: it must not be read as a wrong one.
+      [
+        'a 500: "Internal Server Error", not checked, and the form stays',
+        { status: 500, body: {} },
+        ['FeaturesPage', 'LocalAuthWrapper'],
+        en.viewer.passwordUnchecked,
+      ],
     ])('browser: %s', async (_name, check, screens, message) => {
       answer(check);
       lock.outcome = new LocalAuthError('NotEnrolled');

@@ -214,3 +214,77 @@ describe('the screen table names and guards', () => {
     expect(kinds(nav)).toEqual(['Home']);
   });
 });
+
+describe('a screen whose module cannot be fetched', () => {
+  /** "Detail" fails to load `failures` times, then loads; "Slips" is guarded by "Lock", whose state keeps `proceed`. */
+  function failingTable(failures: number) {
+    let left = failures;
+    const locks: { proceed: () => Promise<void> }[] = [];
+    const load = async () => {
+      if (left-- > 0) throw new TypeError('Failed to fetch dynamically imported module');
+      return () => screen('Detail');
+    };
+    const table = {
+      Home: { factory: () => screen('Home') },
+      Detail: { load },
+      Lock: { factory: (args: { proceed: () => Promise<void> }) => (locks.push(args), screen('Lock')) },
+      Slips: { load, guard: { screen: 'Lock', args: {} } },
+    };
+    const nav = new Navigator();
+    nav.screens = new Screens(table as unknown as ScreenTable);
+    void nav.push(screen('Home'));
+    return { nav, locks };
+  }
+  const flush = () => new Promise((r) => setTimeout(r, 0));
+
+  it.each([
+    ['push', (nav: Navigator) => nav.push(...(['Detail'] as unknown as ['InitPage']))],
+    ['replaceTop', (nav: Navigator) => nav.replaceTop(...(['Detail'] as unknown as ['InitPage']))],
+    ['replaceAll', (nav: Navigator) => nav.replaceAll(...(['Detail'] as unknown as ['InitPage']))],
+    ['open', (nav: Navigator) => nav.open(...(['Detail'] as unknown as ['InitPage']))],
+  ])('%s, given up: nothing is placed and the opening resolves undefined (no rejection)', async (_name, opening) => {
+    const { nav } = failingTable(1);
+    const asked: string[] = [];
+    nav.onLoadFailed = async (name) => (asked.push(name), false);
+    await expect(opening(nav)).resolves.toBeUndefined();
+    expect(kinds(nav)).toEqual(['Home']);
+    expect(asked).toEqual(['Detail']);
+  });
+
+  it('tried again as often as asked: once the module arrives the screen is placed, and the opener gets its result', async () => {
+    const { nav } = failingTable(2);
+    let asked = 0;
+    nav.onLoadFailed = async () => (asked++, true);
+    const result = nav.push(...(['Detail'] as unknown as ['InitPage']));
+    await flush();
+    expect([asked, kinds(nav)]).toEqual([2, ['Home', 'Detail']]);
+    nav.pop('done');
+    await expect(result).resolves.toBe('done');
+  });
+
+  it('a hook that fails counts as giving up', async () => {
+    const { nav } = failingTable(1);
+    nav.onLoadFailed = async () => {
+      throw new Error('no dialog');
+    };
+    await expect(nav.push(...(['Detail'] as unknown as ['InitPage']))).resolves.toBeUndefined();
+    expect(kinds(nav)).toEqual(['Home']);
+  });
+
+  it('behind its guard: given up, the guard leaves too and the opener gets undefined; asked again, the screen takes its place', async () => {
+    const { nav, locks } = failingTable(3);
+    nav.onLoadFailed = async () => false;
+    const first = nav.push(...(['Slips'] as unknown as ['InitPage']));
+    await flush();
+    expect(kinds(nav)).toEqual(['Home', 'Lock']);
+    await locks[0].proceed();
+    expect(kinds(nav)).toEqual(['Home']);
+    await expect(first).resolves.toBeUndefined();
+
+    nav.onLoadFailed = async () => true;
+    void nav.push(...(['Slips'] as unknown as ['InitPage']));
+    await flush();
+    await locks[1].proceed();
+    expect(kinds(nav)).toEqual(['Home', 'Slips']);
+  });
+});

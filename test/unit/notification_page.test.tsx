@@ -43,7 +43,7 @@ function open(): NotificationPageState {
   render(<NavigatorView navigator={navigator} />);
   let stage!: NotificationPageState;
   act(() => {
-    void navigator.open('NotificationPage').then(({ entry }) => (stage = entry.state as NotificationPageState));
+    void navigator.open('NotificationPage').then((opened) => (stage = opened!.entry.state as NotificationPageState));
   });
   return stage ?? (navigator.top?.state as NotificationPageState);
 }

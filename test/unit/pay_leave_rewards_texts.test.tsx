@@ -46,7 +46,7 @@ describe('an open payslip switched to Bahasa Melayu', () => {
     expect(field('Name')).toBe('Tan Mei Ling');
 
     await malay();
-    expect([field('Nama'), field('Gaji Bersih'), field('EPF Pekerja')]).toEqual(['Tan Mei Ling', '3900.00', '-']);
+    expect([field('Nama'), field('Gaji Bersih'), field('KWSP Pekerja')]).toEqual(['Tan Mei Ling', '3900.00', '-']);
     expect(screen.getByRole('button', { name: 'Sembunyikan jumlah' })).toBeTruthy();
     expect(screen.getByText('November 2026')).toBeTruthy();
 

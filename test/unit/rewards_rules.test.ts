@@ -13,6 +13,7 @@ import { checkQuantity, maximumQuantity } from '../../src/page/pelReward/compone
 import { displayName, statusColor } from '../../src/page/pelReward/transaction_list_page';
 import { convertMap } from '../../src/page/pelReward/components/my_search_delegate';
 import { en } from '../../src/texts/en';
+import { switchLanguage } from '../../src/texts/texts';
 
 const home = (data: Record<string, unknown>) => ({ pelcoin: {}, product: [], leaderboard: [], pelcoin_leaderboard: 1, ispelReward: 1, ...data });
 
@@ -60,6 +61,16 @@ describe('leaderboard', () => {
   it('appends the modifier-letter ordinal suffixes', () => {
     expect(['1', '2', '3', '4', '10', '11', '21'].map(getPositionNumber)).toEqual(['1ˢᵗ', '2ⁿᵈ', '3ʳᵈ', '4ᵗʰ', '10ᵗʰ', '11ᵗʰ', '21ᵗʰ']);
     expect(getPositionNumber('1')).toBe('1\u02e2\u1d57');
+  });
+
+  it('in Bahasa Melayu every position reads "ke-N"; English as before once switched back', async () => {
+    await switchLanguage('ms');
+    try {
+      expect(['1', '2', '3', '4', '10'].map(getPositionNumber)).toEqual(['ke-1', 'ke-2', 'ke-3', 'ke-4', 'ke-10']);
+    } finally {
+      await switchLanguage('en');
+    }
+    expect(['1', '10'].map(getPositionNumber)).toEqual(['1ˢᵗ', '10ᵗʰ']);
   });
 
   const entries = (n: number) => Array.from({ length: n }, (_, i) => new LeaderboardMap(`P${i + 1}`, undefined, i + 1));

@@ -114,7 +114,7 @@ describe('one run', () => {
   });
 
   it('a check without an answer (500, no connection) changes nothing', async () => {
-    checkToken.mockResolvedValue({ kind: 'noAnswer' });
+    checkToken.mockResolvedValue({ kind: 'noAnswer', reason: 'transport' });
     await expect(checkUserTokenStatus()).resolves.toBeUndefined();
     expect(prefs.values.size).toBe(3);
     expect(kinds()).toEqual(['DashboardPage']);

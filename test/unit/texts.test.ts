@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { en } from '../../src/texts/en';
 import { ms } from '../../src/texts/ms';
@@ -28,15 +29,32 @@ describe('the catalogues', () => {
   });
 });
 
+describe('the Malay wording', () => {
+  const malay = entries(ms) as [string, string][];
+  it.each<[string, RegExp]>([
+    ['no blank before "?" or "!"', / [?!]/],
+    ['"Baharu", never "Baru"', /\bbaru\b/i],
+    ['pelCoin is the unit, never "mata"', /\bmata\b/i],
+    ['the schemes by their Malay names', /\b(EPF|SOCSO|EIS|HRDF)\b/],
+    ['"Sembunyikan" and "Tunjukkan" as controls', /\b(sembunyi|tunjuk)\b/i],
+  ])('%s', (_, wrong) => {
+    expect(malay.filter(([, text]) => wrong.test(text)).map(([key]) => key)).toEqual([]);
+  });
+});
+
 describe('switching the language', () => {
-  it('English at first; Bahasa Melayu with its date names once chosen; back to English', async () => {
+  it('English at first; Bahasa Melayu with its date names and the page language once chosen; back to English', async () => {
+    const page = document.documentElement;
+    page.lang = 'en';
     expect(language()).toBe('en');
     expect(t('setting.title')).toBe('Setting');
     expect(dateFnsLocale()).toBeUndefined();
     await switchLanguage('ms');
     expect(t('setting.title')).toBe('Tetapan');
     expect(dateFnsLocale()?.code).toBe('ms');
+    expect(page.lang).toBe('ms');
     await switchLanguage('en');
     expect(t('setting.title')).toBe('Setting');
+    expect(page.lang).toBe('en');
   });
 });

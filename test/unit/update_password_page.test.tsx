@@ -8,8 +8,8 @@ import type { UpdatePasswordPageState } from '../../src/page/emp_info_page/updat
 import { dialogTitles, freshContainer, testScreen } from '../support/app_container';
 
 let navigator: Navigator;
-let validate: ReturnType<typeof vi.fn<(oldPass: string) => Promise<boolean>>>;
-let update: ReturnType<typeof vi.fn<(newPass: string) => Promise<boolean>>>;
+let validate: ReturnType<typeof vi.fn<(oldPass: string) => Promise<boolean | undefined>>>;
+let update: ReturnType<typeof vi.fn<(newPass: string) => Promise<boolean | undefined>>>;
 
 beforeEach(() => {
   ({ navigator } = freshContainer());
@@ -29,7 +29,7 @@ async function open(): Promise<UpdatePasswordPageState> {
   // act gives back nothing under Preact: the opened entry is taken inside it.
   let state: unknown;
   await act(async () => {
-    state = (await navigator.open('UpdatePasswordPage')).entry.state;
+    state = (await navigator.open('UpdatePasswordPage'))!.entry.state;
   });
   return state as UpdatePasswordPageState;
 }
@@ -77,11 +77,14 @@ describe('UpdatePasswordPage', () => {
   });
 
   it.each([
-    [0, 'Old Password Not Match with Password'],
-    [1, 'Failure Update New Password!'],
-  ])('a "no" at step %d shows its error dialog and the step stays', async (step, text) => {
-    validate.mockResolvedValue(step !== 0);
-    update.mockResolvedValue(false);
+    [0, false, 'Old Password Not Match with Password'],
+    [1, false, 'Failure Update New Password!'],
+    // No verdict (an error status, after its "Internal Server Error"): a no on this screen.
+    [0, undefined, 'Old Password Not Match with Password'],
+    [1, undefined, 'Failure Update New Password!'],
+  ])('a "no" at step %d (%s) shows its error dialog and the step stays', async (step, verdict, text) => {
+    validate.mockResolvedValue(step !== 0 || verdict);
+    update.mockResolvedValue(verdict);
     const stage = await open();
     await type('Old Password', 'whatever');
     await press();

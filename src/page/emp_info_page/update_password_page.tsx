@@ -163,13 +163,17 @@ export class UpdatePasswordPageState extends Store {
     return valid;
   }
 
+  /**
+   * The old password's check. Here an error status (after its "Internal Server Error") counts as
+   * no, so the step's own error dialog follows and the step stays.
+   */
   validateOldPass(): Promise<boolean> {
-    return this.controller.validateOldPassword(this.values.old);
+    return this.controller.validateOldPassword(this.values.old).then((ok) => ok === true);
   }
 
-  /** The new password as typed (not trimmed). */
+  /** The new password as typed (not trimmed); an error status counts as no, as for the old one. */
   updatePassword(): Promise<boolean> {
-    return this.controller.updatePassword(this.values.new);
+    return this.controller.updatePassword(this.values.new).then((ok) => ok === true);
   }
 
   /** The "Continue" button. One run at a time: a second press while the service is asked does nothing. */

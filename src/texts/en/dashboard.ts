@@ -9,6 +9,9 @@ export const dashboard = {
   profile: 'Profile',
   internal: 'INTERNAL',
   noName: 'NO NAME',
+  /** The length of service in years, months of 30 days and days. */
+  lengthOfService: '{{years}}y {{months}}m {{days}}d',
+  invalidInput: 'Invalid input',
   sideMenu: 'Side menu',
   allFeatures: 'All Features',
   setting: 'Setting',

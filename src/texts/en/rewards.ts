@@ -10,6 +10,8 @@ export const rewards = {
   howToEarn: 'How To Earn pelCoin?',
   leaderboard: 'Leaderboard',
   noRecords: 'No Records',
+  /** A leaderboard position: English appends a modifier-letter suffix (U+02E2 U+1D57, U+207F U+1D48, U+02B3 U+1D48, U+1D57 U+02B0). */
+  position: { first: '{{position}}\u02e2\u1d57', second: '{{position}}\u207f\u1d48', third: '{{position}}\u02b3\u1d48', other: '{{position}}\u1d57\u02b0' },
   viewMore: 'View More',
   price: '{{price}} pelCoin',
   myCoins: 'My pelCoin',

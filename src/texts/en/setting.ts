@@ -7,6 +7,8 @@ export const setting = {
   whileInUse: 'While In Use',
   always: 'Always',
   unableToDetermine: 'Unable to determine',
+  payslipSection: 'Payslip Setting',
+  lockAgain: 'Lock payslips again when I put the phone down',
   languageSection: 'Language',
   english: 'English',
   malay: 'Bahasa Melayu',

@@ -15,6 +15,8 @@ export const shell = {
   failed: 'Failed',
   noNetwork: 'No Network',
   networkUnavailable: 'Network is not available',
+  screenNotLoaded: 'This screen could not be loaded. Check your connection and try again.',
+  retry: 'Retry',
   sessionExpired: 'Session Expired',
   sessionInvalid: 'Your session token is invalid, please login again.',
   updateReady: 'A new version of the app is ready.',

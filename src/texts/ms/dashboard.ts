@@ -11,6 +11,8 @@ export const dashboard: Texts<typeof en> = {
   profile: 'Profil',
   internal: 'DALAMAN',
   noName: 'TIADA NAMA',
+  lengthOfService: '{{years}} thn {{months}} bln {{days}} hr',
+  invalidInput: 'Input tidak sah',
   sideMenu: 'Menu sisi',
   allFeatures: 'Semua Ciri',
   setting: 'Tetapan',

@@ -7,7 +7,7 @@ export const launch: Texts<typeof en> = {
   status: 'Status',
   checkingToken: 'Menyemak Token ...',
   connecting: 'Menyambung ke pelayan: {{host}}',
-  getUserInfo: 'Dapatkan Maklumat Pengguna: {{token}}...',
+  getUserInfo: 'Mendapatkan Maklumat Pengguna: {{token}}...',
   retrieved: 'Maklumat Pengguna Diperoleh ... ',
   loggingIn: 'Sedang Log Masuk ...',
   serverUnreachable: 'Pelayan tidak dapat dihubungi.',

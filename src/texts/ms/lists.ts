@@ -3,7 +3,7 @@ import type { lists as en } from '../en/lists';
 
 export const lists: Texts<typeof en> = {
   loading: 'Memuatkan',
-  nothingToShow: 'Tiada Untuk Dipaparkan',
+  nothingToShow: 'Tiada apa-apa untuk dipaparkan',
   refresh: 'Muat semula',
   refreshing: 'Sedang dimuat semula',
   refreshed: 'Telah dimuat semula',

@@ -9,6 +9,8 @@ export const setting: Texts<typeof en> = {
   whileInUse: 'Semasa Digunakan',
   always: 'Sentiasa',
   unableToDetermine: 'Tidak dapat ditentukan',
+  payslipSection: 'Tetapan Slip Gaji',
+  lockAgain: 'Kunci semula slip gaji apabila saya meletakkan telefon',
   languageSection: 'Bahasa',
   english: 'English',
   malay: 'Bahasa Melayu',

@@ -3,7 +3,7 @@ import type { viewer as en } from '../en/viewer';
 
 export const viewer: Texts<typeof en> = {
   confirm: 'Sahkan',
-  confirmClose: 'Sahkan untuk menutup halaman ?',
+  confirmClose: 'Sahkan untuk menutup halaman?',
   refresh: 'Muat semula',
   close: 'Tutup',
   share: 'Kongsi',
@@ -16,7 +16,7 @@ export const viewer: Texts<typeof en> = {
   documentFailed: 'Dokumen tidak dapat dimuatkan.',
   tryAgain: 'Cuba lagi',
   pageOf: 'Halaman {{page}} daripada {{pages}}',
-  tapToShow: 'Ketik untuk tunjuk',
+  tapToShow: 'Ketik untuk tunjukkan',
   zoomOut: 'Zum keluar',
   zoomLevel: 'Tahap zum',
   zoomIn: 'Zum masuk',

@@ -112,6 +112,21 @@ function CompactCard({ state }: { state: ClockInComponentState }) {
 
 // ---- full form -----------------------------------------------------------------------------
 
+/** Where the date goes in the sentence (a character no text holds). */
+const DATE_MARK = '\u0000';
+
+/** "You have pending Clock Out from yesterday (2027-01-03)", the date kept on one line (a line may break only between words). */
+function PendingFrom({ date }: { date: string }) {
+  const [before, after = ''] = t('attendance.pendingFrom', { date: DATE_MARK }).split(DATE_MARK);
+  return (
+    <>
+      {before}
+      <span className={styles.oneLine}>{date}</span>
+      {after}
+    </>
+  );
+}
+
 function PendingBox({ state }: { state: ClockInComponentState }) {
   const p = state.pendingClockOut;
   const index = typeof p.clockout_index === 'number' ? p.clockout_index : Number(p.clockout_index);
@@ -119,7 +134,9 @@ function PendingBox({ state }: { state: ClockInComponentState }) {
     t('attendance.slotTimes', { slot: label, timeIn: String(timeIn), timeOut: isAbsent(timeOut) ? t('attendance.pendingMark') : String(timeOut) });
   return (
     <div className={styles.pending} role="group" aria-label={t('attendance.pendingGroup')}>
-      <div>{t('attendance.pendingFrom', { date: String(p.date) })}</div>
+      <div>
+        <PendingFrom date={String(p.date)} />
+      </div>
       {index >= 2 && <div>{line(t('attendance.pendingLine.first'), p.time_in, p.time_out)}</div>}
       {index >= 4 && <div>{line(t('attendance.pendingLine.second'), p['2nd_time_in'], p['2nd_time_out'])}</div>}
       {index >= 6 && <div>{line(t('attendance.pendingLine.third'), p['3rd_time_in'], p['3rd_time_out'])}</div>}

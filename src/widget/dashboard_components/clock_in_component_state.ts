@@ -287,13 +287,15 @@ export class ClockInComponentState extends Store {
 
   private async openClockMap(title: string, index: () => number): Promise<void> {
     if (this.refusedOffline()) return;
-    const { entry, result } = await find(Navigator).open('MapPage', {
+    const opened = await find(Navigator).open('MapPage', {
       title,
       buttonText: title,
       action: () => new EmpController().clockinout(() => this._onSuccessClockInOut(), index()),
     });
-    this.mapEntry = entry;
-    await result;
+    // The map's module could not be fetched: nothing was opened (the navigator has said why).
+    if (!opened) return;
+    this.mapEntry = opened.entry;
+    await opened.result;
     this.setState();
   }
 

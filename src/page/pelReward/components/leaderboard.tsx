@@ -1,13 +1,18 @@
 import { LeaderboardMap } from '../../../model/pelreward/classes/leaderboard_map';
 import { getImageProviderByBase64 } from '../../../helpers/avatar';
+import { FittedWords } from '../../../helpers/fit_words';
 import { t } from '../../../texts/texts';
 import styles from '../pelreward.module.css';
 
-const SUFFIX: Record<string, string> = { '1': '\u02e2\u1d57', '2': '\u207f\u1d48', '3': '\u02b3\u1d48' };
+const ORDINAL = { '1': 'first', '2': 'second', '3': 'third' } as const;
 
-/** The position with its ordinal suffix in modifier letters: 1ˢᵗ, 2ⁿᵈ, 3ʳᵈ, otherwise ᵗʰ. */
+/**
+ * The position as an ordinal in the language in use: in English with its suffix in modifier
+ * letters (1ˢᵗ, 2ⁿᵈ, 3ʳᵈ, otherwise ᵗʰ), in Bahasa Melayu "ke-1".
+ */
 export function getPositionNumber(text: string): string {
-  return text + (SUFFIX[text] ?? '\u1d57\u02b0');
+  const form = text === '1' || text === '2' || text === '3' ? ORDINAL[text] : 'other';
+  return t(`rewards.position.${form}`, { position: text });
 }
 
 /** An entry with no name and no picture, for a position nobody holds. */
@@ -32,10 +37,11 @@ function cells(position: number, entry: LeaderboardMap) {
   const picture = getImageProviderByBase64(entry.name, typeof entry.base64ProfileImage === 'string' ? entry.base64ProfileImage : '');
   return [
     <td key={`l${position}`} className={styles.boardLabel} data-position={position}>
-      {getPositionNumber(String(position))}
+      <FittedWords text={getPositionNumber(String(position))} floor={0.7} />
     </td>,
     <td key={`p${position}`}>
-      {picture && entry !== EMPTY_ENTRY ? <img className={styles.boardPicture} src={picture} alt="" /> : <span className={styles.boardPicture} />}
+      {/* A position nobody holds shows its label only: no picture, no name. */}
+      {picture && entry !== EMPTY_ENTRY && <img className={styles.boardPicture} src={picture} alt="" />}
     </td>,
     <td key={`n${position}`} data-name={position}>
       {entry.name}
