@@ -1,6 +1,7 @@
 import { HomeController, type Answer } from '../controller/home_controller';
 import { ThemeManager } from '../model/Settings/theme_manager';
 import { screenRoute, type ScreenRoute } from '../kernel/navigator';
+import type { ScreenDeps } from '../kernel/screens';
 import { Store, useStore } from '../kernel/store';
 import { featureBoxCombined, featuresFromData, sessionBuiltInFeatures, type FeatureRecord } from '../helpers/feature_box';
 import { shimmerLoading } from '../widget/shimmer_placeholder';
@@ -98,6 +99,6 @@ function FeaturesPageView({ state }: { state: FeaturesPageState }) {
 }
 
 /** The "All Features" screen as a navigation entry. */
-export function FeaturesPage(): ScreenRoute {
-  return screenRoute(new FeaturesPageState(), FeaturesPageView);
+export function FeaturesPage(_: void, { session }: ScreenDeps): ScreenRoute {
+  return screenRoute(new FeaturesPageState(new HomeController(session)), FeaturesPageView);
 }

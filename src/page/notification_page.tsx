@@ -1,5 +1,6 @@
 import { ThemeManager } from '../model/Settings/theme_manager';
 import { screenRoute, type ScreenRoute } from '../kernel/navigator';
+import type { ScreenDeps } from '../kernel/screens';
 import { Store } from '../kernel/store';
 import { HomeController, NOTIFICATION_PAGE_SIZE, type NotificationRecord } from '../controller/home_controller';
 import { PagedList, PagedListState } from '../widget/paged_list';
@@ -81,6 +82,6 @@ function NotificationPageView({ state }: { state: NotificationPageState }) {
   );
 }
 
-export function NotificationPage(): ScreenRoute {
-  return screenRoute(new NotificationPageState(), NotificationPageView);
+export function NotificationPage(_: void, { session }: ScreenDeps): ScreenRoute {
+  return screenRoute(new NotificationPageState(new HomeController(session)), NotificationPageView);
 }

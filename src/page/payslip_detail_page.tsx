@@ -3,6 +3,7 @@ import { find } from '../kernel/container';
 import { ThemeManager } from '../model/Settings/theme_manager';
 import { BrowseType, type PayslipDetailArgs } from '../model/screen_args';
 import { Navigator, screenRoute, type ScreenRoute } from '../kernel/navigator';
+import type { ScreenDeps } from '../kernel/screens';
 import { Store, useStore } from '../kernel/store';
 import { hideLoading, showLoading, showVDialog } from '../helpers/functions';
 import { singleInputBox, twoInputBox } from '../widget/info_fields';
@@ -98,6 +99,7 @@ export class PayslipDetailPageState extends Store {
     readonly payrollKey: string,
     readonly period: string,
     private readonly controller: PayslipController = new PayslipController(),
+    private readonly navigator: Navigator = find(Navigator),
   ) {
     super();
   }
@@ -135,7 +137,7 @@ export class PayslipDetailPageState extends Store {
     const answer = await this.controller.getPayslipTemporaryUrl(this.payrollKey);
     const url: unknown = answer.kind === 'ok' || answer.kind === 'refused' ? answer.envelope.data?.url_payslip : undefined;
     if (this.disposed || typeof url !== 'string' || !isHttps(url)) return;
-    void find(Navigator).push('AppBrowser', {
+    void this.navigator.push('AppBrowser', {
       url,
       title: t('payroll.preview'),
       type: BrowseType.pdf,
@@ -216,6 +218,6 @@ function PayslipDetailView({ state }: { state: PayslipDetailPageState }) {
 }
 
 /** One payslip as a navigation entry. */
-export function PayslipDetailPage({ payrollKey, period }: PayslipDetailArgs): ScreenRoute {
-  return screenRoute(new PayslipDetailPageState(payrollKey, period), PayslipDetailView);
+export function PayslipDetailPage({ payrollKey, period }: PayslipDetailArgs, { session, navigator }: ScreenDeps): ScreenRoute {
+  return screenRoute(new PayslipDetailPageState(payrollKey, period, new PayslipController(session), navigator), PayslipDetailView);
 }

@@ -4,6 +4,7 @@ import { ThemeManager } from '../../model/Settings/theme_manager';
 import { valueText } from '../../model/leave';
 import type { TimesheetTrans } from '../../model/timesheet';
 import { Navigator, screenRoute, type ScreenRoute, type ScreenState } from '../../kernel/navigator';
+import type { ScreenDeps } from '../../kernel/screens';
 import { Store, useStore } from '../../kernel/store';
 import { ThemedAppBar, appBarAction } from '../../widget/themed_app_bar';
 import { CONFIRMED_GREEN, isConfirmed, statusColour } from './timesheet_rules';
@@ -15,7 +16,10 @@ export class PeltimesheetPageState extends Store implements ScreenState {
   timesheetTrans: TimesheetTrans[] = [];
   private disposed = false;
 
-  constructor(private readonly controller: TimesheetController = new TimesheetController()) {
+  constructor(
+    private readonly controller: TimesheetController = new TimesheetController(),
+    private readonly navigator: Navigator = find(Navigator),
+  ) {
     super();
   }
 
@@ -38,12 +42,12 @@ export class PeltimesheetPageState extends Store implements ScreenState {
   }
 
   open(trans: TimesheetTrans): void {
-    void find(Navigator).push('PeltimesheetListsPage', trans);
+    void this.navigator.push('PeltimesheetListsPage', trans);
   }
 
   /** The "My Month" calendar of attendance and leave. */
   openMonth(): void {
-    void find(Navigator).push('MyMonthPage');
+    void this.navigator.push('MyMonthPage');
   }
 }
 
@@ -95,6 +99,6 @@ function PeltimesheetPageView({ state }: { state: PeltimesheetPageState }) {
 }
 
 /** The timesheet periods screen. */
-export function PeltimesheetPage(): ScreenRoute {
-  return screenRoute(new PeltimesheetPageState(), PeltimesheetPageView);
+export function PeltimesheetPage(_: void, { session, navigator }: ScreenDeps): ScreenRoute {
+  return screenRoute(new PeltimesheetPageState(new TimesheetController(session), navigator), PeltimesheetPageView);
 }
