@@ -1,7 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { ShareApi } from '../../src/api/share_api';
-import { postChecked, postPlain } from '../../src/api/request';
+import { call, postChecked, postPlain, withToken, type Answer } from '../../src/api/request';
+import { ENDPOINTS, type Endpoint } from '../../src/api/endpoints';
+import { EmpApi } from '../../src/api/emp_api';
 import { envelope, useStandIn } from '../support/stand_in';
 import { dialogTitles, testScreen } from '../support/app_container';
 import { container } from '../../src/kernel/container';
@@ -79,6 +81,61 @@ describe('request styles and faults', () => {
     container.put(HttpTransport, new StandInTransport(100));
     expect(await envelope(new ShareApi(app.state).getApiDomain('DEMO'))).toBeUndefined();
     expect(dialogTitles(app.navigator)).toEqual([]);
+  });
+
+  const DIRECTORY = 'directory.pelora.example';
+  it.each<[string, Record<string, unknown>, Endpoint, Partial<Answer>, string[]]>([
+    ['a 200 with "error" 0', {}, ENDPOINTS.getApiDomain, { kind: 'ok', data: { domain: 'demo.pelora.example' } }, []],
+    [
+      'a refusal, with its message',
+      { status: 200, body: '{"error":1,"message":"Unknown company"}' },
+      ENDPOINTS.getApiDomain,
+      { kind: 'refused', message: 'Unknown company' },
+      [],
+    ],
+    ['"error" as the text "0"', { status: 200, body: '{"error":"0","data":{}}' }, ENDPOINTS.getApiDomain, { kind: 'refused', message: undefined }, []],
+    ['a 500 to a plain endpoint, read as it came', { status: 500, body: '{"error":5}' }, ENDPOINTS.getApiDomain, { kind: 'refused' }, []],
+    [
+      'a 500 to a status-checked endpoint',
+      { path: '/api/v1/check_token', status: 500, body: '{"error":0}' },
+      ENDPOINTS.checkToken,
+      { kind: 'badStatus', code: 500 },
+      ['Internal Server Error'],
+    ],
+    ['a dropped connection', { drop: true }, ENDPOINTS.getApiDomain, { kind: 'noAnswer', reason: 'transport' }, []],
+    [
+      'a body that is not JSON',
+      { status: 200, body: '<html>oops</html>', contentType: 'text/html' },
+      ENDPOINTS.getApiDomain,
+      { kind: 'noAnswer', reason: 'unreadable' },
+      [],
+    ],
+    ['JSON that is not an object', { status: 200, body: '[0]' }, ENDPOINTS.getApiDomain, { kind: 'noAnswer', reason: 'unreadable' }, []],
+  ])('the typed answer: %s', async (_name, fault, endpoint, expected, dialogs) => {
+    void app.navigator.push(testScreen('Home'));
+    if (Object.keys(fault).length) await standIn.control('/_control/faults', { host: DIRECTORY, path: endpoint.path, ...fault });
+    app.state.setApiDomain(undefined, DIRECTORY);
+    const values = endpoint === ENDPOINTS.getApiDomain ? { company_code: 'DEMO' } : {};
+    expect(await call(withToken(app.state, 'abc'), endpoint, values)).toMatchObject(expected);
+    expect(dialogTitles(app.navigator)).toEqual(dialogs);
+  });
+
+  it("sends the table's fields in the table's order, the session's token among them, whatever order the caller names them in", async () => {
+    app.state.setApiDomain(undefined, 'demo.pelora.example');
+    await new EmpApi(withToken(app.state, 'tok-1')).clockInOut('Jalan Burma', undefined, '5.41,100.33', 1);
+    const [entry] = await standIn.journal();
+    expect(entry.fields).toEqual([
+      ['token', 'tok-1'],
+      ['gps_lat_lng', '5.41,100.33'],
+      ['address', 'Jalan Burma'],
+      ['type', 'null'],
+      ['time_in_type', '1'],
+      ['date', 'null'],
+    ]);
+  });
+
+  it('a session without the host an endpoint needs throws at once, before anything is sent', () => {
+    expect(() => new EmpApi(app.state).getDashboardData()).toThrow(/api host is not set/);
   });
 
   it('the control API answers 404 without test control', async () => {
