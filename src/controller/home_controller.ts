@@ -1,10 +1,12 @@
 import { EmpApi, type NotificationRecord } from '../api/emp_api';
-export { NOTIFICATION_PAGE_SIZE, type NotificationRecord } from '../api/emp_api';
-export type { Answer } from '../api/request';
 import { ShareApi } from '../api/share_api';
 import type { Answer } from '../api/request';
 import { find } from '../kernel/container';
 import { GlobalState, type JsonObject } from '../model/global_state';
+
+// What the screens read of these answers (they import no client).
+export { NOTIFICATION_PAGE_SIZE, type NotificationRecord } from '../api/emp_api';
+export { dataOf, type Answer } from '../api/request';
 
 /** The home screen's access to the session's records: the dashboard, its cards and blocks, the notifications. */
 export class HomeController {

@@ -3,6 +3,9 @@ import { dataOf, type Answer } from '../api/request';
 import { find } from '../kernel/container';
 import { GlobalState } from '../model/global_state';
 
+// What the payslip screens read of these answers (they import no client).
+export { dataOf, type Answer } from '../api/request';
+
 /**
  * The payslips: the periods, one payslip's figures at a time, its PDF address and its e-mail.
  * Nothing of a payslip is kept by the controller, logged or written to the device.

@@ -3,6 +3,7 @@ import type { Answer, FormFields } from '../api/request';
 import { find } from '../kernel/container';
 import { GlobalState } from '../model/global_state';
 
+// What the rewards screens read of these answers (they import no client).
 export { envelopeOf, type Answer, type FormFields } from '../api/request';
 export type { DetailPath } from '../api/share_api';
 

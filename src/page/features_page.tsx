@@ -1,4 +1,4 @@
-import { HomeController, type Answer } from '../controller/home_controller';
+import { HomeController, dataOf } from '../controller/home_controller';
 import { ThemeManager } from '../model/Settings/theme_manager';
 import { screenRoute, type ScreenRoute } from '../kernel/navigator';
 import type { ScreenDeps } from '../kernel/screens';
@@ -40,13 +40,13 @@ export class FeaturesPageState extends Store {
   }
 
   async _getCoreDynamicFeatures(): Promise<void> {
-    const records = featuresFromData(shownData(await this.controller.getCoreDynamicFeatures()));
+    const records = featuresFromData(dataOf(await this.controller.getCoreDynamicFeatures()));
     if (this.disposed || !records) return;
     this.setState(() => (this.core = records));
   }
 
   async _getAllDynamicFeatures(): Promise<void> {
-    const records = featuresFromData(shownData(await this.controller.getAllDynamicFeatures()));
+    const records = featuresFromData(dataOf(await this.controller.getAllDynamicFeatures()));
     if (this.disposed || !records) return;
     this.setState(() => (this.all = records.filter((r) => r.feature_name !== HIDDEN_FEATURE)));
   }
@@ -54,11 +54,6 @@ export class FeaturesPageState extends Store {
   get top(): FeatureRecord[] {
     return [...this.core, ...this.builtIns];
   }
-}
-
-/** The "data" of an answer that came, whatever its "error". */
-function shownData(answer: Answer<unknown[]>): unknown {
-  return answer.kind === 'ok' || answer.kind === 'refused' ? answer.envelope.data : undefined;
 }
 
 function FeaturesPageView({ state }: { state: FeaturesPageState }) {

@@ -2,7 +2,7 @@ import { ThemeManager } from '../model/Settings/theme_manager';
 import { screenRoute, type ScreenRoute } from '../kernel/navigator';
 import type { ScreenDeps } from '../kernel/screens';
 import { Store } from '../kernel/store';
-import { HomeController, NOTIFICATION_PAGE_SIZE, type NotificationRecord } from '../controller/home_controller';
+import { HomeController, NOTIFICATION_PAGE_SIZE, dataOf, type NotificationRecord } from '../controller/home_controller';
 import { PagedList, PagedListState } from '../widget/paged_list';
 import { ThemedAppBar } from '../widget/themed_app_bar';
 import styles from './notification_page.module.css';
@@ -42,7 +42,7 @@ export class NotificationPageState extends Store {
   async _getNotifications(page: number): Promise<NotificationRecord[] | undefined> {
     if (this.disposed) return undefined;
     const answer = await this.controller.getNotifications(page);
-    const data: unknown = answer.kind === 'ok' || answer.kind === 'refused' ? answer.envelope.data : undefined;
+    const data: unknown = dataOf(answer);
     if (!Array.isArray(data)) return undefined;
     return data.map((record) => (record !== null && typeof record === 'object' ? (record as NotificationRecord) : {}));
   }

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { PayslipController } from '../controller/payslip_controller';
+import { PayslipController, dataOf } from '../controller/payslip_controller';
 import { find } from '../kernel/container';
 import { ThemeManager } from '../model/Settings/theme_manager';
 import { Navigator, screenRoute, type Entry, type ScreenRoute } from '../kernel/navigator';
@@ -86,7 +86,7 @@ export class PayrollPageState extends Store {
 
   async _getPayrollPeriod(): Promise<void> {
     const answer = await this.controller.getPayrollPeriod();
-    const periods = periodsFromData(answer.kind === 'ok' || answer.kind === 'refused' ? answer.envelope.data : undefined);
+    const periods = periodsFromData(dataOf(answer));
     if (this.disposed || !periods) return;
     this.setState(() => {
       this.periods = periods;

@@ -1,4 +1,4 @@
-import { PayslipController } from '../controller/payslip_controller';
+import { PayslipController, dataOf } from '../controller/payslip_controller';
 import { find } from '../kernel/container';
 import { ThemeManager } from '../model/Settings/theme_manager';
 import { BrowseType, type PayslipDetailArgs } from '../model/screen_args';
@@ -135,7 +135,7 @@ export class PayslipDetailPageState extends Store {
 
   async _viewPayslipInPdf(): Promise<void> {
     const answer = await this.controller.getPayslipTemporaryUrl(this.payrollKey);
-    const url: unknown = answer.kind === 'ok' || answer.kind === 'refused' ? answer.envelope.data?.url_payslip : undefined;
+    const url: unknown = dataOf(answer)?.url_payslip;
     if (this.disposed || typeof url !== 'string' || !isHttps(url)) return;
     void this.navigator.push('AppBrowser', {
       url,

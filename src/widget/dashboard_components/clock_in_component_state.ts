@@ -1,5 +1,5 @@
 import { EmpController } from '../../controller/emp_controller';
-import { HomeController } from '../../controller/home_controller';
+import { HomeController, dataOf } from '../../controller/home_controller';
 import { find } from '../../kernel/container';
 import { GlobalState, type JsonObject } from '../../model/global_state';
 import { lifeCycleService } from '../../platform/life_cycle';
@@ -243,7 +243,7 @@ export class ClockInComponentState extends Store {
   async checkPendingYesterdayClockout(): Promise<void> {
     const answer = await this.home.getYesterdayPendingTimesheet();
     if (this.shown) this.setState(() => (this.hasPendingYesterday = false));
-    const data: unknown = answer.kind === 'ok' || answer.kind === 'refused' ? answer.envelope.data : undefined;
+    const data: unknown = dataOf(answer);
     if (data !== undefined && data !== null && data !== false && typeof data === 'object' && !Array.isArray(data)) {
       this.pendingClockOut = data as JsonObject;
       if (this.shown) this.setState(() => (this.hasPendingYesterday = true));

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { HomeController } from '../../controller/home_controller';
+import { HomeController, dataOf } from '../../controller/home_controller';
 import { find } from '../../kernel/container';
 import { Navigator } from '../../kernel/navigator';
 import { Store, useStore } from '../../kernel/store';
@@ -31,7 +31,7 @@ export class FeatureBlockState extends Store {
 
   async _getCoreDynamicFeatures(): Promise<void> {
     const answer = await new HomeController().getCoreDynamicFeatures();
-    const records = featuresFromData(answer.kind === 'ok' || answer.kind === 'refused' ? answer.envelope.data : undefined);
+    const records = featuresFromData(dataOf(answer));
     if (this.disposed || !records) return;
     this.setState(() => (this.core = records));
   }
