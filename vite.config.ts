@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { compression } from 'vite-plugin-compression2';
 import { readFileSync } from 'node:fs';
 import { firstScreenIcons } from './scripts/first_screen_icons.mjs';
 import { appContentPolicy } from './service/core/content_policy.js';
@@ -114,6 +115,15 @@ export default defineConfig(({ mode }) => ({
         importScripts: ['/sw-reminders.js'],
       },
     }),
+    // A brotli and a gzip copy beside every built file worth compressing (`name.js.br`,
+    // `name.js.gz`), made once here at the highest settings: the server sends the one the
+    // request accepts and does not compress on the fly. A copy no smaller than its file is left out.
+    compression({
+      algorithms: ['brotliCompress', 'gzip'],
+      include: /\.(html|css|js|mjs|json|svg|webmanifest|wasm|txt)$/,
+      threshold: 512,
+      logLevel: 'silent',
+    }),
   ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
@@ -126,6 +136,12 @@ export default defineConfig(({ mode }) => ({
     // sheets in one wave (modulepreload), not one level after the other as each chunk arrives.
     // No polyfill: every browser the app supports has modulepreload.
     modulePreload: { polyfill: false },
+    // Fonts stay files: a face is fetched only if a glyph of it is drawn (the first screen's
+    // regular face, say, never is), where a data URL would weigh on every start.
+    assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
+    // The compressed copies take a few seconds of the build at the highest settings; that is
+    // expected, and not reported as a slow plugin on every build.
+    rolldownOptions: { checks: { bundlerTimings: false } },
   },
   server: {
     // `npm run dev` talks to a stand-in started separately with `npm run serve`.

@@ -85,15 +85,19 @@ export interface ResourceTiming {
   path: string;
   start: number;
   end: number;
+  /** Bytes over the wire (headers and the body as sent, compressed or not). */
+  transfer: number;
 }
 
-/** The page's resource timings (path without the gateway's host prefix, start and end in page time). */
+/** The page's resource timings (path without the gateway's host prefix, start and end in page time, bytes over the wire). */
 export function resources(page: Page): Promise<ResourceTiming[]> {
+  // The page itself first (its navigation timing), then every file and request it made.
   return page.evaluate(() =>
-    (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({
+    ([...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')] as PerformanceResourceTiming[]).map((e) => ({
       path: new URL(e.name).pathname,
       start: e.startTime,
       end: e.responseEnd,
+      transfer: e.transferSize,
     })),
   );
 }

@@ -6,6 +6,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
+import { compression } from 'vite-plugin-compression2';
 
 export const BENCH_DIR = resolve('var/bench');
 export const APP_DIST = join(BENCH_DIR, 'app');
@@ -25,12 +26,15 @@ const EMPTY_HTML = `<!doctype html>
 </html>
 `;
 
-// The least a React page does: create a root and draw one form with one field.
+// The least a React page does: create a root and draw one form with one labelled field (the label's
+// text is what a browser counts as the first contentful paint; an empty field is not content).
 const EMPTY_MAIN = `import { createRoot } from 'react-dom/client';
 function Empty() {
   return (
     <form aria-label="Empty" data-bench-ready>
-      <input aria-label="Field" />
+      <label>
+        Field <input />
+      </label>
     </form>
   );
 }
@@ -49,7 +53,8 @@ export async function buildBoth(): Promise<void> {
     base: EMPTY_BASE,
     logLevel: 'warn',
     mode: 'production',
-    plugins: [react()],
+    // Compressed copies as the app's build makes them, so both are served the same way.
+    plugins: [react(), compression({ algorithms: ['brotliCompress', 'gzip'], logLevel: 'silent' })],
     build: { outDir: join(APP_DIST, EMPTY_BASE), emptyOutDir: true },
   });
 }

@@ -9,13 +9,17 @@
  * timings), the longest tasks and the total blocking time of sign-in, the cost of the frame that
  * first draws the dashboard, the first screen's JS and CSS as the browser loaded them, the
  * dashboard at rest (DOM mutations per second) and the map's zoom (tile images created, longest
- * task). Each time is given at the frame that draws it ("frame") and once that frame is styled
+ * task), the bytes on the wire before the login form takes input (the stand-in sends the build's
+ * brotli copies), and Lighthouse's mobile run of the login screen and of the empty page
+ * (bench/lighthouse.ts; BENCH_LIGHTHOUSE_RUNS, default 3, 0 leaves it out). The machine's load
+ * (1-minute average) is printed beside the figures, at the start and the end. Each time is given at the frame that draws it ("frame") and once that frame is styled
  * and laid out ("done", what a person sees); goals are judged on "done". Then the
  * stand-in's sign-ins per second and memory over a bounded loop, and the stand-in under a flood of
  * failed sign-ins (bench/flood.ts). Prints one table with the goals beside the figures. Times are
  * printed, never asserted; the exit code is non-zero only when a byte budget is exceeded.
  */
 import { readFileSync } from 'node:fs';
+import { cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { APP_DIST, EMPTY_BASE, buildBoth } from './build';
@@ -23,12 +27,25 @@ import { CPU_THROTTLE, launch, openRun, resources, roundTrips, type ResourceTimi
 import { startStandIn, type StandInProcess } from './stand_in';
 import { signInLoop } from './sign_in_loop';
 import { floodReport } from './flood';
+import { lighthouseRuns, type LighthouseRun } from './lighthouse';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 9));
+const LIGHTHOUSE_RUNS = Math.max(0, Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3));
 /** Runs whose dashboard is also watched at rest (5 s each). */
 const IDLE_RUNS = Math.min(RUNS, 3);
 /** The first screen's JS and CSS, gzipped (KB of 1024 bytes). Over it, the bench exits with 1. */
 const FIRST_SCREEN_BUDGET_KB = 60;
+/** The goals (judged on the medians; printed, never a failure). */
+const GOALS = {
+  firstScreenKb: 35,
+  coldFactor: 1.02,
+  restoreOverMs: 50,
+  loginAppMs: 90,
+  wireBeforeInputKb: 100,
+  lighthousePerformance: 98,
+  lighthouseFcpMs: 1800,
+  lighthouseSeo: 100,
+};
 /** The specified waits: the launch screen's status lines, 100 ms each. */
 const FIRST_LAUNCH_WAIT_MS = 100;
 const RESTORE_WAITS_MS = 600;
@@ -81,6 +98,11 @@ const samples = {
   mapLongest: [] as number[],
 };
 let firstScreen: FileBytes[] = [];
+/** Everything fetched before the login form took input: [path, bytes over the wire], the page first. */
+let wireBeforeInput: [string, number][] = [];
+const load = { start: 0, end: 0 };
+/** The machine's 1-minute load average, and how many cores it has. */
+const loadText = (value: number) => `${value.toFixed(1)} on ${cpus().length} cores`;
 
 function fileBytes(path: string): FileBytes {
   const content = readFileSync(join(APP_DIST, path));
@@ -107,8 +129,10 @@ async function coldRun(browser: Awaited<ReturnType<typeof launch>>, base: string
     samples.coldDone.push(await run.done('ready'));
     if (first) {
       // What the browser loaded before the form could take input.
-      const loaded = (await resources(run.page)).filter((r) => r.start < ready && /\.(js|css)$/.test(r.path));
+      const timings = (await resources(run.page)).filter((r) => r.start < ready);
+      const loaded = timings.filter((r) => /\.(js|css)$/.test(r.path));
       firstScreen = [...new Set(loaded.map((r) => r.path))].map(fileBytes);
+      wireBeforeInput = timings.map((r) => [r.path, r.transfer]);
     }
   } finally {
     await run.close();
@@ -217,6 +241,7 @@ function fmt(ms: number): string {
 }
 
 async function main(): Promise<void> {
+  load.start = loadavg()[0];
   process.stdout.write(`building the app and the empty page ...\n`);
   await buildBoth();
   const standIn = await startStandIn({ PELORA_TEST_CONTROL: '1', PELORA_DIST: APP_DIST });
@@ -237,14 +262,27 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close();
+  }
+  let lighthouse: { app: LighthouseRun[]; empty: LighthouseRun[] } | string = { app: [], empty: [] };
+  try {
+    if (LIGHTHOUSE_RUNS > 0) {
+      process.stdout.write(`Lighthouse ...\n`);
+      // By name, as a user opens it (npm start prints this address).
+      const base = standIn.base.replace('127.0.0.1', 'localhost');
+      lighthouse = { app: await lighthouseRuns(base + '/', LIGHTHOUSE_RUNS), empty: await lighthouseRuns(base + EMPTY_BASE + 'index.html', LIGHTHOUSE_RUNS) };
+    }
+  } catch (error) {
+    lighthouse = `not run: ${String(error)}`;
+  } finally {
     await standIn.stop();
   }
   const loop = await signInLoop();
   const flood = await floodReport();
 
+  load.end = loadavg()[0];
   const empty = median(samples.empty);
   const emptyDone = median(samples.emptyDone);
-  const coldGoal = 1.05 * (emptyDone + FIRST_LAUNCH_WAIT_MS);
+  const coldGoal = GOALS.coldFactor * (emptyDone + FIRST_LAUNCH_WAIT_MS);
   const coldDone = median(samples.coldDone);
   const restoreOver = samples.restoreDone.map((t, i) => t - (emptyDone + RESTORE_WAITS_MS + samples.restoreTrips[i]));
   const restoreOverFrame = samples.restore.map((t, i) => t - (empty + RESTORE_WAITS_MS + samples.restoreTrips[i]));
@@ -253,33 +291,42 @@ async function main(): Promise<void> {
   const rssGrowth = loop.rssAfter - loop.rssBefore;
   const firstKb = sum(firstScreen.map((f) => f.gzip)) / 1024;
   const overBudget = firstKb > FIRST_SCREEN_BUDGET_KB;
+  const wireKb = sum(wireBeforeInput.map(([, bytes]) => bytes)) / 1024;
   const verdict = (ok: boolean) => (ok ? 'met' : 'NOT MET');
 
   const rows: string[][] = [
+    ['machine load (1-minute average: start; end)', `${loadText(load.start)}; ${load.end.toFixed(1)}`, '', '(printed)', ''],
     [
-      'first screen, JS+CSS gz (budget)',
+      'first screen, JS+CSS gz (goal; budget)',
       `${firstKb.toFixed(1)} KB in ${firstScreen.length} files`,
       '',
-      `≤ ${FIRST_SCREEN_BUDGET_KB} KB`,
-      overBudget ? 'OVER BUDGET' : 'met',
+      `≤ ${GOALS.firstScreenKb} KB; budget ≤ ${FIRST_SCREEN_BUDGET_KB} KB`,
+      overBudget ? 'OVER BUDGET' : verdict(firstKb <= GOALS.firstScreenKb),
+    ],
+    [
+      'on the wire before the login form takes input',
+      `${wireKb.toFixed(1)} KB in ${wireBeforeInput.length} requests`,
+      '',
+      `≤ ${GOALS.wireBeforeInputKb} KB`,
+      verdict(wireKb <= GOALS.wireBeforeInputKb),
     ],
     ['empty React page, cold start (done; frame)', `${fmt(emptyDone)}; ${fmt(empty)}`, fmt(min(samples.emptyDone)), '(the floor)', ''],
     [
       'cold start to interactive login (done; frame)',
       `${fmt(coldDone)} = ${(coldDone / (emptyDone + FIRST_LAUNCH_WAIT_MS)).toFixed(2)}× (empty + 100); frame ${fmt(median(samples.cold))} = ${(median(samples.cold) / (empty + FIRST_LAUNCH_WAIT_MS)).toFixed(2)}×`,
       fmt(min(samples.coldDone)),
-      `≤ 1.05 × (empty + 100) = ${fmt(coldGoal)}`,
+      `≤ ${GOALS.coldFactor} × (empty + 100) = ${fmt(coldGoal)}`,
       verdict(coldDone <= coldGoal),
     ],
     [
       "restore to the dashboard's name (done; frame)",
       `${fmt(median(samples.restoreDone))}, floor + ${fmt(median(restoreOver))}; frame: floor + ${fmt(median(restoreOverFrame))}`,
       `floor + ${fmt(min(restoreOver))}`,
-      `≤ floor + 80 ms (floor = empty + 600 + 3 trips ${fmt(median(samples.restoreTrips))})`,
-      verdict(median(restoreOver) <= 80),
+      `≤ floor + ${GOALS.restoreOverMs} ms (floor = empty + 600 + 3 trips ${fmt(median(samples.restoreTrips))})`,
+      verdict(median(restoreOver) <= GOALS.restoreOverMs),
     ],
     [
-      'restore, longest task (to the name drawn)',
+      'restore, longest task (navigation to the name drawn)',
       fmt(median(samples.restoreLongest)),
       fmt(min(samples.restoreLongest)),
       '< 50 ms (no long task)',
@@ -296,8 +343,8 @@ async function main(): Promise<void> {
       '"Login" to the dashboard\'s name, app time (done; frame)',
       `${fmt(median(loginApp))} (total ${fmt(median(samples.loginDone))} − 4 trips ${fmt(median(samples.loginTrips))}); frame ${fmt(median(loginAppFrame))}`,
       fmt(min(loginApp)),
-      '≤ 120 ms',
-      verdict(median(loginApp) <= 120),
+      `≤ ${GOALS.loginAppMs} ms`,
+      verdict(median(loginApp) <= GOALS.loginAppMs),
     ],
     [
       'login, longest task',
@@ -344,6 +391,39 @@ async function main(): Promise<void> {
       verdict(flood.p99Ratio.defaults <= 2 && flood.p99Ratio.lifted <= 2),
     ],
   ];
+  if (typeof lighthouse === 'string') {
+    rows.push(['Lighthouse, mobile, login screen', lighthouse, '', '', '']);
+  } else if (lighthouse.app.length > 0) {
+    const { app, empty: page } = lighthouse;
+    const med = (runs: LighthouseRun[], pick: (r: LighthouseRun) => number) => median(runs.map(pick));
+    const lhPerformance = med(app, (r) => r.performance);
+    const lhFcp = med(app, (r) => r.fcpMs);
+    const lhSeo = med(app, (r) => r.seo);
+    rows.push(
+      [
+        `Lighthouse mobile, login screen: performance (empty page) [${LIGHTHOUSE_RUNS} runs]`,
+        `${lhPerformance} (${med(page, (r) => r.performance)})`,
+        String(Math.min(...app.map((r) => r.performance))),
+        `≥ ${GOALS.lighthousePerformance}`,
+        verdict(lhPerformance >= GOALS.lighthousePerformance),
+      ],
+      [
+        'Lighthouse: first contentful paint (empty page); LCP, TBT, speed index',
+        `${fmt(lhFcp)} (${fmt(med(page, (r) => r.fcpMs))}); ${fmt(med(app, (r) => r.lcpMs))}, ${fmt(med(app, (r) => r.tbtMs))}, ${fmt(med(app, (r) => r.speedIndexMs))}`,
+        fmt(Math.min(...app.map((r) => r.fcpMs))),
+        `≤ ${fmt(GOALS.lighthouseFcpMs)}`,
+        verdict(lhFcp <= GOALS.lighthouseFcpMs),
+      ],
+      ['Lighthouse: SEO', String(lhSeo), String(Math.min(...app.map((r) => r.seo))), `${GOALS.lighthouseSeo}`, verdict(lhSeo >= GOALS.lighthouseSeo)],
+      [
+        'Lighthouse: whole load on the wire (empty page)',
+        `${(med(app, (r) => r.transferBytes) / 1024).toFixed(1)} KB in ${med(app, (r) => r.requests)} requests (${(med(page, (r) => r.transferBytes) / 1024).toFixed(1)} KB)`,
+        '',
+        '(printed)',
+        '',
+      ],
+    );
+  }
   const header = ['measure', `median of ${RUNS}`, 'min', 'goal', ''];
   const widths = header.map((h, c) => Math.max(h.length, ...rows.map((r) => r[c].length)));
   const line = (cells: string[]) => '| ' + cells.map((cell, c) => cell.padEnd(widths[c])).join(' | ') + ' |';
@@ -356,6 +436,11 @@ async function main(): Promise<void> {
     '',
     'first screen, as the browser loaded it before the form took input:',
     ...firstScreen.map((f) => `  ${f.path.padEnd(48)} ${(f.raw / 1024).toFixed(1).padStart(7)} KB raw ${(f.gzip / 1024).toFixed(1).padStart(6)} KB gz`),
+    'on the wire before the form took input (bytes as sent):',
+    ...wireBeforeInput.map(([path, bytes]) => `  ${path.padEnd(48)} ${(bytes / 1024).toFixed(1).padStart(7)} KB`),
+    ...(typeof lighthouse !== 'string' && lighthouse.app.length > 0
+      ? [`Lighthouse, audits of performance and SEO not fully passed: ${[...new Set(lighthouse.app.flatMap((r) => r.misses))].join(', ') || 'none'}`]
+      : []),
     `login gaps (median): tap → get_domain leaves ${fmt(median(samples.loginGaps.map((g) => g[0])))}, its answer → get_token leaves ${fmt(median(samples.loginGaps.map((g) => g[1])))}, ` +
       `→ me ${fmt(median(samples.loginGaps.map((g) => g[2])))}, → get_system_setting ${fmt(median(samples.loginGaps.map((g) => g[3])))}, last answer → name's frame ${fmt(median(samples.loginGaps.map((g) => g[4])))}, → done ${fmt(median(samples.loginFrame))}`,
     ...(samples.idleOtherTexts.size ? [`mutations at rest besides the clock: ${[...samples.idleOtherTexts].join(' | ')}`] : []),

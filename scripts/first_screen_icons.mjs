@@ -5,16 +5,19 @@
  * It follows the static imports from `src/main.tsx` (the modules of the first bundle; `import()`
  * starts a lazy chunk and is not followed), collects every `fa-<name>` the modules spell out, and
  * writes the font's core rules (sizes, animations, the solid and regular faces) with the rules of
- * those icons only. The full solid and regular set comes with the dashboard's chunk
- * (`src/widget/icon_set.ts`), where icons named by the service may be anything. An icon whose name is put
- * together at run time (`'fa-' + name`) is not seen here: the first screen spells its icons out.
+ * those icons only, and two small faces holding only those icons' glyphs (`glyphSubsetFaces`),
+ * which the browser takes for them instead of fetching the whole faces. Every icon's rule comes
+ * with the dashboard's chunk (`src/widget/icon_set.ts`), where icons named by the service may be
+ * anything; the faces are declared here only. An icon whose name is put together at run time
+ * (`'fa-' + name`) is not seen here: the first screen spells its icons out.
  */
-import { readFileSync, existsSync } from 'node:fs';
+import { readFileSync, existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve, relative } from 'node:path';
 import { createRequire } from 'node:module';
 
 const require = createRequire(import.meta.url);
 const FA_CSS = dirname(require.resolve('@fortawesome/fontawesome-free/css/fontawesome.css'));
+const FA_FONTS = join(FA_CSS, '..', 'webfonts');
 
 /** The module file an import specifier names, or undefined for a package or a missing file. */
 function resolveImport(from, specifier) {
@@ -139,6 +142,50 @@ export function iconSubset(words, fontDir) {
   return { css: kept.join('\n'), icons: icons.sort() };
 }
 
+/** The code points of the icons a subset's CSS holds (`--fa: "\\f007"`), sorted. */
+export function iconCodePoints(css) {
+  const points = new Set();
+  for (const match of css.matchAll(/--fa:\s*"((?:\\[0-9a-fA-F]+\s?)+)"/g)) {
+    for (const hex of match[1].split('\\').filter(Boolean)) points.add(parseInt(hex.trim(), 16));
+  }
+  return [...points].sort((a, b) => a - b);
+}
+
+/** `unicode-range` of a list of code points. */
+export function unicodeRange(points) {
+  return points.map((p) => `U+${p.toString(16).toUpperCase()}`).join(', ');
+}
+
+/**
+ * The faces of the first screen's glyphs: each face (solid 900, regular 400) cut down to `points`
+ * with HarfBuzz's subsetter (a few KB instead of 120 + 20), written as woff2 into `outDir`.
+ * Declared after the whole faces, with a `unicode-range` of those glyphs, so the browser takes
+ * them for those glyphs and fetches a whole face only once a glyph outside them is drawn (the
+ * screens after login; the dashboard preloads both at low priority). Gives the `@font-face` rules,
+ * naming the files through `fontDir` (relative to the style sheet).
+ */
+export async function glyphSubsetFaces(points, outDir, fontDir) {
+  if (points.length === 0) return '';
+  const { default: subsetFont } = await import('subset-font');
+  const text = points.map((p) => String.fromCodePoint(p)).join('');
+  mkdirSync(outDir, { recursive: true });
+  const faces = [];
+  for (const [file, weight] of [
+    ['fa-solid-900', 900],
+    ['fa-regular-400', 400],
+  ]) {
+    const subset = await subsetFont(readFileSync(join(FA_FONTS, `${file}.woff2`)), text, { targetFormat: 'woff2' });
+    // The build gives the file its hashed name.
+    const name = `${file}-first.woff2`;
+    writeFileSync(join(outDir, name), subset);
+    faces.push(
+      `@font-face {\n  font-family: "Font Awesome 7 Free";\n  font-style: normal;\n  font-weight: ${weight};\n  font-display: block;\n` +
+        `  src: url("${fontDir}/${name}") format("woff2");\n  unicode-range: ${unicodeRange(points)};\n}`,
+    );
+  }
+  return faces.join('\n');
+}
+
 /**
  * The plugin: `src/first_screen_icons.css` (a placeholder in the repository) is given the subset
  * for the modules `src/main.tsx` reaches statically; the modules are watched, so an icon added to
@@ -149,16 +196,16 @@ export function firstScreenIcons() {
   return {
     name: 'pelora-first-screen-icons',
     enforce: 'pre',
-    transform(_code, id) {
+    async transform(_code, id) {
       const file = id.split('?')[0];
       if (!file.endsWith('/src/first_screen_icons.css')) return undefined;
       const modules = firstBundleModules(join(dirname(file), 'main.tsx'));
       for (const module of modules) this.addWatchFile(module);
-      const fontDir = relative(dirname(file), join(FA_CSS, '..', 'webfonts'))
-        .split('\\')
-        .join('/');
-      const { css } = iconSubset(faWords(modules.map((m) => readFileSync(m, 'utf8'))), fontDir);
-      return { code: css, map: null };
+      const relativeTo = (dir) => relative(dirname(file), dir).split('\\').join('/');
+      const { css } = iconSubset(faWords(modules.map((m) => readFileSync(m, 'utf8'))), relativeTo(FA_FONTS));
+      const subsetDir = join(dirname(file), '..', 'node_modules', '.cache', 'first-screen-icons');
+      const faces = await glyphSubsetFaces(iconCodePoints(css), subsetDir, relativeTo(subsetDir));
+      return { code: `${css}\n${faces}`, map: null };
     },
   };
 }

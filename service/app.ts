@@ -82,6 +82,19 @@ function isNavigation(path: string): boolean {
   return !/\.[^/.]+$/.test(path.slice(path.lastIndexOf('/') + 1));
 }
 
+/** The built file a request for `path` is answered with (index.html for navigations), if any. */
+function builtFileOf(root: string, path: string): string | undefined {
+  if (isNavigation(path)) return join(root, 'index.html');
+  let name: string;
+  try {
+    name = decodeURIComponent(path);
+  } catch {
+    return undefined;
+  }
+  if (/(^|[/\\])\.\.?([/\\]|$)/.test(name)) return undefined;
+  return join(root, name);
+}
+
 export function createService(options: ServiceOptions = {}): Service {
   const control = new Control(!!options.testControl);
   const db = openDatabase(options.dbPath ?? ':memory:');
@@ -220,11 +233,23 @@ export function createService(options: ServiceOptions = {}): Service {
       // How long the file may be kept (an answer that is no file of the app says nothing).
       if (c.res.status === 200) c.res.headers.set('cache-control', cacheControlFor(c.req.path));
     });
-    app.use('/*', serveStatic({ root }));
+    // The build writes a brotli and a gzip copy beside each file worth compressing: the file is
+    // sent in the best encoding the request accepts (`Accept-Encoding`), and every answer of a
+    // file that has such copies says that it varies by it, so a cache in between keeps them apart.
+    app.use('/*', async (c, next) => {
+      await next();
+      if (c.res.status !== 200 && c.res.status !== 206) return;
+      const file = builtFileOf(root, c.req.path);
+      if (file && (existsSync(file + '.br') || existsSync(file + '.gz')) && !/accept-encoding/i.test(c.res.headers.get('vary') ?? '')) {
+        c.res.headers.append('vary', 'Accept-Encoding');
+      }
+    });
+    app.use('/*', serveStatic({ root, precompressed: true }));
     const index = join(root, 'index.html');
+    const serveIndex = serveStatic({ root, path: 'index.html', precompressed: true });
     // Only a navigation (a path without a file extension) gets the app's page; a built file that
     // is not there (a chunk of an older build, say) is a plain 404, never HTML in its place.
-    app.get('*', (c) => (isNavigation(c.req.path) && existsSync(index) ? c.html(readFileSync(index, 'utf8')) : c.notFound()));
+    app.get('*', async (c, next) => (isNavigation(c.req.path) && existsSync(index) ? ((await serveIndex(c, next)) ?? c.notFound()) : c.notFound()));
   }
 
   return { app, ctx, close: () => db.close() };

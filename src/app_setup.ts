@@ -12,6 +12,7 @@ import { KitAlerts } from './helpers/dialog_kit';
 import { Alerts } from './platform/alerts';
 import { screenTable } from './screen_table';
 import { screenLoadFailed } from './plugins/module_failures';
+import { screenTexts } from './texts/texts';
 
 export interface ComposedApp {
   container: Container;
@@ -27,7 +28,7 @@ export interface ComposedApp {
  * `test/support/app_container.ts`) with fakes.
  */
 export function composeApp(adapters: PlatformAdapters, container: Container = currentContainer): ComposedApp {
-  // The navigation stack with the screen table, and the snack-bar messenger.
+  // The navigation stack (its screen table follows once the session state exists) and the snack-bar messenger.
   const navigator = container.register(new Navigator());
   // A screen whose module cannot be fetched: "No Network" with "Retry", or the update notice.
   navigator.onLoadFailed = (_screen, error) => screenLoadFailed(error);
@@ -43,7 +44,7 @@ export function composeApp(adapters: PlatformAdapters, container: Container = cu
   container.register(new Employee());
   const state = container.register(new GlobalState(startSessionWatch));
   // Every screen is handed the session and the navigator by its factory's second argument.
-  navigator.screens = new Screens(screenTable, { session: state, navigator });
+  navigator.screens = new Screens(screenTable, screenTexts, { session: state, navigator });
   // What the session code announces: the end of a session puts the login screen alone on the stack.
   const events = container.register(new SessionEvents());
   events.on('sessionEnded', () => void navigator.replaceAll('LoginPage'));

@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
-// Only the icons the launch and login screens draw; the full set comes with the dashboard.
+// Only the icons the launch and login screens draw (and their glyphs alone, cut out of the faces);
+// the full set comes with the dashboard.
 import './first_screen_icons.css';
 import './global.css';
 import { composeApp } from './app_setup';
@@ -13,11 +14,11 @@ import { afterNextFrame } from './kernel/after_next_frame';
 import { untilDoneAtRest } from './kernel/at_rest';
 import type { ScreenName } from './kernel/screens';
 import { AppUpdates } from './platform/app_updates';
-import { loadIconFonts } from './icon_fonts';
+import { inOwnTask } from './kernel/next_task';
 import { LocalNotices } from './platform/local_notices';
-import { AppShortcuts, SHORTCUTS, type ShortcutId } from './platform/app_shortcuts';
+import { AppShortcuts, offerShortcuts } from './platform/app_shortcuts';
 import { launchTarget } from './model/launch_target';
-import { onLanguageChanged, t } from './texts/texts';
+import { onLanguageChanged } from './texts/texts';
 import { aLog } from './utils/log';
 // Both in the first bundle: they are what tells the user that a module could not be fetched.
 import { showUpdateNotice } from './plugins/update_notice';
@@ -50,26 +51,12 @@ function afterLaunchScreen(navigator: Navigator, task: () => void): void {
  */
 const restMs = (screen: ScreenName): number => (screen === 'InitPage' || screen === 'LoginPage' ? 10_000 : 2000);
 
-const SHORTCUT_TEXTS = {
-  'clock-in': ['reminders.shortcut.clockIn', 'reminders.shortcut.clockInLong'],
-  payslip: ['reminders.shortcut.payslip', 'reminders.shortcut.payslipLong'],
-  leave: ['reminders.shortcut.leave', 'reminders.shortcut.leaveLong'],
-  notifications: ['reminders.shortcut.notifications', 'reminders.shortcut.notificationsLong'],
-} as const satisfies Record<ShortcutId, readonly [string, string]>;
-
-/** The phone launcher's shortcuts in the language in use (a browser's are the manifest's). */
-function offerShortcuts(shortcuts: AppShortcuts): void {
-  const labels = SHORTCUTS.map((id) => ({ id, title: t(SHORTCUT_TEXTS[id][0]), description: t(SHORTCUT_TEXTS[id][1]) }));
-  shortcuts.offer(labels).catch((error: unknown) => aLog('shortcuts not offered', String(error)));
-}
-
 /** Start-up, in the system's order. */
 function main(): void {
   // 1. The platform binding: the DOM root; the app composed with this platform's adapters
   //    (navigator and screen table, messenger, platform services, the two holders, the session
   //    state, the session events).
   const root = createRoot(document.getElementById('root') as HTMLElement);
-  loadIconFonts();
   const { container, navigator, messenger, state } = composeApp(platformAdapters(() => import('./plugins/update_check_hook')));
   // A home-screen shortcut (the one that started the app included) or a tapped reminder asks for a
   // screen; it opens once the launch, the session restore or the sign-in has reached the
@@ -100,8 +87,10 @@ function main(): void {
   });
   // 4. The root view, whose first screen is the launch screen.
   //    In the language chosen on this device (English unless Bahasa Melayu was chosen, whose texts
-  //    are then loaded first, so the first screen is drawn in it).
-  void restoreLanguage().finally(() => root.render(<MyApp navigator={navigator} messenger={messenger} />));
+  //    are then loaded first, so the first screen is drawn in it). The first render runs in a
+  //    task of its own: the entry's compile and evaluation and the first screen's render in one
+  //    task made one long task at start.
+  void restoreLanguage().finally(() => inOwnTask(() => root.render(<MyApp navigator={navigator} messenger={messenger} />)));
   // 5. New versions: a browser build's service worker keeps the app's files for offline starts
   //    and finds new builds, which a notice offers to load (phones get theirs from the store). It
   //    starts once the screen on top, whichever it is, is at rest, so neither its code nor its

@@ -2,6 +2,9 @@ import { eager, lazy, type ScreenTable } from './kernel/screens';
 import { InitPage } from './page/init_page';
 import { LoginPage } from './page/login/login_page';
 import { t } from './texts/texts';
+import { loadIconFonts } from './icon_fonts';
+import { inOwnTask } from './kernel/next_task';
+import { loadClockDialogs } from './helpers/dialog_kit';
 
 /**
  * Where every screen comes from, one line each (names and argument types: `model/screen_args.ts`).
@@ -16,7 +19,12 @@ export const screenTable: ScreenTable = {
   QRLoginPage: lazy(() => import('./page/login/qr_login_page').then((m) => m.QRLoginPage)),
 
   // Dashboard and its blocks
-  DashboardPage: lazy(() => import('./page/dashboard_page').then((m) => m.DashboardPage)),
+  // The whole icon faces come with it (the first screen has only its own glyphs), asked for in a
+  // later task than its modules: each link the page adds takes a few milliseconds.
+  DashboardPage: lazy(() => {
+    inOwnTask(loadIconFonts, 'user-visible');
+    return Promise.all([import('./page/dashboard_page'), loadClockDialogs()]).then(([m]) => m.DashboardPage);
+  }),
   FeaturesPage: lazy(() => import('./page/features_page').then((m) => m.FeaturesPage)),
 
   // Payroll and payslips

@@ -7,7 +7,36 @@ import type { ReactNode } from 'react';
 import { find } from '../kernel/container';
 import { Navigator, type Entry } from '../kernel/navigator';
 import { dialog_display, iconTickOrCross } from './common_widgets';
-import { check_in_out_dialog, confirmationBoxCallback, display_check_in_out, hideSnackBars, showWaitSnackBar } from './clock_dialogs';
+import { aLog } from '../utils/log';
+
+/**
+ * The clock's dialogs and snack bars, used only from the screens after sign-in: not part of the
+ * first screen's bundle, but loaded with the dashboard (`loadClockDialogs`, which the screen table's
+ * loader of the dashboard waits for), so that they are shown in the same turn as they are asked
+ * for. Asked for before they have come (they never are), they are shown once they arrive, in order.
+ */
+type ClockDialogs = typeof import('./clock_dialogs');
+let clockDialogs: ClockDialogs | undefined;
+let clockDialogsLoading: Promise<ClockDialogs> | undefined;
+
+/** Loads the clock's dialogs (once; a failed load is tried again next time). */
+export function loadClockDialogs(): Promise<ClockDialogs> {
+  clockDialogsLoading ??= import('./clock_dialogs').then(
+    (module) => (clockDialogs = module),
+    (error: unknown) => {
+      clockDialogsLoading = undefined;
+      throw error;
+    },
+  );
+  return clockDialogsLoading;
+}
+
+function withClockDialogs<R>(show: (dialogs: ClockDialogs) => R): R | Promise<R> {
+  if (clockDialogs) return show(clockDialogs);
+  const later = loadClockDialogs().then(show);
+  later.catch((error: unknown) => aLog('clock dialog not shown', String(error)));
+  return later;
+}
 import { Alerts, type AlertOptions } from '../platform/alerts';
 import { t, useTexts } from '../texts/texts';
 import styles from './dialog_kit.module.css';
@@ -190,18 +219,18 @@ export class KitAlerts extends Alerts {
     return dialog_display();
   }
   showWaitSnackBar(title: string): void {
-    showWaitSnackBar(title);
+    withClockDialogs((d) => d.showWaitSnackBar(title));
   }
   hideSnackBars(): void {
-    hideSnackBars();
+    withClockDialogs((d) => d.hideSnackBars());
   }
-  confirmationBoxCallback(completion: () => unknown, text: string, onYes: () => Promise<boolean>): Promise<void> {
-    return confirmationBoxCallback(completion, text, onYes);
+  async confirmationBoxCallback(completion: () => unknown, text: string, onYes: () => Promise<boolean>): Promise<void> {
+    return withClockDialogs((d) => d.confirmationBoxCallback(completion, text, onYes));
   }
   check_in_out_dialog(code: string): void {
-    check_in_out_dialog(code);
+    withClockDialogs((d) => d.check_in_out_dialog(code));
   }
   display_check_in_out(address: unknown, time: unknown, kind: string): void {
-    display_check_in_out(address, time, kind);
+    withClockDialogs((d) => d.display_check_in_out(address, time, kind));
   }
 }

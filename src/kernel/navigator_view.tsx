@@ -113,6 +113,20 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
   entries.forEach((e, i) => {
     if (e.type === 'screen') topScreenIndex = i;
   });
+  // A loading overlay right over the top screen (a sign-in's, say) leaves that screen as it is but
+  // for its forms: making the whole screen inert, and giving it back a moment later, restyled all
+  // of it twice in the taps that matter most. The overlay's barrier takes every touch, the focus
+  // stays inside the overlay and screen readers keep to it (a modal dialog); the forms are inert
+  // so that nothing in them can be sent again meanwhile.
+  const underLoading = top?.family === 'kit-loading' && topScreenIndex === entries.length - 2 ? entries[topScreenIndex] : undefined;
+  useLayoutEffect(() => {
+    if (!underLoading) return;
+    const forms = [...(stack.current?.querySelectorAll<HTMLFormElement>(`[data-entry="${underLoading.id}"] form:not([inert])`) ?? [])];
+    for (const form of forms) form.setAttribute('inert', '');
+    return () => {
+      for (const form of forms) form.removeAttribute('inert');
+    };
+  }, [underLoading]);
   return (
     <div className={styles.stack} ref={stack}>
       {entries.map((entry, i) =>
@@ -124,7 +138,7 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
             data-screen={entry.kind}
             data-entry={entry.id}
             aria-hidden={i < topScreenIndex ? true : undefined}
-            inert={entry !== top}
+            inert={entry !== top && entry !== underLoading}
             // A screen under the top one keeps its state and scroll position but is not rendered:
             // pushing a screen then costs no style pass over the whole screen below (the map over
             // the dashboard took one of 28 ms at 4× throttle); coming back to it pays its own.

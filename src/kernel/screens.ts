@@ -79,11 +79,14 @@ export class Screens {
   private readonly loading = new Map<ScreenName, Promise<ScreenFactory<never>>>();
 
   /**
-   * @param deps what every factory is handed; a table whose screens take nothing (a test's) may
-   *   leave it out.
+   * `alongside` is what every lazy screen needs besides its module (the texts of the later
+   * screens): asked for with the module, and the screen is placed once both have arrived.
+   * `deps` is what every factory is handed; a table whose screens take nothing (a test's) may
+   * leave it out.
    */
   constructor(
     private readonly table: ScreenTable,
+    private readonly alongside: () => Promise<void> = () => Promise.resolve(),
     readonly deps: ScreenDeps = {} as ScreenDeps,
   ) {}
 
@@ -106,17 +109,19 @@ export class Screens {
     let pending = this.loading.get(name);
     if (!pending) {
       const source = this.table[name] as { load: () => Promise<ScreenFactory<unknown>> };
-      pending = source.load().then(
-        (factory) => {
-          loaded.set(source, factory as ScreenFactory<never>);
-          return factory as ScreenFactory<never>;
-        },
-        (error: unknown) => {
-          // A failed load (say the phone went offline) may be tried again by the next open.
-          this.loading.delete(name);
-          throw error;
-        },
-      );
+      pending = Promise.all([source.load(), this.alongside()])
+        .then(([factory]) => factory)
+        .then(
+          (factory) => {
+            loaded.set(source, factory as ScreenFactory<never>);
+            return factory as ScreenFactory<never>;
+          },
+          (error: unknown) => {
+            // A failed load (say the phone went offline) may be tried again by the next open.
+            this.loading.delete(name);
+            throw error;
+          },
+        );
       this.loading.set(name, pending);
     }
     return pending as Promise<ScreenFactory<ScreenArgs[K]>>;

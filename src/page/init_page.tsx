@@ -2,6 +2,7 @@ import { LoginController } from '../controller/login_controller';
 import { find } from '../kernel/container';
 import { GlobalState } from '../model/global_state';
 import { Navigator, screenRoute, type ScreenRoute } from '../kernel/navigator';
+import { inOwnTask } from '../kernel/next_task';
 import { PreferenceKeys, PreferencesService } from '../platform/preferences';
 import { Store, useStore } from '../kernel/store';
 import { t, useTexts } from '../texts/texts';
@@ -81,8 +82,9 @@ export class InitPageState extends Store {
     const preferences = find(PreferencesService);
     const state = find(GlobalState);
     const token = await preferences.get(PreferenceKeys.token);
-    // With a stored session the dashboard's module arrives while the session is checked.
-    if (token !== null) find(Navigator).screens?.preload('DashboardPage');
+    // With a stored session the dashboard's module arrives while the session is checked (asked
+    // for in a task of its own: adding its links to the page is work of its own).
+    if (token !== null) inOwnTask(() => find(Navigator).screens?.preload('DashboardPage'));
     await this.pushMessage(t('launch.checkingToken'));
     if (token !== null) {
       const apiDomain = await preferences.get(PreferenceKeys.apiDomain);

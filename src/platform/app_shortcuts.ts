@@ -1,4 +1,5 @@
 import { aLog } from '../utils/log';
+import { screenTexts, t } from '../texts/texts';
 
 /** The home-screen shortcuts: the screen each one opens once the app has started as usual. */
 export const SHORTCUTS = ['clock-in', 'payslip', 'leave', 'notifications'] as const;
@@ -23,6 +24,8 @@ export const SHORTCUT_PARAMETER = 'shortcut';
  * is opened by, the one that started it included; `offer` sets the phone launcher's list.
  */
 export abstract class AppShortcuts {
+  /** Whether `offer` sets a list at all (a browser's list is the manifest's). */
+  abstract readonly setsList: boolean;
   abstract listen(listener: (id: ShortcutId) => void): () => void;
   abstract offer(labels: readonly ShortcutLabel[]): Promise<void>;
 }
@@ -33,6 +36,7 @@ export abstract class AppShortcuts {
  * at the first `listen`, and taken out of the address, so a reload does not open it again.
  */
 export class WebAppShortcuts extends AppShortcuts {
+  readonly setsList = false;
   private launchedBy: ShortcutId | undefined;
   private read = false;
 
@@ -82,6 +86,7 @@ const IOS_ICONS: Record<ShortcutId, string> = {
  * actions). The list is set by the app in the language in use (again after a switch).
  */
 export class NativeAppShortcuts extends AppShortcuts {
+  readonly setsList = true;
   constructor(private readonly load: () => Promise<{ plugin: AppShortcutsPlugin }> = appShortcutsPlugin) {
     super();
   }
@@ -108,4 +113,23 @@ export class NativeAppShortcuts extends AppShortcuts {
     const { plugin } = await this.load();
     await plugin.set({ shortcuts: labels.map((l) => ({ ...l, iosIcon: IOS_ICONS[l.id] })) });
   }
+}
+
+const SHORTCUT_TEXTS = {
+  'clock-in': ['reminders.shortcut.clockIn', 'reminders.shortcut.clockInLong'],
+  payslip: ['reminders.shortcut.payslip', 'reminders.shortcut.payslipLong'],
+  leave: ['reminders.shortcut.leave', 'reminders.shortcut.leaveLong'],
+  notifications: ['reminders.shortcut.notifications', 'reminders.shortcut.notificationsLong'],
+} as const satisfies Record<ShortcutId, readonly [string, string]>;
+
+/** The phone launcher's shortcuts in the language in use (a browser's are the manifest's). */
+export function offerShortcuts(shortcuts: AppShortcuts): void {
+  if (!shortcuts.setsList) return;
+  // Their texts are not among the first screens' own: they are read once the rest has come.
+  screenTexts()
+    .then(() => {
+      const labels = SHORTCUTS.map((id) => ({ id, title: t(SHORTCUT_TEXTS[id][0]), description: t(SHORTCUT_TEXTS[id][1]) }));
+      return shortcuts.offer(labels);
+    })
+    .catch((error: unknown) => aLog('shortcuts not offered', String(error)));
 }

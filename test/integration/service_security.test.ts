@@ -303,7 +303,8 @@ describe('control API', () => {
 });
 
 describe("the app's files and the web view's pages", () => {
-  function withDist(): Service {
+  /** A built app in a folder of its own; `files` adds (or replaces) files by their path. */
+  function withDist(files: Record<string, string> = {}): Service {
     const dir = mkdtempSync(join(tmpdir(), 'pelora-dist-'));
     mkdirSync(join(dir, 'assets'));
     writeFileSync(join(dir, 'index.html'), '<!doctype html><html><head><title>app</title></head><body></body></html>');
@@ -318,6 +319,7 @@ describe("the app's files and the web view's pages", () => {
       'manifest.webmanifest',
     ])
       writeFileSync(join(dir, file), 'x');
+    for (const [file, content] of Object.entries(files)) writeFileSync(join(dir, file), content);
     return start({ distDir: dir });
   }
 
@@ -381,6 +383,29 @@ describe("the app's files and the web view's pages", () => {
     expect(answer.status).toBe(status);
     expect(answer.headers.get('content-type')).toContain(type);
     if (status === 404) expect(await answer.text()).not.toContain('<html');
+  });
+
+  it.each([
+    // [path, Accept-Encoding, encoding sent, body]
+    ['/assets/app.js', 'gzip, deflate, br, zstd', 'br', 'js as brotli'],
+    ['/assets/app.js', 'gzip', 'gzip', 'js as gzip'],
+    ['/assets/app.js', '', null, 'export {};'],
+    ['/some/deep/link', 'br', 'br', 'page as brotli'],
+    ['/', 'identity', null, '<!doctype html>'],
+  ])('%s asked with "%s" comes as %s, and says it varies by the encoding', async (path, accept, encoding, body) => {
+    const s = withDist({ 'assets/app.js.br': 'js as brotli', 'assets/app.js.gz': 'js as gzip', 'index.html.br': 'page as brotli' });
+    const answer = await s.app.request(path, { headers: accept ? { 'accept-encoding': accept } : {} });
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('content-encoding')).toBe(encoding);
+    expect(answer.headers.get('vary')).toBe('Accept-Encoding');
+    expect(answer.headers.get('content-type')).toMatch(path.endsWith('.js') ? /javascript/ : /text\/html/);
+    expect((await answer.text()).startsWith(body)).toBe(true);
+  });
+
+  it('a file without compressed copies is sent as it is, without Vary', async () => {
+    const answer = await withDist().app.request('/sw.js', { headers: { 'accept-encoding': 'br, gzip' } });
+    expect(answer.headers.get('content-encoding')).toBeNull();
+    expect(answer.headers.get('vary')).toBeNull();
   });
 
   it('a page loaded into a frame gets the bridge first in its head; the same page asked otherwise does not', async () => {

@@ -76,6 +76,7 @@ export class FakeLocalNotices extends LocalNotices {
 
 /** Home-screen shortcuts driven by hand: `open(id)` is a tap on one; `offered` the launcher's list. */
 export class FakeAppShortcuts extends AppShortcuts {
+  readonly setsList = true;
   offered: ShortcutLabel[] = [];
   private listeners = new Set<(id: ShortcutId) => void>();
   listen(listener: (id: ShortcutId) => void): () => void {

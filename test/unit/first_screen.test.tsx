@@ -113,4 +113,34 @@ describe('the stack view', () => {
     act(() => navigator.pop());
     expect(draws).toBe(1);
   });
+
+  it('under a loading overlay only the forms of the screen are inert; under any other dialog the whole screen is', () => {
+    const navigator = new Navigator();
+    void navigator.push(
+      testScreen('Home', {
+        render: () => (
+          <>
+            <form aria-label="Login">
+              <button type="submit">Login</button>
+            </form>
+            <button type="button">Scan</button>
+          </>
+        ),
+      }),
+    );
+    const { container } = render(<NavigatorView navigator={navigator} />);
+    const screen = container.querySelector('[data-screen="Home"]') as HTMLElement;
+    const form = container.querySelector('form') as HTMLFormElement;
+    const states = () => [screen.hasAttribute('inert'), form.hasAttribute('inert')];
+    expect(states()).toEqual([false, false]);
+    act(() => void navigator.push({ kind: 'Loading', type: 'dialog', family: 'kit-loading', render: () => <p>loading</p> }));
+    expect(states()).toEqual([false, true]);
+    act(() => navigator.pop());
+    expect(states()).toEqual([false, false]);
+    act(() => void navigator.push({ kind: 'Alert', type: 'dialog', family: 'alert', render: () => <p>alert</p> }));
+    expect(states()).toEqual([true, false]);
+    // A loading overlay over a dialog leaves the screen inert as a whole.
+    act(() => void navigator.push({ kind: 'Loading', type: 'dialog', family: 'kit-loading', render: () => <p>loading</p> }));
+    expect(states()).toEqual([true, false]);
+  });
 });

@@ -102,6 +102,22 @@ describe('phone shortcuts (@capawesome/capacitor-app-shortcuts)', () => {
     click?.({ shortcutId: 'something-else' });
     expect(opened).toEqual(['payslip']);
   });
+
+  it("the list offered at start carries its texts, not their keys, although they are not among the first screens' texts", async () => {
+    // The texts module as the app starts it: only the first screens' texts are in.
+    vi.resetModules();
+    const { offerShortcuts } = await import('../../src/platform/app_shortcuts');
+    const { en } = await import('../../src/texts/en');
+    const offered: { title: string }[][] = [];
+    offerShortcuts({ setsList: true, listen: () => () => {}, offer: async (labels) => void offered.push([...labels]) });
+    await vi.waitFor(() => expect(offered).toHaveLength(1));
+    expect(offered[0].map((l) => l.title)).toEqual([
+      en.reminders.shortcut.clockIn,
+      en.reminders.shortcut.payslip,
+      en.reminders.shortcut.leave,
+      en.reminders.shortcut.notifications,
+    ]);
+  });
 });
 
 describe('browser reminders, while the app is open', () => {

@@ -6,7 +6,6 @@ import { Store, useStore } from '../../kernel/store';
 import { submitButton } from '../../helpers/common_widgets';
 import type { FormKey } from '../../utils/form_key';
 import { UpperCaseTextFormatter } from '../../utils/upper_case_text_formatter';
-import { afterNextFrame } from '../../kernel/after_next_frame';
 import { focusNextField } from '../../utils/focus_next_field';
 import { aLog } from '../../utils/log';
 import { appUpdates } from '../../platform/app_updates';
@@ -33,13 +32,11 @@ export class LoginPageState extends Store {
   /** The small "Bahasa Melayu" link is shown (see `offersMalay`). */
   malayOffered = false;
   private openTimer: ReturnType<typeof setTimeout> | undefined;
-  private cancelPreload: (() => void) | undefined;
+  private dashboardAsked = false;
 
   /** On the next turn: empty the login form (when built), then run the update check. */
   start(): void {
     void this.checkMalayOffer();
-    // The dashboard's module arrives while the user types, once the form is drawn.
-    this.cancelPreload = afterNextFrame(() => find(Navigator).screens?.preload('DashboardPage'));
     this.openTimer = setTimeout(() => {
       this.openTimer = undefined;
       this.controller.setDefaultFormValue();
@@ -53,7 +50,18 @@ export class LoginPageState extends Store {
 
   dispose(): void {
     clearTimeout(this.openTimer);
-    this.cancelPreload?.();
+  }
+
+  /**
+   * The user has begun (a key, a character typed or filled in, a touch): the dashboard's module,
+   * its style sheets and the whole icon faces are fetched now, while the user types. Not before:
+   * on a slow network they would compete with the login screen's own files, and a user who
+   * never signs in never needs them.
+   */
+  userBegan(): void {
+    if (this.dashboardAsked) return;
+    this.dashboardAsked = true;
+    find(Navigator).screens?.preload('DashboardPage');
   }
 
   selectTab(index: number): void {
@@ -247,8 +255,9 @@ function LoginPageView({ state }: { state: LoginPageState }) {
     };
   }, [state]);
 
+  const began = () => state.userBegan();
   return (
-    <div className={styles.page}>
+    <div className={styles.page} onKeyDownCapture={began} onInputCapture={began} onPointerDownCapture={began}>
       <div className={styles.content}>
         <img className={styles.logo} src="/assets/images/pelora_logo.png" alt={t('login.logoAlt')} />
         <div className={styles.tabs} role="tablist" ref={tabBar} style={{ ['--tab-position' as string]: state.tabIndex }}>
