@@ -28,9 +28,8 @@ export interface ComposedApp {
  * `test/support/app_container.ts`) with fakes.
  */
 export function composeApp(adapters: PlatformAdapters, container: Container = currentContainer): ComposedApp {
-  // The navigation stack with the screen table, and the snack-bar messenger.
+  // The navigation stack (its screen table follows once the session state exists) and the snack-bar messenger.
   const navigator = container.register(new Navigator());
-  navigator.screens = new Screens(screenTable, screenTexts);
   // A screen whose module cannot be fetched: "No Network" with "Retry", or the update notice.
   navigator.onLoadFailed = (_screen, error) => screenLoadFailed(error);
   const messenger = container.register(new Messenger());
@@ -44,6 +43,8 @@ export function composeApp(adapters: PlatformAdapters, container: Container = cu
   container.register(new Company());
   container.register(new Employee());
   const state = container.register(new GlobalState(startSessionWatch));
+  // Every screen is handed the session and the navigator by its factory's second argument.
+  navigator.screens = new Screens(screenTable, screenTexts, { session: state, navigator });
   // What the session code announces: the end of a session puts the login screen alone on the stack.
   const events = container.register(new SessionEvents());
   events.on('sessionEnded', () => void navigator.replaceAll('LoginPage'));

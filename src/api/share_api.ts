@@ -1,40 +1,55 @@
-import { settings } from '../settings';
-import { appDomain, guideDomain } from '../helpers/hosts';
-import { getPlain, httpsUrl, postPlain, type AnswerOptions, type Envelope, type FormFields } from './request';
+import { ENDPOINTS, type Endpoint } from './endpoints';
+import { call, type Answer, type FormFields, type Session } from './request';
 
-/** Requests the rewards screens share (plain style: the body is decoded whatever the status). */
 export interface DetailOptions {
   /** A key that makes the service run a repeated change only once. */
   idempotencyKey?: string;
 }
 
+/** The rewards screens' endpoints that go through `getDetail`, by path. */
+const DETAIL_ENDPOINTS = [
+  ENDPOINTS.searchEmployee,
+  ENDPOINTS.getAvailableCoin,
+  ENDPOINTS.sentGift,
+  ENDPOINTS.productList,
+  ENDPOINTS.transactionHistory,
+] as const;
+
+export type DetailPath = (typeof DETAIL_ENDPOINTS)[number]['path'];
+
+function detailEndpoint(path: DetailPath): Endpoint {
+  const endpoint = DETAIL_ENDPOINTS.find((e) => e.path === path);
+  if (!endpoint) throw new Error(`${path} is not a rewards endpoint`);
+  return endpoint;
+}
+
+/** The company-code lookup, the feature lists and the rewards screens' requests (all plain style). */
 export class ShareApi {
-  /**
-   * Company-code lookup on the directory host; the one request without an "Accept" header.
-   * `answer.rejectWithoutAnswer`: reject with `NoAnswer` when no answer came (see `request.ts`).
-   */
-  getApiDomain(companyCode: string, answer: AnswerOptions = {}): Promise<Envelope | undefined> {
-    return postPlain(settings.directoryHost, '/api/v1/get_domain', [['company_code', companyCode]], { accept: false, ...answer });
+  constructor(private readonly session: Session) {}
+
+  /** Company-code lookup on the directory host; the one request without an "Accept" header. */
+  getApiDomain(companyCode: string): Promise<Answer> {
+    return call(this.session, ENDPOINTS.getApiDomain, { company_code: companyCode });
   }
 
-  /** The company's core features (the dashboard's and the top of "All Features"). Plain style. */
-  getCoreDynamicFeatures(token: string | undefined): Promise<Envelope<unknown[]> | undefined> {
-    return postPlain(appDomain(), '/api/v1/get_core_dynamic_features', [['token', token]]);
+  /** The company's core features (the dashboard's and the top of "All Features"). */
+  getCoreDynamicFeatures(): Promise<Answer<unknown[]>> {
+    return call(this.session, ENDPOINTS.getCoreDynamicFeatures, {});
   }
 
-  /** All the company's features ("Other Features"). Plain style. */
-  getAllDynamicFeatures(token: string | undefined): Promise<Envelope<unknown[]> | undefined> {
-    return postPlain(appDomain(), '/api/v1/get_all_dynamic_features', [['token', token]]);
+  /** All the company's features ("Other Features"). */
+  getAllDynamicFeatures(): Promise<Answer<unknown[]>> {
+    return call(this.session, ENDPOINTS.getAllDynamicFeatures, {});
   }
 
-  /** A POST of the given fields to a path of the session's API host; undefined when nothing could be decoded. */
-  getDetail(fields: FormFields, path: string, options: DetailOptions = {}): Promise<Envelope | undefined> {
+  /** A rewards endpoint with the screen's fields (by name; they go in the endpoint's order, with the session's token). */
+  getDetail(fields: FormFields, path: DetailPath, options: DetailOptions = {}): Promise<Answer> {
     const headers = options.idempotencyKey ? { 'Idempotency-Key': options.idempotencyKey } : undefined;
-    return postPlain(appDomain(), path, fields, { headers });
+    return call(this.session, detailEndpoint(path), Object.fromEntries(fields), { headers });
   }
 
   /** The article on earning pelCoin, from the guide host. */
-  getDetailCustomLink(): Promise<Envelope | undefined> {
-    return getPlain(httpsUrl(guideDomain(), 'app/get_earned_pelcoin'), { Accept: 'application/json' });
+  getDetailCustomLink(): Promise<Answer> {
+    return call(this.session, ENDPOINTS.earnedPelcoin, {});
   }
 }

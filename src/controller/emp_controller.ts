@@ -1,4 +1,5 @@
 import { EmpApi } from '../api/emp_api';
+import { envelopeOf } from '../api/request';
 import { find } from '../kernel/container';
 import { GlobalState } from '../model/global_state';
 import type { Position } from '../platform/location';
@@ -20,6 +21,8 @@ export function isClockInIndex(index: number | undefined): boolean {
 
 /** The clock in/out transaction: position, address, confirmation, the request and its verdict. */
 export class EmpController {
+  constructor(private readonly session: GlobalState = find(GlobalState)) {}
+
   /**
    * Finds the position and address for the question, then asks "Clock In ? " or "Clock Out ? "
    * with the address. Returns once the question is shown; "Yes" runs `confirmclockinout`.
@@ -53,21 +56,20 @@ export class EmpController {
     find(Alerts).showLoading({ text: t('attendance.gettingAddress') });
     const address = await this.GetAddressFromLatLong(position);
     find(Alerts).showLoading({ text: t('attendance.loading') });
-    const api = new EmpApi();
-    const token = find(GlobalState).token;
-    const answer = await api.clockInOut(address, date, coordinate, index, token);
+    const api = new EmpApi(this.session);
+    const answer = envelopeOf(await api.clockInOut(address, date, coordinate, index));
     find(Alerts).hideLoading();
     if (!answer) throw new Error('clock_in_out gave no answer');
     const code: unknown = answer.data;
     switch (code) {
       case 'check_in_fail': {
-        const info = await api.displayClockInOut(token, 'check_in_fail');
+        const info = envelopeOf(await api.displayClockInOut('check_in_fail'));
         if (!info) throw new Error('display_clock_in_out gave no answer');
         find(Alerts).display_check_in_out(info.data?.address_in, info.data?.first_half_time_in, 'display_timein');
         return false;
       }
       case 'check_out_exist': {
-        const info = await api.displayClockInOut(token, 'check_out_exist');
+        const info = envelopeOf(await api.displayClockInOut('check_out_exist'));
         if (!info) throw new Error('display_clock_in_out gave no answer');
         find(Alerts).display_check_in_out(info.data?.address_out, info.data?.second_half_time_out, 'display_timeout');
         return false;
@@ -90,12 +92,12 @@ export class EmpController {
    * when the service answered with an error status (no verdict).
    */
   validateOldPassword(oldPass: string): Promise<boolean | undefined> {
-    return new EmpApi().validateOldPassword(oldPass, find(GlobalState).token);
+    return new EmpApi(this.session).validateOldPassword(oldPass);
   }
 
   /** Sets the new password on the service (for the session's token); undefined after an error status. */
   updatePassword(newPass: string): Promise<boolean | undefined> {
-    return new EmpApi().updatePassword(newPass, find(GlobalState).token);
+    return new EmpApi(this.session).updatePassword(newPass);
   }
 
   /** Same as the free `determinePosition`. */

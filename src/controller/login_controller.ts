@@ -1,7 +1,7 @@
 import { AuthApi } from '../api/auth_api';
 import { EmpApi } from '../api/emp_api';
 import { ShareApi } from '../api/share_api';
-import { isSuccess, NoAnswer, type Envelope } from '../api/request';
+import { dataOf, envelopeOf, withToken, type Answer } from '../api/request';
 import { find } from '../kernel/container';
 import { GlobalState, type JsonObject } from '../model/global_state';
 import { Navigator } from '../kernel/navigator';
@@ -63,13 +63,14 @@ export class LoginController {
 
   /** Employee detail and system settings of a token into the session state; false when either is missing. */
   private async loadSession(token: string): Promise<boolean> {
-    const detail = await new EmpApi().getUserEmployeeDetail(token);
-    if (!detail || !isSuccess(detail) || !isJsonObject(detail.data)) return false;
+    const emp = new EmpApi(withToken(this.state, token));
+    const detail = await emp.getUserEmployeeDetail();
+    if (detail.kind !== 'ok' || !isJsonObject(detail.data)) return false;
     this.state.token = token;
     this.state.employeeDetail = detail.data;
-    const setting = await new EmpApi().getSystemSetting(token);
-    if (!setting || !isJsonObject(setting.data)) return false;
-    this.state.setSystemSetting(setting.data);
+    const setting: unknown = dataOf(await emp.getSystemSetting());
+    if (!isJsonObject(setting)) return false;
+    this.state.setSystemSetting(setting);
     return true;
   }
 
@@ -86,12 +87,7 @@ export class LoginController {
       return;
     }
     if (!this.state.isNetworkAvailable) return this.noNetwork();
-    try {
-      await this.signIn();
-    } catch (error) {
-      if (!(error instanceof NoAnswer)) throw error;
-      await this.noNetwork();
-    }
+    await this.signIn();
   }
 
   /** The end of a sign-in that cannot reach the service: the overlay goes and "No Network" says why. */
@@ -100,25 +96,35 @@ export class LoginController {
     await find(Alerts).showVDialog({ title: t('shell.noNetwork'), text: t('shell.networkUnavailable') });
   }
 
-  /** The sign-in's requests (see `login`); rejects with `NoAnswer` when the lookup or the token request got none. */
+  /** The sign-in's requests (see `login`): "No Network" when the lookup or the token request got no answer at all. */
   private async signIn(): Promise<void> {
     const form = this.loginFormKey;
     const { company_code: companyCode, username, password } = { ...form.values };
-    const lookup = await new ShareApi().getApiDomain(companyCode, { rejectWithoutAnswer: true });
-    if (!lookup) return;
-    if (isSuccess(lookup)) {
-      const domain: unknown = lookup.data?.domain;
-      if (typeof domain !== 'string' || domain === '') return;
-      this.state.setApiDomain(undefined, domain);
-    } else {
-      this.state.setApiDomain(companyCode);
+    const lookup = await new ShareApi(this.state).getApiDomain(companyCode);
+    switch (lookup.kind) {
+      case 'noAnswer':
+        if (lookup.reason === 'transport') return this.noNetwork();
+        return;
+      case 'badStatus':
+        return;
+      case 'ok': {
+        const domain: unknown = lookup.envelope.data?.domain;
+        if (typeof domain !== 'string' || domain === '') return;
+        this.state.setApiDomain(undefined, domain);
+        break;
+      }
+      case 'refused':
+        // An unknown company code: the directory (or the internal host) answers for it.
+        this.state.setApiDomain(companyCode);
+        break;
     }
     const host = this.state.apiDomain as string;
     this.state.setGuideDomain();
-    const answer = await new AuthApi().login(companyCode, username, password, { rejectWithoutAnswer: true });
-    if (!answer) return;
-    const token: unknown = answer.data?.token;
-    if (!isSuccess(answer) || typeof token !== 'string' || token === '') {
+    const answer = await new AuthApi(this.state).login(companyCode, username, password);
+    if (answer.kind === 'noAnswer' && answer.reason === 'transport') return this.noNetwork();
+    if (answer.kind === 'noAnswer' || answer.kind === 'badStatus') return;
+    const token: unknown = answer.envelope.data?.token;
+    if (answer.kind !== 'ok' || typeof token !== 'string' || token === '') {
       find(Alerts).hideLoading();
       await find(Alerts).dialog_display();
       return;
@@ -143,12 +149,13 @@ export class LoginController {
     if (host === undefined) return { kind: 'foreign' };
     find(Alerts).showLoading();
     this.state.setApiDomain(undefined, host);
-    const answer = await new AuthApi().login_by_qr(host, text);
+    const reply = await new AuthApi(this.state).login_by_qr(host, text);
     this.state.setGuideDomain();
-    if (!isJsonObject(answer)) return { kind: 'unanswered' };
+    const answer = envelopeOf(reply);
+    if (!answer) return { kind: 'unanswered' };
     const data: JsonObject = isJsonObject(answer.data) ? answer.data : {};
     const token = data.token;
-    if (!isSuccess(answer) || typeof token !== 'string' || token === '') return { kind: 'refused', answer };
+    if (reply.kind !== 'ok' || typeof token !== 'string' || token === '') return { kind: 'refused', answer };
     const companyCode = data.company_code;
     const preferences = this.preferences;
     await preferences.set(PreferenceKeys.token, token);
@@ -170,11 +177,11 @@ export class LoginController {
     const { email, username } = { ...form.values };
     find(Alerts).showLoading();
     const host = this.state.apiDomain ?? settings.directoryHost;
-    const answer: Envelope | undefined = await new AuthApi().register(email, username, host);
-    if (!answer) return;
+    const answer: Answer = await new AuthApi(this.state).register(email, username, host);
+    if (answer.kind === 'noAnswer' || answer.kind === 'badStatus') return;
     find(Alerts).hideLoading();
-    const message = typeof answer.message === 'string' ? answer.message : undefined;
-    if (isSuccess(answer)) {
+    const message = typeof answer.envelope.message === 'string' ? answer.envelope.message : undefined;
+    if (answer.kind === 'ok') {
       await find(Alerts).showVDialog({ title: t('login.success'), text: message ?? t('login.success'), type: 'success' });
     } else {
       await find(Alerts).showVDialog({ title: t('login.error'), text: message ?? t('login.refusedWithoutMessage'), type: 'error' });
@@ -200,14 +207,15 @@ export class LoginController {
     this.state.setGuideDomain();
     if (token !== null) {
       this.state.token = token;
-      const detail = await new EmpApi().getUserEmployeeDetail(token);
-      if (!detail) return 'undecided';
-      if (isSuccess(detail)) {
+      const emp = new EmpApi(withToken(this.state, token));
+      const detail = await emp.getUserEmployeeDetail();
+      if (detail.kind === 'noAnswer' || detail.kind === 'badStatus') return 'undecided';
+      if (detail.kind === 'ok') {
         if (!isJsonObject(detail.data)) return 'undecided';
         this.state.employeeDetail = detail.data;
-        const setting = await new EmpApi().getSystemSetting(token);
-        if (!setting || !isJsonObject(setting.data)) return 'undecided';
-        this.state.setSystemSetting(setting.data);
+        const setting: unknown = dataOf(await emp.getSystemSetting());
+        if (!isJsonObject(setting)) return 'undecided';
+        this.state.setSystemSetting(setting);
         find(SessionEvents).emit('signedIn', { via: 'restore' });
         void navigator.replaceTop('DashboardPage');
         return 'dashboard';
@@ -216,6 +224,11 @@ export class LoginController {
     }
     void navigator.replaceTop('LoginPage');
     return 'login';
+  }
+
+  /** Asks the service whether a token (the one stored on the device) is still valid. */
+  checkToken(token: string): Promise<Answer> {
+    return new EmpApi(withToken(this.state, token)).checkToken();
   }
 
   /** One run of the session check (see session_watch): true while the service accepts the stored session. */

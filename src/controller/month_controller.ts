@@ -1,4 +1,5 @@
 import { EmpApi } from '../api/emp_api';
+import { dataOf, envelopeOf } from '../api/request';
 import { find } from '../kernel/container';
 import { GlobalState } from '../model/global_state';
 import { appliedLeaveOf, type AppliedLeave, type LeaveData } from '../model/leave';
@@ -16,18 +17,18 @@ function records<T>(data: unknown): T[] | undefined {
  * "data" of another shape).
  */
 export class MonthController {
+  constructor(private readonly session: GlobalState = find(GlobalState)) {}
+
   async getTimesheetTrans(): Promise<TimesheetTrans[] | undefined> {
-    const answer = await new EmpApi().getTimesheetTrans(find(GlobalState).token);
-    return records<TimesheetTrans>(answer?.data);
+    return records<TimesheetTrans>(dataOf(await new EmpApi(this.session).getTimesheetTrans()));
   }
 
   async getTimesheets(transId: string): Promise<TimesheetDay[] | undefined> {
-    const answer = await new EmpApi().getTimesheets(find(GlobalState).token, transId);
-    return records<TimesheetDay>(answer?.data);
+    return records<TimesheetDay>(dataOf(await new EmpApi(this.session).getTimesheets(transId)));
   }
 
   async getAppliedLeave(): Promise<AppliedLeave[] | undefined> {
-    const answer = await new EmpApi().getLeavePeriod(find(GlobalState).token);
+    const answer = envelopeOf(await new EmpApi(this.session).getLeavePeriod());
     if (!answer) return undefined;
     const data: unknown = answer.data;
     return data && typeof data === 'object' && !Array.isArray(data) ? appliedLeaveOf(data as LeaveData) : [];

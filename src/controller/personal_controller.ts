@@ -5,7 +5,9 @@ import type { Personal } from '../model/personal';
 
 /** The personal record of the signed-in employee. */
 export class PersonalController {
+  constructor(private readonly session: GlobalState = find(GlobalState)) {}
+
   getPersonalData(): Promise<Personal> {
-    return new EmpInfoApi().getPersonalDetail(find(GlobalState).token);
+    return new EmpInfoApi(this.session).getPersonalDetail();
   }
 }

@@ -4,7 +4,7 @@ import { Navigator } from '../kernel/navigator';
 import { PreferenceKeys, PreferencesService } from '../platform/preferences';
 import { EmpApi } from '../api/emp_api';
 import { AuthApi } from '../api/auth_api';
-import { isSuccess } from '../api/request';
+import { withToken } from '../api/request';
 import { Alerts } from '../platform/alerts';
 import { aLog } from '../utils/log';
 import { SessionEvents } from '../model/session_events';
@@ -70,10 +70,10 @@ export async function checkUserTokenStatus(): Promise<boolean | undefined> {
   }
   const noCompanyCode = companyCode === null || companyCode === '';
   if (storedToken !== null) {
-    const answer = await new EmpApi().checkToken(storedToken);
-    if (answer === undefined) return undefined;
+    const answer = await new EmpApi(withToken(state, storedToken)).checkToken();
+    if (answer.kind === 'noAnswer' || answer.kind === 'badStatus') return undefined;
     if (stale()) return false;
-    if (!isSuccess(answer)) {
+    if (answer.kind !== 'ok') {
       await prefs.remove(PreferenceKeys.token);
     } else if (!noCompanyCode) {
       return true;
@@ -95,7 +95,7 @@ export async function logout(): Promise<void> {
   await prefs.remove(PreferenceKeys.companyCode);
   await prefs.remove(PreferenceKeys.apiDomain);
   try {
-    void new AuthApi().logout(state.token);
+    void new AuthApi(state).logout();
   } catch (error) {
     // No API host in this process: there is no session on the service to end.
     aLog('logout not sent', String(error));

@@ -1,17 +1,23 @@
-import { ShareApi, type DetailOptions } from '../api/share_api';
-import type { Envelope, FormFields } from '../api/request';
+import { ShareApi, type DetailOptions, type DetailPath } from '../api/share_api';
+import type { Answer, FormFields } from '../api/request';
 import { find } from '../kernel/container';
 import { GlobalState } from '../model/global_state';
 
-/** The rewards screens' requests: the session token added after the screen's own fields. */
+// What the rewards screens read of these answers (they import no client).
+export { envelopeOf, type Answer, type FormFields } from '../api/request';
+export type { DetailPath } from '../api/share_api';
+
+/** The rewards screens' requests: the screen's own fields, with the session's token after them. */
 export class ShareController {
-  getData(fields: FormFields, path: string, options?: DetailOptions): Promise<Envelope | undefined> {
-    return new ShareApi().getDetail([...fields, ['token', find(GlobalState).token ?? '']], path, options);
+  constructor(private readonly session: GlobalState = find(GlobalState)) {}
+
+  getData(fields: FormFields, path: DetailPath, options?: DetailOptions): Promise<Answer> {
+    return new ShareApi(this.session).getDetail(fields, path, options);
   }
 
   /** The article on earning pelCoin (no token). */
-  getDataCustomLink(): Promise<Envelope | undefined> {
-    return new ShareApi().getDetailCustomLink();
+  getDataCustomLink(): Promise<Answer> {
+    return new ShareApi(this.session).getDetailCustomLink();
   }
 }
 

@@ -1,6 +1,6 @@
 import { createElement, type ComponentType, type ReactNode } from 'react';
 import { Store } from './store';
-import type { ScreenArgList, ScreenArgs, ScreenName, Screens } from './screens';
+import type { ScreenArgList, ScreenArgs, ScreenFactory, ScreenName, Screens } from './screens';
 
 /** What a screen's state object may offer to the navigation stack. */
 export interface ScreenState {
@@ -135,7 +135,7 @@ export class Navigator extends Store {
   private stamped<K extends ScreenName>(name: K, args: ScreenArgList<K>): NamedScreenRoute | Promise<NamedScreenRoute> {
     const screens = this.screens!;
     const arg = args[0] as ScreenArgs[K];
-    const build = (factory: (a: ScreenArgs[K]) => ScreenRoute): NamedScreenRoute => ({ ...factory(arg), kind: name, type: 'screen' });
+    const build = (factory: ScreenFactory<ScreenArgs[K]>): NamedScreenRoute => ({ ...factory(arg, screens.deps), kind: name, type: 'screen' });
     const factory = screens.factory(name);
     return factory ? build(factory) : screens.load(name).then(build);
   }

@@ -35,8 +35,20 @@ export interface ScreenOptions {
   guard?: ScreenGuard;
 }
 
-/** Builds the stack entry of a screen from its arguments (its name is stamped from the table). */
-export type ScreenFactory<A> = (args: A) => ScreenRoute;
+/**
+ * What the composition root hands every screen besides its arguments (the session state, the
+ * navigator, the alerts port, ...). Like `ScreenArgs`, the app fills it in (`model/screen_args.ts`),
+ * so this folder names nothing of the app.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface ScreenDeps {}
+
+/**
+ * Builds the stack entry of a screen from its arguments and the app's objects it works with (its
+ * name is stamped from the table). A screen passes on what its state object and controllers need,
+ * so what each screen uses is read from its factory.
+ */
+export type ScreenFactory<A> = (args: A, deps: ScreenDeps) => ScreenRoute;
 
 /** Where a screen comes from: its factory at hand, or a loader that brings its module on first use. */
 export type ScreenSource<A> = ({ factory: ScreenFactory<A> } | { load: () => Promise<ScreenFactory<A>> }) & ScreenOptions;
@@ -69,10 +81,13 @@ export class Screens {
   /**
    * `alongside` is what every lazy screen needs besides its module (the texts of the later
    * screens): asked for with the module, and the screen is placed once both have arrived.
+   * `deps` is what every factory is handed; a table whose screens take nothing (a test's) may
+   * leave it out.
    */
   constructor(
     private readonly table: ScreenTable,
     private readonly alongside: () => Promise<void> = () => Promise.resolve(),
+    readonly deps: ScreenDeps = {} as ScreenDeps,
   ) {}
 
   /** The guard every opening of this screen goes through, if the table gives one. */

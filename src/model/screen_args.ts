@@ -1,4 +1,6 @@
 import type { GuardArgs } from '../kernel/screens';
+import type { Navigator } from '../kernel/navigator';
+import type { GlobalState } from './global_state';
 import type { NavigationRule } from '../platform/web_view';
 import type { TimesheetDay, TimesheetTrans } from './timesheet';
 import type { ChosenColleague } from './pelreward/classes/user_map';
@@ -68,6 +70,13 @@ declare module '../kernel/screens' {
 
     // My Month: the calendar of attendance and leave
     MyMonthPage: void;
+  }
+
+  /** What the composition root hands every screen factory besides its arguments. */
+  interface ScreenDeps {
+    /** The session: its token and hosts, what the service said of the employee and the company. */
+    session: GlobalState;
+    navigator: Navigator;
   }
 }
 

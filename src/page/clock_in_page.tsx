@@ -8,6 +8,7 @@ import { ClockInCardView } from '../widget/dashboard_components/clock_in_compone
 import { ClockInComponentState } from '../widget/dashboard_components/clock_in_component_state';
 import { ThemedAppBar, appBarAction } from '../widget/themed_app_bar';
 import { Navigator } from '../kernel/navigator';
+import type { ScreenDeps } from '../kernel/screens';
 import { PullToRefresh } from '../widget/pull_to_refresh';
 import styles from './clock_in_page.module.css';
 import { t, useTexts } from '../texts/texts';
@@ -15,7 +16,15 @@ import { t, useTexts } from '../texts/texts';
 /** The attendance screen: the employee's name and code above the full clock-in card. */
 export class ClockInPageState extends Store {
   /** The card of this screen, kept for as long as the screen is shown. */
-  readonly card = new ClockInComponentState('full');
+  readonly card: ClockInComponentState;
+
+  constructor(
+    private readonly session: GlobalState = find(GlobalState),
+    private readonly navigator: Navigator = find(Navigator),
+  ) {
+    super();
+    this.card = new ClockInComponentState('full', { session, navigator });
+  }
 
   start(): void {
     this.card.start();
@@ -26,18 +35,23 @@ export class ClockInPageState extends Store {
   }
 
   get name(): string {
-    const name = find(GlobalState).employeeDetail?.NAME;
+    const name = this.session.employeeDetail?.NAME;
     return typeof name === 'string' ? name : t('attendance.noName');
   }
 
   get code(): string {
-    const code = find(GlobalState).employeeDetail?.emp_code;
+    const code = this.session.employeeDetail?.emp_code;
     return typeof code === 'string' ? code : t('attendance.noCode');
   }
 
   /** Pull-to-refresh: reloads the card without waiting; its loading notice shows the progress. */
   _onRefresh(): void {
     void this.card.refreshClockIn().catch((error) => aLog('attendance refresh failed', String(error)));
+  }
+
+  /** The "My Month" calendar of attendance and leave. */
+  openMonth(): void {
+    void this.navigator.push('MyMonthPage');
   }
 
   /** Pulling up is off; the load-more step only completes. */
@@ -51,13 +65,7 @@ function ClockInPageView({ state }: { state: ClockInPageState }) {
       <ThemedAppBar
         title={t('attendance.title')}
         actions={
-          <button
-            type="button"
-            className={appBarAction}
-            aria-label={t('month.open')}
-            title={t('month.open')}
-            onClick={() => void find(Navigator).push('MyMonthPage')}
-          >
+          <button type="button" className={appBarAction} aria-label={t('month.open')} title={t('month.open')} onClick={() => state.openMonth()}>
             <i className="fa-regular fa-calendar-days" aria-hidden="true" />
           </button>
         }
@@ -75,6 +83,6 @@ function ClockInPageView({ state }: { state: ClockInPageState }) {
 }
 
 /** The attendance screen as a navigation entry. */
-export function ClockInPage(): ScreenRoute {
-  return screenRoute(new ClockInPageState(), ClockInPageView);
+export function ClockInPage(_: void, { session, navigator }: ScreenDeps): ScreenRoute {
+  return screenRoute(new ClockInPageState(session, navigator), ClockInPageView);
 }

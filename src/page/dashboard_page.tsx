@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { screenRoute, type ScreenRoute } from '../kernel/navigator';
+import type { ScreenDeps } from '../kernel/screens';
 import { useStore } from '../kernel/store';
 import { DatetimeBlock } from '../widget/dashboard_components/datetime_block';
 import { PelrewardCoinsBlock } from '../widget/dashboard_components/pelreward_coins_block';
@@ -118,6 +119,6 @@ function DashboardView({ state }: { state: DashboardPageState }) {
 }
 
 /** The home screen, root of navigation for the session. */
-export function DashboardPage(): ScreenRoute {
-  return screenRoute(new DashboardPageState(), DashboardView);
+export function DashboardPage(_: void, { session, navigator }: ScreenDeps): ScreenRoute {
+  return screenRoute(new DashboardPageState(session, navigator), DashboardView);
 }

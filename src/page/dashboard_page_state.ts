@@ -5,7 +5,6 @@ import { Store } from '../kernel/store';
 import { Messenger } from '../kernel/messenger';
 import { lifeCycleService } from '../platform/life_cycle';
 import { pushNotices, pushNoticeTexts } from '../platform/push_notices';
-import { EmpApi } from '../api/emp_api';
 import { HomeController } from '../controller/home_controller';
 import { LoginController } from '../controller/login_controller';
 import { appUpdates } from '../platform/app_updates';
@@ -32,9 +31,17 @@ function text(value: unknown, absent: string): string {
 
 /** The home screen's state: the session's identity, the blocks' key, and the session-wide watches. */
 export class DashboardPageState extends Store implements ScreenState {
-  readonly homeController = new HomeController();
+  readonly homeController: HomeController;
   readonly loginController = new LoginController();
-  readonly session = find(GlobalState);
+
+  constructor(
+    readonly session: GlobalState = find(GlobalState),
+    private readonly navigator: Navigator = find(Navigator),
+  ) {
+    super();
+    this.homeController = new HomeController(session);
+  }
+
   updateRequired = false;
   /** Given to the date-time block; a new one on every refresh makes the block start afresh. */
   dateBlockKey = 1;
@@ -101,7 +108,7 @@ export class DashboardPageState extends Store implements ScreenState {
       }),
     );
     // The header's "No Network" line follows the session's network flag.
-    this.releases.push(find(GlobalState).listenNetworkFlag(() => this.notify()));
+    this.releases.push(this.session.listenNetworkFlag(() => this.notify()));
     // The session's reminders are planned from now on (and cancelled when it ends).
     void reminderSchedule()
       .sessionStarted()
@@ -123,7 +130,7 @@ export class DashboardPageState extends Store implements ScreenState {
     const target = launchTarget().take();
     if (target === undefined || this.disposed) return;
     const screen = launchScreen(target, this.session.hasSystemSetting ? this.session.systemSetting : {});
-    const navigator = find(Navigator);
+    const navigator = this.navigator;
     if (screen === undefined) find(Messenger).showSnackBar(displaySnackBarMsg());
     else if (navigator.topScreen?.kind !== screen) void navigator.push(screen);
   }
@@ -160,7 +167,7 @@ export class DashboardPageState extends Store implements ScreenState {
     clearTimeout(this.prefetchTimer);
     this.prefetchTimer = setTimeout(() => {
       if (this.disposed) return;
-      find(Navigator).screens?.preload('MapPage');
+      this.navigator.screens?.preload('MapPage');
       loadLeaflet().catch((error: unknown) => aLog('map not prefetched', String(error)));
       warmPlatformAdapters();
     }, MAP_PREFETCH_DELAY_MS);
@@ -183,13 +190,14 @@ export class DashboardPageState extends Store implements ScreenState {
   async getDashboardData(): Promise<void> {
     let answer;
     try {
-      answer = await new EmpApi().getDashboardData();
+      answer = await this.homeController.getDashboardData();
     } catch (error) {
       aLog('dashboard data not requested', String(error));
       return;
     }
-    if (answer === undefined) return;
-    this.setState(() => (this.session.dashboardData = answer.data));
+    if (answer.kind === 'noAnswer' || answer.kind === 'badStatus') return;
+    const data: unknown = answer.envelope.data;
+    this.setState(() => (this.session.dashboardData = data));
     aLog(answer);
   }
 
@@ -214,7 +222,7 @@ export class DashboardPageState extends Store implements ScreenState {
   // ---- navigation ------------------------------------------------------------------------
 
   private open(name: 'LeaveTrackerPage' | 'CalendarEventPage' | 'NotificationPage' | 'ProfilePage' | 'FeaturesPage'): void {
-    void find(Navigator).push(name);
+    void this.navigator.push(name);
   }
   openLeaveTracker = () => this.open('LeaveTrackerPage');
   openCalendar = () => this.open('CalendarEventPage');
@@ -222,9 +230,7 @@ export class DashboardPageState extends Store implements ScreenState {
   openProfile = () => this.open('ProfilePage');
   /** From the side menu: the catalogue opens over it, and the menu is closed when it returns. */
   openFeatures = () => {
-    void find(Navigator)
-      .push('FeaturesPage')
-      .then(() => this.closeDrawer());
+    void this.navigator.push('FeaturesPage').then(() => this.closeDrawer());
   };
   openSetting = () => {
     this.closeDrawer();
@@ -245,13 +251,13 @@ export class DashboardPageState extends Store implements ScreenState {
 
   private async confirmExit(): Promise<void> {
     const leave = await this._showExitConfirmationDialog();
-    const navigator = find(Navigator);
+    const navigator = this.navigator;
     if (leave && !this.disposed && navigator.topScreen?.state === this) lifeCycleService().leaveApp();
   }
 
   /** "Confirm Exit": true for "Yes"; "No" and dismissing give false. */
   async _showExitConfirmationDialog(): Promise<boolean> {
-    const answer = await find(Navigator).push<boolean>({
+    const answer = await this.navigator.push<boolean>({
       kind: 'ConfirmExit',
       type: 'dialog',
       family: 'alert',

@@ -1,8 +1,7 @@
-import { ShareApi } from '../api/share_api';
-import { find } from '../kernel/container';
-import { GlobalState } from '../model/global_state';
+import { HomeController, dataOf } from '../controller/home_controller';
 import { ThemeManager } from '../model/Settings/theme_manager';
 import { screenRoute, type ScreenRoute } from '../kernel/navigator';
+import type { ScreenDeps } from '../kernel/screens';
 import { Store, useStore } from '../kernel/store';
 import { featureBoxCombined, featuresFromData, sessionBuiltInFeatures, type FeatureRecord } from '../helpers/feature_box';
 import { shimmerLoading } from '../widget/shimmer_placeholder';
@@ -21,7 +20,7 @@ export class FeaturesPageState extends Store {
   private timer: ReturnType<typeof setTimeout> | undefined;
   private disposed = false;
 
-  constructor() {
+  constructor(private readonly controller: HomeController = new HomeController()) {
     super();
     this.builtIns = sessionBuiltInFeatures();
   }
@@ -41,13 +40,13 @@ export class FeaturesPageState extends Store {
   }
 
   async _getCoreDynamicFeatures(): Promise<void> {
-    const records = featuresFromData((await new ShareApi().getCoreDynamicFeatures(find(GlobalState).token))?.data);
+    const records = featuresFromData(dataOf(await this.controller.getCoreDynamicFeatures()));
     if (this.disposed || !records) return;
     this.setState(() => (this.core = records));
   }
 
   async _getAllDynamicFeatures(): Promise<void> {
-    const records = featuresFromData((await new ShareApi().getAllDynamicFeatures(find(GlobalState).token))?.data);
+    const records = featuresFromData(dataOf(await this.controller.getAllDynamicFeatures()));
     if (this.disposed || !records) return;
     this.setState(() => (this.all = records.filter((r) => r.feature_name !== HIDDEN_FEATURE)));
   }
@@ -95,6 +94,6 @@ function FeaturesPageView({ state }: { state: FeaturesPageState }) {
 }
 
 /** The "All Features" screen as a navigation entry. */
-export function FeaturesPage(): ScreenRoute {
-  return screenRoute(new FeaturesPageState(), FeaturesPageView);
+export function FeaturesPage(_: void, { session }: ScreenDeps): ScreenRoute {
+  return screenRoute(new FeaturesPageState(new HomeController(session)), FeaturesPageView);
 }

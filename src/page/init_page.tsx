@@ -1,5 +1,3 @@
-import { EmpApi } from '../api/emp_api';
-import { isSuccess } from '../api/request';
 import { LoginController } from '../controller/login_controller';
 import { find } from '../kernel/container';
 import { GlobalState } from '../model/global_state';
@@ -94,10 +92,10 @@ export class InitPageState extends Store {
       state.token = token;
       await this.pushMessage(t('launch.connecting', { host: apiDomain ?? 'null' }));
       await this.pushMessage(t('launch.getUserInfo', { token: token.slice(0, 8) }));
-      const answer = await new EmpApi().checkToken(token);
+      const answer = await this.controller.checkToken(token);
       if (this.disposed) return;
-      if (isSuccess(answer)) {
-        const data = answer?.data ?? {};
+      if (answer.kind === 'ok') {
+        const data = answer.data ?? {};
         await this.pushMessage(t('launch.retrieved'));
         await this.pushMessage(`${String(data.emp_name)} ${String(data.emp_code)}✅`);
       }

@@ -1,9 +1,8 @@
-import { find } from '../kernel/container';
-import { GlobalState } from '../model/global_state';
 import { ThemeManager } from '../model/Settings/theme_manager';
 import { screenRoute, type ScreenRoute } from '../kernel/navigator';
+import type { ScreenDeps } from '../kernel/screens';
 import { Store } from '../kernel/store';
-import { EmpApi, NOTIFICATION_PAGE_SIZE, type NotificationRecord } from '../api/emp_api';
+import { HomeController, NOTIFICATION_PAGE_SIZE, dataOf, type NotificationRecord } from '../controller/home_controller';
 import { PagedList, PagedListState } from '../widget/paged_list';
 import { ThemedAppBar } from '../widget/themed_app_bar';
 import styles from './notification_page.module.css';
@@ -27,6 +26,10 @@ export class NotificationPageState extends Store {
   });
   private disposed = false;
 
+  constructor(private readonly controller: HomeController = new HomeController()) {
+    super();
+  }
+
   start(): void {
     void this.list.reload();
   }
@@ -38,8 +41,8 @@ export class NotificationPageState extends Store {
   /** One page; undefined when there is no answer or its "data" is not a list. */
   async _getNotifications(page: number): Promise<NotificationRecord[] | undefined> {
     if (this.disposed) return undefined;
-    const answer = await new EmpApi().getNotifications(page, find(GlobalState).token);
-    const data: unknown = answer?.data;
+    const answer = await this.controller.getNotifications(page);
+    const data: unknown = dataOf(answer);
     if (!Array.isArray(data)) return undefined;
     return data.map((record) => (record !== null && typeof record === 'object' ? (record as NotificationRecord) : {}));
   }
@@ -79,6 +82,6 @@ function NotificationPageView({ state }: { state: NotificationPageState }) {
   );
 }
 
-export function NotificationPage(): ScreenRoute {
-  return screenRoute(new NotificationPageState(), NotificationPageView);
+export function NotificationPage(_: void, { session }: ScreenDeps): ScreenRoute {
+  return screenRoute(new NotificationPageState(new HomeController(session)), NotificationPageView);
 }

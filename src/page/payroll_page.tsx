@@ -1,9 +1,9 @@
 import { useEffect, useRef } from 'react';
-import { EmpApi } from '../api/emp_api';
+import { PayslipController, dataOf } from '../controller/payslip_controller';
 import { find } from '../kernel/container';
-import { GlobalState } from '../model/global_state';
 import { ThemeManager } from '../model/Settings/theme_manager';
 import { Navigator, screenRoute, type Entry, type ScreenRoute } from '../kernel/navigator';
+import type { ScreenDeps } from '../kernel/screens';
 import { Store, useStore } from '../kernel/store';
 import { showVDialog } from '../helpers/functions';
 import { ThemedAppBar } from '../widget/themed_app_bar';
@@ -43,6 +43,13 @@ export class PayrollPageState extends Store {
   activeIndex = 0;
   private sheet: Entry | undefined;
   private disposed = false;
+
+  constructor(
+    private readonly controller: PayslipController = new PayslipController(),
+    private readonly navigator: Navigator = find(Navigator),
+  ) {
+    super();
+  }
   /** Closes the payslip screens when the phone is put down (unless the owner turned that off). */
   readonly lockWatch = new PayslipLockWatch(
     lifeCycleService(),
@@ -67,7 +74,7 @@ export class PayrollPageState extends Store {
    * payslips goes through the lock again.
    */
   lockAgain(): void {
-    const navigator = find(Navigator);
+    const navigator = this.navigator;
     const own = navigator.entries.find((e) => e.state === this);
     if (!own) return;
     while (navigator.contains(own)) {
@@ -78,8 +85,8 @@ export class PayrollPageState extends Store {
   }
 
   async _getPayrollPeriod(): Promise<void> {
-    const answer = await new EmpApi().getPayrollPeriod(find(GlobalState).token);
-    const periods = periodsFromData(answer?.data);
+    const answer = await this.controller.getPayrollPeriod();
+    const periods = periodsFromData(dataOf(answer));
     if (this.disposed || !periods) return;
     this.setState(() => {
       this.periods = periods;
@@ -106,26 +113,26 @@ export class PayrollPageState extends Store {
       void showVDialog({ title: t('payroll.requiredTitle'), text: t('payroll.requiredText'), type: 'warning' });
       return;
     }
-    void find(Navigator).push('PayslipDetailPage', { payrollKey: record.key, period: record.period });
+    void this.navigator.push('PayslipDetailPage', { payrollKey: record.key, period: record.period });
   }
 
   /** The payslips side by side (two periods at least). */
   _comparePayslips(): void {
     if (this.periods.length < 2) return;
-    void find(Navigator).push('PayslipComparePage', { periods: this.periods });
+    void this.navigator.push('PayslipComparePage', { periods: this.periods });
   }
 
   /** The year so far: the figures added over the year's payslips. */
   _yearSoFar(): void {
     if (this.periods.length === 0) return;
-    void find(Navigator).push('PayslipYearPage', { periods: this.periods });
+    void this.navigator.push('PayslipYearPage', { periods: this.periods });
   }
 
   /** The bottom sheet listing the periods in the order of the records. */
   openSheet(): void {
     if (this.sheet) return;
     this.activeIndex = this.selectedIndex ?? 0;
-    const navigator = find(Navigator);
+    const navigator = this.navigator;
     const closed = navigator.push({
       kind: 'PayslipPeriodSheet',
       type: 'dialog',
@@ -145,7 +152,7 @@ export class PayrollPageState extends Store {
   closeSheet(): void {
     const sheet = this.sheet;
     this.sheet = undefined;
-    if (sheet) find(Navigator).remove(sheet);
+    if (sheet) this.navigator.remove(sheet);
   }
 
   pick(index: number): void {
@@ -286,6 +293,6 @@ function PayrollPageView({ state }: { state: PayrollPageState }) {
 }
 
 /** The payslip list as a navigation entry. */
-export function PayrollPage(): ScreenRoute {
-  return screenRoute(new PayrollPageState(), PayrollPageView);
+export function PayrollPage(_: void, { session, navigator }: ScreenDeps): ScreenRoute {
+  return screenRoute(new PayrollPageState(new PayslipController(session), navigator), PayrollPageView);
 }

@@ -1,10 +1,9 @@
-import { EmpApi } from '../api/emp_api';
-import { isSuccess } from '../api/request';
+import { PayslipController, dataOf } from '../controller/payslip_controller';
 import { find } from '../kernel/container';
-import { GlobalState } from '../model/global_state';
 import { ThemeManager } from '../model/Settings/theme_manager';
 import { BrowseType, type PayslipDetailArgs } from '../model/screen_args';
 import { Navigator, screenRoute, type ScreenRoute } from '../kernel/navigator';
+import type { ScreenDeps } from '../kernel/screens';
 import { Store, useStore } from '../kernel/store';
 import { hideLoading, showLoading, showVDialog } from '../helpers/functions';
 import { singleInputBox, twoInputBox } from '../widget/info_fields';
@@ -99,6 +98,8 @@ export class PayslipDetailPageState extends Store {
   constructor(
     readonly payrollKey: string,
     readonly period: string,
+    private readonly controller: PayslipController = new PayslipController(),
+    private readonly navigator: Navigator = find(Navigator),
   ) {
     super();
   }
@@ -123,10 +124,9 @@ export class PayslipDetailPageState extends Store {
   }
 
   async _getPayrollDetail(): Promise<void> {
-    const [answer] = await Promise.all([new EmpApi().getPayslipDetail(this.payrollKey, find(GlobalState).token), this.privacy.ready]);
-    const data: unknown = answer?.data;
+    const [data] = await Promise.all([this.controller.getPayslipDetail(this.payrollKey), this.privacy.ready]);
     // No answer, or a "data" that is not an object: the screen stays on "Loading ...".
-    if (this.disposed || !data || typeof data !== 'object' || Array.isArray(data)) return;
+    if (this.disposed || !data) return;
     this.setState(() => {
       this.detail = data as Record<string, unknown>;
       this.loaded = true;
@@ -134,10 +134,10 @@ export class PayslipDetailPageState extends Store {
   }
 
   async _viewPayslipInPdf(): Promise<void> {
-    const answer = await new EmpApi().getPayslipTemporaryUrl(this.payrollKey, find(GlobalState).token);
-    const url: unknown = answer?.data?.url_payslip;
+    const answer = await this.controller.getPayslipTemporaryUrl(this.payrollKey);
+    const url: unknown = dataOf(answer)?.url_payslip;
     if (this.disposed || typeof url !== 'string' || !isHttps(url)) return;
-    void find(Navigator).push('AppBrowser', {
+    void this.navigator.push('AppBrowser', {
       url,
       title: t('payroll.preview'),
       type: BrowseType.pdf,
@@ -155,13 +155,21 @@ export class PayslipDetailPageState extends Store {
     showLoading({ dismissable: false, text: t('payroll.sending') });
     let answer;
     try {
-      answer = await new EmpApi().triggerPayslipEmail(this.payrollKey, find(GlobalState).token);
+      answer = await this.controller.triggerPayslipEmail(this.payrollKey);
     } finally {
       hideLoading();
     }
-    if (!answer) return;
-    if (isSuccess(answer)) void showVDialog({ type: 'success', text: t('payroll.emailSent') });
-    else void showVDialog({ type: 'error', text: t('payroll.emailFailed') });
+    switch (answer.kind) {
+      case 'ok':
+        void showVDialog({ type: 'success', text: t('payroll.emailSent') });
+        break;
+      case 'refused':
+        void showVDialog({ type: 'error', text: t('payroll.emailFailed') });
+        break;
+      case 'badStatus':
+      case 'noAnswer':
+        break;
+    }
   }
 }
 
@@ -210,6 +218,6 @@ function PayslipDetailView({ state }: { state: PayslipDetailPageState }) {
 }
 
 /** One payslip as a navigation entry. */
-export function PayslipDetailPage({ payrollKey, period }: PayslipDetailArgs): ScreenRoute {
-  return screenRoute(new PayslipDetailPageState(payrollKey, period), PayslipDetailView);
+export function PayslipDetailPage({ payrollKey, period }: PayslipDetailArgs, { session, navigator }: ScreenDeps): ScreenRoute {
+  return screenRoute(new PayslipDetailPageState(payrollKey, period, new PayslipController(session), navigator), PayslipDetailView);
 }

@@ -4,7 +4,7 @@ import { JSDOM } from 'jsdom';
 import { EmpApi } from '../../src/api/emp_api';
 import { VersionChecker } from '../../src/plugins/version_checker';
 import { settings } from '../../src/settings';
-import { useStandIn } from '../support/stand_in';
+import { envelope, useStandIn } from '../support/stand_in';
 
 const { standIn, app, signIn } = useStandIn();
 beforeAll(() => {
@@ -16,7 +16,7 @@ describe('get_dashboard_data', () => {
   it("answers the employee's own coins, today's colleagues and the company news, to the one declared field", async () => {
     await signIn('DEMO', 'ali');
     await standIn.clearJournal();
-    const answer = await new EmpApi().getDashboardData();
+    const answer = await envelope(new EmpApi(app.state).getDashboardData());
     expect(answer?.error).toBe(0);
     const data = answer?.data;
     expect(data.emp_pelcoin_data).toEqual({ spend: 1250, gift: 300 });
@@ -36,7 +36,7 @@ describe('get_dashboard_data', () => {
 
   it('another company answers its own data; a company without rewards has no coin member', async () => {
     await signIn('ACME', 'raj');
-    const data = (await new EmpApi().getDashboardData())?.data;
+    const data = (await envelope(new EmpApi(app.state).getDashboardData()))?.data;
     expect(data.emp_pelcoin_data).toBeUndefined();
     expect([data.leave_data.on_leave.length, data.leave_data.on_mc.length, data.today_working_emp.length]).toEqual([1, 0, 1]);
     expect(data.company_news.every((n: { img_src?: string }) => !n.img_src || n.img_src.startsWith('https://acme.pelora.example/'))).toBe(true);
@@ -47,14 +47,14 @@ describe('get_dashboard_data', () => {
   it('a revoked token is refused', async () => {
     await signIn('DEMO', 'ali');
     await standIn.control('/_control/revoke', { token: app.state.token });
-    expect(await new EmpApi().getDashboardData()).toMatchObject({ error: 1 });
+    expect(await envelope(new EmpApi(app.state).getDashboardData())).toMatchObject({ error: 1 });
   });
 });
 
 describe("today's colleagues come from the leave applications", () => {
   /** Employee codes of the dashboard's three lists, as the service answers them to Ali now. */
   async function today() {
-    const data = (await new EmpApi().getDashboardData())?.data;
+    const data = (await envelope(new EmpApi(app.state).getDashboardData()))?.data;
     const codes = (list: { emp_code: string }[]) => list.map((e) => e.emp_code);
     return { on_leave: codes(data.leave_data.on_leave), on_mc: codes(data.leave_data.on_mc), working: codes(data.today_working_emp) };
   }

@@ -4,7 +4,8 @@ import { LoginController } from '../../src/controller/login_controller';
 import { EmpApi } from '../../src/api/emp_api';
 import { AuthApi } from '../../src/api/auth_api';
 import { settings } from '../../src/settings';
-import { useStandIn } from '../support/stand_in';
+import { withToken } from '../../src/api/request';
+import { envelope, useStandIn } from '../support/stand_in';
 import { dialogTitles, testScreen } from '../support/app_container';
 import { container } from '../../src/kernel/container';
 import { HttpTransport } from '../../src/platform/http_transport';
@@ -158,7 +159,7 @@ describe('LoginController.loginByQr', () => {
   it("a used code: the service's refusal comes back, nothing is stored, the overlay is left for the screen", async () => {
     const code = await issue('DEMO', 'ali');
     // Someone used it first.
-    expect((await new AuthApi().login_by_qr(DEMO, code))?.error).toBe(0);
+    expect((await envelope(new AuthApi(app.state).login_by_qr(DEMO, code)))?.error).toBe(0);
     expect(await new LoginController().loginByQr(code)).toEqual({ kind: 'refused', answer: { error: 1, message: 'Invalid or expired QR code' } });
     expect(app.preferences.values.size).toBe(0);
     expect(kinds()).toEqual(['LoginPage', 'Loading']);
@@ -307,29 +308,32 @@ describe('session endpoints of the stand-in', () => {
     const b = await standIn.session('DEMO', 'ali');
     expect(a.token).not.toBe(b.token);
     expect(a.token.length).toBeGreaterThanOrEqual(32);
-    const emp = new EmpApi();
     app.state.setApiDomain(undefined, DEMO);
-    expect(await emp.checkToken(a.token)).toEqual({ error: 0, message: 'Token is valid', data: { emp_name: 'Muhammad Ali bin Abdullah', emp_code: 'DM0012' } });
+    expect(await envelope(new EmpApi(withToken(app.state, a.token)).checkToken())).toEqual({
+      error: 0,
+      message: 'Token is valid',
+      data: { emp_name: 'Muhammad Ali bin Abdullah', emp_code: 'DM0012' },
+    });
     // Another company's host does not know the token.
     app.state.setApiDomain(undefined, ACME);
-    expect((await emp.checkToken(a.token))?.error).toBe(1);
+    expect((await envelope(new EmpApi(withToken(app.state, a.token)).checkToken()))?.error).toBe(1);
     // Logout revokes it.
     app.state.setApiDomain(undefined, DEMO);
-    expect((await new AuthApi().logout(a.token))?.error).toBe(0);
-    expect((await emp.checkToken(a.token))?.error).toBe(1);
+    expect((await envelope(new AuthApi(withToken(app.state, a.token)).logout()))?.error).toBe(0);
+    expect((await envelope(new EmpApi(withToken(app.state, a.token)).checkToken()))?.error).toBe(1);
     expect((await standIn.journal()).find((e) => e.path === '/api/v1/logout')?.fields).toEqual([
       ['token', a.token],
       ['device_token', 'null'],
     ]);
     // Twelve hours later the other one has expired.
     await standIn.control('/_control/clock', { now: new Date(Date.now() + 12 * 3600_000 + 1000).toISOString() });
-    expect((await emp.checkToken(b.token))?.error).toBe(1);
+    expect((await envelope(new EmpApi(withToken(app.state, b.token)).checkToken()))?.error).toBe(1);
   });
 
   it("a sign-in with another company's code on a company host is refused", async () => {
     app.state.setApiDomain(undefined, ACME);
-    expect(await new AuthApi().login('DEMO', 'raj', 'Acme@1357')).toMatchObject({ error: 1 });
-    expect(await new AuthApi().login('ACME', 'raj', 'Acme@1357')).toMatchObject({ error: 0, data: { token: expect.any(String) } });
+    expect(await envelope(new AuthApi(app.state).login('DEMO', 'raj', 'Acme@1357'))).toMatchObject({ error: 1 });
+    expect(await envelope(new AuthApi(app.state).login('ACME', 'raj', 'Acme@1357'))).toMatchObject({ error: 0, data: { token: expect.any(String) } });
   });
 
   it('the employee record carries every member the app reads; a picture for some employees', async () => {
@@ -337,7 +341,7 @@ describe('session endpoints of the stand-in', () => {
     const token = (await standIn.session('DEMO', 'ali')).token;
     // "DOS" is the length of service in days: from 1 March 2019 to 5 April 2020 (a leap year) is 401.
     await standIn.control('/_control/clock', { now: '2020-04-05T04:00:00.000Z' });
-    const ali = (await new EmpApi().getUserEmployeeDetail(token))?.data;
+    const ali = (await envelope(new EmpApi(withToken(app.state, token)).getUserEmployeeDetail()))?.data;
     expect(ali).toMatchObject({
       NAME: 'Muhammad Ali bin Abdullah',
       emp_code: 'DM0012',
@@ -346,7 +350,7 @@ describe('session endpoints of the stand-in', () => {
       base64_profile_image: '',
       action_info: { JOB_TITLE: 'Senior Software Engineer', company_name: 'Pelora Demo Sdn. Bhd.', EMPLOYMENT_TYPE: 'Permanent', DOS: 401 },
     });
-    const mei = (await new EmpApi().getUserEmployeeDetail((await standIn.session('DEMO', 'mei')).token))?.data;
+    const mei = (await envelope(new EmpApi(withToken(app.state, (await standIn.session('DEMO', 'mei')).token)).getUserEmployeeDetail()))?.data;
     const png = Buffer.from(mei.base64_profile_image, 'base64');
     expect(png.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
   });
@@ -355,7 +359,7 @@ describe('session endpoints of the stand-in', () => {
     const saved = settings.registrationClientToken;
     settings.registrationClientToken = 'someotherclient000000000';
     try {
-      expect(await new AuthApi().register('x@y.example', 'x', DEMO)).toEqual({ error: 1, message: 'Unrecognised client' });
+      expect(await envelope(new AuthApi(app.state).register('x@y.example', 'x', DEMO))).toEqual({ error: 1, message: 'Unrecognised client' });
     } finally {
       settings.registrationClientToken = saved;
     }

@@ -5,7 +5,8 @@ import { ShareApi } from '../../src/api/share_api';
 import { resolveUrl } from '../../src/utils/resolve_url';
 import { payslipFigures, type PayslipFigures } from '../../service/payroll/figures';
 import type { PayslipRow } from '../../service/areas/payroll';
-import { useStandIn } from '../support/stand_in';
+import { withToken } from '../../src/api/request';
+import { envelope, useStandIn } from '../support/stand_in';
 import { pdfTexts } from '../support/pdf_text';
 
 const { standIn, app, signIn } = useStandIn();
@@ -13,7 +14,7 @@ const { standIn, app, signIn } = useStandIn();
 const sen = (text: unknown) => Math.round(Number(text) * 100);
 
 async function periods(): Promise<{ period: string; key: string }[]> {
-  return (await new EmpApi().getPayrollPeriod(app.state.token))?.data as { period: string; key: string }[];
+  return (await envelope(new EmpApi(app.state).getPayrollPeriod()))?.data as { period: string; key: string }[];
 }
 
 describe('payslip figures', () => {
@@ -55,7 +56,7 @@ describe('payslip figures', () => {
   it("the service's detail carries the same figures, as money texts, for every payslip of the signed-in employee", async () => {
     await signIn('DEMO', 'mei');
     for (const { key } of await periods()) {
-      const d = (await new EmpApi().getPayslipDetail(key, app.state.token))?.data as Record<string, string>;
+      const d = (await envelope(new EmpApi(app.state).getPayslipDetail(key)))?.data as Record<string, string>;
       expect(sen(d.TOTAL_DEDUCTED)).toBe(sen(d.EPF) + sen(d.SOCSO) + sen(d.EMP_EIS) + sen(d.TAX));
       expect(sen(d.NETT_PAY)).toBe(sen(d.TOTAL_EARNED) - sen(d.TOTAL_DEDUCTED));
       expect(d.NAME).toBe('Tan Mei Ling');
@@ -73,19 +74,19 @@ describe('payslip access', () => {
     expect(twice).toHaveLength(1);
     expect(twice[0]).toMatch(/^December \d{4}$/);
     const [regular, bonus] = list.filter((p) => p.period === twice[0]);
-    expect(((await new EmpApi().getPayslipDetail(regular.key, app.state.token))?.data as Record<string, unknown>).PAYROLL_PERIOD).not.toContain('Bonus');
-    expect(((await new EmpApi().getPayslipDetail(bonus.key, app.state.token))?.data as Record<string, unknown>).PAYROLL_PERIOD).toContain('(Bonus)');
+    expect(((await envelope(new EmpApi(app.state).getPayslipDetail(regular.key)))?.data as Record<string, unknown>).PAYROLL_PERIOD).not.toContain('Bonus');
+    expect(((await envelope(new EmpApi(app.state).getPayslipDetail(bonus.key)))?.data as Record<string, unknown>).PAYROLL_PERIOD).toContain('(Bonus)');
   });
 
   it("refuses another employee's key on every payslip endpoint, and every payslip endpoint for a company with payslips off", async () => {
     await signIn('DEMO', 'ali');
     const alis = (await periods())[0].key;
     await signIn('DEMO', 'mei');
-    const api = new EmpApi();
+    const api = new EmpApi(app.state);
     for (const answer of [
-      await api.getPayslipDetail(alis, app.state.token),
-      await api.getPayslipTemporaryUrl(alis, app.state.token),
-      await api.triggerPayslipEmail(alis, app.state.token),
+      await envelope(api.getPayslipDetail(alis)),
+      await envelope(api.getPayslipTemporaryUrl(alis)),
+      await envelope(api.triggerPayslipEmail(alis)),
     ]) {
       expect(answer).toMatchObject({ error: 1 });
       expect(answer?.data).toBeUndefined();
@@ -94,16 +95,16 @@ describe('payslip access', () => {
     const acme = standIn.service.ctx.db
       .prepare("SELECT payroll_key FROM payslips p JOIN companies c ON c.id = p.company_id WHERE c.code = 'ACME' LIMIT 1")
       .get() as { payroll_key: string };
-    expect(await api.getPayrollPeriod(app.state.token)).toMatchObject({ error: 1 });
-    expect(await api.getPayslipDetail(acme.payroll_key, app.state.token)).toMatchObject({ error: 1 });
+    expect(await envelope(api.getPayrollPeriod())).toMatchObject({ error: 1 });
+    expect(await envelope(api.getPayslipDetail(acme.payroll_key))).toMatchObject({ error: 1 });
     expect(await standIn.control('/_control/payslip_outbox')).toEqual([]);
   });
 
   it('the temporary link: the same figures in a two-page PDF, no session token; refused once expired or tampered with', async () => {
     const token = await signIn('DEMO', 'ali');
     const { key } = (await periods())[0];
-    const detail = (await new EmpApi().getPayslipDetail(key, token))?.data as Record<string, string>;
-    const url = (await new EmpApi().getPayslipTemporaryUrl(key, token))?.data?.url_payslip as string;
+    const detail = (await envelope(new EmpApi(withToken(app.state, token)).getPayslipDetail(key)))?.data as Record<string, string>;
+    const url = (await envelope(new EmpApi(withToken(app.state, token)).getPayslipTemporaryUrl(key)))?.data?.url_payslip as string;
     expect(url).toMatch(/^https:\/\/demo\.pelora\.example\/files\/payslip\./);
     expect(url).not.toContain(token);
     const response = await fetch(resolveUrl(url, `${standIn.base}/_host/`));
@@ -124,9 +125,9 @@ describe('payslip access', () => {
   it('the e-mail goes to the employee with the PDF attached; a failing send is reported and records nothing', async () => {
     await signIn('DEMO', 'ali');
     const { key, period } = (await periods())[1];
-    expect(await new EmpApi().triggerPayslipEmail(key, app.state.token)).toMatchObject({ error: 0 });
+    expect(await envelope(new EmpApi(app.state).triggerPayslipEmail(key))).toMatchObject({ error: 0 });
     await standIn.control('/_control/payslip_outbox/fail_next', {});
-    expect(await new EmpApi().triggerPayslipEmail(key, app.state.token)).toMatchObject({ error: 1 });
+    expect(await envelope(new EmpApi(app.state).triggerPayslipEmail(key))).toMatchObject({ error: 1 });
     const outbox = (await standIn.control('/_control/payslip_outbox')) as Record<string, unknown>[];
     expect(outbox).toHaveLength(1);
     expect(outbox[0]).toMatchObject({ company: 'DEMO', emp_code: 'DM0012', period, attachment_is_pdf: true, attachment_name: 'payslip.pdf' });
@@ -137,8 +138,8 @@ describe('payslip access', () => {
 describe('feature catalogue', () => {
   it("answers the company's core and all features to the one declared field", async () => {
     await signIn('DEMO', 'ali');
-    const core = (await new ShareApi().getCoreDynamicFeatures(app.state.token))?.data as Record<string, unknown>[];
-    const all = (await new ShareApi().getAllDynamicFeatures(app.state.token))?.data as Record<string, unknown>[];
+    const core = (await envelope(new ShareApi(app.state).getCoreDynamicFeatures()))?.data as Record<string, unknown>[];
+    const all = (await envelope(new ShareApi(app.state).getAllDynamicFeatures()))?.data as Record<string, unknown>[];
     expect(core.map((f) => f.feature_name)).toEqual(['Company Calendar', 'Claims']);
     expect(core[0].feature_url).toBe('https://demo.pelora.example/system/embed/calendar.php');
     expect(all.map((f) => f.feature_name)).toEqual(expect.arrayContaining(['Location Log', 'location log']));

@@ -5,13 +5,14 @@ import { AuthApi } from '../../src/api/auth_api';
 import { PersonalController } from '../../src/controller/personal_controller';
 import { EmpController } from '../../src/controller/emp_controller';
 import { Control } from '../../service/core/control';
-import { useStandIn } from '../support/stand_in';
+import { withToken } from '../../src/api/request';
+import { envelope, useStandIn } from '../support/stand_in';
 import { dialogTitles } from '../support/app_container';
 
 const DEMO = 'demo.pelora.example';
 const { standIn, app, signIn: signedIn } = useStandIn();
 
-const signIn = async (password: string) => (await new AuthApi().login('DEMO', 'ali', password))?.error;
+const signIn = async (password: string) => (await envelope(new AuthApi(app.state).login('DEMO', 'ali', password)))?.error;
 
 describe('personal record', () => {
   it("is the signed-in employee's, with both addresses", async () => {
@@ -68,7 +69,7 @@ describe('password change', () => {
     expect(await signIn('Demo@2468')).toBe(1);
     expect(await signIn(' Fresh@Pass9 ')).toBe(0);
     expect(await signIn('Fresh@Pass9')).toBe(1);
-    expect((await new EmpApi().checkToken(token))?.error).toBe(0);
+    expect((await envelope(new EmpApi(withToken(app.state, token)).checkToken()))?.error).toBe(0);
 
     const journal = (await standIn.journal()).filter((e) => e.path.startsWith('/api/v1/preference/') || e.path === '/api/v1/get_token');
     expect(journal.map((e) => e.fields)).toContainEqual([
@@ -137,9 +138,8 @@ describe('password change', () => {
 describe('notifications', () => {
   it('come newest first, twenty a page, with their age worded from the service clock', async () => {
     const token = await signedIn('DEMO', 'ali');
-    const api = new EmpApi();
     const pages = [];
-    for (const page of [1, 2, 3, 4]) pages.push((await api.getNotifications(page, token))?.data ?? []);
+    for (const page of [1, 2, 3, 4]) pages.push((await envelope(new EmpApi(withToken(app.state, token)).getNotifications(page)))?.data ?? []);
     expect(pages.map((p) => p.length)).toEqual([20, 20, 5, 0]);
     expect(pages[0][0]).toMatchObject({ time_ago: '5 minutes ago' });
     expect(new Set(pages.flat().map((n) => n.subject)).size).toBeGreaterThan(10);
@@ -148,7 +148,7 @@ describe('notifications', () => {
 
     await standIn.control('/_control/clock', { now: new Date(Date.now() + 2 * 86_400_000).toISOString() });
     const later = await signedIn('DEMO', 'ali');
-    expect((await api.getNotifications(1, later))?.data?.[0].time_ago).toBe('2 days ago');
+    expect((await envelope(new EmpApi(withToken(app.state, later)).getNotifications(1)))?.data?.[0].time_ago).toBe('2 days ago');
     await standIn.control('/_control/clock', { now: null });
 
     const [sent] = (await standIn.journal()).filter((e) => e.path === '/api/v1/get_notifications');
@@ -161,8 +161,8 @@ describe('notifications', () => {
 
   it('a colleague has none; a page number that is not a whole number is refused', async () => {
     const token = await signedIn('DEMO', 'mei');
-    expect((await new EmpApi().getNotifications(1, token))?.data).toEqual([]);
-    expect((await new EmpApi().getNotifications(0, token))?.error).toBe(1);
+    expect((await envelope(new EmpApi(withToken(app.state, token)).getNotifications(1)))?.data).toEqual([]);
+    expect((await envelope(new EmpApi(withToken(app.state, token)).getNotifications(0)))?.error).toBe(1);
   });
 });
 

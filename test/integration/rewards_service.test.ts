@@ -4,7 +4,7 @@ import { PelRewardController } from '../../src/controller/pelReward/pelreward_co
 import { ProductListController } from '../../src/controller/pelReward/product_list_controller';
 import { ShareController } from '../../src/controller/share_controller';
 import { KEY_OF_ANOTHER_REQUEST, REFUSALS } from '../../service/areas/rewards';
-import { useStandIn } from '../support/stand_in';
+import { envelope, useStandIn } from '../support/stand_in';
 
 const { standIn, app, signIn } = useStandIn();
 
@@ -71,17 +71,19 @@ describe('the pelCoin ledger', () => {
   it('a gift moves gift coins of the sender to the spend coins of each colleague; a redemption takes coins and stock', async () => {
     await signIn('DEMO', 'ali');
     const share = new ShareController();
-    const sent = await share.getData(
-      [
+    const sent = await envelope(
+      share.getData(
         [
-          'listMap',
-          giftLines([
-            [String(employeeId('DM0027')), '10'],
-            [String(employeeId('DM0031')), '05'],
-          ]),
+          [
+            'listMap',
+            giftLines([
+              [String(employeeId('DM0027')), '10'],
+              [String(employeeId('DM0031')), '05'],
+            ]),
+          ],
         ],
-      ],
-      '/api/v1/pelReward/sent_gift',
+        '/api/v1/pelReward/sent_gift',
+      ),
     );
     expect(sent).toMatchObject({ response_code: 200 });
     expect(wallet('DM0012')).toEqual({ spend: 1250, gift: 285 });
@@ -90,12 +92,14 @@ describe('the pelCoin ledger', () => {
     expect(await new PelRewardController().redeemItem(13, '2')).toBe('Redemption submitted');
     const product = await new ProductListController().getSingleData(13);
     expect([product.quantity, product.userPoint]).toEqual([6, 1250 - 240]);
-    const history = await share.getData(
-      [
-        ['limit', '10'],
-        ['page', '1'],
-      ],
-      '/api/v1/pelReward/transaction_history',
+    const history = await envelope(
+      share.getData(
+        [
+          ['limit', '10'],
+          ['page', '1'],
+        ],
+        '/api/v1/pelReward/transaction_history',
+      ),
     );
     expect(history?.data[0]).toMatchObject({ product_code: 'PR-013', status: 'PENDING', quantity: 2, total_pelcoin: 240 });
     expectLedgerAddsUp();
@@ -355,12 +359,14 @@ describe('the pelCoin ledger', () => {
     for (let page = 1; page <= 4; page++)
       pages.push(
         (
-          await share.getData(
-            [
-              ['limit', '10'],
-              ['page', String(page)],
-            ],
-            '/api/v1/pelReward/product_list',
+          await envelope(
+            share.getData(
+              [
+                ['limit', '10'],
+                ['page', String(page)],
+              ],
+              '/api/v1/pelReward/product_list',
+            ),
           )
         )?.data.length,
       );
@@ -369,7 +375,7 @@ describe('the pelCoin ledger', () => {
     expect(picture.headers.get('content-type')).toBe('image/png');
     expect((await fetch(`${standIn.base}/_host/acme.pelora.example/uploads/pelreward/13.png`)).status).toBe(404);
     app.state.setGuideDomain();
-    const article = (await share.getDataCustomLink())?.message as { article: string; url: string };
+    const article = (await envelope(share.getDataCustomLink()))?.message as { article: string; url: string };
     expect(article.article).toContain('<h2>How To Earn pelCoin?</h2>');
     expect(article.url).toBe('https://guide.pelora.example/user-guide/pelcoin');
     const journal = await standIn.journal();

@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LoginController } from '../../src/controller/login_controller';
 import { EmpApi } from '../../src/api/emp_api';
 import { settings } from '../../src/settings';
-import { useStandIn } from '../support/stand_in';
+import { withToken } from '../../src/api/request';
+import { envelope, useStandIn } from '../support/stand_in';
 import { dialogTitles, testScreen } from '../support/app_container';
 
 const { standIn, app, signIn } = useStandIn();
@@ -49,7 +50,7 @@ describe('logout', () => {
       ],
     });
     // The service has revoked the token; the session app.state in memory still holds it.
-    expect((await new EmpApi().checkToken(token))?.error).toBe(1);
+    expect((await envelope(new EmpApi(withToken(app.state, token)).checkToken()))?.error).toBe(1);
     expect(app.state.token).toBe(token);
   });
 

@@ -1,7 +1,7 @@
 import { resetContainer, type Container } from '../../src/kernel/container';
 import type { GlobalState } from '../../src/model/global_state';
 import type { Navigator, NamedScreenRoute, ScreenRoute } from '../../src/kernel/navigator';
-import type { ScreenName } from '../../src/kernel/screens';
+import type { ScreenDeps, ScreenName } from '../../src/kernel/screens';
 import type { Messenger } from '../../src/kernel/messenger';
 import type { SessionEvents } from '../../src/model/session_events';
 import { composeApp } from '../../src/app_setup';
@@ -37,4 +37,10 @@ export function dialogTitles(navigator: Navigator): string[] {
  */
 export function testScreen(kind: string, parts: Partial<ScreenRoute> = {}): NamedScreenRoute {
   return { render: () => null, ...parts, kind: kind as ScreenName };
+}
+
+/** What the composed app hands a screen factory, for tests that call one themselves. */
+export function screenDeps(navigator: Navigator): ScreenDeps {
+  if (!navigator.screens) throw new Error('the navigator has no screen table');
+  return navigator.screens.deps;
 }

@@ -1,4 +1,4 @@
-import type { Envelope, FormFields } from '../../src/api/request';
+import { answerOf, type Answer, type Envelope, type FormFields } from '../../src/api/request';
 import { PelRewardController } from '../../src/controller/pelReward/pelreward_controller';
 import type { PelRewardMainPage } from '../../src/model/pelreward/classes/pelreward_main_page';
 import { ShareController } from '../../src/controller/share_controller';
@@ -7,8 +7,8 @@ import { ShareController } from '../../src/controller/share_controller';
 export class FakeShareController extends ShareController {
   readonly calls: { fields: FormFields; path: string; answer: (envelope: Envelope | undefined) => void }[] = [];
 
-  getData(fields: FormFields, path: string): Promise<Envelope | undefined> {
-    return new Promise((resolve) => this.calls.push({ fields, path, answer: resolve }));
+  getData(fields: FormFields, path: string): Promise<Answer> {
+    return new Promise((resolve) => this.calls.push({ fields, path, answer: (envelope) => resolve(answerOf(envelope)) }));
   }
 
   /** The "page" fields of the requests made so far. */

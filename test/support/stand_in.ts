@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { createService, type Service } from '../../service/app';
 import { EmpApi } from '../../src/api/emp_api';
+import { dataOf, envelopeOf, type Answer, type Envelope } from '../../src/api/request';
 import { controlClient, type ControlClient } from './control_client';
 import { standInAddress } from './fakes';
 import { freshContainer } from './app_container';
@@ -99,8 +100,13 @@ export function useStandIn(options: { now?: string } = {}): StandInSuite {
       const { token, host } = await standIn.session(company, username);
       app.state.token = token;
       app.state.setApiDomain(undefined, host);
-      app.state.setSystemSetting((await new EmpApi().getSystemSetting(token))?.data);
+      app.state.setSystemSetting(dataOf(await new EmpApi(app.state).getSystemSetting()));
       return token;
     },
   };
+}
+
+/** The envelope of an answer that came (ok or refused), for tests that look at what the stand-in sent. */
+export async function envelope<T>(answer: Promise<Answer<T>>): Promise<Envelope<T> | undefined> {
+  return envelopeOf(await answer);
 }

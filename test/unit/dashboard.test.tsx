@@ -12,7 +12,7 @@ import type { GlobalState } from '../../src/model/global_state';
 import type { Navigator } from '../../src/kernel/navigator';
 import type { Messenger } from '../../src/kernel/messenger';
 import { storePage } from '../../service/areas/store';
-import { dialogTitles, freshContainer, testScreen } from '../support/app_container';
+import { dialogTitles, freshContainer, testScreen, screenDeps } from '../support/app_container';
 import { FakePushNotices, FakeLifeCycle, answerRequests } from '../support/fakes';
 
 // The attendance card loads on its own (and has its own tests); here the date-time block holds a stand-in.
@@ -155,7 +155,7 @@ afterEach(() => {
 });
 
 function openDashboard(): DashboardPageState {
-  const route = DashboardPage();
+  const route = DashboardPage(undefined, screenDeps(navigator));
   void navigator.replaceAll(testScreen('DashboardPage', route));
   render(<NavigatorView navigator={navigator} />);
   return route.state as DashboardPageState;

@@ -7,7 +7,7 @@ import { downloadLinkRule } from '../../src/helpers/link_rules';
 import { FeaturesPage, FeaturesPageState } from '../../src/page/features_page';
 import type { Navigator } from '../../src/kernel/navigator';
 import type { GlobalState } from '../../src/model/global_state';
-import { freshContainer, testScreen } from '../support/app_container';
+import { freshContainer, testScreen, screenDeps } from '../support/app_container';
 import { fakeFetch, type FetchCall } from '../support/fake_fetch';
 
 const record = (fields: Record<string, unknown>): FeatureRecord => featureFromJson({ feature_name: 'X', ...fields }) as FeatureRecord;
@@ -108,7 +108,7 @@ describe('"All Features"', () => {
   const settle = () => act(async () => void (await vi.advanceTimersByTimeAsync(0)));
 
   it('asks for both lists together on the next turn; "Location Log" (exactly) is left out; no core features: only the placeholder', async () => {
-    void navigator.push(testScreen('FeaturesPage', FeaturesPage()));
+    void navigator.push(testScreen('FeaturesPage', FeaturesPage(undefined, screenDeps(navigator))));
     const page = navigator.top!.state as FeaturesPageState;
     expect(calls).toEqual([]);
     await settle();
@@ -137,7 +137,7 @@ describe('"All Features"', () => {
   });
 
   it('an answer that is not a list of objects keeps the list as it was', async () => {
-    void navigator.push(testScreen('FeaturesPage', FeaturesPage()));
+    void navigator.push(testScreen('FeaturesPage', FeaturesPage(undefined, screenDeps(navigator))));
     const page = navigator.top!.state as FeaturesPageState;
     await settle();
     answers['/api/v1/get_core_dynamic_features'].resolve({ error: 0, data: 'nothing' });

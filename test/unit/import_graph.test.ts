@@ -12,6 +12,8 @@ import { moduleGraph, type ModuleGraph } from '../support/module_graph';
  * - no module imports itself through others at load time (a circle of modules);
  * - screens are opened by name: only screens and the root import a screen module (the screens are
  *   the modules the screen table loads, followed through re-exports, wherever they live);
+ * - one door to the service: screens and widgets reach it through controllers, never importing a
+ *   client or the request module (`api/`), not even for a type;
  * - only views draw: the folders below the views hold no view and no style sheet (but the kernel's
  *   own views), and none of their modules imports a module that draws or that reaches one, through
  *   any chain of imports and re-exports (the dialog kit, a helper that re-exports it, a style
@@ -208,6 +210,19 @@ function drawingViolations(graph: ModuleGraph): string[] {
   return found(violations);
 }
 
+/** The folders of screens and widgets, which reach the service only through controllers. */
+const THROUGH_CONTROLLERS = ['page', 'widget'];
+
+/** Imports of `api/` by a screen or a widget. */
+function doorViolations(graph: ModuleGraph): string[] {
+  const violations: string[] = [];
+  for (const [from, edges] of graph) {
+    if (!THROUGH_CONTROLLERS.includes(folderOf(from))) continue;
+    for (const { target } of edges) if (folderOf(target) === 'api') violations.push(`${from} → ${target}`);
+  }
+  return found(violations);
+}
+
 type Rule = (graph: ModuleGraph, src: string) => string[];
 
 /**
@@ -301,6 +316,18 @@ const PLANTS: { what: string; files: Record<string, string>; rule: Rule; caught:
     files: { 'controller/planted_barrel.ts': "import '../page/pelReward/gift_page';\n" },
     rule: screenImportViolations,
     caught: ['controller/planted_barrel.ts → page/pelReward/gift_page.tsx'],
+  },
+  {
+    what: 'a widget calling a client',
+    files: { 'widget/planted_client.ts': "import { EmpApi } from '../api/emp_api';\nexport const client = EmpApi;\n" },
+    rule: doorViolations,
+    caught: ['widget/planted_client.ts → api/emp_api.ts'],
+  },
+  {
+    what: "a screen taking the request module's answer type",
+    files: { 'page/planted_answer.ts': "import type { Answer } from '../api/request';\nexport type Reply = Answer;\n" },
+    rule: doorViolations,
+    caught: ['page/planted_answer.ts → api/request.ts'],
   },
   {
     what: 'a client importing the dialog kit',
@@ -431,6 +458,10 @@ describe('the import graph of src/', () => {
 
   it('lets only screens and the root import a screen module', () => {
     expect(real(screenImportViolations(graph, src))).toEqual([]);
+  });
+
+  it('lets screens and widgets reach the service only through controllers', () => {
+    expect(real(doorViolations(graph))).toEqual([]);
   });
 
   it('lets only views draw: below them no view, no style sheet, and no import of a module that reaches one', () => {

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { EmpApi, type NotificationRecord } from '../../src/api/emp_api';
-import type { Envelope } from '../../src/api/request';
+import { answerOf, type Envelope } from '../../src/api/request';
 import { NavigatorView } from '../../src/kernel/navigator_view';
 import { NotificationPageState } from '../../src/page/notification_page';
 import { en } from '../../src/texts/en';
@@ -18,7 +18,10 @@ beforeEach(() => {
   navigator = fresh.navigator;
   fresh.state.token = 'tok';
   requests = [];
-  vi.spyOn(EmpApi.prototype, 'getNotifications').mockImplementation((page, token) => new Promise((settle) => requests.push({ page, token, settle })));
+  vi.spyOn(EmpApi.prototype, 'getNotifications').mockImplementation(function (this: EmpApi, page) {
+    const token = (this as unknown as { session: { token: string | undefined } }).session.token;
+    return new Promise((settle) => requests.push({ page, token, settle: (envelope) => settle(answerOf(envelope)) }));
+  });
 });
 afterEach(() => {
   cleanup();

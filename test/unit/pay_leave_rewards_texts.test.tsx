@@ -11,7 +11,7 @@ import { PullToRefresh } from '../../src/widget/pull_to_refresh';
 import type { Navigator } from '../../src/kernel/navigator';
 import type { AppliedLeave } from '../../src/model/leave';
 import { switchLanguage } from '../../src/texts/texts';
-import { freshContainer, testScreen } from '../support/app_container';
+import { freshContainer, testScreen, screenDeps } from '../support/app_container';
 import { fakeFetch, type Answer } from '../support/fake_fetch';
 
 let navigator: Navigator;
@@ -38,7 +38,7 @@ const malay = () => act(() => switchLanguage('ms'));
 describe('an open payslip switched to Bahasa Melayu', () => {
   it('redraws its labels at once; the service values stay as sent and hidden figures read "disembunyikan"', async () => {
     answers['/api/v1/get_payslip_detail'] = { body: { error: 0, data: { NAME: 'Tan Mei Ling', COMPANY_NAME: 'x', NETT_PAY: '3900.00' } } };
-    void navigator.push(testScreen('PayslipDetailPage', PayslipDetailPage({ payrollKey: 'k-1', period: 'November 2026' })));
+    void navigator.push(testScreen('PayslipDetailPage', PayslipDetailPage({ payrollKey: 'k-1', period: 'November 2026' }, screenDeps(navigator))));
     const entry = navigator.top!;
     const view = render(<>{entry.render(entry)}</>);
     await flush();

@@ -8,7 +8,7 @@ import { AppBrowser, type AppBrowserState } from '../../src/widget/app_browser';
 import { BrowseType } from '../../src/model/screen_args';
 import type { KeptFile } from '../../src/platform/file_share_port';
 import type { Navigator } from '../../src/kernel/navigator';
-import { freshContainer, testScreen } from '../support/app_container';
+import { freshContainer, testScreen, screenDeps } from '../support/app_container';
 import { fakeFetch, type Answer } from '../support/fake_fetch';
 import type { FakeAdapters } from '../support/fakes';
 import { en } from '../../src/texts/en';
@@ -43,7 +43,7 @@ describe('hidden amounts', () => {
 
   async function openDetail() {
     answers['/api/v1/get_payslip_detail'] = { body: { error: 0, data: DETAIL } };
-    void navigator.push(testScreen('PayslipDetailPage', PayslipDetailPage({ payrollKey: 'k-1', period: 'November 2026' })));
+    void navigator.push(testScreen('PayslipDetailPage', PayslipDetailPage({ payrollKey: 'k-1', period: 'November 2026' }, screenDeps(navigator))));
     const entry = navigator.top!;
     const view = render(<>{entry.render(entry)}</>);
     await flush();

@@ -6,7 +6,7 @@ import { PayslipDetailPage, PayslipDetailPageState } from '../../src/page/paysli
 import { pairFieldText, singleFieldText } from '../../src/widget/info_fields';
 import { closeTopVDialog } from '../../src/helpers/functions';
 import type { Navigator } from '../../src/kernel/navigator';
-import { dialogTitles, freshContainer, testScreen } from '../support/app_container';
+import { dialogTitles, freshContainer, testScreen, screenDeps } from '../support/app_container';
 import { fakeFetch, type Answer, type FetchCall } from '../support/fake_fetch';
 import { en } from '../../src/texts/en';
 
@@ -55,7 +55,7 @@ describe('the payslip list', () => {
   ];
 
   async function openList(): Promise<PayrollPageState> {
-    void navigator.push(testScreen('PayrollPage', PayrollPage()));
+    void navigator.push(testScreen('PayrollPage', PayrollPage(undefined, screenDeps(navigator))));
     const state = navigator.top!.state as PayrollPageState;
     await flush();
     return state;
@@ -155,7 +155,7 @@ describe('one payslip', () => {
   });
 
   async function openDetail(): Promise<{ state: PayslipDetailPageState; view: ReturnType<typeof render> }> {
-    void navigator.push(testScreen('PayslipDetailPage', PayslipDetailPage({ payrollKey: 'k-1', period: 'December 2025' })));
+    void navigator.push(testScreen('PayslipDetailPage', PayslipDetailPage({ payrollKey: 'k-1', period: 'December 2025' }, screenDeps(navigator))));
     const entry = navigator.top!;
     const view = render(<>{entry.render(entry)}</>);
     await flush();

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { checkUserTokenStatus, CHECK_LOGIN_PERIOD_MS } from '../../src/controller/session_watch';
 import { EmpApi } from '../../src/api/emp_api';
-import type { Envelope } from '../../src/api/request';
+import { answerOf, type Answer, type Envelope } from '../../src/api/request';
 import type { GlobalState } from '../../src/model/global_state';
 import type { Navigator } from '../../src/kernel/navigator';
 import { dialogTitles, freshContainer, testScreen } from '../support/app_container';
@@ -11,6 +11,8 @@ let state: GlobalState;
 let navigator: Navigator;
 let prefs: MemoryPreferences;
 let checkToken: MockInstance<EmpApi['checkToken']>;
+/** The token the client that made a request was bound to. */
+const boundToken = (client: unknown) => (client as { session: { token: unknown } }).session.token;
 
 const kinds = () => navigator.entries.map((e) => e.kind);
 
@@ -32,7 +34,7 @@ beforeEach(() => {
   prefs.values.set('company_code', 'DEMO');
   prefs.values.set('api_domain', 'demo.pelora.example');
   void navigator.push(testScreen('DashboardPage'));
-  checkToken = vi.spyOn(EmpApi.prototype, 'checkToken').mockResolvedValue({ error: 0, data: {} });
+  checkToken = vi.spyOn(EmpApi.prototype, 'checkToken').mockResolvedValue(answerOf({ error: 0, data: {} }));
 });
 
 afterEach(() => {
@@ -55,14 +57,14 @@ describe('the periodic watch', () => {
   });
 
   it('does not wait for a slow run before starting the next one', async () => {
-    checkToken.mockReturnValue(new Promise<Envelope | undefined>(() => {}));
+    checkToken.mockReturnValue(new Promise<Answer>(() => {}));
     state.startCheckLoginTimer();
     await vi.advanceTimersByTimeAsync(3 * CHECK_LOGIN_PERIOD_MS);
     expect(checkToken).toHaveBeenCalledTimes(3);
   });
 
   it('stops after the session expired: no further checks', async () => {
-    checkToken.mockResolvedValue({ error: 1, message: 'Invalid token' });
+    checkToken.mockResolvedValue(answerOf({ error: 1, message: 'Invalid token' }));
     state.startCheckLoginTimer();
     await vi.advanceTimersByTimeAsync(CHECK_LOGIN_PERIOD_MS);
     expect(state.checkLoginTimer).toBeUndefined();
@@ -75,14 +77,15 @@ describe('the periodic watch', () => {
 describe('one run', () => {
   it('a valid stored token with a company code: one check with the stored token, nothing changes', async () => {
     await expect(checkUserTokenStatus()).resolves.toBe(true);
-    expect(checkToken).toHaveBeenCalledExactlyOnceWith('stored-token');
+    expect(checkToken).toHaveBeenCalledOnce();
+    expect(boundToken(checkToken.mock.contexts[0])).toBe('stored-token');
     expect([...prefs.values.keys()]).toEqual(['token', 'company_code', 'api_domain']);
     expect(kinds()).toEqual(['DashboardPage']);
   });
 
   it.each([
-    ['the service refuses the token', () => checkToken.mockResolvedValue({ error: 1 }), 1],
-    ['"error" is the text "0"', () => checkToken.mockResolvedValue({ error: '0' }), 1],
+    ['the service refuses the token', () => checkToken.mockResolvedValue(answerOf({ error: 1 })), 1],
+    ['"error" is the text "0"', () => checkToken.mockResolvedValue(answerOf({ error: '0' })), 1],
     ['no token is stored any more', () => prefs.values.delete('token'), 0],
     ['the stored company code is empty', () => prefs.values.set('company_code', ''), 1],
     ['no company code is stored', () => prefs.values.delete('company_code'), 1],
@@ -111,7 +114,7 @@ describe('one run', () => {
   });
 
   it('a check without an answer (500, no connection) changes nothing', async () => {
-    checkToken.mockResolvedValue(undefined);
+    checkToken.mockResolvedValue({ kind: 'noAnswer', reason: 'transport' });
     await expect(checkUserTokenStatus()).resolves.toBeUndefined();
     expect(prefs.values.size).toBe(3);
     expect(kinds()).toEqual(['DashboardPage']);
@@ -138,7 +141,7 @@ describe('offline and overlapping runs', () => {
 
   it('two runs refused at once show one "Session Expired" and one login screen', async () => {
     let answer!: (e: Envelope) => void;
-    checkToken.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    checkToken.mockReturnValue(new Promise((resolve) => (answer = (e) => resolve(answerOf(e)))));
     const first = checkUserTokenStatus();
     const second = checkUserTokenStatus();
     await settle();
@@ -153,7 +156,7 @@ describe('offline and overlapping runs', () => {
 
   it('a run still waiting when the watch is stopped (logout) has no effect when its refusal arrives', async () => {
     let answer!: (e: Envelope) => void;
-    checkToken.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    checkToken.mockReturnValue(new Promise((resolve) => (answer = (e) => resolve(answerOf(e)))));
     state.startCheckLoginTimer();
     await vi.advanceTimersByTimeAsync(CHECK_LOGIN_PERIOD_MS);
     state.stopCheckLoginTimer();

@@ -1,7 +1,7 @@
-import { appDomain } from '../../helpers/hosts';
 import { PelRewardMainPage } from '../../model/pelreward/classes/pelreward_main_page';
 import { asMap } from '../../model/pelreward/json_fields';
-import { postPlain } from '../request';
+import { ENDPOINTS } from '../endpoints';
+import { call, envelopeOf, type Session } from '../request';
 
 /** No answer, or one that is not JSON. */
 export class NoAnswerError extends Error {
@@ -12,25 +12,19 @@ export class NoAnswerError extends Error {
 
 /** The rewards home and redemption requests (plain style). */
 export class PelRewardApi {
+  constructor(private readonly session: Session) {}
+
   /** The rewards home; fails when there is no answer or its "data" does not read as the home's data. */
-  async getDetail(token: string | undefined): Promise<PelRewardMainPage> {
-    const answer = await postPlain(appDomain(), '/api/v1/pelReward/main_page', [['token', token ?? '']]);
+  async getDetail(): Promise<PelRewardMainPage> {
+    const answer = envelopeOf(await call(this.session, ENDPOINTS.pelRewardMainPage, {}));
     if (!answer) throw new NoAnswerError();
     return PelRewardMainPage.fromJson(asMap(answer.data, 'data'));
   }
 
   /** Asks to redeem a product; resolves to the outcome message ("Redemption submitted" on success). */
-  async redeemItem(pid: number, qty: string, token: string | undefined, idempotencyKey?: string): Promise<string> {
-    const answer = await postPlain(
-      appDomain(),
-      '/api/v1/pelReward/post_redemption',
-      [
-        ['token', token ?? ''],
-        ['pid', pid],
-        ['qty', qty],
-      ],
-      { headers: idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : undefined },
-    );
+  async redeemItem(pid: number, qty: string, idempotencyKey?: string): Promise<string> {
+    const headers = idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : undefined;
+    const answer = envelopeOf(await call(this.session, ENDPOINTS.postRedemption, { pid, qty }, { headers }));
     if (!answer) throw new NoAnswerError();
     if (typeof answer.data !== 'string') throw new TypeError('"data" should be a text');
     return answer.data;

@@ -4,7 +4,9 @@ import { GlobalState } from '../../model/global_state';
 import type { ProductDescritionMap } from '../../model/pelreward/classes/product_description_map';
 
 export class ProductListController {
+  constructor(private readonly session: GlobalState = find(GlobalState)) {}
+
   getSingleData(productId: number): Promise<ProductDescritionMap> {
-    return new ProductListApi().getSingleDetail(productId, find(GlobalState).token);
+    return new ProductListApi(this.session).getSingleDetail(productId);
   }
 }

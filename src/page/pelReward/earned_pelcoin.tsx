@@ -1,7 +1,7 @@
 import DOMPurify from 'dompurify';
 import type { MouseEvent } from 'react';
 import { ThemeManager } from '../../model/Settings/theme_manager';
-import { ShareController } from '../../controller/share_controller';
+import { ShareController, envelopeOf } from '../../controller/share_controller';
 import { asMap, reqText } from '../../model/pelreward/json_fields';
 import { screenRoute, type ScreenRoute } from '../../kernel/navigator';
 import { Store, useStore } from '../../kernel/store';
@@ -50,7 +50,7 @@ export class EarnedPelcoinState extends Store {
   /** A failure leaves the loading view. */
   async fetchData(): Promise<void> {
     try {
-      const answer = await this.controller.getDataCustomLink();
+      const answer = envelopeOf(await this.controller.getDataCustomLink());
       const message = asMap(answer?.message, 'message');
       const result = { article: reqText(message, 'article'), link: reqText(message, 'url') };
       if (!this.disposed) this.setState(() => (this.result = result));

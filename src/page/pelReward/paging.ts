@@ -1,5 +1,4 @@
-import type { Envelope } from '../../api/request';
-import { ShareController } from '../../controller/share_controller';
+import { ShareController, envelopeOf, type Answer, type DetailPath } from '../../controller/share_controller';
 import { ThemeManager } from '../../model/Settings/theme_manager';
 import { asMapList, type JsonMap } from '../../model/pelreward/json_fields';
 import { Store } from '../../kernel/store';
@@ -12,7 +11,8 @@ export const PAGE_SIZE = 10;
  * the page may be asked for again), an empty page when "response_code" is not a success (the
  * list ends, nothing is added), else the parsed "data" (a wrongly typed record fails the page).
  */
-export function pageOf<T>(answer: Envelope | undefined, success: (code: unknown) => boolean, parse: (json: JsonMap) => T): T[] | undefined {
+export function pageOf<T>(reply: Answer, success: (code: unknown) => boolean, parse: (json: JsonMap) => T): T[] | undefined {
+  const answer = envelopeOf(reply);
   if (!answer) return undefined;
   if (!success(answer.response_code)) return [];
   return asMapList(answer.data, 'data').map(parse);
@@ -35,7 +35,7 @@ export class RewardsListState<T> extends Store {
 
   constructor(
     readonly controller: ShareController,
-    path: string,
+    path: DetailPath,
     success: (code: unknown) => boolean,
     parse: (json: JsonMap) => T,
   ) {

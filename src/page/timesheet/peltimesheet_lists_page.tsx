@@ -1,10 +1,11 @@
-import { EmpApi } from '../../api/emp_api';
+import { TimesheetController } from '../../controller/timesheet_controller';
 import { find } from '../../kernel/container';
 import { GlobalState } from '../../model/global_state';
 import { ThemeManager } from '../../model/Settings/theme_manager';
 import { valueText } from '../../model/leave';
 import type { TimesheetDay, TimesheetTrans } from '../../model/timesheet';
 import { Navigator, screenRoute, type ScreenRoute, type ScreenState } from '../../kernel/navigator';
+import type { ScreenDeps } from '../../kernel/screens';
 import { Store, useStore } from '../../kernel/store';
 import { PagedList, PagedListState } from '../../widget/paged_list';
 import { ThemedAppBar, appBarAction } from '../../widget/themed_app_bar';
@@ -28,7 +29,12 @@ export class PeltimesheetListsPageState extends Store implements ScreenState {
   readonly days = new PagedListState<TimesheetDay>({ pageSize: DAYS_PAGE_SIZE, fetchPage: (page) => this.page(page) });
   private disposed = false;
 
-  constructor(readonly trans: TimesheetTrans) {
+  constructor(
+    readonly trans: TimesheetTrans,
+    private readonly controller: TimesheetController = new TimesheetController(),
+    private readonly navigator: Navigator = find(Navigator),
+    private readonly session: GlobalState = find(GlobalState),
+  ) {
     super();
   }
 
@@ -48,9 +54,9 @@ export class PeltimesheetListsPageState extends Store implements ScreenState {
   /** Loads the days of the period; false when no list came (the list stays as it was). */
   async _getTimesheetTrans(): Promise<boolean> {
     this.setState();
-    const answer = await new EmpApi().getTimesheets(find(GlobalState).token, valueText(this.trans.tid));
-    if (this.disposed || !answer) return false;
-    const data: unknown = answer.data;
+    const answer = await this.controller.getTimesheets(valueText(this.trans.tid));
+    if (this.disposed || answer.kind === 'noAnswer' || answer.kind === 'badStatus') return false;
+    const data: unknown = answer.envelope.data;
     if (!Array.isArray(data)) return false;
     this.setState(() => (this.timesheets = data.filter((d): d is TimesheetDay => !!d && typeof d === 'object').map(addDisplayTimes)));
     return true;
@@ -68,7 +74,7 @@ export class PeltimesheetListsPageState extends Store implements ScreenState {
     this.setState(() => (this.sharing = true));
     const start = valueText(this.trans.start_date);
     const month = /^\d{4}-\d{2}-\d{2}$/.test(start) ? start.slice(0, 7) : format(now, 'yyyy-MM');
-    const fileName = recordsFileName('Timesheet', find(GlobalState).employeeDetail?.emp_code, month);
+    const fileName = recordsFileName('Timesheet', this.session.employeeDetail?.emp_code, month);
     try {
       await shareRecords(timesheetTable(this.timesheets), fileName, t('records.timesheetTitle', { period: valueText(this.trans.period_name) }));
     } finally {
@@ -79,7 +85,7 @@ export class PeltimesheetListsPageState extends Store implements ScreenState {
   /** A day up to today opens its detail; a later day does nothing. */
   open(day: TimesheetDay): void {
     if (isFutureDay(day)) return;
-    void find(Navigator).push('PeltimesheetDetailPage', day);
+    void this.navigator.push('PeltimesheetDetailPage', day);
   }
 }
 
@@ -137,6 +143,6 @@ function PeltimesheetListsPageView({ state }: { state: PeltimesheetListsPageStat
 }
 
 /** The days of one timesheet period. */
-export function PeltimesheetListsPage(trans: TimesheetTrans): ScreenRoute {
-  return screenRoute(new PeltimesheetListsPageState(trans), PeltimesheetListsPageView);
+export function PeltimesheetListsPage(trans: TimesheetTrans, { session, navigator }: ScreenDeps): ScreenRoute {
+  return screenRoute(new PeltimesheetListsPageState(trans, new TimesheetController(session), navigator, session), PeltimesheetListsPageView);
 }

@@ -1,10 +1,10 @@
-import { EmpApi } from '../../api/emp_api';
+import { TimesheetController } from '../../controller/timesheet_controller';
 import { find } from '../../kernel/container';
-import { GlobalState } from '../../model/global_state';
 import { ThemeManager } from '../../model/Settings/theme_manager';
 import { valueText } from '../../model/leave';
 import type { TimesheetTrans } from '../../model/timesheet';
 import { Navigator, screenRoute, type ScreenRoute, type ScreenState } from '../../kernel/navigator';
+import type { ScreenDeps } from '../../kernel/screens';
 import { Store, useStore } from '../../kernel/store';
 import { ThemedAppBar, appBarAction } from '../../widget/themed_app_bar';
 import { CONFIRMED_GREEN, isConfirmed, statusColour } from './timesheet_rules';
@@ -16,6 +16,13 @@ export class PeltimesheetPageState extends Store implements ScreenState {
   timesheetTrans: TimesheetTrans[] = [];
   private disposed = false;
 
+  constructor(
+    private readonly controller: TimesheetController = new TimesheetController(),
+    private readonly navigator: Navigator = find(Navigator),
+  ) {
+    super();
+  }
+
   start(): void {
     void this._getTimesheet();
   }
@@ -26,21 +33,21 @@ export class PeltimesheetPageState extends Store implements ScreenState {
 
   async _getTimesheet(): Promise<void> {
     this.setState();
-    const answer = await new EmpApi().getTimesheetTrans(find(GlobalState).token);
-    if (this.disposed || !answer) return;
-    const data: unknown = answer.data;
+    const answer = await this.controller.getTimesheetTrans();
+    if (this.disposed || answer.kind === 'noAnswer' || answer.kind === 'badStatus') return;
+    const data: unknown = answer.envelope.data;
     // Anything but a list leaves the list as it was.
     if (!Array.isArray(data)) return;
     this.setState(() => (this.timesheetTrans = data.filter((t): t is TimesheetTrans => !!t && typeof t === 'object')));
   }
 
   open(trans: TimesheetTrans): void {
-    void find(Navigator).push('PeltimesheetListsPage', trans);
+    void this.navigator.push('PeltimesheetListsPage', trans);
   }
 
   /** The "My Month" calendar of attendance and leave. */
   openMonth(): void {
-    void find(Navigator).push('MyMonthPage');
+    void this.navigator.push('MyMonthPage');
   }
 }
 
@@ -92,6 +99,6 @@ function PeltimesheetPageView({ state }: { state: PeltimesheetPageState }) {
 }
 
 /** The timesheet periods screen. */
-export function PeltimesheetPage(): ScreenRoute {
-  return screenRoute(new PeltimesheetPageState(), PeltimesheetPageView);
+export function PeltimesheetPage(_: void, { session, navigator }: ScreenDeps): ScreenRoute {
+  return screenRoute(new PeltimesheetPageState(new TimesheetController(session), navigator), PeltimesheetPageView);
 }

@@ -1,6 +1,5 @@
-import { EmpApi } from '../../api/emp_api';
 import { EmpController } from '../../controller/emp_controller';
-import { HomeController } from '../../controller/home_controller';
+import { HomeController, dataOf } from '../../controller/home_controller';
 import { find } from '../../kernel/container';
 import { GlobalState, type JsonObject } from '../../model/global_state';
 import { lifeCycleService } from '../../platform/life_cycle';
@@ -48,6 +47,14 @@ const OFFER_MS = 10_000;
 type LabelKind = 'plain' | 'first' | 'second' | 'third';
 const LABEL: Record<number, LabelKind> = { 1: 'first', 3: 'second', 5: 'third' };
 
+/** What a clock card works with. */
+export interface ClockCardUses {
+  session: GlobalState;
+  navigator: Navigator;
+  home: HomeController;
+  emp: EmpController;
+}
+
 /**
  * The attendance card: today's recorded times, yesterday's pending clock out, the current
  * position's address, and which clock event (1–6) is offered under which label.
@@ -81,8 +88,24 @@ export class ClockInComponentState extends Store {
   private mapEntry: Entry | undefined;
   private shown = false;
 
-  constructor(readonly mode: 'full' | 'slim' = 'slim') {
+  private readonly session: GlobalState;
+  private readonly navigator: Navigator;
+  private readonly home: HomeController;
+  private readonly emp: EmpController;
+
+  /**
+   * @param uses the session, the navigator and the two controllers the card works with (each
+   *   taken from the app when not given)
+   */
+  constructor(
+    readonly mode: 'full' | 'slim' = 'slim',
+    uses: Partial<ClockCardUses> = {},
+  ) {
     super();
+    this.session = uses.session ?? find(GlobalState);
+    this.navigator = uses.navigator ?? find(Navigator);
+    this.home = uses.home ?? new HomeController(this.session);
+    this.emp = uses.emp ?? new EmpController(this.session);
   }
 
   get isFull(): boolean {
@@ -101,13 +124,13 @@ export class ClockInComponentState extends Store {
   start(): void {
     if (this.shown) return;
     this.shown = true;
-    this.screen = find(Navigator).topScreen;
+    this.screen = this.navigator.topScreen;
     this.clockTimer = setInterval(() => this.clock.tick(), 1000);
     this.stopResume = lifeCycleService().listen((change) => {
       if (change === 'resumed') this.onResume();
     });
-    this.online = find(GlobalState).isNetworkAvailable;
-    this.stopNetworkWatch = find(GlobalState).listenNetworkFlag(() => this.onNetworkFlag());
+    this.online = this.session.isNetworkAvailable;
+    this.stopNetworkWatch = this.session.listenNetworkFlag(() => this.onNetworkFlag());
     this.startTimer = setTimeout(() => void this.load(), 0);
   }
 
@@ -128,11 +151,11 @@ export class ClockInComponentState extends Store {
    * card offers ("Clock in now" opens the map as a tap would). Nothing is ever sent by itself.
    */
   private onNetworkFlag(): void {
-    const online = find(GlobalState).isNetworkAvailable;
+    const online = this.session.isNetworkAvailable;
     const back = online && !this.online;
     this.online = online;
     if (!back || !this.shown || !this.isLoaded || !this.enableClockinout) return;
-    if (!this.screen || find(Navigator).topScreen?.id !== this.screen.id) return;
+    if (!this.screen || this.navigator.topScreen?.id !== this.screen.id) return;
     const clockIn = !this.clockInDisabled;
     if (!clockIn && this.clockOutDisabled) return;
     const messenger = find(Messenger);
@@ -150,7 +173,7 @@ export class ClockInComponentState extends Store {
    * nothing is kept to send later): the user is told at once, and no map is opened.
    */
   private refusedOffline(): boolean {
-    if (find(GlobalState).isNetworkAvailable) return false;
+    if (this.session.isNetworkAvailable) return false;
     void find(Alerts).showVDialog({ title: t('shell.noNetwork'), text: t('reminders.offline.clockNeedsNetwork') });
     return true;
   }
@@ -179,18 +202,18 @@ export class ClockInComponentState extends Store {
   /** Back in the foreground: reload when the card's screen is on top with no dialog over it. */
   private onResume(): void {
     if (!this.shown || !this.isLoaded) return;
-    const navigator = find(Navigator);
+    const navigator = this.navigator;
     if (!this.screen || navigator.top?.id !== this.screen.id) return;
     void this.refreshClockIn().catch((error) => aLog('refresh on resume failed', String(error)));
   }
 
   private get settings(): JsonObject {
-    return find(GlobalState).systemSetting;
+    return this.session.systemSetting;
   }
 
   /** "timesheet_calendar" as it is now (undefined before the settings are known). */
   get timesheetCalendar(): unknown {
-    const state = find(GlobalState);
+    const state = this.session;
     return state.hasSystemSetting ? state.systemSetting.timesheet_calendar : undefined;
   }
 
@@ -200,7 +223,7 @@ export class ClockInComponentState extends Store {
    */
   async refreshClockIn(): Promise<void> {
     showLoading();
-    const recent = await new HomeController().getRecentClockIn();
+    const recent = await this.home.getRecentClockIn();
     this.recentClockIns = recent;
     // What the day's reminders go by: today's record as the card has just read it.
     knownDay().learnClock(recent);
@@ -218,9 +241,9 @@ export class ClockInComponentState extends Store {
   }
 
   async checkPendingYesterdayClockout(): Promise<void> {
-    const answer = await new EmpApi().getYesterdayPendingTimesheet(find(GlobalState).token);
+    const answer = await this.home.getYesterdayPendingTimesheet();
     if (this.shown) this.setState(() => (this.hasPendingYesterday = false));
-    const data: unknown = answer?.data;
+    const data: unknown = dataOf(answer);
     if (data !== undefined && data !== null && data !== false && typeof data === 'object' && !Array.isArray(data)) {
       this.pendingClockOut = data as JsonObject;
       if (this.shown) this.setState(() => (this.hasPendingYesterday = true));
@@ -288,10 +311,10 @@ export class ClockInComponentState extends Store {
 
   private async openClockMap(title: string, index: () => number): Promise<void> {
     if (this.refusedOffline()) return;
-    const opened = await find(Navigator).open('MapPage', {
+    const opened = await this.navigator.open('MapPage', {
       title,
       buttonText: title,
-      action: () => new EmpController().clockinout(() => this._onSuccessClockInOut(), index()),
+      action: () => this.emp.clockinout(() => this._onSuccessClockInOut(), index()),
     });
     // The map's module could not be fetched: nothing was opened (the navigator has said why).
     if (!opened) return;
@@ -303,7 +326,7 @@ export class ClockInComponentState extends Store {
   /** Closes yesterday's pending clock out (no map screen). */
   async _clockOut(date: unknown, index: unknown): Promise<void> {
     if (this.refusedOffline()) return;
-    await new EmpController().clockinout(() => this.refreshClockIn(), typeof index === 'number' ? index : Number(index) || undefined, {
+    await this.emp.clockinout(() => this.refreshClockIn(), typeof index === 'number' ? index : Number(index) || undefined, {
       date: date === undefined || date === null ? undefined : String(date),
     });
     this.setState();
@@ -311,7 +334,7 @@ export class ClockInComponentState extends Store {
 
   /** After a recorded clock event: back from the map screen, reload, and clear the loading notice. */
   async _onSuccessClockInOut(): Promise<void> {
-    const navigator = find(Navigator);
+    const navigator = this.navigator;
     const entry = this.mapEntry;
     if (entry) navigator.remove(entry);
     await this.refreshClockIn();
@@ -320,7 +343,7 @@ export class ClockInComponentState extends Store {
 
   /** The location view of the current position (no action). */
   openLocation(): void {
-    void find(Navigator).push('MapPage', { title: t('attendance.location'), coordinate: this.currentCoordinate, address: this.currentAddress });
+    void this.navigator.push('MapPage', { title: t('attendance.location'), coordinate: this.currentCoordinate, address: this.currentAddress });
   }
 
   toggleDetail(): void {

@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
-import { ShareApi } from '../../api/share_api';
+import { HomeController, dataOf } from '../../controller/home_controller';
 import { find } from '../../kernel/container';
-import { GlobalState } from '../../model/global_state';
 import { Navigator } from '../../kernel/navigator';
 import { Store, useStore } from '../../kernel/store';
 import { featureBoxCombined, featuresFromData, sessionBuiltInFeatures, type FeatureRecord } from '../../helpers/feature_box';
@@ -31,8 +30,8 @@ export class FeatureBlockState extends Store {
   }
 
   async _getCoreDynamicFeatures(): Promise<void> {
-    const answer = await new ShareApi().getCoreDynamicFeatures(find(GlobalState).token);
-    const records = featuresFromData(answer?.data);
+    const answer = await new HomeController().getCoreDynamicFeatures();
+    const records = featuresFromData(dataOf(answer));
     if (this.disposed || !records) return;
     this.setState(() => (this.core = records));
   }

@@ -1,4 +1,4 @@
-import { ShareController, newIdempotencyKey } from '../../../controller/share_controller';
+import { ShareController, envelopeOf, newIdempotencyKey } from '../../../controller/share_controller';
 import { SelfPointInfo } from '../../../model/pelreward/classes/self_point_info';
 import type { ChosenColleague, GiftLine } from '../../../model/pelreward/classes/user_map';
 import { asMap } from '../../../model/pelreward/json_fields';
@@ -45,7 +45,7 @@ export class GiftAmountListState extends Store {
   /** The giftable coins; a failure leaves the spinner. */
   async getAvailableCoin(): Promise<void> {
     try {
-      const answer = await this.controller.getData([], '/api/v1/pelReward/get_available_coin');
+      const answer = envelopeOf(await this.controller.getData([], '/api/v1/pelReward/get_available_coin'));
       if (!answer || this.disposed) return;
       const info = SelfPointInfo.fromJson(asMap(answer.data, 'data'));
       this.setState(() => (this.pointInfo = info));
@@ -108,7 +108,7 @@ export class GiftAmountListState extends Store {
     showLoading();
     let answer;
     try {
-      answer = await this.controller.getData([['listMap', listMap]], '/api/v1/pelReward/sent_gift', { idempotencyKey: this.pending.key });
+      answer = envelopeOf(await this.controller.getData([['listMap', listMap]], '/api/v1/pelReward/sent_gift', { idempotencyKey: this.pending.key }));
     } catch {
       answer = undefined;
     } finally {

@@ -1,6 +1,6 @@
 import { find } from '../../../kernel/container';
 import { ThemeManager } from '../../../model/Settings/theme_manager';
-import { ShareController } from '../../../controller/share_controller';
+import { ShareController, envelopeOf } from '../../../controller/share_controller';
 import { UserMap, type ChosenColleague, type UserList } from '../../../model/pelreward/classes/user_map';
 import { asMap, asMapList } from '../../../model/pelreward/json_fields';
 import type { MySearchDelegateArgs } from '../../../model/screen_args';
@@ -74,7 +74,7 @@ export class MySearchDelegateState extends Store {
     this.setState(() => (this.outcome = { kind: 'searching' }));
     let outcome: Outcome;
     try {
-      const answer = await this.controller.getData([['query', this.query]], '/api/v1/pelReward/search_employee');
+      const answer = envelopeOf(await this.controller.getData([['query', this.query]], '/api/v1/pelReward/search_employee'));
       if (!answer) throw new Error(t('rewards.noAnswer'));
       const data = asMap(answer.data, 'data');
       outcome = data['hasData'] === 1 ? { kind: 'result', list: asMapList(data['data'], 'data').map((u) => UserMap.fromJson(u)) } : { kind: 'none' };
