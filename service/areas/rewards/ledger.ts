@@ -2,11 +2,11 @@ import { createHash } from 'node:crypto';
 import { PNG } from 'pngjs';
 import type { Context } from 'hono';
 import type Database from 'better-sqlite3';
-import type { Area, CompanyRow, ServiceContext } from '../core/context';
-import { forEmployee, type EmployeeRequest } from '../core/company_endpoint';
-import type { Form } from '../core/site';
-import type { EmployeeRow } from '../core/auth';
-import { malaysianDate, malaysiaTime } from '../core/malaysia_time';
+import type { Area, CompanyRow, ServiceContext } from '../../core/context';
+import { forEmployee, type EmployeeRequest } from '../../core/company_endpoint';
+import type { Form } from '../../core/site';
+import type { EmployeeRow } from '../../core/auth';
+import { malaysianDate, malaysiaTime } from '../../core/malaysia_time';
 
 /**
  * The rewards scheme (pelCoin). Every employee has two balances: coins to spend on products and

@@ -1,9 +1,9 @@
 import type { Context, Hono } from 'hono';
-import type { Area, CompanyRow, ServiceContext } from '../core/context';
-import { employeeForToken, type EmployeeRow } from '../core/auth';
-import { forEmployee } from '../core/company_endpoint';
-import { addDays, malaysiaTime } from '../core/malaysia_time';
-import { baseStyle, errorPage, html, page, renderTemplate, sessionError, type Html } from '../pages/render';
+import type { Area, CompanyRow, ServiceContext } from '../../core/context';
+import { employeeForToken, type EmployeeRow } from '../../core/auth';
+import { forEmployee } from '../../core/company_endpoint';
+import { addDays, malaysiaTime } from '../../core/malaysia_time';
+import { baseStyle, errorPage, html, page, renderTemplate, sessionError, type Html } from '../../pages/render';
 
 /**
  * Leave: each employee's leave applications and annual-leave account, the figures the app shows

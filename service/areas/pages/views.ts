@@ -3,18 +3,18 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Context } from 'hono';
-import type { Area, CompanyRow, ServiceContext } from '../core/context';
-import { employeeForToken, type EmployeeRow } from '../core/auth';
-import { fileRoutes, registerFile } from '../core/files';
-import { HOSTS } from '../hosts';
-import { baseStyle, errorPage, html, page, renderTemplate, sessionError, type Html } from '../pages/render';
-import { pdfResponse, textDocumentPdf } from '../pdf/documents';
-import { displayDate, newsPicturePath, type NewsRow } from './dashboard';
-import { addDays, malaysianDate } from '../core/malaysia_time';
-import { productPicture } from './rewards';
-import { approvedLeaveOfCompany, leaveName } from './leave';
+import type { Area, CompanyRow, ServiceContext } from '../../core/context';
+import { employeeForToken, type EmployeeRow } from '../../core/auth';
+import { fileRoutes, registerFile } from '../../core/files';
+import { HOSTS } from '../../hosts';
+import { baseStyle, errorPage, html, page, renderTemplate, sessionError, type Html } from '../../pages/render';
+import { pdfResponse, textDocumentPdf } from '../../pdf/documents';
+import { displayDate, newsPicturePath, type NewsRow } from '../dashboard';
+import { addDays, malaysianDate } from '../../core/malaysia_time';
+import { productPicture } from '../rewards';
+import { approvedLeaveOfCompany, leaveName } from '../leave';
 
-const EARNED_PELCOIN_ARTICLE = readFileSync(join(dirname(fileURLToPath(import.meta.url)), '..', 'pages', 'earned_pelcoin.html'), 'utf8');
+const EARNED_PELCOIN_ARTICLE = readFileSync(join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'pages', 'earned_pelcoin.html'), 'utf8');
 
 /**
  * The service's own web pages that the app shows inside its web view: the company calendar, the
