@@ -66,6 +66,11 @@ test.describe('reminders in a browser, while the app is open', () => {
     await expect(onOff).toHaveAttribute('aria-checked', 'false');
     await expect(reminders.getByLabel('Clock-in reminder')).toHaveValue('09:00');
     await expect(reminders.getByLabel('Clock-out reminder')).toHaveValue('18:00');
+    // The time rows (labels, not buttons) stay inside the screen with their padding.
+    for (const field of [reminders.getByLabel('Clock-in reminder'), reminders.getByLabel('Clock-out reminder')]) {
+      const box = (await field.boundingBox())!;
+      expect(box.x + box.width).toBeLessThanOrEqual(412 - 16);
+    }
     const days = reminders.getByRole('group', { name: 'Days' }).getByRole('button');
     expect(await days.evaluateAll((buttons) => buttons.map((b) => `${b.textContent} ${b.getAttribute('aria-pressed')}`))).toEqual([
       'MonMonday true',
