@@ -66,6 +66,11 @@ test.describe('reminders in a browser, while the app is open', () => {
     await expect(onOff).toHaveAttribute('aria-checked', 'false');
     await expect(reminders.getByLabel('Clock-in reminder')).toHaveValue('09:00');
     await expect(reminders.getByLabel('Clock-out reminder')).toHaveValue('18:00');
+    // The time rows (labels, not buttons) stay inside the screen with their padding.
+    for (const field of [reminders.getByLabel('Clock-in reminder'), reminders.getByLabel('Clock-out reminder')]) {
+      const box = (await field.boundingBox())!;
+      expect(box.x + box.width).toBeLessThanOrEqual(412 - 16);
+    }
     const days = reminders.getByRole('group', { name: 'Days' }).getByRole('button');
     expect(await days.evaluateAll((buttons) => buttons.map((b) => `${b.textContent} ${b.getAttribute('aria-pressed')}`))).toEqual([
       'MonMonday true',
@@ -167,16 +172,30 @@ test.describe('reminders in an installed app whose browser shows notifications o
       Object.defineProperty(Refusing, 'permission', { get: () => Real.permission });
       Object.defineProperty(Refusing, 'requestPermission', { value: () => Real.requestPermission() });
       Object.assign(window, { Notification: Refusing });
+      // Counts the worker's notifications once shown (the real call is still made).
+      const show = ServiceWorkerRegistration.prototype.showNotification;
+      Object.assign(window, { __workerShown: 0 });
+      ServiceWorkerRegistration.prototype.showNotification = function (title: string, options?: NotificationOptions) {
+        return show.call(this, title, options).then(() => {
+          (window as unknown as { __workerShown: number }).__workerShown += 1;
+        });
+      };
     });
     await mondayMorning(page, standIn);
     // The worker is registered once the dashboard has been at rest.
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     const settings = await openSetting(page);
-    await settings.getByRole('switch', { name: 'Remind me to clock in and out' }).click();
+    const onOff = settings.getByRole('switch', { name: 'Remind me to clock in and out' });
+    await onOff.click();
+    // Planned before the clock moves on: a plan made after 09:00 has no 09:00 reminder left to give.
+    await expect(onOff).toHaveAttribute('aria-checked', 'true');
     await page.clock.fastForward('02:30');
-    await expect
-      .poll(() => page.evaluate(async () => (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => [n.title, n.body, n.data])))
-      .toEqual([['Time to clock in', 'Tap to open E-Attendance.', { kind: 'pelora-reminder' }]]);
+    // Read once the worker has shown it: asking the registration for its notifications while
+    // showNotification is still settling loses the notification in headless Chromium now and then.
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __workerShown: number }).__workerShown)).toBe(1);
+    expect(await page.evaluate(async () => (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => [n.title, n.body, n.data]))).toEqual([
+      ['Time to clock in', 'Tap to open E-Attendance.', { kind: 'pelora-reminder' }],
+    ]);
     // Not also as the app's notice.
     await expect(page.getByRole('status').filter({ hasText: 'Time to clock in' })).toHaveCount(0);
   });
