@@ -1,4 +1,5 @@
-import { memo, useEffect, useLayoutEffect, useRef } from 'react';
+import { memo, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
+import { flushSync } from 'react-dom';
 import { useStore } from './store';
 import { afterNextFrame } from './after_next_frame';
 import type { Entry, Navigator } from './navigator';
@@ -109,10 +110,8 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
   useFocusKeeper(navigator, stack);
   const entries = navigator.entries;
   const top = entries[entries.length - 1];
-  let topScreenIndex = -1;
-  entries.forEach((e, i) => {
-    if (e.type === 'screen') topScreenIndex = i;
-  });
+  const topScreenIndex = topScreenIndexOf(entries);
+  const skipped = useSkippedScreens(navigator, entries);
   // A loading overlay right over the top screen (a sign-in's, say) leaves that screen as it is but
   // for its forms: making the whole screen inert, and giving it back a moment later, restyled all
   // of it twice in the taps that matter most. The overlay's barrier takes every touch, the focus
@@ -139,10 +138,10 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
             data-entry={entry.id}
             aria-hidden={i < topScreenIndex ? true : undefined}
             inert={entry !== top && entry !== underLoading}
-            // A screen under the top one keeps its state and scroll position but is not rendered:
-            // pushing a screen then costs no style pass over the whole screen below (the map over
-            // the dashboard took one of 28 ms at 4× throttle); coming back to it pays its own.
-            style={i < topScreenIndex ? { visibility: 'hidden', contentVisibility: 'hidden' } : undefined}
+            // A screen under the top one keeps its state and scroll position but is not shown;
+            // once a frame has been drawn with it covered, it is not rendered either (see
+            // `useSkippedScreens`).
+            style={i < topScreenIndex ? (skipped.has(entry.id) ? SKIPPED : COVERED) : undefined}
           >
             <EntryContent entry={entry} />
           </section>
@@ -152,6 +151,53 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
       )}
     </div>
   );
+}
+
+const COVERED = { visibility: 'hidden' } as const;
+const SKIPPED = { visibility: 'hidden', contentVisibility: 'hidden' } as const;
+
+function topScreenIndexOf(entries: readonly Entry[]): number {
+  let index = -1;
+  entries.forEach((e, i) => {
+    if (e.type === 'screen') index = i;
+  });
+  return index;
+}
+
+/** The screens under the top screen. */
+function coveredScreens(entries: readonly Entry[]): Set<number> {
+  const topIndex = topScreenIndexOf(entries);
+  return new Set(entries.filter((e, i) => e.type === 'screen' && i < topIndex).map((e) => e.id));
+}
+
+/**
+ * The covered screens whose rendering is skipped (`content-visibility: hidden`): pushing a screen
+ * then costs no style pass over the whole screen below it (the map over the dashboard took one of
+ * 28 ms at 4× throttle); coming back to it pays its own. A screen is skipped only from the frame
+ * after it was covered, set in that frame's callback so that the frame's own update follows at
+ * once: Chromium leaves a screen whose skipping was lifted before any frame had been drawn with
+ * it skipped (back pressed right after a screen opened) with its hidden style for good, and the
+ * app shows an empty page. A screen uncovered before that frame was never skipped.
+ */
+function useSkippedScreens(navigator: Navigator, entries: readonly Entry[]): ReadonlySet<number> {
+  const skipped = useRef(new Set<number>());
+  const [, drawn] = useReducer((n: number) => n + 1, 0);
+  const covered = coveredScreens(entries);
+  // A screen that came back on top leaves the set, so that covering it again waits for a frame again.
+  for (const id of skipped.current) if (!covered.has(id)) skipped.current.delete(id);
+  const waiting = [...covered].some((id) => !skipped.current.has(id));
+  useLayoutEffect(() => {
+    if (!waiting) return;
+    const frame = typeof requestAnimationFrame === 'function' ? requestAnimationFrame : (task: () => void) => setTimeout(task, 0) as unknown as number;
+    const cancel = typeof cancelAnimationFrame === 'function' ? cancelAnimationFrame : (id: number) => clearTimeout(id);
+    const id = frame(() => {
+      const now = coveredScreens(navigator.entries);
+      for (const screen of now) skipped.current.add(screen);
+      flushSync(drawn);
+    });
+    return () => cancel(id);
+  });
+  return skipped.current;
 }
 
 /** The dialog's accessible name: its title, else its first heading, else its text. */
