@@ -7,7 +7,7 @@ import type { ScreenDeps } from '../kernel/screens';
 import { Store, useStore } from '../kernel/store';
 import { hideLoading, showLoading, showVDialog } from '../helpers/functions';
 import { singleInputBox, twoInputBox } from '../widget/info_fields';
-import { ThemedAppBar, appBarAction } from '../widget/themed_app_bar';
+import { HideAmountsButton, ThemedAppBar } from '../widget/themed_app_bar';
 import { payslipPrivacy, type PayslipPrivacy } from '../model/payslip_privacy';
 import type { en } from '../texts/en';
 import { t, useTexts } from '../texts/texts';
@@ -188,11 +188,7 @@ function PayslipDetailView({ state }: { state: PayslipDetailPageState }) {
   const d = state.detail;
   const hidden = state.amountsHidden;
   const hide = (key: string) => hidden && PAYSLIP_AMOUNTS.has(key);
-  const eye = (
-    <button type="button" className={appBarAction} aria-label={t('payroll.hideAmounts')} aria-pressed={hidden} onClick={() => state.toggleAmounts()}>
-      <i className={`fa-solid ${hidden ? 'fa-eye-slash' : 'fa-eye'}`} aria-hidden="true" />
-    </button>
-  );
+  const eye = <HideAmountsButton hidden={hidden} onToggle={() => state.toggleAmounts()} />;
   return (
     <div className={styles.page} style={ThemeManager.cssVariables(ThemeManager.pelreward())}>
       <ThemedAppBar title={state.period} actions={eye} />

@@ -5,7 +5,7 @@ import { ThemeManager } from '../model/Settings/theme_manager';
 import { payslipPrivacy, type PayslipPrivacy } from '../model/payslip_privacy';
 import type { PayslipPeriodsArgs } from '../model/screen_args';
 import { HIDDEN_AMOUNT } from '../widget/info_fields';
-import { ThemedAppBar, appBarAction } from '../widget/themed_app_bar';
+import { HideAmountsButton, ThemedAppBar } from '../widget/themed_app_bar';
 import { periodLabels, periodYear, yearTotals, type YearTotal } from './payslip_compare_rules';
 import { t, useTexts } from '../texts/texts';
 import styles from './payslip_compare_page.module.css';
@@ -126,11 +126,7 @@ function PayslipYearView({ state }: { state: PayslipYearPageState }) {
   useTexts();
   const hidden = state.amountsHidden;
   const count = state.yearPeriods.length;
-  const eye = (
-    <button type="button" className={appBarAction} aria-label={t('payroll.hideAmounts')} aria-pressed={hidden} onClick={() => state.toggleAmounts()}>
-      <i className={`fa-solid ${hidden ? 'fa-eye-slash' : 'fa-eye'}`} aria-hidden="true" />
-    </button>
-  );
+  const eye = <HideAmountsButton hidden={hidden} onToggle={() => state.toggleAmounts()} />;
   return (
     <div className={styles.page} style={ThemeManager.cssVariables(ThemeManager.pelreward())}>
       <ThemedAppBar title={t('payslipCompare.yearSoFar')} actions={eye} />

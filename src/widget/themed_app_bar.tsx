@@ -38,3 +38,13 @@ export function ThemedAppBar({
 
 /** The class of an icon button at the right end of the bar. */
 export const appBarAction = styles.back;
+
+/** The payslip screens' eye in the app bar: hides or shows the amounts, the choice kept on the device. */
+export function HideAmountsButton({ hidden, onToggle }: { hidden: boolean; onToggle: () => void }) {
+  useTexts();
+  return (
+    <button type="button" className={appBarAction} aria-label={t('payroll.hideAmounts')} aria-pressed={hidden} onClick={onToggle}>
+      <i className={`fa-solid ${hidden ? 'fa-eye-slash' : 'fa-eye'}`} aria-hidden="true" />
+    </button>
+  );
+}
