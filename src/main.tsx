@@ -15,8 +15,8 @@ import { untilDoneAtRest } from './kernel/at_rest';
 import type { ScreenName } from './kernel/screens';
 import { AppUpdates } from './platform/app_updates';
 import { inOwnTask } from './kernel/next_task';
-import { LocalNotices } from './platform/local_notices';
-import { AppShortcuts, offerShortcuts } from './platform/app_shortcuts';
+import { LocalNotices } from './platform/local_notices_port';
+import { AppShortcuts } from './platform/app_shortcuts_port';
 import { launchTarget } from './model/launch_target';
 import { onLanguageChanged } from './texts/texts';
 import { aLog } from './utils/log';
@@ -75,8 +75,15 @@ function main(): void {
   //    is loaded once the launch screen has handed over, see below).
   afterLaunchScreen(navigator, () => container.find(Connectivity).listen((status) => state.onConnectivityChanged(status)));
   afterLaunchScreen(navigator, () => {
-    offerShortcuts(shortcuts);
-    onLanguageChanged(() => offerShortcuts(shortcuts));
+    // A phone's launcher lists the shortcuts in the language in use (a browser's are the manifest's).
+    if (shortcuts.setsList) {
+      void import('./platform/app_shortcuts')
+        .then(({ offerShortcuts }) => {
+          offerShortcuts(shortcuts);
+          onLanguageChanged(() => offerShortcuts(shortcuts));
+        })
+        .catch((error: unknown) => aLog('shortcuts not offered', String(error)));
+    }
     // A phone keeps planned reminders while the app is closed: a stored session that could not be
     // restored (the login screen came instead) leaves none of them behind.
     if (navigator.topScreen?.kind === 'LoginPage' && container.find(LocalNotices).whileClosed) {

@@ -2,7 +2,7 @@ import { EmpApi } from '../api/emp_api';
 import { envelopeOf } from '../api/request';
 import { find } from '../kernel/container';
 import { GlobalState } from '../model/global_state';
-import type { Position } from '../platform/location';
+import type { Position } from '../platform/location_port';
 import { Alerts } from '../platform/alerts';
 import { aLog } from '../utils/log';
 import { GetAddressFromLatLong, coordinateText, determinePosition, getLocation } from '../helpers/location';

@@ -1,6 +1,6 @@
 import { find } from '../kernel/container';
-import { LocationService, isDenied, type Position } from '../platform/location';
-import { Geocoder, type Placemark } from '../platform/geocoder';
+import { LocationService, isDenied, type Position } from '../platform/location_port';
+import { Geocoder, type Placemark } from '../platform/geocoder_port';
 import { Alerts } from '../platform/alerts';
 
 /** What `getLocation` finds: the address text and the coordinate text of the current position. */

@@ -1,6 +1,6 @@
 import { container } from '../kernel/container';
 import { Store } from '../kernel/store';
-import type { ShortcutId } from '../platform/app_shortcuts';
+import type { ShortcutId } from '../platform/app_shortcuts_port';
 
 /** Where the app goes once it has started as usual: a shortcut's screen, or E-Attendance after a reminder. */
 export type LaunchTargetId = ShortcutId;

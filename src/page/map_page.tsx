@@ -4,7 +4,7 @@ import { ThemeManager } from '../model/Settings/theme_manager';
 import type { MapPageOptions } from '../model/screen_args';
 import { screenRoute, type ScreenRoute } from '../kernel/navigator';
 import { Store, useStore } from '../kernel/store';
-import { isDenied } from '../platform/location';
+import { isDenied } from '../platform/location_port';
 import { showVDialog } from '../helpers/functions';
 import { getLocation, locationService } from '../helpers/location';
 import { hideSnackBars, showWaitSnackBar } from '../helpers/clock_dialogs';

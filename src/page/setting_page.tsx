@@ -3,7 +3,7 @@ import { Navigator, screenRoute, type ScreenRoute } from '../kernel/navigator';
 import { Store, useStore } from '../kernel/store';
 import { lifeCycleService } from '../platform/life_cycle';
 import { appSettings } from '../platform/app_settings';
-import type { LocationPermissionStatus } from '../platform/location';
+import type { LocationPermissionStatus } from '../platform/location_port';
 import { locationService } from '../helpers/location';
 import { aLog } from '../utils/log';
 import { CustomAppBar } from '../widget/custom_appbar';

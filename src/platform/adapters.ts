@@ -2,12 +2,11 @@ import { isNativePlatform } from './native_platform';
 import { PreferencesService, CapacitorPreferences } from './preferences';
 import { LocalStoragePreferences } from './web_preferences';
 import { LifeCycleService, NativeLifeCycle, WebLifeCycle } from './life_cycle';
-import { NativePushNotices, PushNotices, ServiceWorkerPushNotices } from './push_notices';
+import { PushNotices } from './push_notices_port';
 import { NativeUrlLauncher, UrlLauncher, WindowUrlLauncher } from './url_launcher';
-import { CapacitorSecretStore, SecureTokenPreferences } from './secure_store';
 import { DeviceInfoService, CapacitorDeviceInfo } from './device_info';
-import { CapacitorLocation, LocationService } from './location';
-import { Geocoder, NominatimGeocoder } from './geocoder';
+import { LocationService } from './location_port';
+import { Geocoder } from './geocoder_port';
 import { LocalAuthentication } from './local_auth_port';
 import { BarcodeScanner } from './barcode_scanner_port';
 import { AppSettings, NativeAppSettings, WebAppSettings } from './app_settings';
@@ -19,8 +18,8 @@ import { AppUpdates, StoreAppUpdates, type StoreUpdateCheck } from './app_update
 import { ServiceWorkerUpdates } from './service_worker_updates';
 import { FileShare } from './file_share_port';
 import { Clock, SystemClock } from './clock';
-import { LocalNotices, NativeLocalNotices, WebLocalNotices } from './local_notices';
-import { AppShortcuts, NativeAppShortcuts, WebAppShortcuts } from './app_shortcuts';
+import { LocalNotices } from './local_notices_port';
+import { AppShortcuts, WebAppShortcuts } from './app_shortcuts_port';
 
 /** What loads each deferred adapter (see `deferredPort`). */
 const warmers: (() => void)[] = [];
@@ -30,34 +29,77 @@ export function warmPlatformAdapters(): void {
   for (const warm of warmers) warm();
 }
 
+/** What a deferred port answers without its adapter (see `deferredPort`). */
+export interface DeferredMembers<T> {
+  /** Read-only values known before the adapter loads (they are not asked of it). */
+  known?: Partial<T>;
+  /**
+   * Members that add a listener and give back its release at once. Before the adapter has loaded,
+   * the listener is added to it as soon as it has ("load": the call starts loading it; "wait": it
+   * waits for another use or the warm-up, for listeners that only the adapter's own work can
+   * call); the release given back also withdraws a listener not added yet.
+   */
+  listeners?: Partial<Record<keyof T, 'load' | 'wait'>>;
+}
+
 /**
  * A port whose adapter's code is loaded the first time it is used (or when `warmPlatformAdapters`
  * is called), so services no launch or login screen uses stay out of the first bundle. Once
  * loaded, every operation goes straight to the adapter (so a browser prompt stays within the tap
  * that asked for it); before that it waits for it; a failed load is tried again by the next call.
- * The object is an instance of the port, as the container expects, and answers no `then` (a
- * promise must never take it for a thenable).
+ * Every other member is an operation giving a promise, but for those `members` names. The object
+ * is an instance of the port, as the container expects, and answers no `then` (a promise must
+ * never take it for a thenable).
  */
-export function deferredPort<T extends object>(port: abstract new () => T, load: () => Promise<T>): T {
+export function deferredPort<T extends object>(port: abstract new () => T, load: () => Promise<T>, members: DeferredMembers<T> = {}): T {
+  type Operations = Record<string, (...args: unknown[]) => unknown>;
   let loaded: T | undefined;
   let loading: Promise<T> | undefined;
+  const waiting = new Set<(adapter: T) => void>();
   const get = () =>
     (loading ??= load().then(
-      (adapter) => (loaded = adapter),
+      (adapter) => {
+        loaded = adapter;
+        for (const attach of [...waiting]) attach(adapter);
+        waiting.clear();
+        return adapter;
+      },
       (error: unknown) => {
         loading = undefined;
         throw error;
       },
     ));
   warmers.push(() => void get().catch(() => {}));
+  const known = (members.known ?? {}) as Record<string, unknown>;
+  const listeners = (members.listeners ?? {}) as Record<string, 'load' | 'wait' | undefined>;
+  const listen =
+    (name: string, mode: 'load' | 'wait') =>
+    (...args: unknown[]): unknown => {
+      if (loaded) return (loaded as Operations)[name](...args);
+      let release: (() => void) | undefined;
+      let released = false;
+      const attach = (adapter: T) => {
+        if (!released) release = (adapter as Operations)[name](...args) as () => void;
+      };
+      waiting.add(attach);
+      if (mode === 'load') void get().catch(() => {});
+      return () => {
+        released = true;
+        waiting.delete(attach);
+        release?.();
+      };
+    };
   return new Proxy(Object.create(port.prototype) as T, {
-    get: (_target, name) =>
-      name === 'then' || typeof name === 'symbol'
-        ? undefined
-        : (...args: unknown[]) => {
-            const call = (adapter: T) => (adapter as Record<string, (...args: unknown[]) => unknown>)[name](...args);
-            return loaded ? call(loaded) : get().then(call);
-          },
+    get: (_target, name) => {
+      if (name === 'then' || typeof name === 'symbol') return undefined;
+      if (Object.hasOwn(known, name)) return known[name];
+      const mode = listeners[name];
+      if (mode) return listen(name, mode);
+      return (...args: unknown[]) => {
+        const call = (adapter: T) => (adapter as Operations)[name](...args);
+        return loaded ? call(loaded) : get().then(call);
+      };
+    },
   });
 }
 
@@ -129,13 +171,22 @@ export function platformAdapters(storeCheck: () => Promise<StoreUpdateCheck>): P
     backButton: native ? new NativeBackButton() : new HistoryBackButton(),
     // On a phone the session token is kept in the Keychain / Keystore; in the browser it stays in
     // Preferences (localStorage), as the browser has no store that a page's own scripts cannot read.
-    preferences: native ? new SecureTokenPreferences(preferences, new CapacitorSecretStore()) : preferences,
+    // (The phone's secure store arrives with the first read.)
+    preferences: native
+      ? deferredPort(PreferencesService, () => import('./secure_store').then((m) => new m.SecureTokenPreferences(preferences, new m.CapacitorSecretStore())))
+      : preferences,
     lifeCycle: native ? new NativeLifeCycle() : new WebLifeCycle(),
-    pushNotices: native ? new NativePushNotices() : new ServiceWorkerPushNotices(),
+    // Foreground pushes, the position, the address and the reminders arrive with their first use
+    // (the dashboard and the clock screens; or any screen at rest).
+    pushNotices: deferredPort(
+      PushNotices,
+      () => import('./push_notices').then((m) => (native ? new m.NativePushNotices() : new m.ServiceWorkerPushNotices())),
+      { listeners: { listen: 'load' } },
+    ),
     urlLauncher: native ? new NativeUrlLauncher() : new WindowUrlLauncher(),
     deviceInfo: new CapacitorDeviceInfo(),
-    location: new CapacitorLocation(),
-    geocoder: new NominatimGeocoder(),
+    location: deferredPort(LocationService, () => import('./location').then((m) => new m.CapacitorLocation())),
+    geocoder: deferredPort(Geocoder, () => import('./geocoder').then((m) => new m.NominatimGeocoder())),
     // The device lock and the scanner arrive with their first use (or the dashboard at rest).
     localAuth: deferredPort(LocalAuthentication, () =>
       import('./local_auth').then((m) => (native ? new m.NativeLocalAuth() : new m.WebAuthnLocalAuth(preferences))),
@@ -151,9 +202,19 @@ export function platformAdapters(storeCheck: () => Promise<StoreUpdateCheck>): P
     clock: new SystemClock(),
     // Reminders: the system's notifications on a phone (delivered with the app closed), the
     // page's own timers and the Notification API in a browser (only while the app is open).
-    localNotices: native ? new NativeLocalNotices() : new WebLocalNotices(),
+    // A phone's taps may have started the app, so its listener loads the adapter at once; a
+    // browser's come only from notices the loaded adapter showed.
+    localNotices: deferredPort(LocalNotices, () => import('./local_notices').then((m) => (native ? new m.NativeLocalNotices() : new m.WebLocalNotices())), {
+      known: { whileClosed: native },
+      listeners: { onOpened: native ? 'load' : 'wait' },
+    }),
     // Home-screen shortcuts: the phones' app shortcuts; in a browser the manifest's, whose
     // addresses carry the target (read once at start).
-    appShortcuts: native ? new NativeAppShortcuts() : new WebAppShortcuts(),
+    appShortcuts: native
+      ? deferredPort(AppShortcuts, () => import('./app_shortcuts').then((m) => new m.NativeAppShortcuts()), {
+          known: { setsList: true },
+          listeners: { listen: 'load' },
+        })
+      : new WebAppShortcuts(),
   };
 }

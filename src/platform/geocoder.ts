@@ -1,25 +1,8 @@
 import { find } from '../kernel/container';
 import { HttpTransport } from './http_transport';
 import { settings } from '../settings';
-
-/**
- * One place found for a position. A component the geocoder does not know is absent (undefined);
- * one it knows to be empty is "".
- */
-export interface Placemark {
-  street?: string;
-  thoroughfare?: string;
-  subLocality?: string;
-  locality?: string;
-  postalCode?: string;
-  country?: string;
-}
-
-/** Reverse geocoding: the places at a latitude and longitude, best first. */
-export abstract class Geocoder {
-  /** Rejects when the lookup cannot be made (no network, an answer that is not JSON). */
-  abstract placemarkFromCoordinates(latitude: number, longitude: number): Promise<Placemark[]>;
-}
+import { Geocoder, type Placemark } from './geocoder_port';
+export * from './geocoder_port';
 
 /** The `address` member of a Nominatim `format=jsonv2` answer (only the keys read here). */
 interface NominatimAddress {

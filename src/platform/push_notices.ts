@@ -1,18 +1,8 @@
-import { find } from '../kernel/container';
 import { aLog } from '../utils/log';
 import { t } from '../texts/texts';
 
-/** A push message received while the app is in the foreground. */
-export interface PushMessage {
-  notification?: { title?: string | null; body?: string | null } | null;
-  data?: Record<string, unknown>;
-}
-
-/** Push messages received while the app is in the foreground. */
-export abstract class PushNotices {
-  /** Calls `listener` for each message until the returned function is called. */
-  abstract listen(listener: (message: PushMessage) => void): () => void;
-}
+import { PushNotices, type PushMessage } from './push_notices_port';
+export * from './push_notices_port';
 
 /** The kind a service worker gives the messages it forwards to an open app window. */
 export const PUSH_MESSAGE_KIND = 'pelora-push';
@@ -37,11 +27,6 @@ export class ServiceWorkerPushNotices extends PushNotices {
     sw.addEventListener('message', onMessage);
     return () => sw.removeEventListener('message', onMessage);
   }
-}
-
-/** The foreground push source registered at start-up. */
-export function pushNotices(): PushNotices {
-  return find(PushNotices);
 }
 
 /**

@@ -13,7 +13,7 @@ import {
   type ReminderKind,
 } from '../model/reminders';
 import { Clock } from '../platform/clock';
-import { LocalNotices } from '../platform/local_notices';
+import { LocalNotices } from '../platform/local_notices_port';
 import { PreferencesService } from '../platform/preferences';
 import { aLog } from '../utils/log';
 import { onLanguageChanged, t } from '../texts/texts';
