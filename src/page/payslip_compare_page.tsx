@@ -1,9 +1,9 @@
 import { useId } from 'react';
 import { PayslipController } from '../controller/payslip_controller';
 import { screenRoute, type ScreenRoute, type ScreenState } from '../kernel/navigator';
-import { Store, useStore } from '../kernel/store';
+import { useStore } from '../kernel/store';
+import { PayslipFiguresState } from './payslip_figures_state';
 import { ThemeManager } from '../model/Settings/theme_manager';
-import { payslipPrivacy, type PayslipPrivacy } from '../model/payslip_privacy';
 import type { PayslipPeriodsArgs } from '../model/screen_args';
 import { HIDDEN_AMOUNT } from '../widget/info_fields';
 import { HideAmountsButton, ThemedAppBar } from '../widget/themed_app_bar';
@@ -19,17 +19,15 @@ type Period = PayslipPeriodsArgs['periods'][number];
  * the list's lock watch closes this screen with it. The figures are fetched one payslip at a time
  * and live only as long as this screen: nothing is written to the device.
  */
-export class PayslipComparePageState extends Store implements ScreenState {
+export class PayslipComparePageState extends PayslipFiguresState implements ScreenState {
   /** Positions in the periods list: the older one first (the second newest), then the newest. */
   firstIndex: number;
   secondIndex: number;
   loading = false;
   failed = false;
-  readonly privacy: PayslipPrivacy = payslipPrivacy();
   private readonly details = new Map<number, Record<string, unknown>>();
   private generation = 0;
   private disposed = false;
-  private release: (() => void) | undefined;
 
   constructor(
     readonly periods: Period[],
@@ -41,27 +39,19 @@ export class PayslipComparePageState extends Store implements ScreenState {
   }
 
   start(): void {
-    this.release = this.privacy.subscribe(() => this.notify());
+    super.start();
     void this.load();
   }
 
   dispose(): void {
     this.disposed = true;
     this.generation++;
-    this.release?.();
+    super.dispose();
     this.details.clear();
   }
 
   get labels(): string[] {
     return periodLabels(this.periods, (period, n) => t('payslipCompare.repeated', { period, n }));
-  }
-
-  get amountsHidden(): boolean {
-    return this.privacy.amountsHidden;
-  }
-
-  toggleAmounts(): void {
-    void this.privacy.setAmountsHidden(!this.privacy.amountsHidden);
   }
 
   /** The table, once both payslips have arrived. */

@@ -4,11 +4,11 @@ import { ThemeManager } from '../model/Settings/theme_manager';
 import { BrowseType, type PayslipDetailArgs } from '../model/screen_args';
 import { Navigator, screenRoute, type ScreenRoute } from '../kernel/navigator';
 import type { ScreenDeps } from '../kernel/screens';
-import { Store, useStore } from '../kernel/store';
+import { useStore } from '../kernel/store';
+import { PayslipFiguresState } from './payslip_figures_state';
 import { hideLoading, showLoading, showVDialog } from '../helpers/functions';
 import { singleInputBox, twoInputBox } from '../widget/info_fields';
 import { HideAmountsButton, ThemedAppBar } from '../widget/themed_app_bar';
-import { payslipPrivacy, type PayslipPrivacy } from '../model/payslip_privacy';
 import type { en } from '../texts/en';
 import { t, useTexts } from '../texts/texts';
 import styles from './payslip_detail_page.module.css';
@@ -87,13 +87,10 @@ export function payslipFileName(period: unknown): string {
  * employee. Nothing of the payslip is logged or put in an address the app builds; the PDF's
  * address is the service's short-lived link, fetched anew for every opening and never kept.
  */
-export class PayslipDetailPageState extends Store {
+export class PayslipDetailPageState extends PayslipFiguresState {
   loaded = false;
   detail: Record<string, unknown> = {};
   private disposed = false;
-  /** Whether the money figures are hidden: the device owner's choice, kept on the device. */
-  readonly privacy: PayslipPrivacy = payslipPrivacy();
-  private release: (() => void) | undefined;
 
   constructor(
     readonly payrollKey: string,
@@ -105,22 +102,13 @@ export class PayslipDetailPageState extends Store {
   }
 
   start(): void {
-    this.release = this.privacy.subscribe(() => this.notify());
+    super.start();
     void this._getPayrollDetail();
   }
 
   dispose(): void {
     this.disposed = true;
-    this.release?.();
-  }
-
-  get amountsHidden(): boolean {
-    return this.privacy.amountsHidden;
-  }
-
-  /** The eye of the app bar: hides the money figures, or shows them again. */
-  toggleAmounts(): void {
-    void this.privacy.setAmountsHidden(!this.privacy.amountsHidden);
+    super.dispose();
   }
 
   async _getPayrollDetail(): Promise<void> {

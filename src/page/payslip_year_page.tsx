@@ -1,8 +1,8 @@
 import { PayslipController } from '../controller/payslip_controller';
 import { screenRoute, type ScreenRoute, type ScreenState } from '../kernel/navigator';
-import { Store, useStore } from '../kernel/store';
+import { useStore } from '../kernel/store';
+import { PayslipFiguresState } from './payslip_figures_state';
 import { ThemeManager } from '../model/Settings/theme_manager';
-import { payslipPrivacy, type PayslipPrivacy } from '../model/payslip_privacy';
 import type { PayslipPeriodsArgs } from '../model/screen_args';
 import { HIDDEN_AMOUNT } from '../widget/info_fields';
 import { HideAmountsButton, ThemedAppBar } from '../widget/themed_app_bar';
@@ -19,7 +19,7 @@ type Period = PayslipPeriodsArgs['periods'][number];
  * time, and only their sums and names stay, for as long as the screen: nothing is written to the
  * device.
  */
-export class PayslipYearPageState extends Store implements ScreenState {
+export class PayslipYearPageState extends PayslipFiguresState implements ScreenState {
   /** The years the periods name, newest first. */
   readonly years: number[];
   year: number | undefined;
@@ -30,10 +30,8 @@ export class PayslipYearPageState extends Store implements ScreenState {
   /** The labels of the payslips added, and of those that could not be fetched. */
   added: string[] = [];
   notFetched: string[] = [];
-  readonly privacy: PayslipPrivacy = payslipPrivacy();
   private generation = 0;
   private disposed = false;
-  private release: (() => void) | undefined;
 
   constructor(
     readonly periods: Period[],
@@ -52,22 +50,14 @@ export class PayslipYearPageState extends Store implements ScreenState {
   }
 
   start(): void {
-    this.release = this.privacy.subscribe(() => this.notify());
+    super.start();
     void this.load();
   }
 
   dispose(): void {
     this.disposed = true;
     this.generation++;
-    this.release?.();
-  }
-
-  get amountsHidden(): boolean {
-    return this.privacy.amountsHidden;
-  }
-
-  toggleAmounts(): void {
-    void this.privacy.setAmountsHidden(!this.privacy.amountsHidden);
+    super.dispose();
   }
 
   /** The year's periods, by their position in the list. */
