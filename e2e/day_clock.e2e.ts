@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { addPlatformAuthenticator, expect, test } from './device_lock';
+import { storeSession } from './fixtures';
 import { restoreSession } from './session_helpers';
 import { setAttendance } from '../test/support/attendance';
 import { attendanceScreen, compactCard, mapScreen } from './screens/attendance';
@@ -259,13 +260,7 @@ test.describe('home-screen shortcuts', () => {
     shot,
   }) => {
     const { token, host } = await standIn.session('DEMO', 'ali');
-    await page.addInitScript(
-      (entries) => {
-        if (window.top !== window) return;
-        for (const [key, value] of Object.entries(entries)) localStorage.setItem('CapacitorStorage.' + key, value);
-      },
-      { token, company_code: 'DEMO', api_domain: host },
-    );
+    await storeSession(page, { token, company_code: 'DEMO', api_domain: host });
     await page.goto('/?shortcut=clock-in');
     await expect(attendanceScreen(page).getByRole('heading', { name: 'E-Attendance' })).toBeVisible();
     expect(new URL(page.url()).search).toBe('');
@@ -286,13 +281,7 @@ test.describe('home-screen shortcuts', () => {
   test('Payslip goes through the device lock, never around it', async ({ page, standIn, shot }) => {
     await addPlatformAuthenticator(page);
     const { token, host } = await standIn.session('DEMO', 'ali');
-    await page.addInitScript(
-      (entries) => {
-        if (window.top !== window) return;
-        for (const [key, value] of Object.entries(entries)) localStorage.setItem('CapacitorStorage.' + key, value);
-      },
-      { token, company_code: 'DEMO', api_domain: host },
-    );
+    await storeSession(page, { token, company_code: 'DEMO', api_domain: host });
     await page.goto('/?shortcut=payslip');
     await expect(screen(page, 'PayrollPage').getByRole('heading', { name: 'Payslip' })).toBeVisible();
     // The lock was in front of it (its credential is now kept on the device).
